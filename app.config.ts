@@ -1,0 +1,43 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// A release must talk to the company site over HTTPS; refuse to build one without it.
+function checkReleaseSiteRoot(): void {
+  if (process.env.TAMORIN_RELEASE !== '1') return;
+  const root = process.env.EXPO_PUBLIC_SITE_ROOT ?? '';
+  if (!/^https:\/\/[A-Za-z0-9.-]+(:[0-9]+)?$/.test(root)) {
+    throw new Error(
+      `EXPO_PUBLIC_SITE_ROOT must be an https origin without a trailing slash for a release build (got "${root}").`,
+    );
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  checkReleaseSiteRoot();
+  return {
+  ...config,
+  name: 'Tamorin Realtors',
+  slug: 'tamorin-realtors',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  // The app has one look; a dark system setting must not change it.
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.tamorin.realtors',
+    adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#0D47A1' },
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash_mark.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#0D47A1',
+      },
+    ],
+    'expo-web-browser',
+  ],
+};
+};

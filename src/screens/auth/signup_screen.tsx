@@ -1,0 +1,5 @@
+import { TitledScreen } from '../titled_screen';
+
+export function SignupScreen() {
+  return <TitledScreen title="Signup" />;
+}

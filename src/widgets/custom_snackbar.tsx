@@ -1,0 +1,95 @@
+import { Snackbar } from 'react-native-paper';
+
+import { rootNavigation } from '../platform/navigation';
+import { Observable, useObservable } from '../platform/observable';
+
+/** How long a message stays: the toolkit's standard time for a short message. */
+export const DISPLAY_MS = 4000;
+/** Time the leaving message's exit animation is given before the next one appears. */
+export const EXIT_MS = 250;
+
+type Shown = { id: number; text: string; visible: boolean };
+
+export interface MessageHandle {
+  readonly text: string;
+  dismiss(): void;
+}
+
+/**
+ * The app's one message area: messages wait in order and show one at a time.
+ * A new message dismisses the one shown; one that is already leaving is not hurried.
+ */
+export class MessageQueue {
+  readonly shown = new Observable<Shown | null>(null);
+  private readonly _waiting: { id: number; text: string }[] = [];
+  private _nextId = 1;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _leaving = false;
+
+  enqueue(text: string): MessageHandle {
+    const entry = { id: this._nextId++, text };
+    const current = this._waiting[0];
+    if (current !== undefined) this._dismiss(current.id);
+    this._waiting.push(entry);
+    if (this._waiting.length === 1) this._present();
+    return { text, dismiss: () => this._dismiss(entry.id) };
+  }
+
+  private _present(): void {
+    const head = this._waiting[0];
+    if (head === undefined) {
+      this.shown.value = null;
+      return;
+    }
+    this._leaving = false;
+    this.shown.value = { ...head, visible: true };
+    this._timer = setTimeout(() => this._dismiss(head.id), DISPLAY_MS);
+  }
+
+  private _dismiss(id: number): void {
+    const head = this._waiting[0];
+    if (head === undefined) return;
+    if (head.id !== id) {
+      // Not on screen yet: it simply never shows.
+      const index = this._waiting.findIndex((entry) => entry.id === id);
+      if (index > 0) this._waiting.splice(index, 1);
+      return;
+    }
+    if (this._leaving) return;
+    this._leaving = true;
+    if (this._timer !== null) clearTimeout(this._timer);
+    this.shown.value = { ...head, visible: false };
+    this._timer = setTimeout(() => {
+      this._waiting.shift();
+      this._timer = null;
+      this._present();
+    }, EXIT_MS);
+  }
+}
+
+const area = new MessageQueue();
+
+export class CustomSnackBar {
+  /** Shows a short floating message over whatever screen is current. */
+  static showSnackBar(message: string): MessageHandle | null {
+    if (rootNavigation() === null) {
+      console.log('Unable to show snackbar');
+      return null;
+    }
+    return area.enqueue(message);
+  }
+}
+
+/** Rendered once, at the root, above every screen. */
+export function MessageArea({ queue = area }: { queue?: MessageQueue }) {
+  const shown = useObservable(queue.shown);
+  return (
+    <Snackbar
+      visible={shown?.visible ?? false}
+      onDismiss={() => {}}
+      duration={Number.POSITIVE_INFINITY}
+    >
+      {shown?.text ?? ''}
+    </Snackbar>
+  );
+}
