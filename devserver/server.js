@@ -59,6 +59,10 @@ function createDevServer({ webRoot, dataDir, log = console.log }) {
       return;
     }
     try {
+      if (url.pathname === '/robots.txt') {
+        res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' }).end('User-agent: *\nDisallow: /\n');
+        return;
+      }
       if (url.pathname.startsWith('/api/')) return api.handle(req, res, url);
       if (url.pathname.startsWith('/xmobile/')) return site.handle(req, res, url);
       return serveWebBuild(webRoot, url, res);

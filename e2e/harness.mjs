@@ -1,0 +1,105 @@
+// Browser test harness: the development server on a free port, Debian's Chromium through playwright-core.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const require = createRequire(import.meta.url);
+const { createDevServer, listen } = require('../devserver/server.js');
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const VIEWPORT = { width: 412, height: 915 };
+
+/** Chromium from CHROMIUM_PATH or PATH; null when there is none. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return null;
+}
+
+/**
+ * Starts a development server over the exported web build (dist/) with a fresh
+ * database, and a browser. Call close() at the end.
+ */
+export async function startApp() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tamorin-e2e-'));
+  const serverLog = [];
+  const server = createDevServer({
+    webRoot: join(ROOT, 'dist'),
+    dataDir,
+    log: (line) => serverLog.push(line),
+  });
+  const origin = await listen(server, 0);
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium: install Debian chromium or set CHROMIUM_PATH');
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+  return {
+    origin,
+    browser,
+    serverLog,
+    dataDir,
+    /** A fresh profile (its own storage) with a page that records console errors. */
+    async newPage({ storage } = {}) {
+      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+      const page = await context.newPage();
+      const problems = [];
+      const allowed = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+      });
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      if (storage) {
+        // Seed localStorage on the app's origin before the app starts.
+        await page.goto(`${origin}/robots.txt`);
+        await page.evaluate((entries) => {
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        }, storage);
+      }
+      return {
+        page,
+        context,
+        /** Console errors matching this pattern are expected by the test. */
+        allowConsoleError(pattern) {
+          allowed.push(pattern);
+        },
+        /** Fails when the page logged an error that the test did not expect. */
+        assertNoErrors() {
+          const unexpected = problems.filter((p) => !allowed.some((re) => re.test(p)));
+          if (unexpected.length > 0) throw new Error(`Errors in the page:\n${unexpected.join('\n')}`);
+        },
+        async close() {
+          await context.close();
+        },
+      };
+    },
+    async close() {
+      await browser.close();
+      await new Promise((resolve) => server.close(resolve));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The store entries of the web build. */
+export const STORE_MAIN = 'tamorin_store.json';
+export const STORE_BACKUP = 'tamorin_store.bak';
