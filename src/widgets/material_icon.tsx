@@ -1,0 +1,39 @@
+import type { ComponentType } from 'react';
+import Svg, { Circle, Ellipse, Path, Rect } from 'react-native-svg';
+
+import { ICON_SHAPES } from './material_icon_shapes';
+
+export type IconShape = {
+  tag: 'path' | 'circle' | 'rect' | 'ellipse';
+  props: Readonly<Record<string, string>>;
+};
+
+/** "style/name" of an icon the app ships, e.g. "sharp/business". */
+export type IconName = keyof typeof ICON_SHAPES;
+
+// The shapes' attributes come straight from the SVG files, as text.
+const ELEMENTS = { path: Path, circle: Circle, rect: Rect, ellipse: Ellipse } as unknown as Record<
+  IconShape['tag'],
+  ComponentType<Record<string, string>>
+>;
+
+/** A Material Design icon in the given style, drawn as vector shapes. */
+export function MaterialIcon({
+  name,
+  size = 24,
+  color,
+}: {
+  name: IconName;
+  size?: number;
+  color: string;
+}) {
+  const shapes: readonly IconShape[] = ICON_SHAPES[name];
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill={color} testID={`icon-${name}`}>
+      {shapes.map((shape, index) => {
+        const Element = ELEMENTS[shape.tag];
+        return <Element key={String(index)} {...shape.props} />;
+      })}
+    </Svg>
+  );
+}
