@@ -13,6 +13,8 @@ const { createDevServer, listen } = require('../devserver/server.js');
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const VIEWPORT = { width: 412, height: 915 };
+/** The exported web build the tests run against (WEB_ROOT, default dist/). */
+export const WEB_ROOT = process.env.WEB_ROOT ?? join(ROOT, 'dist');
 
 /** Chromium from CHROMIUM_PATH or PATH; null when there is none. */
 export function findChromium() {
@@ -35,7 +37,7 @@ export async function startApp() {
   const dataDir = mkdtempSync(join(tmpdir(), 'tamorin-e2e-'));
   const serverLog = [];
   const server = createDevServer({
-    webRoot: join(ROOT, 'dist'),
+    webRoot: WEB_ROOT,
     dataDir,
     log: (line) => serverLog.push(line),
   });

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { findChromium, ROOT } from './harness.mjs';
+import { findChromium, ROOT, WEB_ROOT } from './harness.mjs';
 
 if (!findChromium()) {
   const message = 'Browser tests: no Chromium found (install Debian chromium or set CHROMIUM_PATH).';
@@ -14,12 +14,12 @@ if (!findChromium()) {
   console.log(`${message} Skipped.`);
   process.exit(0);
 }
-if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-  console.error('Browser tests need the web build: npx expo export --platform web --output-dir dist');
+if (!existsSync(join(WEB_ROOT, 'index.html'))) {
+  console.error(`Browser tests need the web build in ${WEB_ROOT}: npx expo export --platform web`);
   process.exit(1);
 }
 const files = readdirSync(join(ROOT, 'e2e'))
-  .filter((f) => f.endsWith('.test.mjs'))
+  .filter((f) => f.endsWith('.test.mjs') && f.includes(process.argv[2] ?? ''))
   .map((f) => join('e2e', f));
 const run = spawnSync(process.execPath, ['--test', '--test-concurrency=4', ...files], {
   stdio: 'inherit',
