@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { I18nManager, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthController } from './controller/auth_controller';
 import { InstanceRegistry } from './platform/instance_registry';
@@ -36,7 +36,7 @@ export function MyApp() {
   if (!InstanceRegistry.isRegistered(AuthController)) new InitialBinding().dependencies();
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme}>
           <NavigationContainer
             ref={navigationRef}

@@ -2,12 +2,13 @@ import { maskPassword } from '../api/password_mask';
 
 /** One line about a failure, never holding a password (HTTP failures carry their URL). */
 export function summarizeError(error: unknown): string {
+  const oneLine = (text: string) => maskPassword(text.replace(/\s+/g, ' '));
   if (error instanceof Error) {
     const url = (error as { config?: { url?: unknown } }).config?.url;
-    const where = typeof url === 'string' ? ` (${url})` : '';
-    return maskPassword(`${error.name}: ${error.message}${where}`.replace(/\s+/g, ' '));
+    const where = typeof url === 'string' ? ` (${oneLine(url)})` : '';
+    return `${oneLine(`${error.name}: ${error.message}`)}${where}`;
   }
-  return maskPassword(String(error).replace(/\s+/g, ' '));
+  return oneLine(String(error));
 }
 
 /** Writes an error that nobody handled to the console; the app carries on. */
