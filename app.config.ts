@@ -14,30 +14,30 @@ function checkReleaseSiteRoot(): void {
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkReleaseSiteRoot();
   return {
-  ...config,
-  name: 'Tamorin Realtors',
-  slug: 'tamorin-realtors',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/images/icon.png',
-  // The app has one look; a dark system setting must not change it.
-  userInterfaceStyle: 'light',
-  android: {
-    package: 'com.tamorin.realtors',
-    adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#0D47A1' },
-  },
-  web: { bundler: 'metro', output: 'single' },
-  plugins: [
-    [
-      'expo-splash-screen',
-      {
-        image: './assets/images/splash_mark.png',
-        imageWidth: 200,
-        resizeMode: 'contain',
-        backgroundColor: '#0D47A1',
-      },
+    ...config,
+    name: 'Tamorin Realtors',
+    slug: 'tamorin-realtors',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/images/icon.png',
+    // The app has one look; a dark system setting must not change it.
+    userInterfaceStyle: 'light',
+    android: {
+      package: 'com.tamorin.realtors',
+      adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#0D47A1' },
+    },
+    web: { bundler: 'metro', output: 'single' },
+    plugins: [
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash_mark.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: '#0D47A1',
+        },
+      ],
+      'expo-web-browser',
     ],
-    'expo-web-browser',
-  ],
-};
+  };
 };

@@ -6,8 +6,9 @@ require('react-native-gesture-handler/jestSetup');
 // expo-file-system over real files in a temporary documents directory.
 jest.mock('expo-file-system', () => require('./test/file_system_mock').fileSystemMock());
 
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('expo-splash-screen', () => ({

@@ -24,7 +24,11 @@ const TYPES = {
 function serveWebBuild(webRoot, url, res) {
   const root = path.resolve(webRoot);
   let file = path.resolve(root, '.' + decodeURIComponent(url.pathname));
-  if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+  if (
+    !file.startsWith(root + path.sep) ||
+    !fs.existsSync(file) ||
+    fs.statSync(file).isDirectory()
+  ) {
     file = path.join(root, 'index.html');
   }
   if (!fs.existsSync(file)) {
@@ -60,7 +64,9 @@ function createDevServer({ webRoot, dataDir, log = console.log }) {
     }
     try {
       if (url.pathname === '/robots.txt') {
-        res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' }).end('User-agent: *\nDisallow: /\n');
+        res
+          .writeHead(200, { 'content-type': 'text/plain; charset=utf-8' })
+          .end('User-agent: *\nDisallow: /\n');
         return;
       }
       if (url.pathname.startsWith('/api/')) return api.handle(req, res, url);

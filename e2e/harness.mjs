@@ -87,7 +87,8 @@ export async function startApp() {
         /** Fails when the page logged an error that the test did not expect. */
         assertNoErrors() {
           const unexpected = problems.filter((p) => !allowed.some((re) => re.test(p)));
-          if (unexpected.length > 0) throw new Error(`Errors in the page:\n${unexpected.join('\n')}`);
+          if (unexpected.length > 0)
+            throw new Error(`Errors in the page:\n${unexpected.join('\n')}`);
         },
         async close() {
           await context.close();

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { findChromium, ROOT, WEB_ROOT } from './harness.mjs';
 
 if (!findChromium()) {
-  const message = 'Browser tests: no Chromium found (install Debian chromium or set CHROMIUM_PATH).';
+  const message =
+    'Browser tests: no Chromium found (install Debian chromium or set CHROMIUM_PATH).';
   if (process.env.CI) {
     console.error(`${message} CI needs them: failing.`);
     process.exit(1);

@@ -4,7 +4,13 @@ import { after, before, test } from 'node:test';
 import { startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
 
 const SAVED = JSON.stringify({
-  userData: { id: '7', name: 'Asha', email: 'asha@example.com', mobile: '9876543210', role: 'user' },
+  userData: {
+    id: '7',
+    name: 'Asha',
+    email: 'asha@example.com',
+    mobile: '9876543210',
+    role: 'user',
+  },
 });
 
 let app;

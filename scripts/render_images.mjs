@@ -8,7 +8,13 @@ import { Resvg } from '@resvg/resvg-js';
 const SRC = resolve('assets/src');
 const OUT = resolve('assets/images');
 // Pictures drawn at a fixed logical size also get the @2x and @3x densities.
-const DENSITIES = { bubble: [1, 2, 3], logo: [1, 2, 3], budha: [1, 2, 3], top_curve: [1, 2, 3], bottom_curve: [1, 2, 3] };
+const DENSITIES = {
+  bubble: [1, 2, 3],
+  logo: [1, 2, 3],
+  budha: [1, 2, 3],
+  top_curve: [1, 2, 3],
+  bottom_curve: [1, 2, 3],
+};
 
 function render(svgPath, scale) {
   // Sources may place another source as an <image>; resvg wants it as a data URI.

@@ -43,7 +43,10 @@ export function MyApp() {
             documentTitle={documentTitle}
             onReady={() => void NativeSplash.hideAsync()}
           >
-            <Stack.Navigator initialRouteName={AppRoutes.initialRoute} screenOptions={screenOptions}>
+            <Stack.Navigator
+              initialRouteName={AppRoutes.initialRoute}
+              screenOptions={screenOptions}
+            >
               {[...AppRoutes.routes].map(([name, screen]) => (
                 <Stack.Screen key={name} name={name} component={screen} />
               ))}

@@ -25,7 +25,11 @@ describe('the saved login at start-up', () => {
   it.each([
     ['no store file', null, false],
     ['an empty store', '{}', false],
-    ['a record with every field null', '{"userData":{"id":null,"name":null,"email":null,"mobile":null,"role":null}}', true],
+    [
+      'a record with every field null',
+      '{"userData":{"id":null,"name":null,"email":null,"mobile":null,"role":null}}',
+      true,
+    ],
     ['an empty record', '{"userData":{}}', true],
     ['a value that is not an object', '{"userData":"7"}', false],
     ['a record with a number in it', '{"userData":{"id":17}}', false],
@@ -36,7 +40,13 @@ describe('the saved login at start-up', () => {
 
   it('loads the saved record into user', async () => {
     const auth = await startWith('{"userData":{"id":"7","name":"Asha","role":"buyer"}}');
-    expect(auth.user.value.toJson()).toEqual({ id: '7', name: 'Asha', email: null, mobile: null, role: 'buyer' });
+    expect(auth.user.value.toJson()).toEqual({
+      id: '7',
+      name: 'Asha',
+      email: null,
+      mobile: null,
+      role: 'buyer',
+    });
   });
 });
 
@@ -46,7 +56,13 @@ describe('saving and removing the login', () => {
     const auth = await startWith(null);
     await auth.saveUserData(new UserModel({ id: '9', mobile: '98' }));
     expect(log).toHaveBeenCalledWith('User data saved');
-    expect(auth.storage.readObject('userData')).toEqual({ id: '9', name: null, email: null, mobile: '98', role: null });
+    expect(auth.storage.readObject('userData')).toEqual({
+      id: '9',
+      name: null,
+      email: null,
+      mobile: '98',
+      role: null,
+    });
     expect(auth.isLoggedIn.value).toBe(false);
     await auth.storage.flush();
     expect(fs.readFileSync(path.join(dir, 'tamorin_store.json'), 'utf8')).toBe(

@@ -5,11 +5,23 @@ const EMPTY = { id: null, name: null, email: null, mobile: null, role: null };
 describe('UserModel', () => {
   it('reads nothing as a record without values, written back with all five keys', () => {
     expect(UserModel.fromJson(undefined).toJson()).toEqual(EMPTY);
-    expect(Object.keys(new UserModel().toJson())).toEqual(['id', 'name', 'email', 'mobile', 'role']);
+    expect(Object.keys(new UserModel().toJson())).toEqual([
+      'id',
+      'name',
+      'email',
+      'mobile',
+      'role',
+    ]);
   });
 
   it('keeps texts as they are, ignores other keys and matches keys exactly', () => {
-    const user = UserModel.fromJson({ id: '17', name: ' Asha ', Email: 'x', email: null, extra: 5 });
+    const user = UserModel.fromJson({
+      id: '17',
+      name: ' Asha ',
+      Email: 'x',
+      email: null,
+      extra: 5,
+    });
     expect(user.toJson()).toEqual({ ...EMPTY, id: '17', name: ' Asha ' });
   });
 

@@ -123,7 +123,11 @@ describe('saving', () => {
     void store.write('b', 'again');
     await store.flush();
     const expected = '{"a":[true,null],"b":"again"}';
-    expect(events).toEqual([`main start ${expected}`, `main end ${expected}`, `backup ${expected}`]);
+    expect(events).toEqual([
+      `main start ${expected}`,
+      `main end ${expected}`,
+      `backup ${expected}`,
+    ]);
     expect(fs.readFileSync(file(MAIN))).toEqual(Buffer.from(expected, 'utf8'));
     expect(read(BACKUP)).toBe(expected);
   });

@@ -2,10 +2,13 @@ import { reportError, summarizeError } from './unhandled_errors';
 
 describe('summarizeError', () => {
   it('masks the password of an HTTP failure, in its URL and in its message', () => {
-    const error = Object.assign(new Error('Request failed for /api/login.php?username=98&password=s3cr%20t'), {
-      name: 'AxiosError',
-      config: { url: 'login.php?username=98&password=s3cr%20t' },
-    });
+    const error = Object.assign(
+      new Error('Request failed for /api/login.php?username=98&password=s3cr%20t'),
+      {
+        name: 'AxiosError',
+        config: { url: 'login.php?username=98&password=s3cr%20t' },
+      },
+    );
     const line = summarizeError(error);
     expect(line).not.toContain('s3cr');
     expect(line).toBe(

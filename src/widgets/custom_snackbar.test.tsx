@@ -12,7 +12,8 @@ afterEach(() => {
 
 /** What the area shows: the text while visible, "-" while a message leaves, null when empty. */
 function timeline(queue: MessageQueue) {
-  const shown = () => (queue.shown.value === null ? null : queue.shown.value.visible ? queue.shown.value.text : '-');
+  const shown = () =>
+    queue.shown.value === null ? null : queue.shown.value.visible ? queue.shown.value.text : '-';
   return { shown, after: (ms: number) => (jest.advanceTimersByTime(ms), shown()) };
 }
 

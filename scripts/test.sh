@@ -1,0 +1,34 @@
+#!/usr/bin/env bash
+# npm test: every check the project has — types, lint, format, jest, both exports, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1
+
+step() { printf '\n== %s\n' "$*"; }
+
+step 'Type check'
+npx tsc --noEmit
+
+step 'Lint'
+npx eslint . --max-warnings 0
+
+step 'Format'
+npx prettier --check . --log-level warn
+
+step 'Unit and component tests'
+npx jest --ci
+
+step 'Android export'
+CI=1 npx expo export --platform android --output-dir dist-android >/tmp/tamorin-export-android.log 2>&1 ||
+  { cat /tmp/tamorin-export-android.log; exit 1; }
+du -b dist-android/_expo/static/js/android/*.hbc | awk '{ printf "Android JS bundle: %d bytes\n", $1 }'
+
+step 'Web export'
+CI=1 npx expo export --platform web --output-dir dist >/tmp/tamorin-export-web.log 2>&1 ||
+  { cat /tmp/tamorin-export-web.log; exit 1; }
+for js in dist/_expo/static/js/web/*.js; do
+  printf 'Web JS bundle: %d bytes, %d gzipped\n' "$(wc -c <"$js")" "$(gzip -9c "$js" | wc -c)"
+done
+
+step 'Browser tests'
+node e2e/run.mjs
