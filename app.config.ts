@@ -2,8 +2,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // A release must talk to the company site over HTTPS; refuse to build one without it.
 function checkReleaseSiteRoot(): void {
-  if (process.env.TAMORIN_RELEASE !== '1') return;
-  const root = process.env.EXPO_PUBLIC_SITE_ROOT ?? '';
+  // Read through a plain object: bundlers inline process.env.EXPO_PUBLIC_* at build time.
+  const env: Record<string, string | undefined> = process.env;
+  if (env.TAMORIN_RELEASE !== '1') return;
+  const root = env.EXPO_PUBLIC_SITE_ROOT ?? '';
   if (!/^https:\/\/[A-Za-z0-9.-]+(:[0-9]+)?$/.test(root)) {
     throw new Error(
       `EXPO_PUBLIC_SITE_ROOT must be an https origin without a trailing slash for a release build (got "${root}").`,
