@@ -23,7 +23,7 @@ function render(svgPath, scale) {
     return `href="data:image/svg+xml;base64,${inner}"`;
   });
   const resvg = new Resvg(svg, {
-    resourcesDir: SRC,
+    // No resourcesDir: resvg-js then ignores fitTo, and every href is inlined above anyway.
     fitTo: { mode: 'zoom', value: scale },
     font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' },
   });
