@@ -33,6 +33,13 @@ test('a fresh profile shows the splash for 3 s, then the login route', async () 
   await page.goto(app.origin);
   await page.getByTestId('splash').waitFor();
   const shownAt = Date.now();
+  // The picture is stretched over the whole screen, whatever its own proportions.
+  const picture = await page.evaluate(() => {
+    const layer = document.querySelector('[data-testid="splash"] [style*="background-image"]');
+    const box = layer.getBoundingClientRect();
+    return { width: box.width, height: box.height, size: getComputedStyle(layer).backgroundSize };
+  });
+  assert.deepEqual(picture, { width: 412, height: 915, size: '100% 100%' });
   await waitForRoute(page, '/login');
   const waited = Date.now() - shownAt;
   assert.ok(waited > 2500 && waited < 4500, `splash lasted ${waited} ms`);

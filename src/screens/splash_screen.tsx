@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { AuthController } from '../controller/auth_controller';
 import { InstanceRegistry } from '../platform/instance_registry';
@@ -27,15 +27,20 @@ export function SplashScreen() {
     [],
   );
 
+  // The picture is stretched to the box, never cropped: its proportions give way to the screen's.
   return (
-    <ImageBackground
-      source={require('../../assets/images/splash.png')}
-      resizeMode="stretch"
-      style={styles.fill}
-      accessibilityIgnoresInvertColors
-      testID="splash"
-    />
+    <View style={styles.box} testID="splash">
+      <Image
+        source={require('../../assets/images/splash.png')}
+        resizeMode="stretch"
+        style={styles.picture}
+        accessibilityIgnoresInvertColors
+      />
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  box: { flex: 1, overflow: 'hidden' },
+  picture: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+});
