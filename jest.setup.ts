@@ -15,3 +15,29 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => true),
 }));
+
+// The native web view: records the props of every render and exposes its methods as mocks.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const mockWebViews: { props: Record<string, unknown>; methods: Record<string, jest.Mock> }[] = [];
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    const [entry] = React.useState(() => {
+      const created = {
+        props,
+        methods: { goBack: jest.fn(), reload: jest.fn(), injectJavaScript: jest.fn() },
+      };
+      mockWebViews.push(created);
+      return created;
+    });
+    entry.props = props;
+    React.useImperativeHandle(ref, () => entry.methods, [entry]);
+    return React.createElement(View, { testID: 'native-web-view' });
+  });
+  return { __esModule: true, default: WebView, WebView, mockWebViews };
+});
+
+// The in-app browser view.
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+}));

@@ -1,0 +1,54 @@
+import type { ComponentType } from 'react';
+
+/** What the web view does with a navigation request of its top-level frame. */
+export type NavigationDecision = 'follow' | 'block';
+
+/**
+ * An answer known at once, or one that comes later. The Android web view must answer
+ * at once; a later answer counts as block there, and a later follow is loaded then.
+ */
+export type NavigationAnswer = NavigationDecision | Promise<NavigationDecision>;
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+/** A load that failed: the page itself, or one of its parts. */
+export interface WebResourceError {
+  description: string;
+  url?: string;
+  isForMainFrame: boolean;
+}
+
+/** A page that the server answered with an error status. */
+export interface HttpResponseError {
+  url: string;
+  statusCode: number;
+}
+
+export interface NavigationDelegate {
+  /** Asked for navigations of the top-level frame only. */
+  onNavigationRequest(url: string): NavigationAnswer;
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  /** 0 to 100. */
+  onProgress(progress: number): void;
+  onWebResourceError(error: WebResourceError): void;
+  onHttpError(error: HttpResponseError): void;
+}
+
+/** Owns one web view; the view itself is shown by WebViewWidget. */
+export interface WebViewController {
+  setNavigationDelegate(delegate: NavigationDelegate): void;
+  /** A plain GET, no extra headers; failures arrive through onWebResourceError. */
+  loadRequest(uri: string): void;
+  setJavaScriptMode(mode: JavaScriptMode): void;
+  /** Errors inside the script stay in the page. */
+  runJavaScript(script: string): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+}
+
+export interface WebViewModule {
+  createWebViewController(): WebViewController;
+  /** The page view, filling the space it is given. */
+  WebViewWidget: ComponentType<{ controller: WebViewController }>;
+}
