@@ -1,0 +1,247 @@
+/** @jest-environment node */
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { inspect } from 'node:util';
+
+import axios from 'axios';
+
+import { summarizeError } from '../platform/unhandled_errors';
+import { CustomSnackBar } from '../widgets/custom_snackbar';
+import {
+  ApiService,
+  TIMEOUT_MESSAGE,
+  UNEXPECTED_MESSAGE,
+  type ApiServiceOptions,
+} from './api_services';
+import { NodeHttpAgent } from './node_http_agent';
+import { startTestServer, type TestServer } from './test_server';
+
+let server: TestServer;
+let lines: string[];
+let shown: jest.SpyInstance;
+const agents: NodeHttpAgent[] = [];
+
+function service(options: ApiServiceOptions = {}): ApiService {
+  const httpAgent = new NodeHttpAgent({ connectTimeoutMs: 2000 });
+  agents.push(httpAgent);
+  return new ApiService({
+    apiRoot: `${server.origin}/api/`,
+    adapter: 'http',
+    httpAgent,
+    log: (line) => lines.push(line),
+    ...options,
+  });
+}
+
+beforeAll(async () => {
+  server = await startTestServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const [, , route, arg] = url.pathname.split('/');
+    switch (route) {
+      case 'status': {
+        const code = Number(arg);
+        res.writeHead(code, { 'content-type': 'text/plain' });
+        res.end(code === 204 ? undefined : `answer with ${code}`);
+        return;
+      }
+      case 'redirect': {
+        const left = Number(arg);
+        if (left === 0) res.writeHead(200).end('arrived');
+        else res.writeHead(302, { location: `/api/redirect/${left - 1}` }).end();
+        return;
+      }
+      case 'bad-utf8':
+        res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end(Buffer.from([0x61, 0xff, 0x62, 0xe2, 0x82, 0x63, 0xc3, 0xa9]));
+        return;
+      case 'json':
+        res.writeHead(200, { 'content-type': 'application/json' }).end('[{"success": 1.0}]');
+        return;
+      case 'headers':
+        res.writeHead(200).end(JSON.stringify(req.headers));
+        return;
+      case 'long':
+        res.writeHead(200).end('x'.repeat(250) + '\nshort line');
+        return;
+      case 'silent':
+        return; // accepts, reads, never answers
+      default:
+        res.writeHead(404).end('no such route');
+    }
+  });
+});
+
+afterAll(async () => {
+  for (const agent of agents) agent.destroy();
+  await server.close();
+});
+
+beforeEach(() => {
+  lines = [];
+  shown = jest.spyOn(CustomSnackBar, 'showSnackBar').mockReturnValue(null);
+});
+
+afterEach(() => shown.mockRestore());
+
+describe('ApiService.get', () => {
+  it.each([200, 201, 204])('returns a %i answer as a success', async (code) => {
+    const response = await service().get(`status/${code}`);
+    expect(response.status).toBe(code);
+    expect(response.data).toBe(code === 204 ? '' : `answer with ${code}`);
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it.each([404, 500])('fails on %i with the response, its body read in full', async (code) => {
+    const failure = await service()
+      .get(`status/${code}`)
+      .catch((error: unknown) => error);
+    expect(axios.isAxiosError(failure)).toBe(true);
+    const response = axios.isAxiosError(failure) ? failure.response : undefined;
+    expect(response?.status).toBe(code);
+    expect(response?.data).toBe(`answer with ${code}`);
+    expect(shown.mock.calls).toEqual([[UNEXPECTED_MESSAGE]]);
+    expect(lines).toContain('bad response');
+    expect(lines).toContain(`answer with ${code}`);
+    expect(
+      lines.some((line) => line.includes(`${code} `) && line.includes(`/api/status/${code}`)),
+    ).toBe(true);
+  });
+
+  it('follows five redirects in a row to the last answer', async () => {
+    const response = await service().get('redirect/5');
+    expect(response.data).toBe('arrived');
+  });
+
+  it('fails without a response on the sixth redirect in a row', async () => {
+    const failure = await service()
+      .get('redirect/6')
+      .catch((error: unknown) => error);
+    expect(axios.isAxiosError(failure) && failure.response).toBe(undefined);
+    expect(shown.mock.calls).toEqual([[TIMEOUT_MESSAGE]]);
+  });
+
+  it('fails without a response when the connection is refused', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+
+    const failure = await service({ apiRoot: `http://127.0.0.1:${port}/api/` })
+      .get('login.php')
+      .catch((error: unknown) => error);
+    expect(axios.isAxiosError(failure) && failure.code).toBe('ECONNREFUSED');
+    expect(shown.mock.calls).toEqual([[TIMEOUT_MESSAGE]]);
+    expect(lines).toContain(`✕ connection error: connect ECONNREFUSED 127.0.0.1:${port}`);
+  });
+
+  it('gives up on a server that never answers once the receive limit is over', async () => {
+    const failure = await service({ receiveTimeoutMs: 200 })
+      .get('silent')
+      .catch((error: unknown) => error);
+    expect(axios.isAxiosError(failure)).toBe(true);
+    expect(axios.isAxiosError(failure) && failure.response).toBe(undefined);
+    expect(shown.mock.calls).toEqual([[TIMEOUT_MESSAGE]]);
+    expect(lines.some((line) => line.startsWith('✕ timeout: '))).toBe(true);
+  });
+
+  it('hands over a body that is not valid UTF-8 with U+FFFD for the bad bytes', async () => {
+    const response = await service().get('bad-utf8');
+    expect(response.data).toBe('a\ufffdb\ufffdcé');
+  });
+
+  it('hands over a JSON body as its text, unparsed', async () => {
+    const response = await service().get('json');
+    expect(response.data).toBe('[{"success": 1.0}]');
+  });
+
+  it('sends no headers of its own and adds nothing to the path', async () => {
+    const response = await service().get('headers?a=%20b&c=d');
+    const headers = JSON.parse(response.data) as Record<string, string>;
+    expect(Object.keys(headers).sort()).toEqual(
+      ['accept-encoding', 'connection', 'host', 'user-agent'].sort(),
+    );
+    expect(server.targets.at(-1)).toBe('/api/headers?a=%20b&c=d');
+  });
+
+  it('keeps the path under the API root even when it looks absolute', async () => {
+    await service()
+      .get('http://example.invalid/x')
+      .catch(() => {});
+    expect(server.targets.at(-1)).toBe('/api/http://example.invalid/x');
+  });
+
+  it('reuses one connection for requests one after another', async () => {
+    const api = service();
+    const before = server.connections();
+    await api.get('status/200');
+    await api.get('status/200');
+    await api.get('status/200');
+    expect(server.connections() - before).toBe(1);
+  });
+
+  it('fails a request that cannot even be started, with the general message', async () => {
+    const api = service();
+    api.client.interceptors.request.use(() => {
+      throw new RangeError('not startable');
+    });
+    await expect(api.get('status/200')).rejects.toThrow('not startable');
+    expect(shown.mock.calls).toEqual([[UNEXPECTED_MESSAGE]]);
+  });
+});
+
+describe('the request log', () => {
+  it('writes a request and its response as framed groups', async () => {
+    await service().get('status/200');
+    const uri = `${server.origin}/api/status/200`;
+    expect(lines[0]).toBe('');
+    expect(lines[1]).toBe(`→ GET ${uri}`);
+    expect(lines[2]).toMatch(/^─+$/);
+    expect(lines[3]).toBe('');
+    expect(lines[4]).toMatch(new RegExp(`^← GET 200 OK \\d+ ms ${uri}$`));
+    expect(lines.slice(5)).toEqual(['answer with 200', lines[2]]);
+  });
+
+  it('cuts the body into lines of at most 120 characters', async () => {
+    await service().get('long');
+    const body = lines.slice(5, -1);
+    expect(body).toEqual(['x'.repeat(120), 'x'.repeat(120), 'x'.repeat(10), 'short line']);
+  });
+
+  it('shows the mobile number and eight asterisks for the password', async () => {
+    await service()
+      .get('login.php?username=9876543210&password=s3cr%C3%A9t%20%26')
+      .catch(() => {});
+    const shownUris = lines.filter((line) => line.includes('login.php'));
+    expect(shownUris).toHaveLength(2);
+    for (const line of shownUris) {
+      expect(line).toContain('login.php?username=9876543210&password=********');
+      expect(line).not.toContain('s3cr');
+    }
+  });
+});
+
+describe('a failed login request', () => {
+  const SECRET = 'Zq7%23%26pw';
+  it.each([
+    ['a bad status', 'status/404/login.php'],
+    ['too many redirects', 'redirect/6/login.php'],
+    ['no answer in time', 'silent/login.php'],
+  ])('with %s prints itself without the password', async (_case, route) => {
+    const failure = await service({ receiveTimeoutMs: 200 })
+      .get(`${route}?username=98765&password=${SECRET}`)
+      .catch((error: unknown) => error as Error);
+    const printed = [
+      JSON.stringify(failure),
+      inspect(failure, { depth: 8 }),
+      String(failure),
+      summarizeError(failure),
+      ...lines,
+    ];
+    for (const text of printed) {
+      expect(text).not.toContain('Zq7');
+    }
+    expect(JSON.stringify(failure)).toContain('password=********');
+    // Callers still get the failure as it was.
+    expect(axios.isAxiosError(failure) && failure.config?.url).toContain(SECRET);
+  });
+});

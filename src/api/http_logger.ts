@@ -1,0 +1,105 @@
+import axios, {
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { maskPassword } from './password_mask';
+
+const BODY_LINE = 120;
+const FRAME = '─'.repeat(60);
+
+export type LogLine = (line: string) => void;
+
+/** The body as lines of at most 120 characters, never splitting a surrogate pair. */
+export function bodyLines(body: string): string[] {
+  const lines: string[] = [];
+  for (const line of body.split(/\r?\n/)) {
+    let start = 0;
+    do {
+      let end = Math.min(start + BODY_LINE, line.length);
+      const last = line.charCodeAt(end - 1);
+      if (end < line.length && end - start > 1 && last >= 0xd800 && last <= 0xdbff) end -= 1;
+      lines.push(line.slice(start, end));
+      start = end;
+    } while (start < line.length);
+  }
+  return lines;
+}
+
+/** What kind of failure it was, in the log's words. */
+export function failureKind(error: unknown): string {
+  if (!axios.isAxiosError(error)) return 'other';
+  if (error.response !== undefined) return 'bad response';
+  switch (error.code) {
+    case 'ECONNABORTED':
+    case 'ETIMEDOUT':
+      return 'timeout';
+    case 'ERR_NETWORK':
+    case 'ECONNREFUSED':
+    case 'ECONNRESET':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+    case 'EHOSTUNREACH':
+    case 'ENETUNREACH':
+    case 'EPIPE':
+      return 'connection error';
+    default:
+      return 'other';
+  }
+}
+
+function text(data: unknown): string {
+  return typeof data === 'string' ? data : '';
+}
+
+/**
+ * Writes every request, response and failure of the client as a group of
+ * lines. Headers are never written, and any password in a URI is masked.
+ */
+export function attachLogger(client: AxiosInstance, print: LogLine): void {
+  const started = new WeakMap<object, number>();
+  const uriOf = (config: InternalAxiosRequestConfig | undefined): string =>
+    config === undefined ? '' : maskPassword(client.getUri(config));
+  const since = (config: InternalAxiosRequestConfig | undefined): number => {
+    const start = config === undefined ? undefined : started.get(config);
+    return start === undefined ? 0 : Math.round(Date.now() - start);
+  };
+  const group = (lines: string[]): void => {
+    print('');
+    for (const line of lines) print(maskPassword(line));
+    print(FRAME);
+  };
+
+  client.interceptors.request.use((config) => {
+    started.set(config, Date.now());
+    group([`→ ${(config.method ?? 'get').toUpperCase()} ${uriOf(config)}`]);
+    return config;
+  });
+
+  client.interceptors.response.use(
+    (response: AxiosResponse) => {
+      const { config } = response;
+      group([
+        `← ${(config.method ?? 'get').toUpperCase()} ${response.status} ${response.statusText} ` +
+          `${since(config)} ms ${uriOf(config)}`,
+        ...bodyLines(text(response.data)),
+      ]);
+      return response;
+    },
+    (error: unknown) => {
+      if (axios.isAxiosError(error) && error.response !== undefined) {
+        const { response } = error;
+        const body = text(response.data);
+        group([
+          `✕ ${response.status} ${response.statusText} ${since(error.config)} ms ${uriOf(error.config)}`,
+          ...(body === '' ? [] : [failureKind(error), ...bodyLines(body)]),
+        ]);
+      } else {
+        const description = error instanceof Error ? error.message : String(error);
+        group([`✕ ${failureKind(error)}: ${description}`]);
+      }
+      return Promise.reject(error);
+    },
+  );
+}
