@@ -42,5 +42,5 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },
-  picture: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
 });
