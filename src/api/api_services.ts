@@ -32,9 +32,14 @@ function limitFromSetting(value: string | undefined): number {
     : DEFAULT_LIMIT_MS;
 }
 
-/** The connect limit for agents that can bound connecting on their own (Node). */
-export const connectTimeoutMs = limitFromSetting(process.env.EXPO_PUBLIC_API_CONNECT_TIMEOUT_MS);
-const receiveTimeoutMs = limitFromSetting(process.env.EXPO_PUBLIC_API_RECEIVE_TIMEOUT_MS);
+/** The connect limit, for agents that can bound connecting on their own (Node's). */
+export function connectTimeoutMs(): number {
+  return limitFromSetting(process.env.EXPO_PUBLIC_API_CONNECT_TIMEOUT_MS);
+}
+
+function receiveTimeoutMs(): number {
+  return limitFromSetting(process.env.EXPO_PUBLIC_API_RECEIVE_TIMEOUT_MS);
+}
 
 /** Response bodies are handed over as text, whatever type the server declares. */
 function bodyText(data: unknown): string {
@@ -62,7 +67,7 @@ export class ApiService {
       transformResponse: [bodyText],
       validateStatus: (status) => status >= 200 && status <= 299,
       maxRedirects: 5,
-      timeout: options.receiveTimeoutMs ?? receiveTimeoutMs,
+      timeout: options.receiveTimeoutMs ?? receiveTimeoutMs(),
       httpAgent: options.httpAgent,
       // Nothing of the app's own: only what the HTTP layer needs goes out.
       headers: {},
