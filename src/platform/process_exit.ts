@@ -1,0 +1,18 @@
+import { BackHandler } from 'react-native';
+
+import type { ProcessExit } from './process_exit_types';
+
+export function addBackHandler(handler: () => void): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    handler();
+    return true;
+  });
+  return () => subscription.remove();
+}
+
+/** Android closes the app's activity; the status is not passed on. */
+export function exit(_status: number): void {
+  BackHandler.exitApp();
+}
+
+export const processExit = { addBackHandler, exit } satisfies ProcessExit;

@@ -1,0 +1,58 @@
+import type { ProcessExit } from './process_exit_types';
+
+export const CLOSED_TEXT = 'Tamorin Realtors has closed.';
+
+// The browser's back button is the system back: an extra history entry catches it.
+const GUARD = 'tamorin-back-guard';
+const handlers: (() => void)[] = [];
+let closed = false;
+
+function isGuard(state: unknown): boolean {
+  return (
+    typeof state === 'object' && state !== null && (state as { guard?: unknown }).guard === GUARD
+  );
+}
+
+function onPopState(): void {
+  const handler = handlers[handlers.length - 1];
+  if (handler === undefined || closed) return;
+  window.history.pushState({ guard: GUARD }, '');
+  handler();
+}
+
+export function addBackHandler(handler: () => void): () => void {
+  if (handlers.length === 0) {
+    window.addEventListener('popstate', onPopState);
+    if (!isGuard(window.history.state)) window.history.pushState({ guard: GUARD }, '');
+  }
+  handlers.push(handler);
+  return () => {
+    const at = handlers.lastIndexOf(handler);
+    if (at >= 0) handlers.splice(at, 1);
+    if (handlers.length === 0) window.removeEventListener('popstate', onPopState);
+  };
+}
+
+/** A page cannot end itself: the app stops and says so. */
+export function exit(_status: number): void {
+  if (closed) return;
+  closed = true;
+  window.removeEventListener('popstate', onPopState);
+  const screen = document.createElement('div');
+  screen.setAttribute('role', 'alert');
+  screen.textContent = CLOSED_TEXT;
+  Object.assign(screen.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483647',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: '#FFFFFF',
+    color: '#000000',
+    font: '16px sans-serif',
+  });
+  document.body.appendChild(screen);
+}
+
+export const processExit = { addBackHandler, exit } satisfies ProcessExit;

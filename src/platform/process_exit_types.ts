@@ -1,0 +1,10 @@
+/** How the app leaves, and the system back action that may lead there. */
+export interface ProcessExit {
+  /**
+   * Calls handler on the system back action instead of the navigator's own handling,
+   * until the returned function is called. The last handler added is the one called.
+   */
+  addBackHandler(handler: () => void): () => void;
+  /** Ends the app at once. */
+  exit(status: number): void;
+}

@@ -1,0 +1,316 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type {
+  JavaScriptMode,
+  NavigationAnswer,
+  NavigationDelegate,
+  WebViewController,
+  WebViewModule,
+} from './web_view_types';
+
+// The browser has no page-load progress; these are the steps it lets us see.
+const PROGRESS_STARTED = 10;
+const PROGRESS_PARSED = 80;
+const PROGRESS_DONE = 100;
+// A new document is looked for this often while a page is on its way (fast at first).
+const QUICK_LOOKS = 200;
+const SLOW_LOOK_MS = 50;
+
+type FrameWindow = Window & typeof globalThis;
+
+function withoutHash(url: string): string {
+  const at = url.indexOf('#');
+  return at < 0 ? url : url.slice(0, at);
+}
+
+/**
+ * The browser's stand-in for the Android web view: an iframe over pages of our own origin.
+ * It keeps its own history and moves only with location.replace, so the browser's history
+ * holds none of its pages and the browser's back button stays the app's system back.
+ */
+export class BrowserWebViewController implements WebViewController {
+  private _delegate: NavigationDelegate | null = null;
+  private _frame: HTMLIFrameElement | null = null;
+  private _entries: string[] = [];
+  private _index = -1;
+  /** The address to show once the frame exists. */
+  private _pending: string | null = null;
+  /** A navigation this controller started whose document has not arrived yet. */
+  private _expected: string | null = null;
+  /** The page document whose listeners are in place. */
+  private _document: Document | null = null;
+  private _looks = 0;
+  private _lookTimer: ReturnType<typeof setTimeout> | null = null;
+  private _reported = new WeakSet<EventTarget>();
+
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this._delegate = delegate;
+  }
+
+  loadRequest(uri: string): void {
+    this._push(uri);
+    this._navigate(uri);
+  }
+
+  setJavaScriptMode(mode: JavaScriptMode): void {
+    // Takes effect from the next page on, as a sandbox without scripts.
+    this._sandbox = mode === 'disabled';
+    this._applySandbox();
+  }
+
+  async runJavaScript(script: string): Promise<void> {
+    try {
+      const win = this._frame?.contentWindow as FrameWindow | null | undefined;
+      win?.eval(script);
+    } catch {
+      // Like a script in the page: its errors stay there.
+    }
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this._index > 0;
+  }
+
+  async goBack(): Promise<void> {
+    if (this._index <= 0) return;
+    this._index -= 1;
+    this._navigate(this._entries[this._index]!);
+  }
+
+  /** Called by the widget as its iframe comes and goes. */
+  attach = (frame: HTMLIFrameElement | null): void => {
+    if (frame === this._frame) return;
+    this._frame?.removeEventListener('load', this._frameLoaded);
+    this._stopLooking();
+    this._frame = frame;
+    this._document = null;
+    if (frame === null) return;
+    frame.addEventListener('load', this._frameLoaded);
+    this._applySandbox();
+    const pending = this._pending;
+    this._pending = null;
+    if (pending !== null) this._navigate(pending);
+  };
+
+  private _sandbox = false;
+
+  private _applySandbox(): void {
+    if (this._frame === null) return;
+    if (this._sandbox) this._frame.setAttribute('sandbox', 'allow-same-origin allow-forms');
+    else this._frame.removeAttribute('sandbox');
+  }
+
+  private _push(url: string): void {
+    this._entries.splice(this._index + 1);
+    this._entries.push(url);
+    this._index = this._entries.length - 1;
+  }
+
+  private _navigate(url: string): void {
+    const frame = this._frame;
+    const win = frame?.contentWindow;
+    if (frame === null || win === null || win === undefined) {
+      this._pending = url;
+      return;
+    }
+    const current = this._document;
+    if (current !== null && withoutHash(current.URL) === withoutHash(url) && url.includes('#')) {
+      // Another place in the same page: no new document comes.
+      win.location.replace(url);
+      return;
+    }
+    this._expected = url;
+    this._delegate?.onProgress(PROGRESS_STARTED);
+    win.location.replace(url);
+    this._lookForDocument();
+  }
+
+  /** The new document exists long before it has loaded; find it early to watch its loads. */
+  private _lookForDocument(): void {
+    this._stopLooking();
+    this._looks = 0;
+    const look = () => {
+      this._lookTimer = null;
+      const doc = this._sameOriginDocument();
+      if (doc !== null && doc !== this._document && doc.URL !== 'about:blank') {
+        this._arrived(doc, doc.URL);
+        return;
+      }
+      this._looks += 1;
+      this._lookTimer = setTimeout(look, this._looks < QUICK_LOOKS ? 0 : SLOW_LOOK_MS);
+    };
+    look();
+  }
+
+  private _stopLooking(): void {
+    if (this._lookTimer !== null) clearTimeout(this._lookTimer);
+    this._lookTimer = null;
+  }
+
+  private _sameOriginDocument(): Document | null {
+    try {
+      return this._frame?.contentDocument ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private _arrived(doc: Document | null, url: string): void {
+    this._stopLooking();
+    this._document = doc;
+    if (this._expected !== null) {
+      // A redirect may have moved it.
+      this._entries[this._index] = url;
+      this._expected = null;
+    } else if (url !== this._entries[this._index]) {
+      // The page moved on its own (a form sent by POST, a script).
+      this._push(url);
+    }
+    this._delegate?.onPageStarted(url);
+    if (doc !== null) this._watch(doc);
+  }
+
+  private _watch(doc: Document): void {
+    const win = doc.defaultView as FrameWindow | null;
+    if (win === null) return;
+    win.addEventListener('error', this._resourceFailed, true);
+    win.addEventListener('click', this._clicked);
+    win.addEventListener('submit', this._submitted);
+    win.addEventListener('pagehide', () => {
+      // Leaving on the page's own account: watch for what comes next.
+      if (this._expected === null && this._document === doc) this._lookForDocument();
+    });
+    if (doc.readyState === 'loading') {
+      doc.addEventListener('DOMContentLoaded', () => this._delegate?.onProgress(PROGRESS_PARSED));
+    }
+    win.open = ((url?: string | URL) => {
+      if (url !== undefined && String(url) !== '') {
+        this._request(new URL(String(url), doc.baseURI).href);
+      }
+      return null;
+    }) as typeof win.open;
+  }
+
+  private _frameLoaded = (): void => {
+    const doc = this._sameOriginDocument();
+    // The empty document every iframe starts with.
+    if (doc !== null && doc.URL === 'about:blank') return;
+    if (doc === null || doc !== this._document) {
+      // Seen only now: a page of another origin, or one that loaded between two looks.
+      this._arrived(doc, doc?.URL ?? this._expected ?? this._entries[this._index] ?? '');
+    }
+    const url = doc?.URL ?? this._entries[this._index] ?? '';
+    if (doc !== null) {
+      this._reportBrokenImages(doc);
+      this._reportHttpStatus(doc, url);
+    }
+    this._delegate?.onProgress(PROGRESS_DONE);
+    this._delegate?.onPageFinished(url);
+  };
+
+  private _resourceFailed = (event: Event): void => {
+    const target = event.target as Element | null;
+    if (target === null || !('tagName' in target) || this._reported.has(target)) return;
+    this._reported.add(target);
+    this._delegate?.onWebResourceError({
+      description: 'A part of the page failed to load',
+      url: (target as HTMLImageElement).currentSrc || undefined,
+      isForMainFrame: false,
+    });
+  };
+
+  /** Images that failed before the listener was in place. */
+  private _reportBrokenImages(doc: Document): void {
+    for (const image of Array.from(doc.images)) {
+      if (image.complete && image.naturalWidth === 0 && image.getAttribute('src')) {
+        this._resourceFailed({ target: image } as unknown as Event);
+      }
+    }
+  }
+
+  private _reportHttpStatus(doc: Document, url: string): void {
+    const win = doc.defaultView;
+    const entry = win?.performance.getEntriesByType('navigation')[0] as
+      (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
+    const status = entry?.responseStatus ?? 0;
+    if (status >= 400) this._delegate?.onHttpError({ url, statusCode: status });
+  }
+
+  private _clicked = (event: MouseEvent): void => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    const start = event.target as Element | null;
+    const link = start?.closest?.('a[href], area[href]') as HTMLAnchorElement | null | undefined;
+    if (!link || typeof link.href !== 'string') return;
+    const url = link.href;
+    // Scripts in links run in the page, as they do on the phone.
+    if (url.startsWith('javascript:')) return;
+    event.preventDefault();
+    const current = this._document?.URL;
+    if (current !== undefined && url.includes('#') && withoutHash(url) === withoutHash(current)) {
+      this._push(url);
+      this._navigate(url);
+      return;
+    }
+    this._request(url);
+  };
+
+  private _submitted = (event: SubmitEvent): void => {
+    if (event.defaultPrevented) return;
+    const form = event.target as HTMLFormElement;
+    const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
+    const method = (submitter?.getAttribute('formmethod') ?? form.method).toLowerCase();
+    // A POST goes as the browser sends it; its page is picked up when it arrives.
+    if (method !== 'get') return;
+    event.preventDefault();
+    const target = new URL(submitter?.formAction || form.action);
+    const fields = new URLSearchParams();
+    for (const [name, value] of new FormData(form, submitter)) {
+      fields.append(name, typeof value === 'string' ? value : value.name);
+    }
+    target.search = fields.toString();
+    this._request(target.href);
+  };
+
+  private _request(url: string): void {
+    const answer: NavigationAnswer = this._delegate?.onNavigationRequest(url) ?? 'follow';
+    if (answer === 'follow') this._follow(url);
+    else if (answer !== 'block') {
+      void answer.then((decision) => {
+        if (decision === 'follow') this._follow(url);
+      });
+    }
+  }
+
+  private _follow(url: string): void {
+    this._push(url);
+    this._navigate(url);
+  }
+}
+
+function asBrowser(controller: WebViewController): BrowserWebViewController {
+  if (!(controller instanceof BrowserWebViewController)) {
+    throw new Error('This controller does not belong to the browser web view');
+  }
+  return controller;
+}
+
+export function WebViewWidget({ controller }: { controller: WebViewController }) {
+  const browser = asBrowser(controller);
+  const attach = useCallback((frame: HTMLIFrameElement | null) => browser.attach(frame), [browser]);
+  return (
+    <View style={styles.fill}>
+      <iframe ref={attach} title="Company pages" style={FRAME_STYLE} />
+    </View>
+  );
+}
+
+const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+export function createWebViewController(): WebViewController {
+  return new BrowserWebViewController();
+}
+
+export const webView = { createWebViewController, WebViewWidget } satisfies WebViewModule;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
