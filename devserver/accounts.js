@@ -11,7 +11,7 @@ const KEY_LENGTH = 32;
 const SCRYPT_COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 
 function hashPassword(password, salt) {
-  return scrypt(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT_COST);
+  return scrypt(password, salt, KEY_LENGTH, SCRYPT_COST);
 }
 
 /** Opens (and on first start creates) the account database in dataDir. */

@@ -62,7 +62,10 @@ function escapeOutput(text) {
 
 function answer(res, entry) {
   const body = escapeOutput(JSON.stringify([entry]));
-  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.writeHead(200, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+  });
   res.end(body);
 }
 
@@ -73,7 +76,8 @@ function refuse(message) {
 /** Checks the values an endpoint needs; answers with the refusal, or null when all is well. */
 function checkFields(values, keys) {
   for (const key of keys) if (!values.get(key)) return refuse(MESSAGES.missing);
-  for (const key of keys) if (values.get(key).length > MAX_LENGTH[key]) return refuse(MESSAGES.tooLong);
+  for (const key of keys)
+    if (values.get(key).length > MAX_LENGTH[key]) return refuse(MESSAGES.tooLong);
   return null;
 }
 
@@ -147,7 +151,9 @@ function createApi({ dataDir, log = console.log }) {
       } catch (error) {
         if (!(error instanceof BadQuery)) throw error;
         log(`api: ${req.method} ${url.pathname} (${error.message}) -> 400`);
-        res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end(`${MESSAGES.bad}\n`);
+        res
+          .writeHead(400, { 'content-type': 'text/plain; charset=utf-8' })
+          .end(`${MESSAGES.bad}\n`);
         return;
       }
       const shown = `${req.method} ${url.pathname}${loggedQuery(values)}`;
