@@ -14,7 +14,8 @@ export type LogLine = (line: string) => void;
 /** The body as lines of at most 120 characters, never splitting a surrogate pair. */
 export function bodyLines(body: string): string[] {
   const lines: string[] = [];
-  for (const line of body.split(/\r?\n/)) {
+  // A final line break ends the last line; it does not start another.
+  for (const line of body.replace(/\r?\n$/, '').split(/\r?\n/)) {
     let start = 0;
     do {
       let end = Math.min(start + BODY_LINE, line.length);
