@@ -30,6 +30,7 @@ const ICONS = [
   'filled/password',
   'filled/person',
   'filled/email',
+  'filled/check',
 ];
 
 const PACKAGE = path.dirname(require.resolve('@material-design-icons/svg/package.json'));

@@ -217,5 +217,13 @@ export const ICON_SHAPES = {
         "d": "M20 4H4c-1.1 0-1.99.9-1.99 2L2 18c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 4-8 5-8-5V6l8 5 8-5v2z"
       }
     }
+  ],
+  "filled/check": [
+    {
+      "tag": "path",
+      "props": {
+        "d": "M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z"
+      }
+    }
   ]
 } as const satisfies Record<string, readonly IconShape[]>;

@@ -1,5 +1,70 @@
-import { TitledScreen } from '../titled_screen';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
-export function ForgetPasswordScreen() {
-  return <TitledScreen title="Forgot password?" />;
+import { AuthController } from '../../controller/auth_controller';
+import { InstanceRegistry } from '../../platform/instance_registry';
+import { pop, push } from '../../platform/navigation';
+import { resetEmailRule } from './email_rules';
+import {
+  AuthScreenFrame,
+  BubbleDecoration,
+  BusyButton,
+  EmailField,
+  FormKey,
+  FormTitle,
+  Gap,
+  LinkLine,
+  TextEditingController,
+} from './form_elements';
+import { useMountedRef } from './mounted_flag';
+
+class _ForgetPasswordScreenState {
+  readonly formKey = new FormKey();
+  readonly emailController = new TextEditingController();
 }
+
+/** Asks the backend to reset the password; closes itself once the request is accepted. */
+export function ForgetPasswordScreen() {
+  const navigation = useNavigation();
+  const [state] = useState(() => new _ForgetPasswordScreenState());
+  const mountedRef = useMountedRef();
+  const auth = InstanceRegistry.find(AuthController);
+
+  const confirm = async () => {
+    if (!state.formKey.validate()) return;
+    const accepted = await auth.forgotPass(state.emailController.text);
+    // Pops whatever is on top, which may be a signup screen opened meanwhile.
+    if (accepted && mountedRef.current) pop(navigation);
+  };
+
+  return (
+    <AuthScreenFrame formKey={state.formKey} decorations={<BubbleDecoration />}>
+      <View style={styles.topSpace} />
+      <FormTitle text="Forgot password?" />
+      <Gap />
+      <EmailField controller={state.emailController} rule={resetEmailRule} />
+      <Gap />
+      <BusyButton label="Confirm" busy={auth.forgotLoading} onPress={() => void confirm()} />
+      <Gap />
+      <LinkLine
+        lead="Dont have an account?"
+        link=" Sighup"
+        onPress={() => push(navigation, '/signup')}
+      />
+      <View style={styles.rest} />
+      <Image
+        source={require('../../../assets/images/budha.png')}
+        style={styles.budha}
+        accessibilityIgnoresInvertColors
+      />
+    </AuthScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  topSpace: { height: 100 },
+  rest: { flexGrow: 1 },
+  // 240 x 270 pixels drawn at scale 1.5.
+  budha: { width: 240 / 1.5, height: 270 / 1.5 },
+});

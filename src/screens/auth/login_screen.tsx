@@ -1,5 +1,82 @@
-import { TitledScreen } from '../titled_screen';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-export function LoginScreen() {
-  return <TitledScreen title="Login" />;
+import { AuthController } from '../../controller/auth_controller';
+import { InstanceRegistry } from '../../platform/instance_registry';
+import { push } from '../../platform/navigation';
+import {
+  AuthScreenFrame,
+  BubbleDecoration,
+  BusyButton,
+  FormKey,
+  FormTitle,
+  Gap,
+  LinkLine,
+  Logo,
+  MobileField,
+  PasswordField,
+  TextEditingController,
+} from './form_elements';
+import { useMountedRef } from './mounted_flag';
+
+class _LoginScreenState {
+  readonly formKey = new FormKey();
+  readonly mobileController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
 }
+
+/** Login with mobile number and password; a successful login opens the portal. */
+export function LoginScreen() {
+  const navigation = useNavigation();
+  const [state] = useState(() => new _LoginScreenState());
+  const mountedRef = useMountedRef();
+  const auth = InstanceRegistry.find(AuthController);
+
+  const login = async () => {
+    if (!state.formKey.validate()) return;
+    const accepted = await auth.login(state.mobileController.text, state.passwordController.text);
+    // Still mounted while covered by another screen; not once taken off the stack.
+    if (accepted && mountedRef.current) push(navigation, '/home');
+  };
+
+  return (
+    <AuthScreenFrame
+      formKey={state.formKey}
+      decorations={
+        <>
+          <BubbleDecoration />
+          <Image source={require('../../../assets/images/budha.png')} style={styles.budha} />
+        </>
+      }
+    >
+      <Logo />
+      <Gap />
+      <FormTitle text="Login" />
+      <Gap />
+      <MobileField controller={state.mobileController} />
+      <Gap />
+      <PasswordField controller={state.passwordController} />
+      <View style={styles.forgotRow}>
+        <Button mode="text" uppercase={false} onPress={() => push(navigation, '/forgot_pass')}>
+          Forgort password?
+        </Button>
+      </View>
+      <Gap />
+      <BusyButton label="Login" busy={auth.loginLoading} onPress={() => void login()} />
+      <Gap />
+      <LinkLine
+        lead="Dont have an account?"
+        link=" Signup"
+        onPress={() => push(navigation, '/signup')}
+      />
+    </AuthScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  // 240 x 270 pixels drawn at scale 2.4.
+  budha: { position: 'absolute', left: 10, bottom: 0, width: 240 / 2.4, height: 270 / 2.4 },
+  forgotRow: { alignSelf: 'stretch', alignItems: 'flex-start' },
+});

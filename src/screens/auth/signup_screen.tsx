@@ -1,5 +1,114 @@
-import { TitledScreen } from '../titled_screen';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
-export function SignupScreen() {
-  return <TitledScreen title="Signup" />;
+import { AuthController } from '../../controller/auth_controller';
+import { InstanceRegistry } from '../../platform/instance_registry';
+import { push } from '../../platform/navigation';
+import { CustomSnackBar } from '../../widgets/custom_snackbar';
+import { signupEmailRule } from './email_rules';
+import {
+  AuthScreenFrame,
+  BusyButton,
+  EmailField,
+  FormCheckbox,
+  FormKey,
+  FormTitle,
+  FullNameField,
+  Gap,
+  LinkLine,
+  Logo,
+  MobileField,
+  PasswordField,
+  TextEditingController,
+} from './form_elements';
+import { useMountedRef } from './mounted_flag';
+
+export const TOP_CURVE_ORANGE = '#FFA726';
+export const BOTTOM_CURVE_ORANGE = '#F57C00';
+
+class _SignupScreenState {
+  readonly formKey = new FormKey();
+  readonly mobileController = new TextEditingController();
+  readonly nameController = new TextEditingController();
+  readonly emailController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
 }
+
+/** Creates an account; after success a login screen opens on top. */
+export function SignupScreen() {
+  const navigation = useNavigation();
+  const [state] = useState(() => new _SignupScreenState());
+  const [isAgreed, setAgreed] = useState(false);
+  const mountedRef = useMountedRef();
+  const auth = InstanceRegistry.find(AuthController);
+
+  const signup = async () => {
+    if (!isAgreed) {
+      CustomSnackBar.showSnackBar('Please agree to our terms & confitions');
+      return;
+    }
+    if (!state.formKey.validate()) return;
+    // The backend takes the name first, although the form shows the mobile number first.
+    const created = await auth.register(
+      state.nameController.text,
+      state.mobileController.text,
+      state.emailController.text,
+      state.passwordController.text,
+    );
+    if (created && mountedRef.current) push(navigation, '/login');
+  };
+
+  return (
+    <AuthScreenFrame
+      formKey={state.formKey}
+      decorations={
+        <>
+          <Image
+            source={require('../../../assets/images/top_curve.png')}
+            style={[styles.topCurve, { tintColor: TOP_CURVE_ORANGE }]}
+          />
+          <Image
+            source={require('../../../assets/images/bottom_curve.png')}
+            style={[styles.bottomCurve, { tintColor: BOTTOM_CURVE_ORANGE }]}
+          />
+        </>
+      }
+    >
+      <Logo />
+      <Gap />
+      <FormTitle text="Signup" />
+      <Gap />
+      <MobileField controller={state.mobileController} />
+      <Gap />
+      <FullNameField controller={state.nameController} />
+      <Gap />
+      <EmailField controller={state.emailController} rule={signupEmailRule} />
+      <Gap />
+      <PasswordField controller={state.passwordController} />
+      <View style={styles.termsRow}>
+        <FormCheckbox
+          checked={isAgreed}
+          onChange={() => setAgreed((agreed) => !agreed)}
+          label="Agree to our Terms & Conditions"
+        />
+        {/* The terms have no text or page yet: the link opens nothing. */}
+        <LinkLine lead="Agree to our" link=" Terms & Conditions" onPress={() => {}} />
+      </View>
+      <BusyButton label="Signup" busy={auth.registerLoading} onPress={() => void signup()} />
+      <Gap />
+      <LinkLine
+        lead="Already have an account?"
+        link=" Login"
+        onPress={() => push(navigation, '/login')}
+      />
+    </AuthScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  // 180 x 140 and 160 x 130 pictures at their own proportions.
+  topCurve: { position: 'absolute', left: -30, top: -10, width: 180, height: 140 },
+  bottomCurve: { position: 'absolute', right: 0, bottom: -10, width: 160, height: 130 },
+  termsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

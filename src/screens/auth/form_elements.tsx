@@ -1,0 +1,490 @@
+// The pieces the login, signup and forgot-password forms are built from.
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput as NativeTextInput,
+  View,
+  type TextInputProps as NativeTextInputProps,
+  type TextStyle,
+} from 'react-native';
+import { Button, HelperText, TextInput, useTheme, type MD2Theme } from 'react-native-paper';
+
+import { useObservable, type Observable } from '../../platform/observable';
+import { inputLook, raisedButtonLook } from '../../theme';
+import { MaterialIcon, type IconName } from '../../widgets/material_icon';
+
+export const SCREEN_BACKGROUND = '#E3F2FD';
+export const BUTTON_ORANGE = '#FB8C00';
+export const MOBILE_PREFIX = '+91 ';
+
+/** The current text of one field; the screen reads it when its action runs. */
+export class TextEditingController {
+  private _text = '';
+
+  get text(): string {
+    return this._text;
+  }
+
+  setText(text: string): void {
+    this._text = text;
+  }
+}
+
+/** Nothing when the text passes, otherwise the message to show under the field. */
+export type FieldRule = (text: string | undefined) => string | null;
+
+interface FormField {
+  /** Runs the field's rule and shows or clears its message. */
+  validate(): boolean;
+}
+
+/** The handle of one form: its fields register here so that the action can check them all. */
+export class FormKey {
+  private readonly _fields = new Set<FormField>();
+
+  /** Returns the function that takes the field out again. */
+  register(field: FormField): () => void {
+    this._fields.add(field);
+    return () => this._fields.delete(field);
+  }
+
+  /** Runs every field's rule, not stopping at the first failure. */
+  validate(): boolean {
+    let valid = true;
+    for (const field of this._fields) valid = field.validate() && valid;
+    return valid;
+  }
+}
+
+const FormContext = createContext<FormKey | null>(null);
+
+function isEmpty(text: string | undefined): boolean {
+  return text === undefined || text.length === 0;
+}
+
+/** A rule that only asks for some text; spaces count as text. */
+export function requiredRule(message: string): FieldRule {
+  return (text) => (isEmpty(text) ? message : null);
+}
+
+/** Required, and then valid under the screen's own address rule. */
+export function emailFieldRule(isValid: (text: string) => boolean): FieldRule {
+  return (text) => {
+    if (text === undefined || text.length === 0) return 'Please enter email';
+    return isValid(text) ? null : 'Please enter valid email';
+  };
+}
+
+/** Keeps the ASCII digits of what was typed or pasted. */
+export function digitsOnly(text: string): string {
+  let digits = '';
+  for (const ch of text) if (ch >= '0' && ch <= '9') digits += ch;
+  return digits;
+}
+
+/** A full screen of light blue: decorations behind, the form's column centred over them. */
+export function AuthScreenFrame({
+  decorations,
+  formKey,
+  children,
+}: {
+  decorations: ReactNode;
+  formKey: FormKey;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.screen}>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
+        {decorations}
+      </View>
+      <FormContext.Provider value={formKey}>
+        {/* Small phones and an open keyboard still reach every field and button. */}
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+      </FormContext.Provider>
+    </View>
+  );
+}
+
+/** The small vertical gap between the items of a form. */
+export function Gap() {
+  return <View style={styles.gap} />;
+}
+
+export function FormTitle({ text }: { text: string }) {
+  const theme = useTheme<MD2Theme>();
+  return (
+    <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.primary }]}>
+      {text}
+    </Text>
+  );
+}
+
+/** The app's wordmark, drawn at scale 1.5. */
+export function Logo() {
+  return (
+    <Image
+      source={require('../../../assets/images/logo.png')}
+      style={styles.logo}
+      accessibilityLabel="Tamorin Realtors"
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+/** Two bubbles, each partly beyond an edge: top right, and turned over near the bottom left. */
+export function BubbleDecoration() {
+  const bubble = require('../../../assets/images/bubble.png');
+  return (
+    <>
+      <Image source={bubble} style={[styles.bubble, styles.bubbleTop]} />
+      <Image source={bubble} style={[styles.bubble, styles.bubbleBottom]} />
+    </>
+  );
+}
+
+type FieldProps = {
+  controller: TextEditingController;
+  label: string;
+  icon: IconName;
+  rule: FieldRule;
+  secure?: boolean;
+  keyboardType?: NativeTextInputProps['keyboardType'];
+  filter?: (text: string) => string;
+  prefix?: string;
+};
+
+/**
+ * One labelled field of a form. Its text lives in the controller and in this component alone,
+ * so typing redraws the field and nothing else; its message changes only when the form validates.
+ */
+function FormTextField({
+  controller,
+  label,
+  icon,
+  rule,
+  secure = false,
+  keyboardType = 'default',
+  filter,
+  prefix,
+}: FieldProps) {
+  const formKey = useContext(FormContext);
+  const theme = useTheme<MD2Theme>();
+  const [text, setText] = useState(controller.text);
+  const [message, setMessage] = useState<string | null>(null);
+  const [focused, setFocused] = useState(false);
+
+  useEffect(() => {
+    if (formKey === null) return undefined;
+    return formKey.register({
+      validate() {
+        const found = rule(controller.text);
+        setMessage(found);
+        return found === null;
+      },
+    });
+  }, [formKey, controller, rule]);
+
+  const onChangeText = (typed: string) => {
+    const next = filter ? filter(typed) : typed;
+    controller.setText(next);
+    setText(next);
+  };
+
+  // The prefix shows once the label has moved up, as the label would cover it otherwise.
+  const showPrefix = prefix !== undefined && (focused || text.length > 0);
+
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={text}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        secureTextEntry={secure}
+        keyboardType={keyboardType}
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={message !== null}
+        outlineColor={inputLook.outline}
+        outlineStyle={styles.outline}
+        style={styles.input}
+        contentStyle={styles.inputContent}
+        left={
+          <TextInput.Icon
+            icon={({ size, color }) => <MaterialIcon name={icon} size={size} color={color} />}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+            tabIndex={-1}
+            forceTextInputFocus
+            containerColor="transparent"
+          />
+        }
+        render={
+          prefix === undefined
+            ? undefined
+            : (props) => (
+                <PrefixedInput
+                  {...props}
+                  prefix={showPrefix ? prefix : null}
+                  prefixColor={theme.colors.placeholder}
+                />
+              )
+        }
+      />
+      {message !== null ? (
+        <HelperText type="error" visible padding="normal">
+          {message}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** The field's input with a fixed text in front of it; the text is never part of the value. */
+function PrefixedInput({
+  prefix,
+  prefixColor,
+  ...props
+}: NativeTextInputProps & { prefix: string | null; prefixColor: string }) {
+  // The row takes the input's outer place; the input itself starts right after the prefix.
+  const { marginLeft, height, paddingTop, paddingBottom, paddingHorizontal, ...inputStyle } =
+    StyleSheet.flatten(props.style) ?? {};
+  const font: TextStyle = {
+    fontFamily: inputStyle.fontFamily,
+    fontSize: inputStyle.fontSize,
+    fontWeight: inputStyle.fontWeight,
+    lineHeight: inputStyle.lineHeight,
+    color: prefixColor,
+  };
+  return (
+    <View style={[styles.prefixRow, { marginLeft, height }]}>
+      {prefix !== null ? (
+        <View style={[styles.prefixBox, { paddingTop, paddingBottom }]}>
+          <Text style={font} accessibilityElementsHidden importantForAccessibility="no">
+            {prefix}
+          </Text>
+        </View>
+      ) : null}
+      <NativeTextInput
+        {...props}
+        style={[
+          inputStyle,
+          {
+            height,
+            paddingTop,
+            paddingBottom,
+            paddingLeft: 0,
+            paddingRight: inputStyle.paddingRight ?? paddingHorizontal,
+          },
+          styles.prefixedInput,
+        ]}
+      />
+    </View>
+  );
+}
+
+export function MobileField({ controller }: { controller: TextEditingController }) {
+  return (
+    <FormTextField
+      controller={controller}
+      label="Mobile no."
+      icon="filled/phone"
+      rule={MOBILE_RULE}
+      keyboardType="phone-pad"
+      filter={digitsOnly}
+      prefix={MOBILE_PREFIX}
+    />
+  );
+}
+
+export function PasswordField({ controller }: { controller: TextEditingController }) {
+  return (
+    <FormTextField
+      controller={controller}
+      label="Password"
+      icon="filled/password"
+      rule={PASSWORD_RULE}
+      secure
+    />
+  );
+}
+
+export function FullNameField({ controller }: { controller: TextEditingController }) {
+  return (
+    <FormTextField
+      controller={controller}
+      label="Full name"
+      icon="filled/person"
+      rule={NAME_RULE}
+    />
+  );
+}
+
+export function EmailField({
+  controller,
+  rule,
+}: {
+  controller: TextEditingController;
+  rule: (text: string) => boolean;
+}) {
+  const [fieldRule] = useState(() => emailFieldRule(rule));
+  return (
+    <FormTextField
+      controller={controller}
+      label="Email"
+      icon="filled/email"
+      rule={fieldRule}
+      keyboardType="email-address"
+    />
+  );
+}
+
+const MOBILE_RULE = requiredRule('Please enter mobile number');
+const PASSWORD_RULE = requiredRule('Please enter password');
+const NAME_RULE = requiredRule('Please enter your full name');
+
+/**
+ * The orange action button. It watches its busy flag in a region of its own: a change of the
+ * flag redraws this button alone. While busy it is disabled and shows a spinner, still orange.
+ */
+export function BusyButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: Observable<boolean>;
+  onPress: () => void;
+}) {
+  const isBusy = useObservable(busy);
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={isBusy}
+      accessibilityLabel={label}
+      uppercase={false}
+      buttonColor={BUTTON_ORANGE}
+      textColor="#FFFFFF"
+      style={styles.button}
+      contentStyle={styles.buttonContent}
+      labelStyle={styles.buttonLabel}
+    >
+      {isBusy ? <ActivityIndicator size="small" color="#FFFFFF" /> : label}
+    </Button>
+  );
+}
+
+/** A two-state checkbox drawn as Android draws one: a rounded square, filled with a tick when on. */
+export function FormCheckbox({
+  checked,
+  onChange,
+  label,
+}: {
+  checked: boolean;
+  onChange: () => void;
+  label: string;
+}) {
+  const theme = useTheme<MD2Theme>();
+  const colour = checked ? theme.colors.accent : theme.colors.placeholder;
+  return (
+    <Pressable
+      onPress={onChange}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={label}
+      style={styles.checkboxTarget}
+    >
+      <View
+        style={[
+          styles.checkbox,
+          { borderColor: colour, backgroundColor: checked ? colour : 'transparent' },
+        ]}
+      >
+        {checked ? <MaterialIcon name="filled/check" size={16} color="#FFFFFF" /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** A line of text ending in a link: only the link reacts to a tap. */
+export function LinkLine({
+  lead,
+  link,
+  onPress,
+}: {
+  lead: string;
+  link: string;
+  onPress: () => void;
+}) {
+  const theme = useTheme<MD2Theme>();
+  return (
+    <Text style={[styles.linkLine, { color: theme.colors.text }]}>
+      {lead}
+      <Text accessibilityRole="link" onPress={onPress} style={{ color: theme.colors.primary }}>
+        {link}
+      </Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND, overflow: 'hidden' },
+  fill: { flex: 1 },
+  form: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+  },
+  gap: { height: 12 },
+  // The medium title style, recoloured, at 22 bold.
+  title: { fontSize: 22, fontWeight: '700', letterSpacing: 0.15 },
+  logo: { width: 300 / 1.5, height: 90 / 1.5 },
+  bubble: { position: 'absolute', width: 100, height: 100 },
+  bubbleTop: { top: 40, right: -30 },
+  bubbleBottom: { left: -30, bottom: 200 - 100, transform: [{ rotate: '180deg' }] },
+  field: { alignSelf: 'stretch' },
+  input: { backgroundColor: inputLook.fill },
+  inputContent: { paddingRight: inputLook.insetHorizontal },
+  outline: { borderRadius: inputLook.radius, borderWidth: 1 },
+  prefixRow: { flexDirection: 'row', flexGrow: 1 },
+  prefixBox: { justifyContent: 'center' },
+  prefixedInput: { marginLeft: 0, flex: 1 },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: raisedButtonLook.minHeight,
+    borderRadius: raisedButtonLook.radius,
+    justifyContent: 'center',
+    // Stays orange while disabled.
+    backgroundColor: BUTTON_ORANGE,
+  },
+  buttonContent: { minHeight: raisedButtonLook.minHeight },
+  buttonLabel: { fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
+  checkboxTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  checkbox: {
+    width: 18,
+    height: 18,
+    borderRadius: 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The small title style: 14, medium weight.
+  linkLine: { fontSize: 14, fontWeight: '500', letterSpacing: 0.1, textAlign: 'center' },
+});
