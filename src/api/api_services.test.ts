@@ -14,7 +14,7 @@ import {
   type ApiServiceOptions,
 } from './api_services';
 import { NodeHttpAgent } from './node_http_agent';
-import { startTestServer, type TestServer } from './test_server';
+import { startTestServer, startUnreachablePort, type TestServer } from './test_server';
 
 let server: TestServer;
 let lines: string[];
@@ -142,6 +142,27 @@ describe('ApiService.get', () => {
     expect(axios.isAxiosError(failure) && failure.response).toBe(undefined);
     expect(shown.mock.calls).toEqual([[TIMEOUT_MESSAGE]]);
     expect(lines.some((line) => line.startsWith('✕ timeout: '))).toBe(true);
+  });
+
+  it('gives up connecting once the connect limit is over', async () => {
+    const unreachable = await startUnreachablePort();
+    try {
+      const httpAgent = new NodeHttpAgent({ connectTimeoutMs: 300 });
+      agents.push(httpAgent);
+      const failure = await service({
+        apiRoot: `http://127.0.0.1:${unreachable.port}/api/`,
+        httpAgent,
+        receiveTimeoutMs: 60_000,
+      })
+        .get('login.php')
+        .catch((error: unknown) => error);
+      expect(axios.isAxiosError(failure) && failure.code).toBe('ETIMEDOUT');
+      expect(axios.isAxiosError(failure) && failure.response).toBe(undefined);
+      expect(shown.mock.calls).toEqual([[TIMEOUT_MESSAGE]]);
+      expect(lines).toContain('✕ timeout: connect timed out after 300 ms');
+    } finally {
+      unreachable.close();
+    }
   });
 
   it('hands over a body that is not valid UTF-8 with U+FFFD for the bad bytes', async () => {

@@ -6,8 +6,8 @@ import { decodeUtf8 } from '../platform/utf8';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { attachLogger, type LogLine } from './http_logger';
 import { maskPasswordOnPrint } from './password_mask';
+import { receiveTimeoutMs } from './time_limits';
 
-const DEFAULT_LIMIT_MS = 30_000;
 export const TIMEOUT_MESSAGE = 'Timeout. Please check your connection.';
 export const UNEXPECTED_MESSAGE = 'An unexpected error occurred.';
 
@@ -24,22 +24,6 @@ export type ApiServiceOptions = {
   receiveTimeoutMs?: number;
   log?: LogLine;
 };
-
-function limitFromSetting(value: string | undefined): number {
-  const ms = Number(value);
-  return value !== undefined && value !== '' && Number.isFinite(ms) && ms > 0
-    ? ms
-    : DEFAULT_LIMIT_MS;
-}
-
-/** The connect limit, for agents that can bound connecting on their own (Node's). */
-export function connectTimeoutMs(): number {
-  return limitFromSetting(process.env.EXPO_PUBLIC_API_CONNECT_TIMEOUT_MS);
-}
-
-function receiveTimeoutMs(): number {
-  return limitFromSetting(process.env.EXPO_PUBLIC_API_RECEIVE_TIMEOUT_MS);
-}
 
 /** Response bodies are handed over as text, whatever type the server declares. */
 function bodyText(data: unknown): string {

@@ -3,9 +3,11 @@ import * as http from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
+import { connectTimeoutMs as connectLimitSetting } from './time_limits';
+
 export type NodeAgentOptions = {
   /** A connection that is not up within this time is given up. */
-  connectTimeoutMs: number;
+  connectTimeoutMs?: number;
   /** An idle kept-alive connection is closed after this time. */
   idleMs?: number;
 };
@@ -14,7 +16,7 @@ export type NodeAgentOptions = {
 export class NodeHttpAgent extends http.Agent {
   private readonly _connectTimeoutMs: number;
 
-  constructor({ connectTimeoutMs, idleMs = 3000 }: NodeAgentOptions) {
+  constructor({ connectTimeoutMs = connectLimitSetting(), idleMs = 3000 }: NodeAgentOptions = {}) {
     super({ keepAlive: true });
     this._connectTimeoutMs = connectTimeoutMs;
     // Runs after the agent's own 'free' handler, which has just parked the socket.
