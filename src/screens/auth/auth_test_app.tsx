@@ -1,0 +1,61 @@
+// Tests only: the three account screens on a real navigator, with the app's theme and message area.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AuthController } from '../../controller/auth_controller';
+import { InstanceRegistry } from '../../platform/instance_registry';
+import { LocalStore } from '../../platform/local_store';
+import { navigationRef } from '../../platform/navigation';
+import type { RouteName } from '../../routes/app_routes';
+import { appTheme } from '../../theme';
+import { MessageArea } from '../../widgets/custom_snackbar';
+import { ForgetPasswordScreen } from './forget_password_screen';
+import { LoginScreen } from './login_screen';
+import { SignupScreen } from './signup_screen';
+
+const Stack = createNativeStackNavigator();
+
+function PortalStandIn() {
+  return <Text>Portal</Text>;
+}
+
+/** A fresh registry holding one controller over an opened store. */
+export async function freshController(): Promise<AuthController> {
+  InstanceRegistry.reset();
+  await LocalStore.open();
+  return InstanceRegistry.put(new AuthController());
+}
+
+export function AuthTestApp({ initialRoute }: { initialRoute: RouteName }) {
+  return (
+    <PaperProvider theme={appTheme()}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/home" component={PortalStandIn} />
+          <Stack.Screen name="/login" component={LoginScreen} />
+          <Stack.Screen name="/signup" component={SignupScreen} />
+          <Stack.Screen name="/forgot_pass" component={ForgetPasswordScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <MessageArea />
+    </PaperProvider>
+  );
+}
+
+/** Route names on the navigator, bottom first. */
+export function stackRoutes(): string[] {
+  return navigationRef.getRootState().routes.map((route) => route.name);
+}
+
+/** A promise the test settles by hand, to hold an operation open. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
