@@ -46,7 +46,7 @@ export function AuthTestApp({ initialRoute }: { initialRoute: RouteName }) {
 
 /** Route names on the navigator, bottom first. */
 export function stackRoutes(): string[] {
-  return navigationRef.getRootState().routes.map((route) => route.name);
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 /** A promise the test settles by hand, to hold an operation open. */

@@ -1,0 +1,204 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { AuthController } from '../../controller/auth_controller';
+import { Observable } from '../../platform/observable';
+import { appTheme } from '../../theme';
+import { AuthTestApp, freshController } from './auth_test_app';
+import { resetEmailRule, signupEmailRule } from './email_rules';
+import * as elements from './form_elements';
+
+const {
+  AuthScreenFrame,
+  BusyButton,
+  EmailField,
+  FormKey,
+  FullNameField,
+  LinkLine,
+  MobileField,
+  PasswordField,
+  TextEditingController,
+} = elements;
+
+// Counts how often each of these elements is drawn inside the real screens.
+const mockRenders = new Map<string, number>();
+jest.mock('./form_elements', () => {
+  const actual = jest.requireActual('./form_elements');
+  const counted = (name: string) => (props: object) => {
+    mockRenders.set(name, (mockRenders.get(name) ?? 0) + 1);
+    return actual[name](props);
+  };
+  return {
+    ...actual,
+    BusyButton: counted('BusyButton'),
+    FormTitle: counted('FormTitle'),
+    MobileField: counted('MobileField'),
+    PasswordField: counted('PasswordField'),
+  };
+});
+
+function Form({ formKey, children }: { formKey: elements.FormKey; children: React.ReactNode }) {
+  return (
+    <PaperProvider theme={appTheme()}>
+      <AuthScreenFrame formKey={formKey} decorations={null}>
+        {children}
+      </AuthScreenFrame>
+    </PaperProvider>
+  );
+}
+
+describe('fields and the form', () => {
+  it.each([
+    ['letters, spaces, plus and dashes', '+91 98-76 a5', '9198765'],
+    ['a pasted number with spaces', '98765 43210', '9876543210'],
+    ['a single digit', '7', '7'],
+    ['non-ASCII digits', '९८७', ''],
+  ])('the mobile field keeps only the digits of %s', (_d, typed, kept) => {
+    const controller = new TextEditingController();
+    render(
+      <Form formKey={new FormKey()}>
+        <MobileField controller={controller} />
+      </Form>,
+    );
+    fireEvent.changeText(screen.getByLabelText('Mobile no.'), typed);
+    expect(controller.text).toBe(kept);
+    expect(screen.getByLabelText('Mobile no.').props.value).toBe(kept);
+  });
+
+  it('hides the password and uses the phone keyboard for the number', () => {
+    render(
+      <Form formKey={new FormKey()}>
+        <MobileField controller={new TextEditingController()} />
+        <PasswordField controller={new TextEditingController()} />
+      </Form>,
+    );
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('Mobile no.').props.keyboardType).toBe('phone-pad');
+  });
+
+  it('validates every field at once, only when asked, and keeps messages until the next validation', () => {
+    const formKey = new FormKey();
+    const name = new TextEditingController();
+    render(
+      <Form formKey={formKey}>
+        <MobileField controller={new TextEditingController()} />
+        <FullNameField controller={name} />
+        <PasswordField controller={new TextEditingController()} />
+      </Form>,
+    );
+    fireEvent(screen.getByLabelText('Full name'), 'focus');
+    fireEvent.changeText(screen.getByLabelText('Full name'), '');
+    fireEvent(screen.getByLabelText('Full name'), 'blur');
+    expect(screen.queryByText('Please enter your full name')).toBeNull();
+
+    let valid = true;
+    act(() => {
+      valid = formKey.validate();
+    });
+    expect(valid).toBe(false);
+    expect(screen.getByText('Please enter mobile number')).toBeTruthy();
+    expect(screen.getByText('Please enter your full name')).toBeTruthy();
+    expect(screen.getByText('Please enter password')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Full name'), '   ');
+    expect(screen.getByText('Please enter your full name')).toBeTruthy();
+    act(() => {
+      formKey.validate();
+    });
+    expect(screen.queryByText('Please enter your full name')).toBeNull();
+    expect(name.text).toBe('   ');
+  });
+
+  it.each([
+    ['signup', '', 'Please enter email', signupEmailRule],
+    ['signup', 'asha@example', 'Please enter valid email', signupEmailRule],
+    ['signup', 'ASHA@EXAMPLE.C', null, signupEmailRule],
+    ['reset', 'asha@example.c', 'Please enter valid email', resetEmailRule],
+    ['reset', 'asha@[1.2.3.4]', null, resetEmailRule],
+  ])('the e-mail field with the %s rule answers %j with %j', (_n, text, message, rule) => {
+    const formKey = new FormKey();
+    render(
+      <Form formKey={formKey}>
+        <EmailField controller={new TextEditingController()} rule={rule} />
+      </Form>,
+    );
+    fireEvent.changeText(screen.getByLabelText('Email'), text);
+    let valid = false;
+    act(() => {
+      valid = formKey.validate();
+    });
+    expect(valid).toBe(message === null);
+    for (const shown of ['Please enter email', 'Please enter valid email']) {
+      expect(screen.queryByText(shown) !== null).toBe(shown === message);
+    }
+  });
+});
+
+describe('BusyButton and LinkLine', () => {
+  it('is disabled with a spinner while busy and runs its action only when idle', () => {
+    const busy = new Observable(true);
+    const action = jest.fn();
+    render(
+      <PaperProvider theme={appTheme()}>
+        <BusyButton label="Confirm" busy={busy} onPress={action} />
+      </PaperProvider>,
+    );
+    const button = () => screen.getByRole('button', { name: 'Confirm' });
+    expect(button()).toBeDisabled();
+    expect(screen.queryByText('Confirm')).toBeNull();
+    fireEvent.press(button());
+    expect(action).not.toHaveBeenCalled();
+    act(() => {
+      busy.value = false;
+    });
+    expect(screen.getByText('Confirm')).toBeTruthy();
+    fireEvent.press(button());
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs its action only from the link text', () => {
+    const action = jest.fn();
+    render(
+      <PaperProvider theme={appTheme()}>
+        <LinkLine lead="Dont have an account?" link=" Signup" onPress={action} />
+      </PaperProvider>,
+    );
+    expect(screen.getByText(/^Dont have an account\?/).props.onPress).toBeUndefined();
+    fireEvent.press(screen.getByRole('link', { name: ' Signup' }));
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what redraws on the login screen', () => {
+  let auth: AuthController;
+  beforeEach(async () => {
+    auth = await freshController();
+    render(<AuthTestApp initialRoute="/login" />);
+    await screen.findByText('Dont have an account?', { exact: false });
+    mockRenders.clear();
+  });
+
+  it('typing redraws the field alone: not the button, the title or the other field', () => {
+    fireEvent.changeText(screen.getByLabelText('Mobile no.'), '98765');
+    fireEvent.changeText(screen.getByLabelText('Mobile no.'), '987654');
+    expect(mockRenders.get('MobileField')).toBeUndefined(); // its own state redraws inside it
+    expect(mockRenders.get('BusyButton')).toBeUndefined();
+    expect(mockRenders.get('FormTitle')).toBeUndefined();
+    expect(mockRenders.get('PasswordField')).toBeUndefined();
+    expect(screen.getByLabelText('Mobile no.').props.value).toBe('987654');
+  });
+
+  it('a change of the busy flag redraws the button alone, leaving the texts', () => {
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    act(() => {
+      auth.loginLoading.value = true;
+    });
+    act(() => {
+      auth.loginLoading.value = false;
+    });
+    expect(mockRenders.get('BusyButton')).toBe(2);
+    expect(mockRenders.get('FormTitle')).toBeUndefined();
+    expect(mockRenders.get('PasswordField')).toBeUndefined();
+    expect(screen.getByLabelText('Password').props.value).toBe('secret');
+  });
+});

@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { AuthController } from '../../controller/auth_controller';
+import { navigationRef } from '../../platform/navigation';
+import { CustomSnackBar } from '../../widgets/custom_snackbar';
+import { AuthTestApp, deferred, freshController, stackRoutes } from './auth_test_app';
+
+let auth: AuthController;
+let register: jest.SpyInstance;
+let snack: jest.SpyInstance;
+
+beforeEach(async () => {
+  auth = await freshController();
+  register = jest.spyOn(auth, 'register');
+  snack = jest.spyOn(CustomSnackBar, 'showSnackBar').mockReturnValue(null);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function showSignup() {
+  render(<AuthTestApp initialRoute="/signup" />);
+  await screen.findByText('Already have an account?', { exact: false });
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const box = () => screen.getByRole('checkbox', { name: 'Agree to our Terms & Conditions' });
+const signupButton = () => screen.getByRole('button', { name: 'Signup' });
+const EMPTY_MESSAGES = [
+  'Please enter mobile number',
+  'Please enter your full name',
+  'Please enter email',
+  'Please enter password',
+];
+
+function fill(values: { mobile: string; name: string; email: string; password: string }) {
+  fireEvent.changeText(field('Mobile no.'), values.mobile);
+  fireEvent.changeText(field('Full name'), values.name);
+  fireEvent.changeText(field('Email'), values.email);
+  fireEvent.changeText(field('Password'), values.password);
+}
+
+it('with the box unticked shows only the agreement message', async () => {
+  await showSignup();
+  fireEvent.press(signupButton());
+  expect(snack).toHaveBeenCalledWith('Please agree to our terms & confitions');
+  for (const message of EMPTY_MESSAGES) expect(screen.queryByText(message)).toBeNull();
+  expect(register).not.toHaveBeenCalled();
+});
+
+it('with the box ticked and every field empty shows all four messages', async () => {
+  await showSignup();
+  fireEvent.press(box());
+  fireEvent.press(signupButton());
+  for (const message of EMPTY_MESSAGES) expect(screen.getByText(message)).toBeTruthy();
+  expect(snack).not.toHaveBeenCalled();
+  expect(register).not.toHaveBeenCalled();
+});
+
+it('ticks, unticks and ticks again, keeping the texts', async () => {
+  await showSignup();
+  fireEvent.changeText(field('Full name'), 'Asha');
+  for (const expected of [true, false, true]) {
+    fireEvent.press(box());
+    expect(box()).toHaveProp('accessibilityState', expect.objectContaining({ checked: expected }));
+  }
+  expect(field('Full name').props.value).toBe('Asha');
+});
+
+it.each([
+  ['Agree to our', /^Agree to our/],
+  [' Terms & Conditions', ' Terms & Conditions'],
+])('tapping "%s" leaves the box as it was', async (_name, text) => {
+  await showSignup();
+  fireEvent.press(screen.getByText(text));
+  expect(box()).toHaveProp('accessibilityState', expect.objectContaining({ checked: false }));
+});
+
+it.each([
+  ['a one-letter last label', 'asha@example.c', null],
+  ['a bracketed group of numbers', 'asha@[10.0.0.1]', 'Please enter valid email'],
+  ['a space before the address', ' asha@example.com', 'Please enter valid email'],
+])('checks %s with its own rule', async (_d, email, message) => {
+  register.mockResolvedValue(false);
+  await showSignup();
+  fireEvent.press(box());
+  fill({ mobile: '98', name: 'A', email, password: 'p' });
+  fireEvent.press(signupButton());
+  if (message === null) {
+    await waitFor(() => expect(register).toHaveBeenCalled());
+    expect(screen.queryByText('Please enter valid email')).toBeNull();
+  } else {
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(register).not.toHaveBeenCalled();
+  }
+});
+
+it('sends name, mobile, e-mail and password in that order, as typed, then opens a login', async () => {
+  register.mockResolvedValue(true);
+  await showSignup();
+  fireEvent.press(box());
+  fill({
+    mobile: '98765 43210',
+    name: ' Asha Rao ',
+    email: 'Asha@Example.com',
+    password: '& + # % é ',
+  });
+  fireEvent.press(signupButton());
+  await waitFor(() => expect(stackRoutes()).toEqual(['/signup', '/login']));
+  expect(register).toHaveBeenCalledWith(
+    ' Asha Rao ',
+    '9876543210',
+    'Asha@Example.com',
+    '& + # % é ',
+  );
+  // Back returns to the signup screen as it was left.
+  await act(async () => navigationRef.goBack());
+  expect(stackRoutes()).toEqual(['/signup']);
+  expect(field('Full name').props.value).toBe(' Asha Rao ');
+  expect(box()).toHaveProp('accessibilityState', expect.objectContaining({ checked: true }));
+});
+
+it('stays with its texts and tick after a refusal', async () => {
+  register.mockResolvedValue(false);
+  await showSignup();
+  fireEvent.press(box());
+  fill({ mobile: '98', name: 'A', email: 'a@b.co', password: 'p' });
+  fireEvent.press(signupButton());
+  await waitFor(() => expect(register).toHaveBeenCalled());
+  expect(stackRoutes()).toEqual(['/signup']);
+  expect(field('Email').props.value).toBe('a@b.co');
+});
+
+it('shows the spinner while registering and opens nothing once it was removed', async () => {
+  const gate = deferred<boolean>();
+  register.mockImplementation(async () => {
+    auth.registerLoading.value = true;
+    try {
+      return await gate.promise;
+    } finally {
+      auth.registerLoading.value = false;
+    }
+  });
+  render(<AuthTestApp initialRoute="/login" />);
+  await screen.findByText('Dont have an account?', { exact: false });
+  fireEvent.press(screen.getByRole('link', { name: ' Signup' }));
+  await screen.findByText('Already have an account?', { exact: false });
+  fireEvent.press(box());
+  fill({ mobile: '98', name: 'A', email: 'a@b.co', password: 'p' });
+  fireEvent.press(signupButton());
+  expect(signupButton()).toBeDisabled();
+  fireEvent.press(signupButton());
+  expect(register).toHaveBeenCalledTimes(1);
+  await act(async () => navigationRef.goBack());
+  await act(async () => gate.resolve(true));
+  expect(stackRoutes()).toEqual(['/login']);
+});
