@@ -406,6 +406,7 @@ export function FormCheckbox({
       onPress={onChange}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
       style={styles.checkboxTarget}
     >

@@ -60,7 +60,8 @@ it('ticks, unticks and ticks again, keeping the texts', async () => {
   fireEvent.changeText(field('Full name'), 'Asha');
   for (const expected of [true, false, true]) {
     fireEvent.press(box());
-    expect(box()).toHaveProp('accessibilityState', expect.objectContaining({ checked: expected }));
+    if (expected) expect(box()).toBeChecked();
+    else expect(box()).not.toBeChecked();
   }
   expect(field('Full name').props.value).toBe('Asha');
 });
@@ -71,7 +72,7 @@ it.each([
 ])('tapping "%s" leaves the box as it was', async (_name, text) => {
   await showSignup();
   fireEvent.press(screen.getByText(text));
-  expect(box()).toHaveProp('accessibilityState', expect.objectContaining({ checked: false }));
+  expect(box()).not.toBeChecked();
 });
 
 it.each([
@@ -115,7 +116,7 @@ it('sends name, mobile, e-mail and password in that order, as typed, then opens 
   await act(async () => navigationRef.goBack());
   expect(stackRoutes()).toEqual(['/signup']);
   expect(field('Full name').props.value).toBe(' Asha Rao ');
-  expect(box()).toHaveProp('accessibilityState', expect.objectContaining({ checked: true }));
+  expect(box()).toBeChecked();
 });
 
 it('stays with its texts and tick after a refusal', async () => {
