@@ -16,7 +16,10 @@ function isGuard(state: unknown): boolean {
 function onPopState(): void {
   const handler = handlers[handlers.length - 1];
   if (handler === undefined || closed) return;
-  window.history.pushState({ guard: GUARD }, '');
+  // Pushed while the traversal is still under way, Chromium would take it as a replace.
+  setTimeout(() => {
+    if (!closed && handlers.length > 0) window.history.pushState({ guard: GUARD }, '');
+  }, 0);
   handler();
 }
 

@@ -18,6 +18,7 @@ const QUICK_LOOKS = 200;
 const SLOW_LOOK_MS = 50;
 
 type FrameWindow = Window & typeof globalThis;
+type NavigationLike = { canGoBack: boolean };
 
 function withoutHash(url: string): string {
   const at = url.indexOf('#');
@@ -26,14 +27,12 @@ function withoutHash(url: string): string {
 
 /**
  * The browser's stand-in for the Android web view: an iframe over pages of our own origin.
- * It keeps its own history and moves only with location.replace, so the browser's history
- * holds none of its pages and the browser's back button stays the app's system back.
+ * Its pages are entries of the browser's own history, so the browser's back button walks
+ * them; only at their start does back reach the app (see process_exit.web.ts).
  */
 export class BrowserWebViewController implements WebViewController {
   private _delegate: NavigationDelegate | null = null;
   private _frame: HTMLIFrameElement | null = null;
-  private _entries: string[] = [];
-  private _index = -1;
   /** The address to show once the frame exists. */
   private _pending: string | null = null;
   /** A navigation this controller started whose document has not arrived yet. */
@@ -49,7 +48,6 @@ export class BrowserWebViewController implements WebViewController {
   }
 
   loadRequest(uri: string): void {
-    this._push(uri);
     this._navigate(uri);
   }
 
@@ -69,13 +67,18 @@ export class BrowserWebViewController implements WebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
-    return this._index > 0;
+    try {
+      const win = this._frame?.contentWindow as (Window & { navigation?: NavigationLike }) | null;
+      return win?.navigation?.canGoBack ?? false;
+    } catch {
+      // A page of another origin hides its history.
+      return false;
+    }
   }
 
   async goBack(): Promise<void> {
-    if (this._index <= 0) return;
-    this._index -= 1;
-    this._navigate(this._entries[this._index]!);
+    // The frame's entries are the last ones of the joint history.
+    window.history.back();
   }
 
   /** Called by the widget as its iframe comes and goes. */
@@ -101,12 +104,6 @@ export class BrowserWebViewController implements WebViewController {
     else this._frame.removeAttribute('sandbox');
   }
 
-  private _push(url: string): void {
-    this._entries.splice(this._index + 1);
-    this._entries.push(url);
-    this._index = this._entries.length - 1;
-  }
-
   private _navigate(url: string): void {
     const frame = this._frame;
     const win = frame?.contentWindow;
@@ -114,15 +111,9 @@ export class BrowserWebViewController implements WebViewController {
       this._pending = url;
       return;
     }
-    const current = this._document;
-    if (current !== null && withoutHash(current.URL) === withoutHash(url) && url.includes('#')) {
-      // Another place in the same page: no new document comes.
-      win.location.replace(url);
-      return;
-    }
     this._expected = url;
     this._delegate?.onProgress(PROGRESS_STARTED);
-    win.location.replace(url);
+    win.location.assign(url);
     this._lookForDocument();
   }
 
@@ -159,14 +150,7 @@ export class BrowserWebViewController implements WebViewController {
   private _arrived(doc: Document | null, url: string): void {
     this._stopLooking();
     this._document = doc;
-    if (this._expected !== null) {
-      // A redirect may have moved it.
-      this._entries[this._index] = url;
-      this._expected = null;
-    } else if (url !== this._entries[this._index]) {
-      // The page moved on its own (a form sent by POST, a script).
-      this._push(url);
-    }
+    this._expected = null;
     this._delegate?.onPageStarted(url);
     if (doc !== null) this._watch(doc);
   }
@@ -178,8 +162,11 @@ export class BrowserWebViewController implements WebViewController {
     win.addEventListener('click', this._clicked);
     win.addEventListener('submit', this._submitted);
     win.addEventListener('pagehide', () => {
-      // Leaving on the page's own account: watch for what comes next.
-      if (this._expected === null && this._document === doc) this._lookForDocument();
+      // Leaving on the page's own account, or through the history: watch for what comes next.
+      if (this._expected === null && this._document === doc) {
+        this._delegate?.onProgress(PROGRESS_STARTED);
+        this._lookForDocument();
+      }
     });
     if (doc.readyState === 'loading') {
       doc.addEventListener('DOMContentLoaded', () => this._delegate?.onProgress(PROGRESS_PARSED));
@@ -198,9 +185,9 @@ export class BrowserWebViewController implements WebViewController {
     if (doc !== null && doc.URL === 'about:blank') return;
     if (doc === null || doc !== this._document) {
       // Seen only now: a page of another origin, or one that loaded between two looks.
-      this._arrived(doc, doc?.URL ?? this._expected ?? this._entries[this._index] ?? '');
+      this._arrived(doc, doc?.URL ?? this._expected ?? '');
     }
-    const url = doc?.URL ?? this._entries[this._index] ?? '';
+    const url = doc?.URL ?? '';
     if (doc !== null) {
       this._reportBrokenImages(doc);
       this._reportHttpStatus(doc, url);
@@ -245,13 +232,12 @@ export class BrowserWebViewController implements WebViewController {
     const url = link.href;
     // Scripts in links run in the page, as they do on the phone.
     if (url.startsWith('javascript:')) return;
-    event.preventDefault();
     const current = this._document?.URL;
+    // Another place in the same page is no navigation request, as on the phone.
     if (current !== undefined && url.includes('#') && withoutHash(url) === withoutHash(current)) {
-      this._push(url);
-      this._navigate(url);
       return;
     }
+    event.preventDefault();
     this._request(url);
   };
 
@@ -283,7 +269,6 @@ export class BrowserWebViewController implements WebViewController {
   }
 
   private _follow(url: string): void {
-    this._push(url);
     this._navigate(url);
   }
 }

@@ -206,6 +206,7 @@ function PortalAppBar({ onMenu }: { onMenu: () => void }) {
       <Appbar.Action
         icon={({ size, color }) => <MaterialIcon name="filled/menu" size={size} color={color} />}
         color={WHITE}
+        style={styles.menuButton}
         accessibilityLabel="Open navigation menu"
         onPress={onMenu}
       />
@@ -219,8 +220,10 @@ function LoadingBar({ progress }: { progress: number }) {
   return (
     <View
       style={styles.barTrack}
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: progress }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={progress}
     >
       <View style={[styles.barFill, { width: `${progress}%` }]} />
     </View>
@@ -245,8 +248,8 @@ function PortalDrawer({
         return (
           <View key={index}>
             <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              role="button"
+              aria-selected={selected}
               onPress={() => state.onMenuChoice(index, navigation)}
               style={[styles.row, selected && { backgroundColor: withAlpha(selectedColor, 0.12) }]}
             >
@@ -279,6 +282,8 @@ const ROW_TEXT = 'rgba(0, 0, 0, 0.87)';
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { elevation: 0, shadowOpacity: 0 },
+  // Without it the Material 2 icon button sits on a white disc.
+  menuButton: { backgroundColor: 'transparent' },
   barTrack: { height: LOADING_BAR_HEIGHT, width: '100%', backgroundColor: MATERIAL_BLUE_100 },
   barFill: { height: LOADING_BAR_HEIGHT, backgroundColor: MATERIAL_BLUE },
   drawer: { width: DRAWER_WIDTH, backgroundColor: WHITE },

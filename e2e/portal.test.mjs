@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
+
+const SAVED = JSON.stringify({
+  userData: { id: '7', name: 'A', email: 'a@b.co', mobile: '98', role: 'user' },
+});
+const MESSAGE = 'Error loading web address!';
+
+let app;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+/** A logged-in portal; `hold` keeps the first page's answer back until released. */
+async function openPortal({ hold = false } = {}) {
+  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
+  const { page } = session;
+  const logged = [];
+  page.on('console', (m) => m.type() === 'log' && logged.push(m.text()));
+  let release = () => {};
+  if (hold) {
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route('**/xmobile/projects.php', async (route) => {
+      await held;
+      await route.continue();
+    });
+  }
+  await page.goto(app.origin);
+  const frame = page.frameLocator('iframe[title="Company pages"]');
+  if (!hold) await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 10000 });
+  return { ...session, frame, logged, release };
+}
+
+function pageFrame(page) {
+  return page.frames().find((f) => f !== page.mainFrame());
+}
+
+async function frameUrl(page) {
+  return new URL(pageFrame(page).url()).pathname + new URL(pageFrame(page).url()).search;
+}
+
+/**
+ * The browser's back button. page.goBack() would wait for the top page to load, which a
+ * step back inside the page frame never does; this is what it sends, without the wait.
+ */
+async function browserBack(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+  await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id });
+  await cdp.detach();
+}
+
+async function loadingBarGone(page) {
+  await page.getByRole('progressbar').waitFor({ state: 'detached' });
+}
+
+async function highlighted(page) {
+  return page
+    .locator('[aria-selected="true"]')
+    .evaluateAll((rows) => rows.map((row) => row.textContent));
+}
+
+async function choose(page, title) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: title, exact: true }).click();
+}
+
+test('a saved login opens the projects page with Home highlighted and the bar until the end', async () => {
+  const { page, frame, release, assertNoErrors, close } = await openPortal({ hold: true });
+  const bar = page.getByRole('progressbar');
+  await bar.waitFor({ timeout: 10000 });
+  assert.deepEqual(await highlighted(page), ['Home']);
+  // The bar runs the full width, 7 high, and is filled as far as the last report.
+  const track = await bar.boundingBox();
+  assert.deepEqual([track.x, track.width, track.height], [0, 412, 7]);
+  const now = Number(await bar.getAttribute('aria-valuenow'));
+  const fill = await bar.locator('div').first().boundingBox();
+  assert.ok(now < 100);
+  assert.equal(Math.round(fill.width), Math.round((412 * now) / 100));
+  assert.deepEqual(
+    await bar.evaluate((e) => [
+      getComputedStyle(e).backgroundColor,
+      getComputedStyle(e.firstChild).backgroundColor,
+    ]),
+    ['rgb(187, 222, 251)', 'rgb(33, 150, 243)'],
+  );
+  const webViewTop = (await page.locator('iframe').boundingBox()).y;
+
+  release();
+  await frame.getByRole('heading', { name: 'Projects' }).waitFor();
+  await loadingBarGone(page);
+  // The page grows into the bar's 7 pixels.
+  assert.equal((await page.locator('iframe').boundingBox()).y, webViewTop - 7);
+  assert.equal(await frameUrl(page), '/xmobile/projects.php');
+  assert.deepEqual(
+    await frame
+      .locator('meta[name="viewport"]')
+      .evaluateAll((metas) => metas.map((m) => m.content)),
+    ['width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no'],
+  );
+  assert.equal(await frame.locator('body').evaluate((b) => b.style.overflowX), 'hidden');
+  assertNoErrors();
+  await close();
+});
+
+for (const [title, address, heading] of [
+  ['Our Services', '/xmobile/service.php', 'Our Services'],
+  ['Gallery', '/xmobile/gallery.php?id=photo', 'Gallery'],
+  ['Supplier Registration', '/xmobile/supplier-registration.php', 'Supplier Registration'],
+  ['Site Visit Enquiry', '/xmobile/site-visit-request.php', 'Site Visit Enquiry'],
+]) {
+  test(`choosing "${title}" loads ${address} and moves the highlight`, async () => {
+    const { page, frame, assertNoErrors, close } = await openPortal();
+    await choose(page, title);
+    await frame.getByRole('heading', { name: heading }).waitFor();
+    assert.equal(await frameUrl(page), address);
+    assert.deepEqual(await highlighted(page), [title]);
+    assert.ok(app.serverLog.includes(`site: 200 ${address}`));
+    assertNoErrors();
+    await close();
+  });
+}
+
+test('back walks the web history, keeps the highlight, and at its start the app closes', async () => {
+  const { page, frame, assertNoErrors, close } = await openPortal();
+  await choose(page, 'Projects');
+  await frame.getByRole('heading', { name: 'Projects' }).waitFor();
+  await choose(page, 'Career');
+  await frame.getByRole('heading', { name: 'Career' }).waitFor();
+  await frame.getByRole('link', { name: 'Why us?' }).click();
+  await frame.getByRole('heading', { name: 'Why us?' }).waitFor();
+
+  await browserBack(page);
+  await frame.getByRole('heading', { name: 'Career' }).waitFor();
+  assert.deepEqual(await highlighted(page), ['Career']);
+  await browserBack(page);
+  await frame.getByRole('heading', { name: 'Projects' }).waitFor();
+  // Choosing the page that is shown loaded it again, with no new history entry.
+  assert.equal(await page.getByText('Tamorin Realtors has closed.').count(), 0);
+  assert.deepEqual(await highlighted(page), ['Career']);
+
+  await browserBack(page);
+  await page.getByText('Tamorin Realtors has closed.').waitFor();
+  assertNoErrors();
+  await close();
+});
+
+test('the PDF and telephone links are handed off and the page stays', async () => {
+  const { page, frame, context, logged, allowConsoleError, assertNoErrors, close } =
+    await openPortal();
+  // Chromium here has no dialler to hand the number to.
+  allowConsoleError(/Failed to launch 'tel:/);
+  const popup = context.waitForEvent('page');
+  await frame.getByRole('link', { name: 'Brochure (PDF)' }).click();
+  const tab = await popup;
+  assert.equal(tab.url().replace(app.origin, ''), '/xmobile/files/brochure.pdf');
+  await tab.close();
+
+  await frame.getByRole('link', { name: 'Call +91 98765 43210' }).click();
+  assert.equal(await frameUrl(page), '/xmobile/projects.php');
+  assert.ok(logged.includes(`${app.origin}/xmobile/files/brochure.pdf`), logged.join('\n'));
+  assert.ok(logged.includes('tel:+919876543210'), logged.join('\n'));
+  assert.equal(await page.getByText(MESSAGE).count(), 0);
+  assert.equal(await page.url(), `${app.origin}/`);
+  // The page history gained nothing: back closes the app.
+  await browserBack(page);
+  await page.getByText('Tamorin Realtors has closed.').waitFor();
+  assertNoErrors();
+  await close();
+});
+
+test('the upper-case .PDF link is followed by the web view', async () => {
+  const { page, frame, context, logged, assertNoErrors, close } = await openPortal();
+  let popups = 0;
+  context.on('page', () => (popups += 1));
+  await frame.getByRole('link', { name: 'Floor plan (PDF, capital letters)' }).click();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('iframe').contentWindow.location.pathname ===
+      '/xmobile/files/floor-plan.PDF',
+  );
+  assert.ok(app.serverLog.includes('site: 200 /xmobile/files/floor-plan.PDF'));
+  assert.ok(logged.includes(`${app.origin}/xmobile/files/floor-plan.PDF`));
+  assert.equal(popups, 0);
+  assertNoErrors();
+  await close();
+});
+
+test('an image that fails to load shows the message over the page', async () => {
+  const { page, frame, allowConsoleError, assertNoErrors, close } = await openPortal();
+  allowConsoleError(/Failed to load resource: the server responded with a status of 404/);
+  await choose(page, 'Media & News');
+  await frame.getByRole('heading', { name: 'Media & News' }).waitFor();
+  await page.getByText(MESSAGE).waitFor();
+  assertNoErrors();
+  await close();
+});
+
+test('a missing page shows the server page and no message', async () => {
+  const { page, frame, allowConsoleError, assertNoErrors, close } = await openPortal();
+  allowConsoleError(/Failed to load resource: the server responded with a status of 404/);
+  await frame.getByRole('link', { name: "Last year's offers" }).click();
+  await frame.getByRole('heading', { name: 'Page not found' }).waitFor();
+  await loadingBarGone(page);
+  assert.equal(await page.getByText(MESSAGE).count(), 0);
+  assertNoErrors();
+  await close();
+});
+
+test('"Log out" shows the login screen, and the next start stays there', async () => {
+  const { page, assertNoErrors, close } = await openPortal();
+  await choose(page, 'Log out');
+  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
+  assert.equal(await page.locator('iframe').count(), 0);
+  assert.equal(await page.evaluate((k) => localStorage.getItem(k), STORE_MAIN), '{}');
+  assert.ok(!app.serverLog.some((line) => line === 'site: 404 /'));
+
+  await page.reload();
+  await page.getByTestId('splash').waitFor();
+  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: 6000 });
+  assert.equal(await page.locator('iframe').count(), 0);
+  assertNoErrors();
+  await close();
+});
