@@ -220,6 +220,7 @@ function LoadingBar({ progress }: { progress: number }) {
   return (
     <View
       style={styles.barTrack}
+      accessible
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}

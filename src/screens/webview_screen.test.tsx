@@ -1,0 +1,312 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { StyleSheet } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { freshDocumentsDir } from '../../test/store_dir';
+import { AuthController } from '../controller/auth_controller';
+import { MyApp } from '../main';
+import { InstanceRegistry } from '../platform/instance_registry';
+import { LocalStore } from '../platform/local_store';
+import { siteRoot } from '../platform/site_root';
+import type { NavigationDelegate } from '../platform/web_view_types';
+import { appTheme } from '../theme';
+import { CustomSnackBar } from '../widgets/custom_snackbar';
+import { decideNavigation } from './link_policy';
+import { SPLASH_MS } from './splash_screen';
+import { viewportScript } from './webview_screen';
+
+// The native web view cannot run here: a stand-in controller that records what the screen asks.
+class MockWebViewController {
+  readonly calls: unknown[][] = [];
+  delegate: NavigationDelegate | null = null;
+  historyCanGoBack = false;
+  setNavigationDelegate(delegate: NavigationDelegate) {
+    this.calls.push(['setNavigationDelegate']);
+    this.delegate = delegate;
+  }
+  loadRequest(uri: string) {
+    this.calls.push(['loadRequest', uri]);
+  }
+  setJavaScriptMode(mode: string) {
+    this.calls.push(['setJavaScriptMode', mode]);
+  }
+  async runJavaScript(script: string) {
+    this.calls.push(['runJavaScript', script]);
+  }
+  async canGoBack() {
+    this.calls.push(['canGoBack']);
+    return this.historyCanGoBack;
+  }
+  async goBack() {
+    this.calls.push(['goBack']);
+  }
+}
+
+const mockControllers: MockWebViewController[] = [];
+jest.mock('../platform/web_view', () => {
+  const { View } = require('react-native');
+  return {
+    webView: {
+      createWebViewController: () => {
+        const controller = new MockWebViewController();
+        mockControllers.push(controller);
+        return controller;
+      },
+      WebViewWidget: () => <View testID="web-view" />,
+    },
+  };
+});
+
+const mockBackHandlers: (() => void)[] = [];
+const mockExit = jest.fn();
+jest.mock('../platform/process_exit', () => ({
+  processExit: {
+    addBackHandler: (handler: () => void) => {
+      mockBackHandlers.push(handler);
+      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
+    },
+    exit: (status: number) => mockExit(status),
+  },
+}));
+
+const hidden = { includeHiddenElements: true };
+const page = (p: string) => `${siteRoot}/xmobile/${p}`;
+
+const MENU: [string, string, string][] = [
+  ['Home', page('projects.php'), 'filled/home'],
+  ['Projects', page('projects.php'), 'sharp/business'],
+  ['Our Services', page('service.php'), 'round/home_repair_service'],
+  ['Gallery', page('gallery.php?id=photo'), 'filled/image'],
+  ['Events', page('gallery.php?id=event'), 'filled/newspaper'],
+  ['Media & News', page('gallery.php?id=media'), 'round/newspaper'],
+  ['Associate Registration', page('associate-registration.php'), 'outlined/verified_user'],
+  ['Contractor Registration', page('contractor-registration.php'), 'filled/people'],
+  ['Freelancer Registration', page('freelancer-registration.php'), 'filled/emoji_people'],
+  ['Supplier Registration', page('supplier-registration.php'), 'outlined/nature_people'],
+  ['Company Profile', page('company_profile.php'), 'filled/dashboard'],
+  ['CMD Message', page('cmd_message.php'), 'filled/message'],
+  ['Mission & Vision', page('mission_vision.php'), 'filled/visibility'],
+  ['Why us?', page('why_us.php'), 'filled/info'],
+  ['CSR', page('corporate-social-responsibility.php'), 'filled/social_distance'],
+  ['Career', page('career.php'), 'filled/work'],
+  ['Notice', page('notice.php'), 'filled/notification_add'],
+  ['Blogs', page('blogs.php'), 'outlined/text_snippet'],
+  ['General Enquiry', page('general_enquiry.php'), 'outlined/contact_mail'],
+  ['Booking Enquiry', page('booking_enquiry.php'), 'outlined/contact_mail'],
+  ['Site Visit Enquiry', page('site-visit-request.php'), 'outlined/contact_mail'],
+  ['Log out', '', 'outlined/logout'],
+];
+
+let controller: MockWebViewController;
+
+async function openPortal() {
+  const dir = freshDocumentsDir();
+  fs.writeFileSync(path.join(dir, 'tamorin_store.json'), '{"userData":{"id":"7"}}');
+  InstanceRegistry.reset();
+  await LocalStore.open();
+  render(<MyApp />);
+  act(() => jest.advanceTimersByTime(SPLASH_MS));
+  controller = mockControllers[mockControllers.length - 1]!;
+}
+
+function isSelected(element: { props: Record<string, any> }): boolean | undefined {
+  return element.props.accessibilityState?.selected ?? element.props['aria-selected'];
+}
+
+function rows() {
+  return screen.getAllByRole('button', hidden).filter((row) => isSelected(row) !== undefined);
+}
+
+function row(title: string) {
+  return rows().find((r) => within(r).queryByText(title, hidden) !== null)!;
+}
+
+function highlightedTitles() {
+  return MENU.map(([title]) => title).filter((title) => isSelected(row(title)));
+}
+
+function choose(title: string) {
+  fireEvent.press(row(title));
+}
+
+async function pressBack() {
+  await act(async () => mockBackHandlers[mockBackHandlers.length - 1]!());
+}
+
+function progressBar() {
+  return screen.queryByRole('progressbar', hidden);
+}
+
+function drawerOpen(): boolean {
+  return screen.UNSAFE_getByType(Drawer).props.open;
+}
+
+beforeEach(() => {
+  mockControllers.length = 0;
+  mockExit.mockReset();
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+it('sets the web view up once, in order, with the first row page', async () => {
+  await openPortal();
+  expect(mockControllers).toHaveLength(1);
+  expect(controller.calls).toEqual([
+    ['setNavigationDelegate'],
+    ['loadRequest', page('projects.php')],
+    ['setJavaScriptMode', 'unrestricted'],
+  ]);
+  expect(controller.delegate!.onNavigationRequest).toBe(decideNavigation);
+  expect(screen.getByText('Tamorin Realtors')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+});
+
+it('lists the 22 entries in order, each with its icon, and highlights Home', async () => {
+  await openPortal();
+  const listed = rows().map((r) => [
+    within(r).getAllByText(/.+/, hidden)[0]!.props.children,
+    within(r).getByTestId(/^icon-/, hidden).props.testID.replace('icon-', ''),
+  ]);
+  expect(listed).toEqual(MENU.map(([title, , icon]) => [title, icon]));
+  expect(highlightedTitles()).toEqual(['Home']);
+  const primary = appTheme().colors.primary;
+  expect(StyleSheet.flatten(row('Home').props.style).backgroundColor).toBe(`${primary}1f`);
+  expect(StyleSheet.flatten(row('Projects').props.style).backgroundColor).toBeUndefined();
+});
+
+it.each(MENU.slice(0, 21).map(([title, uri], index) => [title, uri, index]))(
+  'choosing "%s" loads %s, moves the highlight and closes the drawer',
+  async (title, uri) => {
+    await openPortal();
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(drawerOpen()).toBe(true);
+    controller.calls.length = 0;
+    choose(title as string);
+    expect(controller.calls).toEqual([['loadRequest', uri]]);
+    expect(highlightedTitles()).toEqual([title]);
+    expect(drawerOpen()).toBe(false);
+  },
+);
+
+it('loads the highlighted row page again when it is chosen again', async () => {
+  await openPortal();
+  choose('Projects');
+  choose('Projects');
+  expect(controller.calls.slice(3)).toEqual([
+    ['loadRequest', page('projects.php')],
+    ['loadRequest', page('projects.php')],
+  ]);
+});
+
+it('shows the loading bar, as wide as the progress, until a report of 100', async () => {
+  await openPortal();
+  const report = (value: number) => act(() => controller.delegate!.onProgress(value));
+  const fillWidth = () => StyleSheet.flatten(progressBar()!.props.children.props.style).width;
+  const track = StyleSheet.flatten(progressBar()!.props.style);
+  expect([track.height, track.width, track.backgroundColor]).toEqual([7, '100%', '#BBDEFB']);
+  expect(StyleSheet.flatten(progressBar()!.props.children.props.style).backgroundColor).toBe(
+    '#2196F3',
+  );
+  expect(fillWidth()).toBe('0%');
+  report(35);
+  expect(fillWidth()).toBe('35%');
+  report(99);
+  expect(fillWidth()).toBe('99%');
+  report(100);
+  expect(progressBar()).toBeNull();
+  // A new page's start alone does not bring it back; a report below 100 does.
+  act(() => controller.delegate!.onPageStarted(page('career.php')));
+  expect(progressBar()).toBeNull();
+  report(10);
+  expect(fillWidth()).toBe('10%');
+});
+
+it('runs the viewport script after every page finish, even on the same page', async () => {
+  await openPortal();
+  controller.calls.length = 0;
+  act(() => controller.delegate!.onPageFinished(page('projects.php')));
+  act(() => controller.delegate!.onPageFinished(page('projects.php')));
+  expect(controller.calls).toEqual([
+    ['runJavaScript', viewportScript],
+    ['runJavaScript', viewportScript],
+  ]);
+});
+
+it('shows the message for each resource error and nothing for an HTTP error page', async () => {
+  await openPortal();
+  const snack = jest.spyOn(CustomSnackBar, 'showSnackBar');
+  act(() => controller.delegate!.onHttpError({ url: page('x.php'), statusCode: 404 }));
+  expect(snack).not.toHaveBeenCalled();
+  const failed = { description: 'net::ERR_FAILED', isForMainFrame: false };
+  act(() => controller.delegate!.onWebResourceError(failed));
+  act(() => controller.delegate!.onWebResourceError({ ...failed, isForMainFrame: true }));
+  expect(snack.mock.calls).toEqual([
+    ['Error loading web address!'],
+    ['Error loading web address!'],
+  ]);
+});
+
+it('goes back through the web history, and ends the app at its start', async () => {
+  await openPortal();
+  choose('Career');
+  controller.calls.length = 0;
+  controller.historyCanGoBack = true;
+  await pressBack();
+  expect(controller.calls).toEqual([['canGoBack'], ['goBack']]);
+  expect(mockExit).not.toHaveBeenCalled();
+  expect(highlightedTitles()).toEqual(['Career']);
+
+  controller.historyCanGoBack = false;
+  await pressBack();
+  expect(mockExit.mock.calls).toEqual([[0]]);
+});
+
+it('closes an open drawer on back, and nothing else', async () => {
+  await openPortal();
+  fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+  controller.calls.length = 0;
+  await pressBack();
+  expect(drawerOpen()).toBe(false);
+  expect(controller.calls).toEqual([]);
+  expect(mockExit).not.toHaveBeenCalled();
+});
+
+it('"Log out" removes the saved login and replaces the portal with the login screen', async () => {
+  await openPortal();
+  choose('Gallery');
+  fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+  controller.calls.length = 0;
+  const logOut = jest.spyOn(AuthController.prototype, 'logOut');
+  choose('Log out');
+  expect(logOut).toHaveBeenCalledTimes(1);
+  expect(InstanceRegistry.find(AuthController).storage.read('userData')).toBeUndefined();
+  expect(controller.calls).toEqual([]);
+  act(() => jest.runOnlyPendingTimers());
+  expect(screen.queryByTestId('web-view')).toBeNull();
+  expect(screen.getAllByText('Login', hidden).length).toBeGreaterThan(0);
+  expect(mockBackHandlers).toHaveLength(0);
+});
+
+it('holds the viewport script byte for byte', () => {
+  expect(viewportScript).toHaveLength(390);
+  const lines = viewportScript.split('\n');
+  expect(lines).toHaveLength(7);
+  expect(lines.slice(0, 6).every((line) => line.startsWith(' '.repeat(14)))).toBe(true);
+  expect(lines.map((line) => line.trim())).toEqual([
+    "var meta = document.createElement('meta');",
+    "meta.name = 'viewport';",
+    "meta.content = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';",
+    "document.getElementsByTagName('head')[0].appendChild(meta);",
+    '',
+    "document.body.style.overflowX = 'hidden';  // Disables horizontal scroll",
+    '',
+  ]);
+  expect(lines[4]).toBe(' '.repeat(14));
+  expect(lines[6]).toBe(' '.repeat(12));
+});
