@@ -171,7 +171,9 @@ it('lists the 22 entries in order, each with its icon, and highlights Home', asy
   await openPortal();
   const listed = rows().map((r) => [
     within(r).getAllByText(/.+/, hidden)[0]!.props.children,
-    within(r).getByTestId(/^icon-/, hidden).props.testID.replace('icon-', ''),
+    within(r)
+      .getByTestId(/^icon-/, hidden)
+      .props.testID.replace('icon-', ''),
   ]);
   expect(listed).toEqual(MENU.map(([title, , icon]) => [title, icon]));
   expect(highlightedTitles()).toEqual(['Home']);
