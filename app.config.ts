@@ -27,6 +27,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.tamorin.realtors',
       adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#0D47A1' },
+      // The app only needs the network; the template's storage, overlay and vibration go.
+      permissions: ['android.permission.INTERNET'],
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
     },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
@@ -40,6 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-web-browser',
+      './plugins/with_hand_off_queries',
     ],
   };
 };
