@@ -21,7 +21,10 @@ jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
   const mockWebViews: { props: Record<string, unknown>; methods: Record<string, jest.Mock> }[] = [];
-  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+  const WebView = React.forwardRef(function MockWebView(
+    props: Record<string, unknown>,
+    ref: unknown,
+  ) {
     const [entry] = React.useState(() => {
       const created = {
         props,

@@ -10,7 +10,10 @@ import {
 } from './web_view';
 import type { NavigationAnswer, NavigationDelegate } from './web_view_types';
 
-type Recorded = { props: Record<string, any>; methods: Record<string, jest.Mock> };
+type Recorded = {
+  props: Record<string, any>;
+  methods: { goBack: jest.Mock; reload: jest.Mock; injectJavaScript: jest.Mock };
+};
 const mockWebViews = (WebViewModule as unknown as { mockWebViews: Recorded[] }).mockWebViews;
 const latest = () => mockWebViews[mockWebViews.length - 1]!;
 const event = (nativeEvent: object) => ({ nativeEvent, preventDefault: jest.fn() });
@@ -177,7 +180,7 @@ it('has the in-page listener post only for failed elements, never for script err
   };
   new Function('window', RESOURCE_ERROR_LISTENER)(page);
   expect(listeners.map(([type, , capture]) => [type, capture])).toEqual([['error', true]]);
-  const [, onError] = listeners[0]!;
+  const onError = listeners[0]![1];
   onError({ target: { tagName: 'IMG' } });
   onError({ target: page });
   onError({ target: { tagName: 'SCRIPT' } });
