@@ -1,0 +1,117 @@
+/** @jest-environment node */
+const http = require('node:http');
+
+const { afterAll, beforeAll, expect, it } = require('@jest/globals');
+
+const { createSite, SECTIONS } = require('./site');
+
+let server;
+let origin;
+const logged = [];
+beforeAll(async () => {
+  const site = createSite({ log: (line) => logged.push(line) });
+  server = http.createServer((req, res) => site.handle(req, res, new URL(req.url, 'http://x')));
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${server.address().port}`;
+});
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+// Plain node http: the test setup replaces the global fetch.
+function request(path) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(origin + path, (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode, headers: res.headers, bytes: Buffer.concat(chunks) }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+async function get(path) {
+  const { status, headers, bytes } = await request(path);
+  return { status, type: headers['content-type'], body: bytes.toString('utf8') };
+}
+
+const decode = (html) => html.replace(/&#(\d+);/g, (_, code) => String.fromCharCode(Number(code)));
+
+it.each(SECTIONS)(
+  '/xmobile/%s is a page with a head, its heading and links to the others',
+  async (href, title) => {
+    const { status, type, body } = await get(`/xmobile/${href}`);
+    expect([status, type]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(body).toMatch(/<head>[\s\S]*<\/head>/);
+    expect(body).not.toMatch(/name="viewport"/);
+    expect(decode(body.match(/<h1>(.*)<\/h1>/)[1])).toBe(title);
+    for (const [other] of SECTIONS) expect(body).toContain(`href="/xmobile/${other}"`);
+  },
+);
+
+it('offers every kind of link the portal hands off or follows', async () => {
+  const { body } = await get('/xmobile/projects.php');
+  for (const link of [
+    'tel:+919876543210',
+    'mailto:info@tamorin.example?subject=Enquiry',
+    'whatsapp://send?phone=919876543210',
+    '/xmobile/files/brochure.pdf',
+    '/xmobile/files/application-form.docx',
+    '/xmobile/files/floor-plan.PDF',
+    'https://www.example.com/',
+    '/xmobile/old-offers.php',
+  ]) {
+    expect(body).toContain(`href="${link}"`);
+  }
+});
+
+it.each([['/xmobile/files/brochure.pdf'], ['/xmobile/files/floor-plan.PDF']])(
+  'serves %s as a real PDF',
+  async (path) => {
+    const { headers, bytes } = await request(path);
+    expect(headers['content-type']).toBe('application/pdf');
+    expect(bytes.subarray(0, 8).toString()).toBe('%PDF-1.4');
+    const text = bytes.toString('latin1');
+    const xref = Number(text.match(/startxref\n(\d+)/)[1]);
+    expect(text.slice(xref, xref + 4)).toBe('xref');
+  },
+);
+
+it('answers a missing page, image or file with a real 404 page', async () => {
+  for (const path of [
+    '/xmobile/old-offers.php',
+    '/xmobile/images/press-launch.jpg',
+    '/xmobile/../api/login.php',
+  ]) {
+    const { status, body } = await get(path);
+    expect(status).toBe(404);
+    expect(body).toContain('<h1>Page not found</h1>');
+  }
+  const media = await get('/xmobile/gallery.php?id=media');
+  expect(media.body).toContain('src="/xmobile/images/press-launch.jpg"');
+});
+
+it('has a file input on the registration pages', async () => {
+  const { body } = await get('/xmobile/contractor-registration.php');
+  expect(body).toMatch(/<form method="get">[\s\S]*<input type="file"/);
+});
+
+it.each([
+  ['/xmobile/gallery.php?id=%3Cscript%3Ealert(1)%3C/script%3E', 404],
+  ['/xmobile/freelancer-registration.php?name=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E', 200],
+  ['/xmobile/gallery.php?id=%22%20onmouseover%3D%22x', 404],
+])('escapes what it echoes from %s', async (path, status) => {
+  const response = await get(path);
+  expect(response.status).toBe(status);
+  expect(response.body).not.toMatch(/<script>alert|<img src=x|" onmouseover/);
+  expect(decode(response.body)).toMatch(
+    /<script>alert\(1\)<\/script>|<img src=x onerror=alert\(1\)>|" onmouseover="x/,
+  );
+});
+
+it('logs every request with its status', async () => {
+  logged.length = 0;
+  await get('/xmobile/notice.php');
+  expect(logged).toEqual(['site: 200 /xmobile/notice.php']);
+});
