@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startApp } from './harness.mjs';
+import { browserBack, startApp } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -22,20 +22,6 @@ const EMPTY_MESSAGES = [
 
 /** Screens beneath the top one stay in the page, hidden: look at what a person can see. */
 const shown = (locator) => locator.filter({ visible: true });
-
-/** The navigator's own back, as the system back action gives it (the web build keeps no URL history). */
-async function navigatorBack(page) {
-  await shown(page.getByRole('heading'))
-    .first()
-    .evaluate((element) => {
-      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-      for (let fiber = element[key]; fiber; fiber = fiber.return) {
-        const navigation = fiber.memoizedProps?.navigation;
-        if (navigation && typeof navigation.goBack === 'function') return navigation.goBack();
-      }
-      throw new Error('no navigator above the heading');
-    });
-}
 
 async function openLogin(page) {
   await page.goto(app.origin);
@@ -101,7 +87,7 @@ test('a complete signup shows the backend message, opens a login, back returns t
   await signUp(page, account);
   await page.getByText('your account is ready', { exact: false }).waitFor();
   assert.equal(await shown(page.getByLabel('Mobile no.')).inputValue(), '');
-  await navigatorBack(page);
+  await browserBack(page);
   await shown(page.getByRole('heading', { name: 'Signup' })).waitFor();
   assert.equal(await shown(page.getByLabel('Mobile no.')).inputValue(), account.mobile);
   assert.equal(await shown(page.getByLabel('Full name')).inputValue(), account.name);

@@ -103,6 +103,17 @@ export async function startApp() {
   };
 }
 
+/**
+ * The browser's back button. page.goBack() would wait for the top page to load, which a
+ * step back inside the portal's frame never does; this is what it sends, without the wait.
+ */
+export async function browserBack(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+  await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id });
+  await cdp.detach();
+}
+
 /** The store entries of the web build. */
 export const STORE_MAIN = 'tamorin_store.json';
 export const STORE_BACKUP = 'tamorin_store.bak';

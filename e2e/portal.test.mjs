@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
+import { browserBack, startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
 
 const SAVED = JSON.stringify({
   userData: { id: '7', name: 'A', email: 'a@b.co', mobile: '98', role: 'user' },
@@ -42,17 +42,6 @@ function pageFrame(page) {
 
 async function frameUrl(page) {
   return new URL(pageFrame(page).url()).pathname + new URL(pageFrame(page).url()).search;
-}
-
-/**
- * The browser's back button. page.goBack() would wait for the top page to load, which a
- * step back inside the page frame never does; this is what it sends, without the wait.
- */
-async function browserBack(page) {
-  const cdp = await page.context().newCDPSession(page);
-  const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
-  await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id });
-  await cdp.detach();
 }
 
 async function loadingBarGone(page) {

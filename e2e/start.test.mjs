@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
+import { browserBack, startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
 
 const SAVED = JSON.stringify({
   userData: {
@@ -69,6 +69,16 @@ test('a damaged main entry with a good backup goes to /home and is rewritten', a
   await waitForRoute(page, '/home');
   assert.equal(await page.evaluate((k) => localStorage.getItem(k), STORE_MAIN), SAVED);
   assert.deepEqual(debug, ['Corrupted box, recovering backup file']);
+  assertNoErrors();
+  await close();
+});
+
+test('back on the bottom screen closes the app', async () => {
+  const { page, assertNoErrors, close } = await app.newPage();
+  await page.goto(app.origin);
+  await waitForRoute(page, '/login');
+  await browserBack(page);
+  await page.getByRole('alert').filter({ hasText: 'Tamorin Realtors has closed.' }).waitFor();
   assertNoErrors();
   await close();
 });

@@ -12,6 +12,7 @@ import { AuthController } from './controller/auth_controller';
 import { InstanceRegistry } from './platform/instance_registry';
 import { LocalStore } from './platform/local_store';
 import { navigationRef } from './platform/navigation';
+import { installRootBack } from './platform/root_back';
 import { installUnhandledErrorHandler } from './platform/unhandled_errors';
 import { AppRoutes } from './routes/app_routes';
 import { appTheme } from './theme';
@@ -73,6 +74,7 @@ export function main(): void {
   I18nManager.allowRTL(false);
   // The native splash stays up while the store loads, so nothing flashes before the app draws.
   void NativeSplash.preventAutoHideAsync().catch(() => {});
+  installRootBack(navigationRef);
   const opened = LocalStore.open();
   registerRootComponent(() => <Root opened={opened} />);
 }
