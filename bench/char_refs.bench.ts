@@ -2,7 +2,7 @@
 import { decodeHTML } from 'entities';
 
 import { decodeCharRefs } from '../src/platform/char_refs';
-import { bestTime } from './timing';
+import { bestTimesInterleaved } from './timing';
 
 const PIECES = [
   '[{"success":1,"message":"Terms &amp; conditions accepted","name":"O&#39;Brien &lt;3&gt;",',
@@ -27,12 +27,10 @@ const references = body.split('&').length - 1;
 const megabytes = body.length / 1e6;
 
 let sink = 0;
-const ours = bestTime(() => {
-  sink += decodeCharRefs(body).length;
-});
-const reference = bestTime(() => {
-  sink += decodeHTML(body).length;
-});
+const { ours, reference } = bestTimesInterleaved({
+  ours: () => (sink += decodeCharRefs(body).length),
+  reference: () => (sink += decodeHTML(body).length),
+}) as { ours: number; reference: number };
 
 const oursRate = megabytes / (ours / 1000);
 const referenceRate = megabytes / (reference / 1000);

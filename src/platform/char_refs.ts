@@ -1,40 +1,41 @@
 import { characterEntities } from 'character-entities';
 import { characterEntitiesLegacy } from 'character-entities-legacy';
 
-type Names = {
-  /** Keyed by name and closing semicolon, e.g. "amp;". */
-  withSemicolon: Map<string, string>;
-  /** Legacy names that count without the semicolon, e.g. "amp". */
-  bare: Map<string, string>;
-  longest: number;
-  longestBare: number;
+/** One step of the name trie: the characters that may follow, and what the name so far means. */
+type TrieNode = {
+  next: Map<number, TrieNode>;
+  /** The character when the name ends here and is closed by ";". */
+  closed?: string;
+  /** The character when the name ends here without ";" (legacy names). */
+  bare?: string;
 };
 
-let names: Names | null = null;
+let root: TrieNode | null = null;
 
 // Built on first use: most runs never decode a reference.
-function loadNames(): Names {
-  if (names !== null) return names;
-  const withSemicolon = new Map<string, string>();
-  const bare = new Map<string, string>();
-  let longest = 0;
-  let longestBare = 0;
-  for (const [name, value] of Object.entries(characterEntities)) {
-    withSemicolon.set(name + ';', value);
-    longest = Math.max(longest, name.length);
-  }
+function nameTrie(): TrieNode {
+  if (root !== null) return root;
+  const top: TrieNode = { next: new Map() };
+  const nodeFor = (name: string): TrieNode => {
+    let node = top;
+    for (let i = 0; i < name.length; i++) {
+      const c = name.charCodeAt(i);
+      let child = node.next.get(c);
+      if (child === undefined) {
+        child = { next: new Map() };
+        node.next.set(c, child);
+      }
+      node = child;
+    }
+    return node;
+  };
+  for (const [name, value] of Object.entries(characterEntities)) nodeFor(name).closed = value;
   for (const name of characterEntitiesLegacy) {
     const value = characterEntities[name];
-    if (value === undefined) continue;
-    bare.set(name, value);
-    longestBare = Math.max(longestBare, name.length);
+    if (value !== undefined) nodeFor(name).bare = value;
   }
-  names = { withSemicolon, bare, longest, longestBare };
-  return names;
-}
-
-function isAlphanumeric(c: number): boolean {
-  return (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39);
+  root = top;
+  return root;
 }
 
 function hexValue(c: number): number {
@@ -73,27 +74,27 @@ function numericAt(text: string, at: number): number {
 }
 
 /** The longest named reference at `at`: the index after it, or NO_MATCH. Sets `decoded`. */
-function namedAt(text: string, at: number, table: Names): number {
-  const start = at + 1;
-  const limit = Math.min(text.length, start + table.longest);
-  let end = start;
-  while (end < limit && isAlphanumeric(text.charCodeAt(end))) end++;
-  if (end === start) return NO_MATCH;
-  if (text.charCodeAt(end) === 0x3b) {
-    const value = table.withSemicolon.get(text.slice(start, end + 1));
-    if (value !== undefined) {
-      decoded = value;
-      return end + 1;
+function namedAt(text: string, at: number, trie: TrieNode): number {
+  let node = trie;
+  let bareEnd = NO_MATCH;
+  let bareValue = '';
+  for (let i = at + 1; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x3b) {
+      if (node.closed === undefined) break;
+      decoded = node.closed;
+      return i + 1;
+    }
+    const child = node.next.get(c);
+    if (child === undefined) break;
+    node = child;
+    if (node.bare !== undefined) {
+      bareEnd = i + 1;
+      bareValue = node.bare;
     }
   }
-  for (let stop = Math.min(end, start + table.longestBare); stop > start; stop--) {
-    const value = table.bare.get(text.slice(start, stop));
-    if (value !== undefined) {
-      decoded = value;
-      return stop;
-    }
-  }
-  return NO_MATCH;
+  if (bareEnd !== NO_MATCH) decoded = bareValue;
+  return bareEnd;
 }
 
 /**
@@ -104,12 +105,12 @@ function namedAt(text: string, at: number, table: Names): number {
 export function decodeCharRefs(text: string): string {
   let amp = text.indexOf('&');
   if (amp < 0) return text;
-  const table = loadNames();
+  const trie = nameTrie();
   let out = '';
   let copied = 0;
   while (amp >= 0) {
     const after =
-      text.charCodeAt(amp + 1) === 0x23 ? numericAt(text, amp) : namedAt(text, amp, table);
+      text.charCodeAt(amp + 1) === 0x23 ? numericAt(text, amp) : namedAt(text, amp, trie);
     if (after === NO_MATCH) {
       amp = text.indexOf('&', amp + 1);
       continue;
