@@ -14,7 +14,7 @@ import {
   type ApiServiceOptions,
 } from './api_services';
 import { NodeHttpAgent } from './node_http_agent';
-import { startTestServer, startUnreachablePort, type TestServer } from './test_server';
+import { startTestServer, startUnreachablePort, type TestServer } from '../../test/test_server';
 
 let server: TestServer;
 let lines: string[];

@@ -10,14 +10,14 @@ import type * as Axios from 'axios';
 
 import type * as Snackbar from '../widgets/custom_snackbar';
 import type * as Api from './api_services';
-import type * as Server from './test_server';
+import type * as Server from '../../test/test_server';
 
 // jsdom leaves these out, and axios needs them when it loads.
 Object.assign(globalThis, { TextDecoder, TextEncoder });
 const axios: typeof Axios.default = require('axios');
 const { CustomSnackBar }: typeof Snackbar = require('../widgets/custom_snackbar');
 const { ApiService, UNEXPECTED_MESSAGE }: typeof Api = require('./api_services');
-const { startTestServer }: typeof Server = require('./test_server');
+const { startTestServer }: typeof Server = require('../../test/test_server');
 
 let server: Server.TestServer;
 let shown: jest.SpyInstance;

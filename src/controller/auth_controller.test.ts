@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 
 import { TIMEOUT_MESSAGE, UNEXPECTED_MESSAGE } from '../api/api_services';
-import { startTestServer, type TestServer } from '../api/test_server';
+import { startTestServer, type TestServer } from '../../test/test_server';
 import { LocalStore } from '../platform/local_store';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { AuthController } from './auth_controller';

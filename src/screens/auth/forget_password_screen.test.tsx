@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AuthController } from '../../controller/auth_controller';
-import { AuthTestApp, deferred, freshController, stackRoutes } from './auth_test_app';
+import { AuthTestApp, deferred, freshController, stackRoutes } from '../../../test/auth_test_app';
 
 let auth: AuthController;
 let forgotPass: jest.SpyInstance;

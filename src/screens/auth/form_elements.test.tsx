@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { AuthController } from '../../controller/auth_controller';
 import { Observable } from '../../platform/observable';
 import { appTheme } from '../../theme';
-import { AuthTestApp, freshController } from './auth_test_app';
+import { AuthTestApp, freshController } from '../../../test/auth_test_app';
 import { resetEmailRule, signupEmailRule } from './email_rules';
 import * as elements from './form_elements';
 

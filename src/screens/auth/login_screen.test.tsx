@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native';
 
 import type { AuthController } from '../../controller/auth_controller';
 import { navigationRef } from '../../platform/navigation';
-import { AuthTestApp, deferred, freshController, stackRoutes } from './auth_test_app';
+import { AuthTestApp, deferred, freshController, stackRoutes } from '../../../test/auth_test_app';
 
 let auth: AuthController;
 let login: jest.SpyInstance;

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { AuthController } from '../../controller/auth_controller';
 import { navigationRef } from '../../platform/navigation';
 import { CustomSnackBar } from '../../widgets/custom_snackbar';
-import { AuthTestApp, deferred, freshController, stackRoutes } from './auth_test_app';
+import { AuthTestApp, deferred, freshController, stackRoutes } from '../../../test/auth_test_app';
 
 let auth: AuthController;
 let register: jest.SpyInstance;

@@ -4,16 +4,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AuthController } from '../../controller/auth_controller';
-import { InstanceRegistry } from '../../platform/instance_registry';
-import { LocalStore } from '../../platform/local_store';
-import { navigationRef } from '../../platform/navigation';
-import type { RouteName } from '../../routes/app_routes';
-import { appTheme } from '../../theme';
-import { MessageArea } from '../../widgets/custom_snackbar';
-import { ForgetPasswordScreen } from './forget_password_screen';
-import { LoginScreen } from './login_screen';
-import { SignupScreen } from './signup_screen';
+import { AuthController } from '../src/controller/auth_controller';
+import { InstanceRegistry } from '../src/platform/instance_registry';
+import { LocalStore } from '../src/platform/local_store';
+import { navigationRef } from '../src/platform/navigation';
+import type { RouteName } from '../src/routes/app_routes';
+import { appTheme } from '../src/theme';
+import { MessageArea } from '../src/widgets/custom_snackbar';
+import { ForgetPasswordScreen } from '../src/screens/auth/forget_password_screen';
+import { LoginScreen } from '../src/screens/auth/login_screen';
+import { SignupScreen } from '../src/screens/auth/signup_screen';
 
 const Stack = createNativeStackNavigator();
 
