@@ -2,34 +2,80 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+/** What the files have just gone through; a kill can land after any of these. */
+export type FileStep = 'truncated' | 'half written' | 'written' | 'target deleted' | 'renamed';
+
 /**
- * The parts of expo-file-system the app uses, over real files. Each test file
- * gets its own documents directory; tests may point it elsewhere.
+ * The parts of expo-file-system the app uses, over real files, doing each call in the steps
+ * Android does: `write` cuts the file to nothing, then writes; `move` with `overwrite` deletes the
+ * target, then renames; `rename` fails when the new name exists. `afterStep` sees every step.
+ * Each test file gets its own documents directory; tests may point it elsewhere.
  */
 export function fileSystemMock() {
-  const state = { documentDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tamorin-docs-')) };
+  const state: {
+    documentDir: string;
+    afterStep?: (step: FileStep, file: string) => void;
+  } = { documentDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tamorin-docs-')) };
+  const after = (step: FileStep, file: string) => state.afterStep?.(step, file);
 
   class Directory {
     constructor(readonly uri: string) {}
   }
 
   class File {
-    readonly uri: string;
+    uri: string;
     constructor(dir: Directory | string, name: string) {
       this.uri = path.join(typeof dir === 'string' ? dir : dir.uri, name);
     }
     get exists(): boolean {
-      return fs.existsSync(this.uri);
+      return fs.existsSync(this.uri) && fs.statSync(this.uri).isFile();
     }
     create(options?: { intermediates?: boolean }): void {
       if (options?.intermediates) fs.mkdirSync(path.dirname(this.uri), { recursive: true });
       fs.writeFileSync(this.uri, '', { flag: 'wx' });
     }
     async bytes(): Promise<Uint8Array> {
-      return new Uint8Array(fs.readFileSync(this.uri));
+      return new Uint8Array(await fs.promises.readFile(this.uri));
     }
     write(content: string): void {
-      fs.writeFileSync(this.uri, content, 'utf8');
+      if (!this.exists) this.create();
+      const bytes = Buffer.from(content, 'utf8');
+      const half = bytes.length >> 1;
+      const fd = fs.openSync(this.uri, 'w');
+      try {
+        after('truncated', this.uri);
+        fs.writeSync(fd, bytes, 0, half);
+        after('half written', this.uri);
+        fs.writeSync(fd, bytes, half, bytes.length - half);
+      } finally {
+        fs.closeSync(fd);
+      }
+      after('written', this.uri);
+    }
+    async move(destination: File | Directory, options?: { overwrite?: boolean }): Promise<void> {
+      const target =
+        destination instanceof Directory
+          ? path.join(destination.uri, path.basename(this.uri))
+          : destination.uri;
+      if (!this.exists) throw new Error(`${this.uri} does not exist`);
+      if (fs.existsSync(target)) {
+        if (!options?.overwrite) throw new Error(`${target} already exists`);
+        fs.rmSync(target, { recursive: true });
+        after('target deleted', target);
+      }
+      fs.renameSync(this.uri, target);
+      after('renamed', target);
+      this.uri = target;
+    }
+    rename(newName: string): void {
+      const target = path.join(path.dirname(this.uri), newName);
+      if (fs.existsSync(target)) throw new Error(`${target} already exists`);
+      fs.renameSync(this.uri, target);
+      after('renamed', target);
+      this.uri = target;
+    }
+    delete(): void {
+      fs.unlinkSync(this.uri);
     }
   }
 

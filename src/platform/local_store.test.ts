@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import type { FileStep } from '../../test/file_system_mock';
 import { freshDocumentsDir } from '../../test/store_dir';
 import { LocalStore } from './local_store';
 import { openStoreFiles } from './store_files';
@@ -8,6 +9,7 @@ import type { StoreFiles } from './store_files_types';
 
 const MAIN = 'tamorin_store.json';
 const BACKUP = 'tamorin_store.bak';
+const MAIN_NEXT = 'tamorin_store.json.new';
 const SAVED = '{"userData":{"id":"7","name":"Asha","email":null,"mobile":"98","role":null}}';
 
 let dir: string;
@@ -19,37 +21,49 @@ beforeEach(() => {
   debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  fileSystem().__state.afterStep = undefined;
+  jest.restoreAllMocks();
+});
+
+function fileSystem(): { __state: { documentDir: string; afterStep?: (step: FileStep) => void } } {
+  return require('expo-file-system');
+}
 
 const file = (name: string) => path.join(dir, name);
 const read = (name: string) => fs.readFileSync(file(name), 'utf8');
 const put = (name: string, content: string | Buffer) => fs.writeFileSync(file(name), content);
 const messages = () => debug.mock.calls.map((call) => call[0]);
 
-/** The app's files, with every main-file write recorded. */
+/** The app's files, with every call recorded. */
 function recordedFiles(delayMs = 0) {
   const files = openStoreFiles('tamorin_store');
   const events: string[] = [];
   const wrapped: StoreFiles = {
-    main: {
-      ...files.main,
-      async write(text) {
-        events.push(`main start ${text}`);
-        if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
-        await files.main.write(text);
-        events.push(`main end ${text}`);
-      },
+    read: files.read,
+    async write(name, text) {
+      events.push(`write ${name} ${text}`);
+      if (delayMs && name === 'mainNext') await new Promise((r) => setTimeout(r, delayMs));
+      await files.write(name, text);
     },
-    backup: {
-      ...files.backup,
-      async write(text) {
-        events.push(`backup ${text}`);
-        await files.backup.write(text);
-      },
+    async replace(from, to) {
+      events.push(`replace ${from} ${to}`);
+      await files.replace(from, to);
+    },
+    async rename(from, to) {
+      events.push(`rename ${from} ${to}`);
+      await files.rename(from, to);
     },
   };
   return { files: wrapped, events };
 }
+
+const saveEvents = (text: string) => [
+  `write mainNext ${text}`,
+  'replace mainNext main',
+  `write backupNext ${text}`,
+  'replace backupNext backup',
+];
 
 describe('opening', () => {
   it('creates both files holding {} on the first run', async () => {
@@ -58,39 +72,47 @@ describe('opening', () => {
     await store.flush();
     expect(read(BACKUP)).toBe('{}');
     expect(store.read('userData')).toBeUndefined();
+    expect(store.openedFrom).toBe('first run');
     expect(messages()).toEqual([]);
+    expect(fs.readdirSync(dir).sort()).toEqual([BACKUP, MAIN]);
   });
 
-  it('takes an empty main file as an empty store, without a message', async () => {
+  it('takes an empty main file without a backup as an empty store, without a message', async () => {
     put(MAIN, '');
     const store = await LocalStore.open();
     await store.flush();
     expect([read(MAIN), read(BACKUP)]).toEqual(['{}', '{}']);
+    expect(store.openedFrom).toBe('first run');
     expect(messages()).toEqual([]);
   });
 
-  it('loads a good main file and leaves it as it is', async () => {
+  it('loads a good main file and leaves every file as it is', async () => {
     put(MAIN, SAVED);
+    put(MAIN_NEXT, '{"userData":{"id":"8"');
     const { files, events } = recordedFiles();
     const store = await LocalStore.open(files);
     expect(store.readObject('userData')).toEqual(JSON.parse(SAVED).userData);
+    expect(store.openedFrom).toBe('main');
     await store.flush();
     expect(events).toEqual([]);
   });
 
   it.each([
+    ['an empty file', ''],
     ['text that is not JSON', 'not json'],
     ['a cut-off document', SAVED.slice(0, 20)],
     ['bytes that are not UTF-8', Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d])],
     ['a JSON array', '[1,2]'],
     ['a JSON text', '"userData"'],
-  ])('recovers from %s with a good backup and rewrites the main file', async (_, damaged) => {
-    put(MAIN, damaged);
+    ['no file at all', null],
+  ])('recovers a main file holding %s from a good backup, and rewrites it', async (_, damaged) => {
+    if (damaged !== null) put(MAIN, damaged);
     put(BACKUP, SAVED);
     const store = await LocalStore.open();
     expect(store.readObject('userData')).toMatchObject({ id: '7', name: 'Asha' });
+    expect(store.openedFrom).toBe('backup');
     await store.flush();
-    expect(read(MAIN)).toBe(SAVED);
+    expect([read(MAIN), read(BACKUP)]).toEqual([SAVED, SAVED]);
     expect(messages()).toEqual(['Corrupted box, recovering backup file']);
   });
 
@@ -101,14 +123,38 @@ describe('opening', () => {
     ['a JSON array', '[{"userData":{}}]', ['Can not recover Corrupted box']],
     ['not JSON', '{"userData":', ['Can not recover Corrupted box']],
     ['not UTF-8', Buffer.from([0xc3, 0x28]), ['Can not recover Corrupted box']],
-  ])('starts empty when the backup is %s', async (_, backup, more) => {
+  ])('starts empty when the main file is damaged and the backup is %s', async (_, backup, more) => {
     put(MAIN, '{oops');
     if (backup !== null) put(BACKUP, backup);
     const store = await LocalStore.open();
     expect(store.read('userData')).toBeUndefined();
+    expect(store.openedFrom).toBe('nothing usable');
     await store.flush();
     expect([read(MAIN), read(BACKUP)]).toEqual(['{}', '{}']);
     expect(messages()).toEqual(['Corrupted box, recovering backup file', ...more]);
+  });
+
+  it('finishes a save cut off after its main file was deleted', async () => {
+    put(MAIN_NEXT, SAVED);
+    put(BACKUP, '{}');
+    const { files, events } = recordedFiles();
+    const store = await LocalStore.open(files);
+    expect(store.openedFrom).toBe('unfinished save');
+    expect(store.readObject('userData')).toMatchObject({ id: '7' });
+    await store.flush();
+    expect(events).toEqual(['rename mainNext main', ...saveEvents(SAVED).slice(2)]);
+    expect(fs.readdirSync(dir).sort()).toEqual([BACKUP, MAIN]);
+    expect([read(MAIN), read(BACKUP)]).toEqual([SAVED, SAVED]);
+    expect(messages()).toEqual([]);
+  });
+
+  it('does not take a cut-off next copy for the document', async () => {
+    put(MAIN_NEXT, SAVED.slice(0, 30));
+    put(BACKUP, SAVED);
+    const store = await LocalStore.open();
+    expect(store.openedFrom).toBe('backup');
+    await store.flush();
+    expect(read(MAIN)).toBe(SAVED);
   });
 });
 
@@ -123,13 +169,10 @@ describe('saving', () => {
     void store.write('b', 'again');
     await store.flush();
     const expected = '{"a":[true,null],"b":"again"}';
-    expect(events).toEqual([
-      `main start ${expected}`,
-      `main end ${expected}`,
-      `backup ${expected}`,
-    ]);
+    expect(events).toEqual(saveEvents(expected));
     expect(fs.readFileSync(file(MAIN))).toEqual(Buffer.from(expected, 'utf8'));
     expect(read(BACKUP)).toBe(expected);
+    expect(fs.readdirSync(dir).sort()).toEqual([BACKUP, MAIN]);
   });
 
   it('reads a change at once, before its save has reached the disk', async () => {
@@ -137,7 +180,7 @@ describe('saving', () => {
     const written = store.write('userData', { id: '1' });
     expect(store.read('userData')).toEqual({ id: '1' });
     await written;
-    await store.flush();
+    await store.saved();
     expect(read(MAIN)).toBe('{"userData":{"id":"1"}}');
   });
 
@@ -149,31 +192,85 @@ describe('saving', () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     await store.write('k', 2);
     await store.flush();
-    expect(events).toEqual([
-      'main start {"k":1}',
-      'main end {"k":1}',
-      'backup {"k":1}',
-      'main start {"k":2}',
-      'main end {"k":2}',
-      'backup {"k":2}',
-    ]);
+    expect(events).toEqual([...saveEvents('{"k":1}'), ...saveEvents('{"k":2}')]);
     expect([read(MAIN), read(BACKUP)]).toEqual(['{"k":2}', '{"k":2}']);
   });
 
   it('reports a failed save, keeps the document, and saves it whole with the next change', async () => {
     const files = openStoreFiles('tamorin_store');
     const store = await LocalStore.open(files);
-    const realWrite = files.main.write;
-    files.main.write = async () => {
+    const realWrite = files.write;
+    files.write = async () => {
       throw new Error('disk full');
     };
     await store.write('a', 1);
     await store.flush();
     expect(warn).toHaveBeenCalledWith('Unhandled error: Error: disk full');
     expect(store.read('a')).toBe(1);
-    files.main.write = realWrite;
+    expect(read(MAIN)).toBe('{}');
+    files.write = realWrite;
     await store.write('b', 2);
     await store.flush();
     expect(read(MAIN)).toBe('{"a":1,"b":2}');
+  });
+});
+
+describe('a kill at any moment', () => {
+  type Snapshot = { files: Map<string, Buffer>; finished: number; at: string };
+
+  function snapshot(finished: number, at: string): Snapshot {
+    const files = new Map<string, Buffer>();
+    for (const name of fs.readdirSync(dir)) files.set(name, fs.readFileSync(file(name)));
+    return { files, finished, at };
+  }
+
+  function restore(shot: Snapshot): void {
+    dir = freshDocumentsDir();
+    for (const [name, content] of shot.files) put(name, content);
+  }
+
+  /** The document's number, after opening the files as a kill left them. */
+  async function openedNumber(shot: Snapshot, kills?: Snapshot[]): Promise<number> {
+    restore(shot);
+    if (kills) {
+      fileSystem().__state.afterStep = (step) => kills.push(snapshot(shot.finished, step));
+    }
+    const store = await LocalStore.open();
+    fileSystem().__state.afterStep = undefined;
+    const n = store.read('n');
+    return typeof n === 'number' ? n : 0;
+  }
+
+  // Each change stores its own number, so the document shows which save it came from.
+  it('opens every time with the last finished save or a later one, also when opening is killed', async () => {
+    put(MAIN, '{"n":0}');
+    put(BACKUP, '{"n":0}');
+    const store = await LocalStore.open();
+    let finished = 0;
+    const shots: Snapshot[] = [snapshot(0, 'start')];
+    fileSystem().__state.afterStep = (step) => shots.push(snapshot(finished, step));
+    for (let n = 1; n <= 4; n += 1) {
+      if (n === 3) void store.remove('userData');
+      else void store.write('userData', { id: String(n) });
+      await store.write('n', n);
+      await store.saved();
+      finished = n;
+    }
+    await store.flush();
+    fileSystem().__state.afterStep = undefined;
+    expect(shots.map((shot) => shot.at)).toContain('truncated');
+    expect(shots.map((shot) => shot.at)).toContain('target deleted');
+
+    const lost: string[] = [];
+    for (const shot of shots) {
+      const duringOpening: Snapshot[] = [];
+      const opened = await openedNumber(shot, duringOpening);
+      if (opened < shot.finished) lost.push(`${shot.at} after save ${shot.finished}: ${opened}`);
+      for (const inner of duringOpening) {
+        const reopened = await openedNumber(inner);
+        if (reopened < opened) lost.push(`opening killed at ${inner.at}: ${reopened}`);
+      }
+    }
+    expect(lost).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { devLog } from './dev_log';
 import { openStoreFiles } from './store_files';
-import type { StoreFile, StoreFiles } from './store_files_types';
+import type { StoreFileName, StoreFiles } from './store_files_types';
 import { reportError } from './unhandled_errors';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
@@ -21,14 +21,17 @@ function parseObject(text: string): JsonObject | null {
   }
 }
 
-async function readOrNull(file: StoreFile): Promise<string | null> {
+/** The file's text, null when it does not exist, or the error that reading it raised. */
+async function readSafely(files: StoreFiles, name: StoreFileName): Promise<string | null | Error> {
   try {
-    await file.ensure();
-    return await file.readText();
-  } catch {
-    return null;
+    return await files.read(name);
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
   }
 }
+
+/** Where opening found the document. */
+export type OpenedFrom = 'main' | 'unfinished save' | 'backup' | 'first run' | 'nothing usable';
 
 let theStore: LocalStore | null = null;
 
@@ -39,6 +42,7 @@ let theStore: LocalStore | null = null;
  */
 export class LocalStore {
   private _doc: JsonObject = {};
+  private _openedFrom: OpenedFrom = 'first run';
   private _saveQueued = false;
   private _saves: Promise<void> = Promise.resolve();
   private _backups: Promise<void> = Promise.resolve();
@@ -57,6 +61,11 @@ export class LocalStore {
   static handle(): LocalStore {
     if (theStore === null) throw new Error('The local store has not been opened');
     return theStore;
+  }
+
+  /** Where opening found the document; a diagnostic for tests and the crash harness. */
+  get openedFrom(): OpenedFrom {
+    return this._openedFrom;
   }
 
   read(key: string): JsonValue | undefined {
@@ -82,50 +91,79 @@ export class LocalStore {
     this._queueSave();
   }
 
-  /** Resolves when every save started so far, backups included, has ended. */
-  async flush(): Promise<void> {
+  /** Resolves when every save started so far has its main file written. */
+  async saved(): Promise<void> {
     await Promise.resolve();
     await this._saves;
+  }
+
+  /** Resolves when every save started so far, backups included, has ended. */
+  async flush(): Promise<void> {
+    await this.saved();
     await this._backups;
   }
 
+  // A save never leaves a half-written main file: the next copy is written in full, then moved
+  // onto it. On the phone that move deletes the main file before renaming, so a kill in between
+  // leaves only the next copy, and opening looks there first.
   private async _load(): Promise<void> {
-    let text: string | null;
-    try {
-      await this._files.main.ensure();
-      text = await this._files.main.readText().catch(() => null);
-    } catch (error) {
-      // No usable documents directory: run without a saved login.
-      reportError(error);
+    const files = this._files;
+    const main = await readSafely(files, 'main');
+    const fromMain = typeof main === 'string' ? parseObject(main) : null;
+    if (fromMain !== null) {
+      this._doc = fromMain;
+      this._openedFrom = 'main';
       return;
     }
-    if (text === '') {
+    if (main === null) {
+      const next = await readSafely(files, 'mainNext');
+      const fromNext = typeof next === 'string' ? parseObject(next) : null;
+      if (fromNext !== null) {
+        this._doc = fromNext;
+        this._openedFrom = 'unfinished save';
+        await this._finishMove();
+        return;
+      }
+    }
+    const backup = await readSafely(files, 'backup');
+    if ((main === null || main === '') && (backup === null || backup === '')) {
+      this._openedFrom = 'first run';
       await this._startSave();
       return;
     }
-    const doc = text === null ? null : parseObject(text);
-    if (doc !== null) {
-      this._doc = doc;
-      return;
-    }
     devLog('Corrupted box, recovering backup file');
-    this._doc = this._recover(await readOrNull(this._files.backup));
+    const recovered = this._recover(backup);
+    this._doc = recovered ?? {};
+    this._openedFrom = recovered === null ? 'nothing usable' : 'backup';
     void this._startSave();
   }
 
-  private _recover(backup: string | null): JsonObject {
-    if (backup === '') return {};
-    if (backup !== null) {
+  /** Puts the next copy in place of the missing main file, then brings the backup level. */
+  private async _finishMove(): Promise<void> {
+    try {
+      await this._files.rename('mainNext', 'main');
+    } catch (error) {
+      // The document is in memory; the next change saves it again.
+      reportError(error);
+      return;
+    }
+    this._queueBackup(JSON.stringify(this._doc));
+  }
+
+  /** The backup's document, or null when it holds none (said so unless it is plainly empty). */
+  private _recover(backup: string | null | Error): JsonObject | null {
+    if (backup === null || backup === '') return null;
+    if (typeof backup === 'string') {
       try {
         const value: unknown = JSON.parse(backup);
-        if (value === null) return {};
+        if (value === null) return null;
         if (isJsonObject(value)) return value;
       } catch {
         // falls through to the message below
       }
     }
     devLog('Can not recover Corrupted box');
-    return {};
+    return null;
   }
 
   private _queueSave(): void {
@@ -146,7 +184,18 @@ export class LocalStore {
 
   private async _saveNow(): Promise<void> {
     const text = JSON.stringify(this._doc);
-    await this._files.main.write(text);
-    this._backups = this._backups.then(() => this._files.backup.write(text)).catch(reportError);
+    await this._files.write('mainNext', text);
+    await this._files.replace('mainNext', 'main');
+    this._queueBackup(text);
+  }
+
+  /** The backup follows the main file the same way, without anyone waiting for it. */
+  private _queueBackup(text: string): void {
+    this._backups = this._backups
+      .then(async () => {
+        await this._files.write('backupNext', text);
+        await this._files.replace('backupNext', 'backup');
+      })
+      .catch(reportError);
   }
 }

@@ -1,26 +1,35 @@
 import { File, Paths } from 'expo-file-system';
 
-import type { StoreFile, StoreFiles, StoreFilesModule } from './store_files_types';
+import {
+  storeFileNames,
+  type StoreFileName,
+  type StoreFiles,
+  type StoreFilesModule,
+} from './store_files_types';
 import { decodeUtf8 } from './utf8';
 
-function storeFile(name: string): StoreFile {
-  const file = new File(Paths.document, name);
+/** The files live side by side in the app's documents directory. */
+export function openStoreFiles(baseName: string): StoreFiles {
+  const names = storeFileNames(baseName);
+  const file = (name: StoreFileName) => new File(Paths.document, names[name]);
   return {
-    async ensure() {
-      if (!file.exists) file.create({ intermediates: true });
+    async read(name) {
+      const f = file(name);
+      if (!f.exists) return null;
+      return decodeUtf8(await f.bytes(), { fatal: true });
     },
-    async readText() {
-      return decodeUtf8(await file.bytes(), { fatal: true });
+    async write(name, text) {
+      const f = file(name);
+      if (!f.exists) f.create({ intermediates: true });
+      f.write(text);
     },
-    async write(text) {
-      file.write(text);
+    async replace(from, to) {
+      await file(from).move(file(to), { overwrite: true });
+    },
+    async rename(from, to) {
+      file(from).rename(names[to]);
     },
   };
-}
-
-/** The two files live side by side in the app's documents directory. */
-export function openStoreFiles(baseName: string): StoreFiles {
-  return { main: storeFile(`${baseName}.json`), backup: storeFile(`${baseName}.bak`) };
 }
 
 ({ openStoreFiles }) satisfies StoreFilesModule;

@@ -1,22 +1,35 @@
-import type { StoreFile, StoreFiles, StoreFilesModule } from './store_files_types';
+import {
+  storeFileNames,
+  type StoreFileName,
+  type StoreFiles,
+  type StoreFilesModule,
+} from './store_files_types';
 
-// In the browser the two files are two localStorage entries.
-function storeEntry(key: string): StoreFile {
+// In the browser each file is a localStorage entry of the same name; setItem is atomic.
+export function openStoreFiles(baseName: string): StoreFiles {
+  const names = storeFileNames(baseName);
+  const storage = () => window.localStorage;
+  const move = (from: StoreFileName, to: StoreFileName) => {
+    const text = storage().getItem(names[from]);
+    if (text === null) throw new Error(`${names[from]} does not exist`);
+    storage().setItem(names[to], text);
+    storage().removeItem(names[from]);
+  };
   return {
-    async ensure() {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, '');
+    async read(name) {
+      return storage().getItem(names[name]);
     },
-    async readText() {
-      return window.localStorage.getItem(key) ?? '';
+    async write(name, text) {
+      storage().setItem(names[name], text);
     },
-    async write(text) {
-      window.localStorage.setItem(key, text);
+    async replace(from, to) {
+      move(from, to);
+    },
+    async rename(from, to) {
+      if (storage().getItem(names[to]) !== null) throw new Error(`${names[to]} already exists`);
+      move(from, to);
     },
   };
-}
-
-export function openStoreFiles(baseName: string): StoreFiles {
-  return { main: storeEntry(`${baseName}.json`), backup: storeEntry(`${baseName}.bak`) };
 }
 
 ({ openStoreFiles }) satisfies StoreFilesModule;

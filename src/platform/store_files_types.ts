@@ -1,16 +1,32 @@
-/** One file of the local store, as the store needs it. */
-export interface StoreFile {
-  /** Creates the file, and any missing folder, when it does not exist yet. */
-  ensure(): Promise<void>;
-  /** The whole content as text; fails when it is not valid UTF-8. */
-  readText(): Promise<string>;
-  /** Replaces the whole content. */
-  write(text: string): Promise<void>;
+/**
+ * The store's files by role: the main file, its backup, and a next copy of each that a save
+ * writes in full before moving it into place.
+ */
+export type StoreFileName = 'main' | 'backup' | 'mainNext' | 'backupNext';
+
+/** The name of each file, the same on both platforms. */
+export function storeFileNames(baseName: string): Record<StoreFileName, string> {
+  return {
+    main: `${baseName}.json`,
+    backup: `${baseName}.bak`,
+    mainNext: `${baseName}.json.new`,
+    backupNext: `${baseName}.bak.new`,
+  };
 }
 
+/** The files of the local store, as the store needs them. */
 export interface StoreFiles {
-  main: StoreFile;
-  backup: StoreFile;
+  /** The whole content as text, or null when the file does not exist; fails on bad UTF-8. */
+  read(name: StoreFileName): Promise<string | null>;
+  /**
+   * Replaces the whole content, creating the file (and its folder) when needed. Not atomic: on
+   * the phone the file is cut to nothing first, then written.
+   */
+  write(name: StoreFileName, text: string): Promise<void>;
+  /** Moves `from` onto `to`. On the phone `to` is deleted first, then `from` renamed to it. */
+  replace(from: StoreFileName, to: StoreFileName): Promise<void>;
+  /** Renames `from` to `to` in one step; fails when `to` exists. */
+  rename(from: StoreFileName, to: StoreFileName): Promise<void>;
 }
 
 export interface StoreFilesModule {
