@@ -258,8 +258,6 @@ describe('a kill at any moment', () => {
     }
     await store.flush();
     fileSystem().__state.afterStep = undefined;
-    expect(shots.map((shot) => shot.at)).toContain('truncated');
-    expect(shots.map((shot) => shot.at)).toContain('target deleted');
 
     const lost: string[] = [];
     for (const shot of shots) {
@@ -272,5 +270,8 @@ describe('a kill at any moment', () => {
       }
     }
     expect(lost).toEqual([]);
+    expect(new Set(shots.map((shot) => shot.at))).toEqual(
+      new Set(['start', 'truncated', 'half written', 'written', 'target deleted', 'renamed']),
+    );
   });
 });
