@@ -18,6 +18,9 @@ npx prettier --check . --log-level warn
 step 'Unit and component tests'
 npx jest --ci
 
+step 'Saved login under random kills'
+npm run --silent crash -- --kills 100
+
 step 'Android export'
 CI=1 npx expo export --platform android --output-dir dist-android >/tmp/tamorin-export-android.log 2>&1 ||
   { cat /tmp/tamorin-export-android.log; exit 1; }

@@ -1,0 +1,162 @@
+// npm run crash [-- --kills N]: the store's real code in a child process over real files, with
+// expo-file-system doing Android's steps, killed with SIGKILL at random moments, some of them
+// while it opens. After each kill the store is opened again and checked: it opens, holds a
+// document that was written, and never one older than the last save that had finished.
+import { spawn } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
+
+import { build } from 'esbuild';
+
+type Life = { lines: string[]; signal: NodeJS.Signals | null; code: number | null };
+
+const args = process.argv.slice(2);
+const option = (name: string, fallback: number) => {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? Number(args[at + 1]) : fallback;
+};
+const KILLS = option('kills', 300);
+const OPENING_SHARE = 0.15;
+const SAVING_MS = option('saving-ms', 40);
+const OPENING_MS = option('opening-ms', 8);
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tamorin-crash-'));
+const docs = path.join(work, 'documents');
+fs.mkdirSync(docs);
+const child = path.join(work, 'child.js');
+
+async function bundleChild(): Promise<void> {
+  const here = path.dirname(__filename);
+  await build({
+    entryPoints: [path.join(here, 'child.ts')],
+    outfile: child,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    logLevel: 'warning',
+    alias: { 'expo-file-system': path.join(here, 'expo_file_system.ts') },
+  });
+}
+
+/** Runs the child; `kill` decides when to end it, given each line as it arrives. */
+function live(extra: string[], kill: (line: string, end: () => void) => void): Promise<Life> {
+  return new Promise((resolve) => {
+    const proc = spawn(process.execPath, [child, ...extra], {
+      env: { ...process.env, CRASH_DOCUMENT_DIR: docs },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const lines: string[] = [];
+    let rest = '';
+    const end = () => proc.kill('SIGKILL');
+    proc.stdout.setEncoding('utf8');
+    proc.stdout.on('data', (chunk: string) => {
+      const parts = (rest + chunk).split('\n');
+      rest = parts.pop() ?? '';
+      for (const line of parts) {
+        lines.push(line);
+        kill(line, end);
+      }
+    });
+    proc.on('close', (code, signal) => resolve({ lines, signal, code }));
+  });
+}
+
+const begun = new Map<number, unknown>([[0, {}]]);
+let lastBegun = 0;
+let lastFinished = 0;
+const counts = { kills: 0, duringOpening: 0, failedOpens: 0, lostSaves: 0, foreign: 0 };
+const paths = new Map<string, number>();
+const leftBehind = new Map<string, number>();
+const problems: string[] = [];
+
+const bump = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
+
+/** What a kill left in the documents folder, e.g. "bak json json.new(empty)". */
+function filesNow(): string {
+  return fs
+    .readdirSync(docs)
+    .sort()
+    .map((name) => {
+      const kind = name.replace(/^tamorin_store\./, '');
+      return fs.statSync(path.join(docs, name)).size === 0 ? `${kind}(empty)` : kind;
+    })
+    .join(' ');
+}
+
+/** Checks the life's "opened" line, if it got that far, then takes in what it saved. */
+function absorb(life: Life, expectKill: boolean): boolean {
+  let opened = false;
+  for (const line of life.lines) {
+    const [word, a, ...more] = line.split(' ');
+    if (word === 'opened') {
+      opened = true;
+      const at = line.indexOf('{');
+      bump(paths, line.slice('opened '.length, at - 1));
+      const doc: unknown = JSON.parse(line.slice(at));
+      const n = (doc as { n?: number }).n ?? 0;
+      if (!isDeepStrictEqual(begun.get(n), doc)) {
+        counts.foreign += 1;
+        problems.push(`opened a document never written: ${line.slice(at)}`);
+      } else if (n < lastFinished) {
+        counts.lostSaves += 1;
+        problems.push(`opened save ${n} after save ${lastFinished} had finished`);
+      }
+    } else if (word === 'begin') {
+      lastBegun = Number(a);
+      begun.set(lastBegun, JSON.parse(more.join(' ')));
+    } else if (word === 'done') {
+      lastFinished = Math.max(lastFinished, Number(a));
+    } else if (word === 'failed' || word === 'warn') {
+      problems.push(line);
+    }
+  }
+  const killed = life.signal === 'SIGKILL';
+  if (!opened && !(expectKill && killed)) {
+    counts.failedOpens += 1;
+    problems.push(`no open: exit ${life.code} ${life.signal} ${life.lines.join(' | ')}`);
+  }
+  return opened;
+}
+
+async function main(): Promise<void> {
+  await bundleChild();
+  while (counts.kills < KILLS) {
+    const aimAtOpening = counts.duringOpening < OPENING_SHARE * (counts.kills + 1);
+    const life = await live([String(lastBegun + 1)], (line, end) => {
+      const word = line.split(' ', 1)[0];
+      if (aimAtOpening && word === 'opening') setTimeout(end, Math.random() * OPENING_MS);
+      if (!aimAtOpening && word === 'opened') setTimeout(end, Math.random() * SAVING_MS);
+    });
+    counts.kills += 1;
+    const opened = absorb(life, true);
+    if (!opened) counts.duringOpening += 1;
+    bump(leftBehind, filesNow());
+  }
+  // The last kill is checked by one more, quiet, opening.
+  absorb(await live(['0', '--open-only'], () => {}), false);
+
+  const table = (map: Map<string, number>) =>
+    [...map].sort((x, y) => y[1] - x[1]).map(([key, n]) => `    ${String(n).padStart(5)}  ${key}`);
+  console.log(
+    [
+      `kills: ${counts.kills} (${counts.duringOpening} during opening)`,
+      `saves begun: ${lastBegun}, last finished before the last kill: ${lastFinished}`,
+      `failed opens: ${counts.failedOpens}`,
+      `lost saves: ${counts.lostSaves}`,
+      `documents never written: ${counts.foreign}`,
+      'where opening found the document:',
+      ...table(paths),
+      'files a kill left behind:',
+      ...table(leftBehind),
+      ...problems.slice(0, 20).map((line) => `problem: ${line}`),
+    ].join('\n'),
+  );
+  fs.rmSync(work, { recursive: true, force: true });
+  if (counts.failedOpens + counts.lostSaves + counts.foreign + problems.length > 0) {
+    process.exitCode = 1;
+  }
+}
+
+void main();
