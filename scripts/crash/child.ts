@@ -4,6 +4,7 @@
 // every save up to n has its main file written.
 import { LocalStore, type JsonObject } from '../../src/platform/local_store';
 
+// Writes to a pipe are synchronous on Linux: a line is with the parent before the next step runs.
 const say = (line: string) => process.stdout.write(`${line}\n`);
 const first = Number(process.argv[2] ?? '1');
 const openOnly = process.argv.includes('--open-only');
