@@ -10,6 +10,8 @@ import { isDeepStrictEqual } from 'node:util';
 
 import { build } from 'esbuild';
 
+import type { OpenedFrom } from '../../src/platform/local_store';
+
 type Life = { lines: string[]; signal: NodeJS.Signals | null; code: number | null };
 
 const args = process.argv.slice(2);
@@ -67,7 +69,8 @@ const begun = new Map<number, unknown>([[0, {}]]);
 let lastBegun = 0;
 let lastFinished = 0;
 const counts = { kills: 0, duringOpening: 0, failedOpens: 0, lostSaves: 0, foreign: 0 };
-const paths = new Map<string, number>();
+const every: OpenedFrom[] = ['main', 'unfinished save', 'backup', 'first run', 'nothing usable'];
+const paths = new Map<string, number>(every.map((where) => [where, 0]));
 const leftBehind = new Map<string, number>();
 const problems: string[] = [];
 
