@@ -2,6 +2,7 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
+import { gzipSync } from 'node:zlib';
 
 import axios from 'axios';
 
@@ -9,11 +10,13 @@ import { summarizeError } from '../platform/unhandled_errors';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import {
   ApiService,
+  BODY_LIMIT_BYTES,
+  BODY_TOO_LARGE,
   TIMEOUT_MESSAGE,
   UNEXPECTED_MESSAGE,
   type ApiServiceOptions,
 } from './api_services';
-import { NodeHttpAgent } from './node_http_agent';
+import { NodeHttpAgent, sendThrough } from '../../test/node_http_agent';
 import { startTestServer, startUnreachablePort, type TestServer } from '../../test/test_server';
 
 let server: TestServer;
@@ -21,17 +24,22 @@ let lines: string[];
 let shown: jest.SpyInstance;
 const agents: NodeHttpAgent[] = [];
 
-function service(options: ApiServiceOptions = {}): ApiService {
-  const httpAgent = new NodeHttpAgent({ connectTimeoutMs: 2000 });
-  agents.push(httpAgent);
-  return new ApiService({
+function service(
+  options: ApiServiceOptions = {},
+  agent = new NodeHttpAgent({ connectTimeoutMs: 2000 }),
+): ApiService {
+  agents.push(agent);
+  const api = new ApiService({
     apiRoot: `${server.origin}/api/`,
-    adapter: 'http',
-    httpAgent,
     log: (line) => lines.push(line),
     ...options,
   });
+  return sendThrough(api, agent);
 }
+
+// 100 MB of zeros, about 100 KB on the wire.
+const GZIP_BOMB = gzipSync(Buffer.alloc(100 * 1024 * 1024), { level: 9 });
+let endlessSent = 0;
 
 beforeAll(async () => {
   server = await startTestServer((req, res) => {
@@ -65,6 +73,30 @@ beforeAll(async () => {
         return;
       case 'silent':
         return; // accepts, reads, never answers
+      case 'size': {
+        res.writeHead(Number(url.searchParams.get('status') ?? 200));
+        res.end('y'.repeat(Number(arg)));
+        return;
+      }
+      case 'lines':
+        res
+          .writeHead(200)
+          .end(Array.from({ length: Number(arg) }, (_, i) => `line ${i + 1}`).join('\n'));
+        return;
+      case 'gzip-bomb':
+        res.writeHead(200, { 'content-encoding': 'gzip' }).end(GZIP_BOMB);
+        return;
+      case 'endless': {
+        // Writes as fast as the client reads, until it goes away.
+        res.writeHead(200);
+        const chunk = Buffer.alloc(64 * 1024, 0x7a);
+        const pump = () => {
+          while (!res.destroyed && res.write(chunk)) endlessSent += chunk.length;
+        };
+        res.on('drain', pump);
+        pump();
+        return;
+      }
       default:
         res.writeHead(404).end('no such route');
     }
@@ -147,13 +179,10 @@ describe('ApiService.get', () => {
   it('gives up connecting once the connect limit is over', async () => {
     const unreachable = await startUnreachablePort();
     try {
-      const httpAgent = new NodeHttpAgent({ connectTimeoutMs: 300 });
-      agents.push(httpAgent);
-      const failure = await service({
-        apiRoot: `http://127.0.0.1:${unreachable.port}/api/`,
-        httpAgent,
-        receiveTimeoutMs: 60_000,
-      })
+      const failure = await service(
+        { apiRoot: `http://127.0.0.1:${unreachable.port}/api/`, receiveTimeoutMs: 60_000 },
+        new NodeHttpAgent({ connectTimeoutMs: 300 }),
+      )
         .get('login.php')
         .catch((error: unknown) => error);
       expect(axios.isAxiosError(failure) && failure.code).toBe('ETIMEDOUT');
@@ -210,6 +239,37 @@ describe('ApiService.get', () => {
   });
 });
 
+describe('a huge answer', () => {
+  it('of exactly the limit is read whole', async () => {
+    const response = await service().get(`size/${BODY_LIMIT_BYTES}`);
+    expect(response.data).toHaveLength(BODY_LIMIT_BYTES);
+  });
+
+  it.each([
+    ['one byte over the limit', `size/${BODY_LIMIT_BYTES + 1}`],
+    ['over the limit with a bad status', `size/${BODY_LIMIT_BYTES * 3}?status=500`],
+    ['that is gzipped small but decodes to 100 MB', 'gzip-bomb'],
+    ['that never ends', 'endless'],
+  ])('%s fails with the general message', async (_case, route) => {
+    const failure = await service()
+      .get(route)
+      .catch((error: unknown) => error);
+    expect(axios.isAxiosError(failure) && failure.code).toBe(BODY_TOO_LARGE);
+    expect(axios.isAxiosError(failure) && failure.response).toBe(undefined);
+    expect(shown.mock.calls).toEqual([[UNEXPECTED_MESSAGE]]);
+    expect(lines).toContain(`✕ body too large: response body over ${BODY_LIMIT_BYTES} bytes`);
+  });
+
+  it('that never ends is left unread once past the limit', async () => {
+    endlessSent = 0;
+    await service()
+      .get('endless')
+      .catch(() => {});
+    // What the sockets buffer on both sides comes on top of the limit; far below 100 MB.
+    expect(endlessSent).toBeLessThan(BODY_LIMIT_BYTES * 16);
+  });
+});
+
 describe('the request log', () => {
   it('writes a request and its response as framed groups', async () => {
     await service().get('status/200');
@@ -226,6 +286,17 @@ describe('the request log', () => {
     await service().get('long');
     const body = lines.slice(5, -1);
     expect(body).toEqual(['x'.repeat(120), 'x'.repeat(120), 'x'.repeat(10), 'short line']);
+  });
+
+  it.each([
+    [20, 20, null],
+    [21, 20, '… 1 more line'],
+    [50_000, 20, '… 49980 more lines'],
+  ])('of a body of %i lines shows %i and counts the rest', async (count, kept, rest) => {
+    await service().get(`lines/${count}`);
+    const body = lines.slice(5, -1);
+    expect(body.slice(0, kept)).toEqual(Array.from({ length: kept }, (_, i) => `line ${i + 1}`));
+    expect(body.slice(kept)).toEqual(rest === null ? [] : [rest]);
   });
 
   it('shows the mobile number and eight asterisks for the password', async () => {

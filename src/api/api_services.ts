@@ -1,5 +1,11 @@
-import axios, { type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
-import type { Agent } from 'node:http';
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { siteRoot } from '../platform/site_root';
 import { decodeUtf8 } from '../platform/utf8';
@@ -11,15 +17,16 @@ import { receiveTimeoutMs } from './time_limits';
 export const TIMEOUT_MESSAGE = 'Timeout. Please check your connection.';
 export const UNEXPECTED_MESSAGE = 'An unexpected error occurred.';
 
+/** A body past this is not read further: a runaway answer must not end the app. */
+export const BODY_LIMIT_BYTES = 1024 * 1024;
+/** The code of the failure raised for such a body, on every platform. */
+export const BODY_TOO_LARGE = 'ERR_BODY_TOO_LARGE';
+
 export type ApiResponse = AxiosResponse<string>;
 
 export type ApiServiceOptions = {
   /** Defaults to the site's "/api/". */
   apiRoot?: string;
-  /** 'xhr' on a phone and in a browser; 'http' under Node, where there is no XMLHttpRequest. */
-  adapter?: 'xhr' | 'http' | 'fetch';
-  /** Node only: the agent that keeps connections and bounds connecting. */
-  httpAgent?: Agent;
   /** How long to wait for an answer once the request is out. */
   receiveTimeoutMs?: number;
   log?: LogLine;
@@ -37,6 +44,95 @@ function bodyText(data: unknown): string {
   return '';
 }
 
+function tooLarge(config: InternalAxiosRequestConfig, request: unknown): AxiosError {
+  return new AxiosError(
+    `response body over ${BODY_LIMIT_BYTES} bytes`,
+    BODY_TOO_LARGE,
+    config,
+    request,
+  );
+}
+
+type Progress = { loaded: number; target?: unknown };
+
+function isProgress(event: unknown): event is Progress {
+  return (
+    typeof event === 'object' && event !== null && typeof Reflect.get(event, 'loaded') === 'number'
+  );
+}
+
+/**
+ * XMLHttpRequest (phone and browser) counts the decoded bytes it has received;
+ * past the limit the request is aborted, so the rest is never read.
+ */
+function xhrWithLimit(xhr: AxiosAdapter): AxiosAdapter {
+  return (config) => {
+    const stop = new AbortController();
+    let over = false;
+    let watching = false;
+    const check = (loaded: number) => {
+      if (!over && loaded > BODY_LIMIT_BYTES) {
+        over = true;
+        stop.abort();
+      }
+    };
+    const onDownloadProgress = (progress: AxiosProgressEvent) => {
+      // axios hands on a few events a second, clamped to the declared length;
+      // the request's own events carry every decoded byte count.
+      const event: unknown = progress.event;
+      check(isProgress(event) ? event.loaded : progress.loaded);
+      const target = isProgress(event) ? event.target : undefined;
+      if (!watching && target instanceof Object && 'addEventListener' in target) {
+        watching = true;
+        (target as XMLHttpRequest).addEventListener('progress', (next) => check(next.loaded));
+      }
+    };
+    // Where the count is of bytes on the wire (jsdom, Android's OkHttp), a
+    // compressed body is caught once decoded, at the end.
+    const decodedOver = (data: unknown) =>
+      (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) &&
+      data.byteLength > BODY_LIMIT_BYTES;
+    // A signal of the request's own would make axios report a plain cancel; this one stays ours.
+    return xhr({ ...config, signal: stop.signal, onDownloadProgress }).then(
+      (response) => {
+        if (decodedOver(response.data)) throw tooLarge(config, response.request);
+        return { ...response, config };
+      },
+      (error: unknown) => {
+        if (over) throw tooLarge(config, axios.isAxiosError(error) ? error.request : undefined);
+        if (axios.isAxiosError(error)) {
+          if (decodedOver(error.response?.data)) throw tooLarge(config, error.request);
+          error.config = config;
+          if (error.response !== undefined) error.response.config = config;
+        }
+        throw error;
+      },
+    );
+  };
+}
+
+/** Node's adapter stops reading once the decoded body passes maxContentLength. */
+function httpWithLimit(http: AxiosAdapter): AxiosAdapter {
+  return (config) => {
+    config.maxContentLength = BODY_LIMIT_BYTES;
+    return http(config).catch((error: unknown) => {
+      const over =
+        axios.isAxiosError(error) &&
+        error.response === undefined &&
+        error.code === AxiosError.ERR_BAD_RESPONSE &&
+        error.message.startsWith('maxContentLength');
+      throw over ? tooLarge(config, error.request) : error;
+    });
+  };
+}
+
+// Node has no XMLHttpRequest: jest and scripts go through its http module.
+function limitedAdapter(): AxiosAdapter {
+  return typeof XMLHttpRequest === 'undefined'
+    ? httpWithLimit(axios.getAdapter('http'))
+    : xhrWithLimit(axios.getAdapter('xhr'));
+}
+
 /** The app's one way to the company backend. */
 export class ApiService {
   readonly client: AxiosInstance;
@@ -46,15 +142,12 @@ export class ApiService {
       baseURL: options.apiRoot ?? `${siteRoot}/api/`,
       allowAbsoluteUrls: false,
       method: 'get',
-      adapter: options.adapter ?? (typeof XMLHttpRequest === 'undefined' ? 'http' : 'xhr'),
+      adapter: limitedAdapter(),
       responseType: 'arraybuffer',
       transformResponse: [bodyText],
       validateStatus: (status) => status >= 200 && status <= 299,
       maxRedirects: 5,
       timeout: options.receiveTimeoutMs ?? receiveTimeoutMs(),
-      httpAgent: options.httpAgent,
-      // Nothing of the app's own: only what the HTTP layer needs goes out.
-      headers: {},
     });
     // axios would add an Accept header of its own to every request.
     this.client.defaults.headers.common = {} as typeof this.client.defaults.headers.common;
@@ -63,9 +156,8 @@ export class ApiService {
 
   /** GET for a path under the API root; the path's query is already encoded. */
   async get(path: string): Promise<ApiResponse> {
-    const headers: RawAxiosRequestHeaders = {};
     try {
-      return await this.client.get<string>(path, { headers });
+      return await this.client.get<string>(path);
     } catch (error) {
       if (axios.isAxiosError(error)) maskPasswordOnPrint(error);
       this._handleError(error);
@@ -74,9 +166,9 @@ export class ApiService {
   }
 
   private _handleError(error: unknown): void {
-    const answered = axios.isAxiosError(error) && error.response !== undefined;
-    CustomSnackBar.showSnackBar(
-      axios.isAxiosError(error) && !answered ? TIMEOUT_MESSAGE : UNEXPECTED_MESSAGE,
-    );
+    // Nothing came back: the connection is the likely cause. A body too large did come back.
+    const unanswered =
+      axios.isAxiosError(error) && error.response === undefined && error.code !== BODY_TOO_LARGE;
+    CustomSnackBar.showSnackBar(unanswered ? TIMEOUT_MESSAGE : UNEXPECTED_MESSAGE);
   }
 }

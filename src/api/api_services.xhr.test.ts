@@ -5,6 +5,7 @@
 // The XMLHttpRequest path, as on a phone and in the browser, against a real server.
 // Failures without an answer are left to the Node tests: jsdom holds the process for half a minute after one.
 import { TextDecoder, TextEncoder } from 'node:util';
+import { gzipSync } from 'node:zlib';
 
 import type * as Axios from 'axios';
 
@@ -16,17 +17,37 @@ import type * as Server from '../../test/test_server';
 Object.assign(globalThis, { TextDecoder, TextEncoder });
 const axios: typeof Axios.default = require('axios');
 const { CustomSnackBar }: typeof Snackbar = require('../widgets/custom_snackbar');
-const { ApiService, UNEXPECTED_MESSAGE }: typeof Api = require('./api_services');
+const {
+  ApiService,
+  BODY_LIMIT_BYTES,
+  BODY_TOO_LARGE,
+  UNEXPECTED_MESSAGE,
+}: typeof Api = require('./api_services');
 const { startTestServer }: typeof Server = require('../../test/test_server');
 
 let server: Server.TestServer;
 let shown: jest.SpyInstance;
+let endlessSent = 0;
+// jsdom counts the bytes on the wire, so this one is decoded whole before it is refused.
+const GZIP_BOMB = gzipSync(Buffer.alloc(8 * 1024 * 1024), { level: 9 });
 
 beforeAll(async () => {
   server = await startTestServer((req, res) => {
     const headers = { 'access-control-allow-origin': '*', 'content-type': 'application/json' };
     if (req.url === '/api/bad-utf8') {
       res.writeHead(200, headers).end(Buffer.from([0x7b, 0xff, 0x7d]));
+    } else if (req.url?.startsWith('/api/size/')) {
+      res.writeHead(200, headers).end('y'.repeat(Number(req.url.slice('/api/size/'.length))));
+    } else if (req.url === '/api/gzip-bomb') {
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip' }).end(GZIP_BOMB);
+    } else if (req.url === '/api/endless') {
+      res.writeHead(200, headers);
+      const chunk = Buffer.alloc(64 * 1024, 0x7a);
+      const pump = () => {
+        while (!res.destroyed && res.write(chunk)) endlessSent += chunk.length;
+      };
+      res.on('drain', pump);
+      pump();
     } else if (req.url === '/api/json') {
       res.writeHead(200, headers).end('[{"success":1}]');
     } else {
@@ -46,8 +67,30 @@ afterEach(() => jest.restoreAllMocks());
 
 const service = (origin = server.origin) => new ApiService({ apiRoot: `${origin}/api/` });
 
-it('chooses XMLHttpRequest where there is one', () => {
-  expect(service().client.defaults.adapter).toBe('xhr');
+it('goes through XMLHttpRequest where there is one', async () => {
+  const open = jest.spyOn(XMLHttpRequest.prototype, 'open');
+  await service().get('json');
+  expect(open).toHaveBeenCalledWith('GET', `${server.origin}/api/json`, true);
+});
+
+it('reads a body of exactly the limit whole', async () => {
+  const response = await service().get(`size/${BODY_LIMIT_BYTES}`);
+  expect(response.data).toHaveLength(BODY_LIMIT_BYTES);
+});
+
+it.each([
+  ['one byte over the limit', `size/${BODY_LIMIT_BYTES + 1}`],
+  ['gzipped small but 8 MB decoded', 'gzip-bomb'],
+  ['that never ends', 'endless'],
+])('stops reading a body %s, with the general message', async (_case, route) => {
+  endlessSent = 0;
+  const failure = await service()
+    .get(route)
+    .catch((error: unknown) => error);
+  expect(axios.isAxiosError(failure) && failure.code).toBe(BODY_TOO_LARGE);
+  expect(axios.isAxiosError(failure) && failure.response).toBe(undefined);
+  expect(shown.mock.calls).toEqual([[UNEXPECTED_MESSAGE]]);
+  expect(endlessSent).toBeLessThan(BODY_LIMIT_BYTES * 16);
 });
 
 it.each([

@@ -7,6 +7,8 @@ import axios, {
 import { maskPassword } from './password_mask';
 
 const BODY_LINE = 120;
+/** A log of any body stops after this many lines; one more line counts the rest. */
+export const BODY_LINES_SHOWN = 20;
 const FRAME = '─'.repeat(60);
 
 export type LogLine = (line: string) => void;
@@ -28,11 +30,21 @@ export function bodyLines(body: string): string[] {
   return lines;
 }
 
+/** The first lines of the body as the log shows them, then how many more there were. */
+export function loggedBodyLines(body: string): string[] {
+  const lines = bodyLines(body);
+  if (lines.length <= BODY_LINES_SHOWN) return lines;
+  const more = lines.length - BODY_LINES_SHOWN;
+  return [...lines.slice(0, BODY_LINES_SHOWN), `… ${more} more line${more === 1 ? '' : 's'}`];
+}
+
 /** What kind of failure it was, in the log's words. */
 export function failureKind(error: unknown): string {
   if (!axios.isAxiosError(error)) return 'other';
   if (error.response !== undefined) return 'bad response';
   switch (error.code) {
+    case 'ERR_BODY_TOO_LARGE':
+      return 'body too large';
     case 'ECONNABORTED':
     case 'ETIMEDOUT':
       return 'timeout';
@@ -84,7 +96,7 @@ export function attachLogger(client: AxiosInstance, print: LogLine): void {
       group([
         `← ${(config.method ?? 'get').toUpperCase()} ${response.status} ${response.statusText} ` +
           `${since(config)} ms ${uriOf(config)}`,
-        ...bodyLines(text(response.data)),
+        ...loggedBodyLines(text(response.data)),
       ]);
       return response;
     },
@@ -94,7 +106,7 @@ export function attachLogger(client: AxiosInstance, print: LogLine): void {
         const body = text(response.data);
         group([
           `✕ ${response.status} ${response.statusText} ${since(error.config)} ms ${uriOf(error.config)}`,
-          ...(body === '' ? [] : [failureKind(error), ...bodyLines(body)]),
+          ...(body === '' ? [] : [failureKind(error), ...loggedBodyLines(body)]),
         ]);
       } else {
         const description = error instanceof Error ? error.message : String(error);

@@ -2,7 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import * as navigation from '../platform/navigation';
-import { CustomSnackBar, DISPLAY_MS, EXIT_MS, MessageArea, MessageQueue } from './custom_snackbar';
+import {
+  CustomSnackBar,
+  DISPLAY_MS,
+  EXIT_MS,
+  MAX_MESSAGE_LENGTH,
+  MessageArea,
+  MessageQueue,
+  shortened,
+} from './custom_snackbar';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -77,5 +85,33 @@ describe('CustomSnackBar.showSnackBar', () => {
       CustomSnackBar.showSnackBar('  Terms & conditions  ');
     });
     expect(screen.getByText('  Terms & conditions  ')).toBeTruthy();
+  });
+});
+
+describe('shortened', () => {
+  const emoji = '😀';
+  it.each([
+    ['a text of 300 characters', 'm'.repeat(300), 'm'.repeat(300)],
+    ['a text of 301 characters', 'm'.repeat(301), `${'m'.repeat(299)}…`],
+    ['a text of a million characters', 'm'.repeat(1_000_000), `${'m'.repeat(299)}…`],
+    [
+      'a pair that would be split',
+      `${'m'.repeat(298)}${emoji}${'m'.repeat(10)}`,
+      `${'m'.repeat(298)}…`,
+    ],
+    [
+      'a pair that fits',
+      `${'m'.repeat(297)}${emoji}${'m'.repeat(10)}`,
+      `${'m'.repeat(297)}${emoji}…`,
+    ],
+  ])('keeps %s within the limit', (_case, text, expected) => {
+    expect(shortened(text)).toBe(expected);
+    expect(shortened(text).length).toBeLessThanOrEqual(MAX_MESSAGE_LENGTH);
+  });
+
+  it('is what the message area is handed', () => {
+    jest.spyOn(navigation, 'rootNavigation').mockReturnValue(navigation.navigationRef);
+    const handle = CustomSnackBar.showSnackBar('x'.repeat(5000));
+    expect(handle?.text).toBe(`${'x'.repeat(299)}…`);
   });
 });

@@ -8,6 +8,18 @@ export const DISPLAY_MS = 4000;
 /** Time the leaving message's exit animation is given before the next one appears. */
 export const EXIT_MS = 250;
 
+/** A message longer than this is cut, so a backend's runaway text cannot fill the screen. */
+export const MAX_MESSAGE_LENGTH = 300;
+
+/** At most 300 characters: a longer text keeps its start and ends in "…", pairs kept whole. */
+export function shortened(text: string): string {
+  if (text.length <= MAX_MESSAGE_LENGTH) return text;
+  let end = MAX_MESSAGE_LENGTH - 1;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}…`;
+}
+
 type Shown = { id: number; text: string; visible: boolean };
 
 export interface MessageHandle {
@@ -76,7 +88,7 @@ export class CustomSnackBar {
       console.log('Unable to show snackbar');
       return null;
     }
-    return area.enqueue(message);
+    return area.enqueue(shortened(message));
   }
 }
 

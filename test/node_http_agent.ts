@@ -1,9 +1,9 @@
-// Node only (jest and scripts): the app on a phone or in a browser never imports this.
+// Node only: the agent the client's tests give it, keeping connections as a phone would.
 import * as http from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
-import { connectTimeoutMs as connectLimitSetting } from './time_limits';
+import type { ApiService } from '../src/api/api_services';
 
 export type NodeAgentOptions = {
   /** A connection that is not up within this time is given up. */
@@ -16,7 +16,7 @@ export type NodeAgentOptions = {
 export class NodeHttpAgent extends http.Agent {
   private readonly _connectTimeoutMs: number;
 
-  constructor({ connectTimeoutMs = connectLimitSetting(), idleMs = 3000 }: NodeAgentOptions = {}) {
+  constructor({ connectTimeoutMs = 2000, idleMs = 3000 }: NodeAgentOptions = {}) {
     super({ keepAlive: true });
     this._connectTimeoutMs = connectTimeoutMs;
     // Runs after the agent's own 'free' handler, which has just parked the socket.
@@ -43,4 +43,10 @@ export class NodeHttpAgent extends http.Agent {
     socket.once('close', stop);
     return socket;
   }
+}
+
+/** Tests' own way in: the service's client sends through this agent from now on. */
+export function sendThrough(api: ApiService, agent: http.Agent): ApiService {
+  api.client.defaults.httpAgent = agent;
+  return api;
 }
