@@ -127,10 +127,16 @@ function httpWithLimit(http: AxiosAdapter): AxiosAdapter {
 }
 
 // Node has no XMLHttpRequest: jest and scripts go through its http module.
+// Chosen at the first request, so making a client never fails where neither exists.
 function limitedAdapter(): AxiosAdapter {
-  return typeof XMLHttpRequest === 'undefined'
-    ? httpWithLimit(axios.getAdapter('http'))
-    : xhrWithLimit(axios.getAdapter('xhr'));
+  let chosen: AxiosAdapter | undefined;
+  return (config) => {
+    chosen ??=
+      typeof XMLHttpRequest === 'undefined'
+        ? httpWithLimit(axios.getAdapter('http'))
+        : xhrWithLimit(axios.getAdapter('xhr'));
+    return chosen(config);
+  };
 }
 
 /** The app's one way to the company backend. */
