@@ -1,4 +1,5 @@
-// Accounts of the development backend, in SQLite. Passwords are kept only as salted scrypt hashes.
+// Accounts of the development backend, in SQLite. Passwords are kept only as salted scrypt hashes,
+// each with the scrypt parameters it was made with, so the cost can rise without locking anyone out.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -8,16 +9,18 @@ const Database = require('better-sqlite3');
 
 const scrypt = promisify(crypto.scrypt);
 const KEY_LENGTH = 32;
-const SCRYPT_COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+/** For new hashes. */
+const HASH_COST = { N: 2 ** 17, r: 8, p: 1 };
+/** What every hash was made with before the parameters were stored. */
+const FIRST_COST = { N: 16384, r: 8, p: 1 };
 
-function hashPassword(password, salt) {
-  return scrypt(password, salt, KEY_LENGTH, SCRYPT_COST);
+function hashPassword(password, salt, { N, r, p }) {
+  // scrypt needs 128·r·(N + p + 2) bytes; Node refuses anything over maxmem (32 MiB by default).
+  const maxmem = 128 * r * (N + p + 2) + 1024 * 1024;
+  return scrypt(password, salt, KEY_LENGTH, { N, r, p, maxmem });
 }
 
-/** Opens (and on first start creates) the account database in dataDir. */
-function openAccounts(dataDir) {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'accounts.sqlite'));
+function migrate(db) {
   db.exec(`
     CREATE TABLE IF NOT EXISTS accounts (
       id INTEGER PRIMARY KEY,
@@ -29,24 +32,53 @@ function openAccounts(dataDir) {
       password_hash BLOB NOT NULL,
       created_at TEXT NOT NULL DEFAULT (datetime('now'))
     )`);
+  const columns = db.prepare('PRAGMA table_info(accounts)').all();
+  if (!columns.some((column) => column.name === 'scrypt_n')) {
+    // Rows from before were all hashed with the first parameters; the defaults say so.
+    db.transaction(() => {
+      db.exec(`ALTER TABLE accounts ADD COLUMN scrypt_n INTEGER NOT NULL DEFAULT ${FIRST_COST.N}`);
+      db.exec(`ALTER TABLE accounts ADD COLUMN scrypt_r INTEGER NOT NULL DEFAULT ${FIRST_COST.r}`);
+      db.exec(`ALTER TABLE accounts ADD COLUMN scrypt_p INTEGER NOT NULL DEFAULT ${FIRST_COST.p}`);
+    })();
+  }
+}
+
+const costOf = (row) => ({ N: row.scrypt_n, r: row.scrypt_r, p: row.scrypt_p });
+
+/**
+ * Opens (and on first start creates) the account database in dataDir.
+ * hashCost: the scrypt parameters for new hashes.
+ */
+function openAccounts(dataDir, { hashCost = HASH_COST } = {}) {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'accounts.sqlite'));
+  migrate(db);
   const byMobile = db.prepare('SELECT * FROM accounts WHERE mobile = ?');
   const byEmail = db.prepare('SELECT * FROM accounts WHERE email = ?');
   const insert = db.prepare(
-    `INSERT INTO accounts (name, mobile, email, password_salt, password_hash)
-     VALUES (@name, @mobile, @email, @salt, @hash)`,
+    `INSERT INTO accounts (name, mobile, email, password_salt, password_hash, scrypt_n, scrypt_r, scrypt_p)
+     VALUES (@name, @mobile, @email, @salt, @hash, @N, @r, @p)`,
+  );
+  const rehash = db.prepare(
+    `UPDATE accounts SET password_salt = @salt, password_hash = @hash,
+       scrypt_n = @N, scrypt_r = @r, scrypt_p = @p WHERE id = @id`,
   );
   // Unknown numbers cost as much time as wrong passwords.
   const decoySalt = crypto.randomBytes(16);
+
+  async function newHash(password) {
+    const salt = crypto.randomBytes(16);
+    return { salt, hash: await hashPassword(password, salt, hashCost), ...hashCost };
+  }
 
   return {
     /** Resolves with { id } or with { taken: 'mobile' | 'email' }. */
     async register({ name, mobile, email, password }) {
       if (byMobile.get(mobile)) return { taken: 'mobile' };
       if (byEmail.get(email)) return { taken: 'email' };
-      const salt = crypto.randomBytes(16);
-      const hash = await hashPassword(password, salt);
+      const hashed = await newHash(password);
       try {
-        const { lastInsertRowid } = insert.run({ name, mobile, email, salt, hash });
+        const { lastInsertRowid } = insert.run({ name, mobile, email, ...hashed });
         return { id: Number(lastInsertRowid) };
       } catch (error) {
         // Someone else registered the same number or address meanwhile.
@@ -60,13 +92,31 @@ function openAccounts(dataDir) {
     /** The account when mobile and password match, otherwise null. */
     async login(mobile, password) {
       const row = byMobile.get(mobile);
-      const hash = await hashPassword(password, row ? row.password_salt : decoySalt);
+      const hash = await hashPassword(
+        password,
+        row ? row.password_salt : decoySalt,
+        row ? costOf(row) : hashCost,
+      );
       if (!row || !crypto.timingSafeEqual(hash, row.password_hash)) return null;
       return row;
     },
 
+    /** Gives the account of this mobile number a new password, creating it when missing. */
+    async ensure({ name, mobile, email, password }) {
+      const row = byMobile.get(mobile);
+      if (!row) return this.register({ name, mobile, email, password });
+      rehash.run({ id: row.id, ...(await newHash(password)) });
+      return { id: row.id };
+    },
+
     findByEmail(email) {
       return byEmail.get(email) ?? null;
+    },
+
+    /** The scrypt parameters stored with an account's hash. */
+    hashCostOf(mobile) {
+      const row = byMobile.get(mobile);
+      return row ? costOf(row) : null;
     },
 
     close() {
@@ -75,4 +125,4 @@ function openAccounts(dataDir) {
   };
 }
 
-module.exports = { openAccounts };
+module.exports = { openAccounts, HASH_COST, FIRST_COST };

@@ -96,8 +96,8 @@ function userRecord(row) {
   };
 }
 
-function createApi({ dataDir, log = console.log }) {
-  const accounts = openAccounts(dataDir);
+function createApi({ dataDir, log = console.log, hashCost }) {
+  const accounts = openAccounts(dataDir, { hashCost });
 
   const endpoints = {
     async 'login.php'(values) {
@@ -169,6 +169,8 @@ function createApi({ dataDir, log = console.log }) {
         },
       );
     },
+
+    accounts,
 
     close() {
       accounts.close();

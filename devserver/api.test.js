@@ -19,6 +19,8 @@ async function start() {
     webRoot: path.join(dataDir, 'no-web-build'),
     dataDir,
     log: (line) => log.push(line),
+    // Cheap hashes keep these tests quick; the real cost is tested with the accounts.
+    hashCost: { N: 1024, r: 8, p: 1 },
   });
   origin = await listen(server, 0);
 }
@@ -31,17 +33,18 @@ function stop() {
 }
 
 // Plain node:http: the jest preset replaces fetch with a mock.
-function get(target) {
+function get(target, method = 'GET') {
   return new Promise((resolve, reject) => {
     http
-      .get(origin + target, { agent: false }, (res) => {
+      .request(origin + target, { agent: false, method }, (res) => {
         const chunks = [];
         res.on('data', (chunk) => chunks.push(chunk));
         res.on('end', () =>
           resolve({ status: res.statusCode, body: Buffer.concat(chunks).toString('utf8') }),
         );
       })
-      .on('error', reject);
+      .on('error', reject)
+      .end();
   });
 }
 
@@ -206,6 +209,22 @@ describe('requests it cannot read', () => {
     expect(await ask('forgot.php', { username: 'nobody@example.com' })).toMatchObject({
       success: 0,
     });
+  });
+
+  it.each(['/%zz', '/%E0%A4%A', '/api/%zz', '/api/login.php%', '/xmobile/%E0%A4%A'])(
+    'answers a malformed escape in the path %s with 400',
+    async (target) => {
+      expect((await get(target)).status).toBe(400);
+    },
+  );
+
+  it('never runs an endpoint for a HEAD request', async () => {
+    const target = `/api/register.php?name=Asha&mobile=${asha.mobile}&email=a%40b.c&password=x`;
+    expect((await get(target, 'HEAD')).status).toBe(405);
+    expect(await ask('login.php', { username: asha.mobile, password: 'x' })).toMatchObject({
+      success: 0,
+    });
+    expect((await get(target)).status).toBe(200);
   });
 
   it('answers 404 for an endpoint it does not have', async () => {

@@ -20,35 +20,48 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-/** Serves a file of the web build, or its index.html for any other path. */
-function serveWebBuild(webRoot, url, res) {
-  const root = path.resolve(webRoot);
-  let file = path.resolve(root, '.' + decodeURIComponent(url.pathname));
-  if (
-    !file.startsWith(root + path.sep) ||
-    !fs.existsSync(file) ||
-    fs.statSync(file).isDirectory()
-  ) {
-    file = path.join(root, 'index.html');
+/** A regular file's path, or null: directories, sockets and other special files are not served. */
+function regularFile(file) {
+  try {
+    return fs.statSync(file).isFile() ? file : null;
+  } catch {
+    return null;
   }
-  if (!fs.existsSync(file)) {
+}
+
+/** Serves a file of the web build, or its index.html for any other path. */
+function serveWebBuild(webRoot, pathname, res, log) {
+  const root = path.resolve(webRoot);
+  const asked = path.resolve(root, '.' + pathname);
+  const file =
+    (asked.startsWith(root + path.sep) && regularFile(asked)) ||
+    regularFile(path.join(root, 'index.html'));
+  if (file === null) {
     res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
     res.end('The web build is missing: run npm start.\n');
     return;
   }
-  res.writeHead(200, {
-    'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-    'cache-control': 'no-cache',
+  // Headers go out with the first bytes, so a file that fails before then is still a 500.
+  res.statusCode = 200;
+  res.setHeader('content-type', TYPES[path.extname(file)] ?? 'application/octet-stream');
+  res.setHeader('cache-control', 'no-cache');
+  const stream = fs.createReadStream(file);
+  stream.on('error', (error) => {
+    log(`dev server: cannot read ${path.relative(root, file)}: ${error.code ?? error.message}`);
+    if (res.headersSent) res.destroy();
+    else res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end();
   });
-  fs.createReadStream(file).pipe(res);
+  res.on('close', () => stream.destroy());
+  stream.pipe(res);
 }
 
 /**
  * Creates the server (not yet listening).
- * options: webRoot (the exported web build), dataDir (backend database folder), log.
+ * options: webRoot (the exported web build), dataDir (backend database folder), log, and
+ * hashCost (scrypt parameters for new passwords; tests pass cheaper ones).
  */
-function createDevServer({ webRoot, dataDir, log = console.log }) {
-  const api = createApi({ dataDir, log });
+function createDevServer({ webRoot, dataDir, log = console.log, hashCost }) {
+  const api = createApi({ dataDir, log, hashCost });
   const site = createSite({ log });
   const server = http.createServer((req, res) => {
     let url;
@@ -58,8 +71,18 @@ function createDevServer({ webRoot, dataDir, log = console.log }) {
       res.writeHead(400).end();
       return;
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+    let pathname;
+    try {
+      pathname = decodeURIComponent(url.pathname);
+    } catch {
+      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad path\n');
+      return;
+    }
+    const isApi = url.pathname.startsWith('/api/');
+    // The API's endpoints change state: a HEAD must not run them.
+    const allowed = isApi ? ['GET'] : ['GET', 'HEAD'];
+    if (!allowed.includes(req.method)) {
+      res.writeHead(405, { allow: allowed.join(', ') }).end();
       return;
     }
     try {
@@ -69,9 +92,9 @@ function createDevServer({ webRoot, dataDir, log = console.log }) {
           .end('User-agent: *\nDisallow: /\n');
         return;
       }
-      if (url.pathname.startsWith('/api/')) return api.handle(req, res, url);
+      if (isApi) return api.handle(req, res, url);
       if (url.pathname.startsWith('/xmobile/')) return site.handle(req, res, url);
-      return serveWebBuild(webRoot, url, res);
+      return serveWebBuild(webRoot, pathname, res, log);
     } catch (error) {
       log(`dev server: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) res.writeHead(500);

@@ -1,0 +1,84 @@
+/** @jest-environment node */
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const Database = require('better-sqlite3');
+const { afterEach, expect, it } = require('@jest/globals');
+
+const { openAccounts, HASH_COST, FIRST_COST } = require('./accounts');
+
+const opened = [];
+afterEach(() => {
+  for (const accounts of opened.splice(0)) accounts.close();
+});
+
+function freshDir() {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'tamorin-accounts-'));
+}
+
+function open(dataDir, options) {
+  const accounts = openAccounts(dataDir, options);
+  opened.push(accounts);
+  return accounts;
+}
+
+/** A database as it was before the scrypt parameters were stored with each hash. */
+function writeOldDatabase(dataDir, password) {
+  const db = new Database(path.join(dataDir, 'accounts.sqlite'));
+  db.exec(`CREATE TABLE accounts (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      mobile TEXT NOT NULL UNIQUE,
+      email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+      role TEXT NOT NULL DEFAULT 'user',
+      password_salt BLOB NOT NULL,
+      password_hash BLOB NOT NULL,
+      created_at TEXT NOT NULL DEFAULT (datetime('now'))
+    )`);
+  const salt = crypto.randomBytes(16);
+  const hash = crypto.scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1 });
+  db.prepare(
+    `INSERT INTO accounts (name, mobile, email, password_salt, password_hash)
+     VALUES ('Old', '9111111111', 'old@example.com', ?, ?)`,
+  ).run(salt, hash);
+  db.close();
+}
+
+it('hashes new passwords with N = 2^17, r = 8, p = 1 and stores them with the hash', async () => {
+  const accounts = open(freshDir());
+  await accounts.register({ name: 'A', mobile: '98765', email: 'a@b.c', password: 'pw one' });
+  expect(HASH_COST).toEqual({ N: 131072, r: 8, p: 1 });
+  expect(accounts.hashCostOf('98765')).toEqual(HASH_COST);
+  expect(await accounts.login('98765', 'pw one')).toMatchObject({ name: 'A' });
+  expect(await accounts.login('98765', 'pw two')).toBeNull();
+});
+
+it('keeps the accounts of an older database and checks them with their own parameters', async () => {
+  const dataDir = freshDir();
+  writeOldDatabase(dataDir, 'old secret');
+  const cheap = { N: 1024, r: 8, p: 1 };
+  const accounts = open(dataDir, { hashCost: cheap });
+  expect(accounts.hashCostOf('9111111111')).toEqual(FIRST_COST);
+  expect(await accounts.login('9111111111', 'old secret')).toMatchObject({ name: 'Old' });
+  expect(await accounts.login('9111111111', 'old secreT')).toBeNull();
+
+  await accounts.register({ name: 'New', mobile: '9222222222', email: 'n@b.c', password: 'x' });
+  expect(accounts.hashCostOf('9222222222')).toEqual(cheap);
+  accounts.close();
+
+  // Opening it again changes nothing more.
+  const again = open(dataDir, { hashCost: cheap });
+  expect(await again.login('9111111111', 'old secret')).toMatchObject({ name: 'Old' });
+  expect(await again.login('9222222222', 'x')).toMatchObject({ name: 'New' });
+});
+
+it('gives an existing account a new password on ensure, and creates a missing one', async () => {
+  const accounts = open(freshDir(), { hashCost: { N: 1024, r: 8, p: 1 } });
+  const demo = { name: 'Demo', mobile: '9000000001', email: 'demo@example.com' };
+  expect(await accounts.ensure({ ...demo, password: 'first' })).toEqual({ id: 1 });
+  expect(await accounts.ensure({ ...demo, password: 'second' })).toEqual({ id: 1 });
+  expect(await accounts.login(demo.mobile, 'first')).toBeNull();
+  expect(await accounts.login(demo.mobile, 'second')).toMatchObject({ name: 'Demo' });
+});

@@ -1,0 +1,99 @@
+/** @jest-environment node */
+const fs = require('node:fs');
+const http = require('node:http');
+const net = require('node:net');
+const os = require('node:os');
+const path = require('node:path');
+
+const { afterAll, beforeAll, expect, it, jest } = require('@jest/globals');
+
+const { createDevServer, listen } = require('./server');
+
+let webRoot;
+let socketServer;
+let server;
+let origin;
+const log = [];
+
+beforeAll(async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamorin-web-'));
+  webRoot = path.join(dir, 'dist');
+  fs.mkdirSync(webRoot);
+  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!DOCTYPE html><title>app</title>');
+  fs.writeFileSync(path.join(webRoot, 'app.js'), 'console.log(1);');
+  // A file whose every read fails (EIO), as a disk error would.
+  fs.symlinkSync('/proc/self/mem', path.join(webRoot, 'broken.js'));
+  socketServer = net.createServer();
+  await new Promise((resolve) => socketServer.listen(path.join(webRoot, 'socket'), resolve));
+  server = createDevServer({
+    webRoot,
+    dataDir: path.join(dir, 'data'),
+    log: (line) => log.push(line),
+    hashCost: { N: 1024, r: 8, p: 1 },
+  });
+  origin = await listen(server, 0);
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => socketServer.close(resolve));
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+/** Resolves with the status and body, or with 'ended' when the answer was cut off. */
+function get(target) {
+  return new Promise((resolve) => {
+    http
+      .get(origin + target, { agent: false }, (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode, body: Buffer.concat(chunks).toString() }),
+        );
+        res.on('error', () => resolve('ended'));
+      })
+      .on('error', () => resolve('ended'));
+  });
+}
+
+it('serves the files of the web build, and index.html for other paths', async () => {
+  expect(await get('/app.js')).toEqual({ status: 200, body: 'console.log(1);' });
+  expect(await get('/login')).toMatchObject({
+    status: 200,
+    body: expect.stringContaining('<title>app'),
+  });
+});
+
+it('answers a special file with index.html, and keeps serving', async () => {
+  expect(await get('/socket')).toMatchObject({
+    status: 200,
+    body: expect.stringContaining('<title>app'),
+  });
+  expect(await get('/app.js')).toMatchObject({ status: 200 });
+});
+
+it('answers a file that cannot be read with 500, and keeps serving', async () => {
+  const answer = await get('/broken.js');
+  expect(answer === 'ended' || answer.status === 500).toBe(true);
+  expect(log.some((line) => line.startsWith('dev server: cannot read broken.js'))).toBe(true);
+  expect(await get('/app.js')).toMatchObject({ status: 200 });
+});
+
+it('answers a file removed while it is asked for with 500 or a cut-off answer', async () => {
+  const file = path.join(webRoot, 'gone.js');
+  fs.writeFileSync(file, 'x');
+  // Removed between the look-up and the read: the stat is made to pass, the open then fails.
+  const statSync = fs.statSync;
+  const spy = jest.spyOn(fs, 'statSync').mockImplementation((target, ...rest) => {
+    const stats = statSync(target, ...rest);
+    if (target === file) fs.rmSync(file);
+    return stats;
+  });
+  try {
+    const answer = await get('/gone.js');
+    expect(answer === 'ended' || answer.status === 500).toBe(true);
+  } finally {
+    spy.mockRestore();
+  }
+  expect(await get('/app.js')).toMatchObject({ status: 200 });
+});
