@@ -1,7 +1,10 @@
 // Runs the development server: node devserver/main.js (PORT, default 8080).
+// DEMO=1 with DEMO_PASSWORD set creates (or resets) the demo account at start.
 const path = require('node:path');
 
 const { createDevServer, listen } = require('./server');
+
+const DEMO_ACCOUNT = { name: 'Demo User', mobile: '9999999999', email: 'demo@tamorin.example' };
 
 const root = path.resolve(__dirname, '..');
 const port = Number(process.env.PORT ?? 8080);
@@ -10,12 +13,29 @@ const server = createDevServer({
   dataDir: process.env.DATA_DIR ?? path.join(__dirname, 'data'),
 });
 
-listen(server, port).then(
-  (origin) => console.log(`Tamorin Realtors is served at ${origin}/`),
-  (error) => {
-    console.error(`Cannot listen on 127.0.0.1:${port}: ${error.message}`);
-    process.exit(1);
-  },
-);
-for (const signal of ['SIGINT', 'SIGTERM'])
-  process.on(signal, () => server.close(() => process.exit(0)));
+async function prepareDemo() {
+  if (process.env.DEMO !== '1') return;
+  const password = process.env.DEMO_PASSWORD ?? '';
+  // No password is built in: whoever starts the server picks it.
+  if (password === '') throw new Error('DEMO=1 needs DEMO_PASSWORD set to the demo password');
+  await server.accounts.ensure({ ...DEMO_ACCOUNT, password });
+  console.log(`Demo account: mobile ${DEMO_ACCOUNT.mobile}, the password from DEMO_PASSWORD`);
+}
+
+prepareDemo()
+  .then(() => listen(server, port))
+  .then(
+    (origin) => console.log(`Tamorin Realtors is served at ${origin}/ (Ctrl-C stops it)`),
+    (error) => {
+      console.error(`Cannot start on 127.0.0.1:${port}: ${error.message}`);
+      process.exit(1);
+    },
+  );
+
+// Kept-alive browser connections would hold close() open; they are cut so the port is free at once.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    server.close(() => process.exit(0));
+    server.closeAllConnections();
+  });
+}

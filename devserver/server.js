@@ -102,6 +102,7 @@ function createDevServer({ webRoot, dataDir, log = console.log, hashCost }) {
     }
   });
   server.on('close', () => api.close());
+  server.accounts = api.accounts;
   return server;
 }
 

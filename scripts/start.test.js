@@ -1,0 +1,96 @@
+/** @jest-environment node */
+const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const http = require('node:http');
+const os = require('node:os');
+const path = require('node:path');
+
+const { afterEach, expect, it } = require('@jest/globals');
+
+const started = [];
+afterEach(() => {
+  for (const child of started.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+});
+
+/** Runs npm start's script without the export; resolves once it serves, with its origin. */
+function start(env) {
+  const child = spawn(process.execPath, [path.join(__dirname, 'start.mjs')], {
+    env: {
+      ...process.env,
+      SKIP_EXPORT: '1',
+      DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'tamorin-start-')),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  started.push(child);
+  let output = '';
+  const served = new Promise((resolve, reject) => {
+    const seen = (data) => {
+      output += data;
+      const match = /served at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout.on('data', seen);
+    child.stderr.on('data', seen);
+    child.on('exit', () => reject(new Error(`exited before serving: ${output}`)));
+  });
+  served.catch(() => {}); // not every test waits for it
+  const exited = new Promise((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, served, exited, output: () => output };
+}
+
+function get(url) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent: false }, (res) => {
+        let body = '';
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode, body }));
+      })
+      .on('error', reject);
+  });
+}
+
+it.each(['SIGTERM', 'SIGINT'])(
+  'passes %s on to the server, so the next start gets the same port',
+  async (signal) => {
+    const first = start({ PORT: '0' });
+    const origin = await first.served;
+    // A kept-alive connection must not hold the server open.
+    const keptAlive = new http.Agent({ keepAlive: true });
+    await new Promise((resolve) =>
+      http.get(`${origin}/robots.txt`, { agent: keptAlive }, (res) =>
+        res.resume().on('end', resolve),
+      ),
+    );
+    first.child.kill(signal);
+    expect(await first.exited).toBe(0);
+    keptAlive.destroy();
+
+    const second = start({ PORT: new URL(origin).port });
+    expect(await second.served).toBe(origin);
+    second.child.kill('SIGTERM');
+    expect(await second.exited).toBe(0);
+  },
+);
+
+it('creates the demo account with DEMO=1, and never prints its password', async () => {
+  const password = 'Demo pass 7!';
+  const run = start({ PORT: '0', DEMO: '1', DEMO_PASSWORD: password });
+  const origin = await run.served;
+  const { body } = await get(
+    `${origin}/api/login.php?username=9999999999&password=${encodeURIComponent(password)}`,
+  );
+  expect(body).toContain('"success":1');
+  run.child.kill('SIGTERM');
+  await run.exited;
+  expect(run.output()).toContain('Demo account: mobile 9999999999');
+  expect(run.output()).not.toContain('Demo pass');
+});
+
+it('refuses DEMO=1 without a password', async () => {
+  const run = start({ PORT: '0', DEMO: '1', DEMO_PASSWORD: '' });
+  expect(await run.exited).toBe(1);
+  expect(run.output()).toContain('DEMO=1 needs DEMO_PASSWORD');
+});
