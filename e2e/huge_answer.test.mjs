@@ -89,7 +89,10 @@ for (const [name, respond] of [
       res.writeHead(200);
       const chunk = Buffer.alloc(64 * 1024, 0x20);
       const pump = () => {
-        while (!res.destroyed && res.write(chunk)) sent += chunk.length;
+        while (!res.destroyed) {
+          sent += chunk.length;
+          if (!res.write(chunk)) break;
+        }
       };
       res.on('drain', pump);
       res.on('close', () => res.removeListener('drain', pump));
@@ -104,7 +107,7 @@ for (const [name, respond] of [
     const stored = await page.evaluate((key) => localStorage.getItem(key), STORE_MAIN);
     assert.equal(stored, '{}');
     // What the sockets and the browser buffer before the abort comes on top; far from endless.
-    assert.ok(sent < 256 * 1024 * 1024, `${sent} bytes were sent before the app stopped`);
+    assert.ok(sent < 64 * 1024 * 1024, `${sent} bytes were sent before the app stopped`);
     await close();
   });
 }

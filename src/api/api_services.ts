@@ -82,7 +82,12 @@ function xhrWithLimit(xhr: AxiosAdapter): AxiosAdapter {
       const event: unknown = progress.event;
       check(isProgress(event) ? event.loaded : progress.loaded);
       const target = isProgress(event) ? event.target : undefined;
-      if (!watching && target instanceof Object && 'addEventListener' in target) {
+      if (
+        !watching &&
+        typeof target === 'object' &&
+        target !== null &&
+        'addEventListener' in target
+      ) {
         watching = true;
         (target as XMLHttpRequest).addEventListener('progress', (next) => check(next.loaded));
       }

@@ -44,7 +44,10 @@ beforeAll(async () => {
       res.writeHead(200, headers);
       const chunk = Buffer.alloc(64 * 1024, 0x7a);
       const pump = () => {
-        while (!res.destroyed && res.write(chunk)) endlessSent += chunk.length;
+        while (!res.destroyed) {
+          endlessSent += chunk.length;
+          if (!res.write(chunk)) break;
+        }
       };
       res.on('drain', pump);
       pump();
