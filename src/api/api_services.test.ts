@@ -5,6 +5,7 @@ import { inspect } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import axios from 'axios';
+import { Platform } from 'react-native';
 
 import { summarizeError } from '../platform/unhandled_errors';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
@@ -214,6 +215,16 @@ describe('ApiService.get', () => {
       ['accept-encoding', 'connection', 'host', 'user-agent'].sort(),
     );
     expect(server.targets.at(-1)).toBe('/api/headers?a=%20b&c=d');
+  });
+
+  it('asks for the body uncompressed on Android, where only the wire bytes are counted', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    try {
+      const response = await service().get('headers');
+      expect(JSON.parse(response.data)).toMatchObject({ 'accept-encoding': 'identity' });
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it('keeps the path under the API root even when it looks absolute', async () => {

@@ -6,6 +6,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { Platform } from 'react-native';
 
 import { siteRoot } from '../platform/site_root';
 import { decodeUtf8 } from '../platform/utf8';
@@ -160,8 +161,12 @@ export class ApiService {
       maxRedirects: 5,
       timeout: options.receiveTimeoutMs ?? receiveTimeoutMs(),
     });
-    // axios would add an Accept header of its own to every request.
-    this.client.defaults.headers.common = {} as typeof this.client.defaults.headers.common;
+    // axios would add an Accept header of its own to every request. On Android the
+    // progress count is of bytes on the wire and OkHttp decodes gzip whole, out of our
+    // reach: asking for the body uncompressed keeps the count true.
+    this.client.defaults.headers.common = (
+      Platform.OS === 'android' ? { 'Accept-Encoding': 'identity' } : {}
+    ) as typeof this.client.defaults.headers.common;
     attachLogger(this.client, options.log ?? ((line) => console.log(line)));
   }
 
