@@ -98,6 +98,11 @@ function openAccounts(dataDir, { hashCost = HASH_COST } = {}) {
         row ? costOf(row) : hashCost,
       );
       if (!row || !crypto.timingSafeEqual(hash, row.password_hash)) return null;
+      const cost = costOf(row);
+      // The right password is at hand only now: an older, cheaper hash is replaced.
+      if (cost.N !== hashCost.N || cost.r !== hashCost.r || cost.p !== hashCost.p) {
+        rehash.run({ id: row.id, ...(await newHash(password)) });
+      }
       return row;
     },
 

@@ -61,8 +61,11 @@ it('keeps the accounts of an older database and checks them with their own param
   const cheap = { N: 1024, r: 8, p: 1 };
   const accounts = open(dataDir, { hashCost: cheap });
   expect(accounts.hashCostOf('9111111111')).toEqual(FIRST_COST);
-  expect(await accounts.login('9111111111', 'old secret')).toMatchObject({ name: 'Old' });
   expect(await accounts.login('9111111111', 'old secreT')).toBeNull();
+  expect(accounts.hashCostOf('9111111111')).toEqual(FIRST_COST);
+  expect(await accounts.login('9111111111', 'old secret')).toMatchObject({ name: 'Old' });
+  // A right password moves the account to the current parameters.
+  expect(accounts.hashCostOf('9111111111')).toEqual(cheap);
 
   await accounts.register({ name: 'New', mobile: '9222222222', email: 'n@b.c', password: 'x' });
   expect(accounts.hashCostOf('9222222222')).toEqual(cheap);
