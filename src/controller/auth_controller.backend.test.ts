@@ -106,13 +106,24 @@ describe('against the development backend', () => {
   it('hands the backend the password exactly as typed', async () => {
     const db = new Database(path.join(dataDir, 'accounts.sqlite'), { readonly: true });
     const row = db
-      .prepare('SELECT password_salt, password_hash FROM accounts WHERE mobile = ?')
-      .get(MOBILE) as { password_salt: Buffer; password_hash: Buffer };
+      .prepare(
+        'SELECT password_salt, password_hash, scrypt_n, scrypt_r, scrypt_p FROM accounts WHERE mobile = ?',
+      )
+      .get(MOBILE) as {
+      password_salt: Buffer;
+      password_hash: Buffer;
+      scrypt_n: number;
+      scrypt_r: number;
+      scrypt_p: number;
+    };
     db.close();
+    // Checked with the parameters stored beside the hash.
+    const { scrypt_n: N, scrypt_r: r, scrypt_p: p } = row;
     const expected = crypto.scryptSync(PASSWORD, row.password_salt, row.password_hash.length, {
-      N: 16384,
-      r: 8,
-      p: 1,
+      N,
+      r,
+      p,
+      maxmem: 256 * N * r,
     });
     expect(expected.equals(row.password_hash)).toBe(true);
   });
