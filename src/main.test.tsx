@@ -12,7 +12,7 @@ import { SPLASH_MS } from './screens/splash_screen';
 async function startApp(saved: string | null) {
   const dir = freshDocumentsDir();
   if (saved !== null) fs.writeFileSync(path.join(dir, 'tamorin_store.json'), saved);
-  InstanceRegistry.reset();
+  resetInstanceRegistry();
   await LocalStore.open();
   return render(<MyApp />);
 }
