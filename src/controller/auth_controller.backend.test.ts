@@ -150,7 +150,9 @@ describe('the password', () => {
     await asScreen(() => controllerAt(origin).register(NAME, MOBILE, EMAIL, PASSWORD));
 
     // A path the backend does not serve: a 503 failure carrying the request.
-    const badStatus = await asScreen(() => controllerAt(`${origin}/missing`).login(MOBILE, PASSWORD));
+    const badStatus = await asScreen(() =>
+      controllerAt(`${origin}/missing`).login(MOBILE, PASSWORD),
+    );
     // A port nobody listens on: a failure without a response.
     const closed = net.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

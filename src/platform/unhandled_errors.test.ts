@@ -55,34 +55,41 @@ describe('installUnhandledErrorHandler', () => {
   }
 
   const failure = () => new Error('Request failed for login.php?username=98&password=hunter2');
-  const masked = 'Unhandled error: Error: Request failed for login.php?username=98&password=********';
+  const masked =
+    'Unhandled error: Error: Request failed for login.php?username=98&password=********';
 
   it.each([
     ['a development build', true, 1],
     ['a release build', false, 0],
-  ])('in %s writes the masked line first, then calls the earlier handler %i time(s)', (_build, passOn, passedOn) => {
-    const { g, before, handler } = fakeGlobals();
-    installUnhandledErrorHandler(passOn, g);
-    const error = failure();
-    handler()(error, true);
-    expect(warn.mock.calls).toEqual([[masked]]);
-    expect(before).toHaveBeenCalledTimes(passedOn);
-    if (passedOn) expect(before).toHaveBeenCalledWith(error, true);
-    expect(warn.mock.invocationCallOrder[0]).toBeLessThan(
-      before.mock.invocationCallOrder[0] ?? Infinity,
-    );
-  });
+  ])(
+    'in %s writes the masked line first, then calls the earlier handler %i time(s)',
+    (_build, passOn, passedOn) => {
+      const { g, before, handler } = fakeGlobals();
+      installUnhandledErrorHandler(passOn, g);
+      const error = failure();
+      handler()(error, true);
+      expect(warn.mock.calls).toEqual([[masked]]);
+      expect(before).toHaveBeenCalledTimes(passedOn);
+      if (passedOn) expect(before).toHaveBeenCalledWith(error, true);
+      expect(warn.mock.invocationCallOrder[0]).toBeLessThan(
+        before.mock.invocationCallOrder[0] ?? Infinity,
+      );
+    },
+  );
 
   it.each([
     ['a development build', true, false],
     ['a release build', false, true],
-  ])('in the browser, in %s, leaves the browser its own report unless quiet is %s', (_b, passOn, quiet) => {
-    const { g, listeners } = fakeGlobals();
-    installUnhandledErrorHandler(passOn, g);
-    const preventDefault = jest.fn();
-    listeners.error!({ error: failure(), preventDefault });
-    listeners.unhandledrejection!({ reason: failure(), preventDefault });
-    expect(warn.mock.calls).toEqual([[masked], [masked]]);
-    expect(preventDefault).toHaveBeenCalledTimes(quiet ? 2 : 0);
-  });
+  ])(
+    'in the browser, in %s, leaves the browser its own report unless quiet is %s',
+    (_b, passOn, quiet) => {
+      const { g, listeners } = fakeGlobals();
+      installUnhandledErrorHandler(passOn, g);
+      const preventDefault = jest.fn();
+      listeners.error!({ error: failure(), preventDefault });
+      listeners.unhandledrejection!({ reason: failure(), preventDefault });
+      expect(warn.mock.calls).toEqual([[masked], [masked]]);
+      expect(preventDefault).toHaveBeenCalledTimes(quiet ? 2 : 0);
+    },
+  );
 });

@@ -12,5 +12,6 @@ type Listed = Record<RouteName, true>;
 
 // Tells the navigation helpers which names there are, without them importing the app.
 declare module '../platform/navigation' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged, not empty
   interface AppRouteNames extends Listed {}
 }
