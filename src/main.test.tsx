@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { format } from 'node:util';
 
 import { resetInstanceRegistry } from '../test/instance_registry_reset';
 import { freshDocumentsDir } from '../test/store_dir';
@@ -64,10 +65,13 @@ it('leaves no splash delay pending when the app closes while the splash waits', 
 
 describe('a render error anywhere', () => {
   let warn: jest.SpyInstance;
+  let printed: string[];
   beforeEach(() => {
-    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    // React's own note about the caught error.
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    printed = [];
+    const keep = (...args: unknown[]) => void printed.push(format(...args));
+    warn = jest.spyOn(console, 'warn').mockImplementation(keep);
+    // React's own report of the caught error comes this way.
+    jest.spyOn(console, 'error').mockImplementation(keep);
   });
 
   async function breakTheLoginScreen() {
@@ -84,11 +88,11 @@ describe('a render error anywhere', () => {
     expect(screen.getByText('Something went wrong.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Restart' })).toBeTruthy();
     expect(screen.queryByText('Login')).toBeNull();
-    const lines = warn.mock.calls.map((call) => call.join(' '));
-    expect(lines).toContain(
+    expect(warn).toHaveBeenCalledWith(
       'Unhandled error: Error: Broken after login.php?username=98&password=********',
     );
-    expect(lines.join('\n')).not.toContain('hunter2');
+    expect(printed.length).toBeGreaterThan(1);
+    expect(printed.join('\n')).not.toContain('hunter2');
   });
 
   it('starts again from the splash on Restart, with the same controller', async () => {

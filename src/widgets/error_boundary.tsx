@@ -1,6 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { maskPassword } from '../platform/password_mask';
 import { reportError } from '../platform/unhandled_errors';
 import { failureLook, raisedButtonLook } from '../theme';
 
@@ -14,7 +15,12 @@ type State = { failed: boolean; run: number };
 export class ErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false, run: 0 };
 
-  static getDerivedStateFromError(): Partial<State> {
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    // React prints a caught error itself, after this and before componentDidCatch.
+    if (error instanceof Error) {
+      error.message = maskPassword(error.message);
+      if (typeof error.stack === 'string') error.stack = maskPassword(error.stack);
+    }
     return { failed: true };
   }
 
