@@ -59,37 +59,31 @@ describe('installUnhandledErrorHandler', () => {
     'Unhandled error: Error: Request failed for login.php?username=98&password=********';
 
   it.each([
-    ['a development build', true, 1],
-    ['a release build', false, 0],
-  ])(
-    'in %s writes the masked line first, then calls the earlier handler %i time(s)',
-    (_build, passOn, passedOn) => {
-      const { g, before, handler } = fakeGlobals();
-      installUnhandledErrorHandler(passOn, g);
-      const error = failure();
-      handler()(error, true);
-      expect(warn.mock.calls).toEqual([[masked]]);
-      expect(before).toHaveBeenCalledTimes(passedOn);
-      if (passedOn) expect(before).toHaveBeenCalledWith(error, true);
-      expect(warn.mock.invocationCallOrder[0]).toBeLessThan(
-        before.mock.invocationCallOrder[0] ?? Infinity,
-      );
-    },
-  );
+    ['a development build', 'hands the error to the earlier handler', true, 1],
+    ['a release build', 'stops there', false, 0],
+  ])('in %s writes the masked line first, then %s', (_build, _outcome, passOn, passedOn) => {
+    const { g, before, handler } = fakeGlobals();
+    installUnhandledErrorHandler(passOn, g);
+    const error = failure();
+    handler()(error, true);
+    expect(warn.mock.calls).toEqual([[masked]]);
+    expect(before).toHaveBeenCalledTimes(passedOn);
+    if (passedOn) expect(before).toHaveBeenCalledWith(error, true);
+    expect(warn.mock.invocationCallOrder[0]).toBeLessThan(
+      before.mock.invocationCallOrder[0] ?? Infinity,
+    );
+  });
 
   it.each([
-    ['a development build', true, false],
-    ['a release build', false, true],
-  ])(
-    'in the browser, in %s, leaves the browser its own report unless quiet is %s',
-    (_b, passOn, quiet) => {
-      const { g, listeners } = fakeGlobals();
-      installUnhandledErrorHandler(passOn, g);
-      const preventDefault = jest.fn();
-      listeners.error!({ error: failure(), preventDefault });
-      listeners.unhandledrejection!({ reason: failure(), preventDefault });
-      expect(warn.mock.calls).toEqual([[masked], [masked]]);
-      expect(preventDefault).toHaveBeenCalledTimes(quiet ? 2 : 0);
-    },
-  );
+    ['a development build', 'leaves the browser its own report', true, false],
+    ['a release build', 'keeps the browser quiet', false, true],
+  ])('in the browser, in %s, writes the masked line and %s', (_build, _outcome, passOn, quiet) => {
+    const { g, listeners } = fakeGlobals();
+    installUnhandledErrorHandler(passOn, g);
+    const preventDefault = jest.fn();
+    listeners.error!({ error: failure(), preventDefault });
+    listeners.unhandledrejection!({ reason: failure(), preventDefault });
+    expect(warn.mock.calls).toEqual([[masked], [masked]]);
+    expect(preventDefault).toHaveBeenCalledTimes(quiet ? 2 : 0);
+  });
 });
