@@ -1,21 +1,29 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { format } from 'node:util';
 
+import { resetInstanceRegistry } from '../test/instance_registry_reset';
 import { freshDocumentsDir } from '../test/store_dir';
 import { AuthController } from './controller/auth_controller';
-import { MyApp } from './main';
+import { App } from './main';
 import { InstanceRegistry } from './platform/instance_registry';
 import { LocalStore } from './platform/local_store';
 import { SPLASH_MS } from './screens/splash_screen';
 
-async function startApp(saved: string | null) {
+// The app as main shows it: in strict mode, under the error boundary, once the store is open.
+async function startApp(saved: string | null = null) {
   const dir = freshDocumentsDir();
   if (saved !== null) fs.writeFileSync(path.join(dir, 'tamorin_store.json'), saved);
-  InstanceRegistry.reset();
-  await LocalStore.open();
-  return render(<MyApp />);
+  resetInstanceRegistry();
+  const opened = LocalStore.open();
+  await opened;
+  const view = render(<App opened={opened} />);
+  await act(async () => {});
+  return { ...view, opened };
 }
+
+const waitOut = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -29,17 +37,72 @@ it.each([
 ])('with %s the splash gives way after 3 s to the "%s" screen', async (_, landmark, saved) => {
   await startApp(saved);
   expect(screen.getByTestId('splash')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(SPLASH_MS - 1));
+  waitOut(SPLASH_MS - 1);
   expect(screen.getByTestId('splash')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(1));
+  waitOut(1);
   expect(screen.queryByTestId('splash')).toBeNull();
   expect(screen.getAllByText(landmark, { includeHiddenElements: true }).length).toBeGreaterThan(0);
 });
 
 it('registers one controller on the first build and keeps it through rebuilds', async () => {
-  const { rerender } = await startApp(null);
+  const { rerender, opened } = await startApp();
   const first = InstanceRegistry.find(AuthController);
   expect(first.isLoggedIn.value).toBe(false);
-  rerender(<MyApp />);
+  rerender(<App opened={opened} />);
   expect(InstanceRegistry.find(AuthController)).toBe(first);
+});
+
+it('leaves no splash delay pending when the app closes while the splash waits', async () => {
+  const set = jest.spyOn(global, 'setTimeout');
+  const cleared = jest.spyOn(global, 'clearTimeout');
+  const { unmount } = await startApp();
+  unmount();
+  const delays = set.mock.results.filter((_, at) => set.mock.calls[at]![1] === SPLASH_MS);
+  expect(delays.length).toBeGreaterThan(0);
+  const clearedIds = cleared.mock.calls.map(([id]) => id);
+  for (const delay of delays) expect(clearedIds).toContain(delay.value);
+});
+
+describe('a render error anywhere', () => {
+  let warn: jest.SpyInstance;
+  let printed: string[];
+  beforeEach(() => {
+    printed = [];
+    const keep = (...args: unknown[]) => void printed.push(format(...args));
+    warn = jest.spyOn(console, 'warn').mockImplementation(keep);
+    // React's own report of the caught error comes this way.
+    jest.spyOn(console, 'error').mockImplementation(keep);
+  });
+
+  async function breakTheLoginScreen() {
+    await startApp();
+    const find = jest.spyOn(InstanceRegistry, 'find').mockImplementation(() => {
+      throw new Error('Broken after login.php?username=98&password=hunter2');
+    });
+    waitOut(SPLASH_MS);
+    find.mockRestore();
+  }
+
+  it('shows the failure screen and writes one masked line', async () => {
+    await breakTheLoginScreen();
+    expect(screen.getByText('Something went wrong.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Restart' })).toBeTruthy();
+    expect(screen.queryByText('Login')).toBeNull();
+    expect(warn).toHaveBeenCalledWith(
+      'Unhandled error: Error: Broken after login.php?username=98&password=********',
+    );
+    expect(printed.length).toBeGreaterThan(1);
+    expect(printed.join('\n')).not.toContain('hunter2');
+  });
+
+  it('starts again from the splash on Restart, with the same controller', async () => {
+    await breakTheLoginScreen();
+    const auth = InstanceRegistry.find(AuthController);
+    fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong.')).toBeNull();
+    waitOut(SPLASH_MS);
+    expect(screen.getAllByText('Login').length).toBeGreaterThan(0);
+    expect(InstanceRegistry.find(AuthController)).toBe(auth);
+  });
 });

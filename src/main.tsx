@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as NativeSplash from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { Fragment, StrictMode, useEffect, useState } from 'react';
 import { I18nManager, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -12,13 +12,14 @@ import { AuthController } from './controller/auth_controller';
 import { InstanceRegistry } from './platform/instance_registry';
 import { LocalStore } from './platform/local_store';
 import { navigationRef } from './platform/navigation';
+import { processExit } from './platform/process_exit';
 import { installRootBack } from './platform/root_back';
 import { installUnhandledErrorHandler } from './platform/unhandled_errors';
 import { AppRoutes } from './routes/app_routes';
+import { APP_NAME } from './routes/route_names';
 import { appTheme } from './theme';
 import { MessageArea } from './widgets/custom_snackbar';
-
-export const APP_TITLE = 'Tamorin Realtors';
+import { ErrorBoundary } from './widgets/error_boundary';
 
 /** Makes the app's one AuthController; the root calls it once per run. */
 export class InitialBinding {
@@ -28,7 +29,7 @@ export class InitialBinding {
 }
 
 const Stack = createNativeStackNavigator();
-const documentTitle = { formatter: () => APP_TITLE };
+const documentTitle = { formatter: () => APP_NAME };
 const screenOptions = { headerShown: false };
 
 /** The app root. Registers the controller on its first build, before the navigator exists. */
@@ -60,23 +61,40 @@ export function MyApp() {
   );
 }
 
-/** Shows nothing until the local store is in memory, then the root. */
+/** Shows nothing until the local store is in memory, then the root under its error boundary. */
 function Root({ opened }: { opened: Promise<unknown> }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     void opened.then(() => setReady(true));
   }, [opened]);
-  return ready ? <MyApp /> : null;
+  return ready ? (
+    <ErrorBoundary>
+      <MyApp />
+    </ErrorBoundary>
+  ) : null;
+}
+
+// React's extra checks (double renders and effects) while developing and in the tests.
+const DevChecks = __DEV__ ? StrictMode : Fragment;
+
+/** What the platform shows: the root, once the store given has opened. */
+export function App({ opened }: { opened: Promise<unknown> }) {
+  return (
+    <DevChecks>
+      <Root opened={opened} />
+    </DevChecks>
+  );
 }
 
 export function main(): void {
   installUnhandledErrorHandler();
+  processExit.setAppName(APP_NAME);
   I18nManager.allowRTL(false);
   // The native splash stays up while the store loads, so nothing flashes before the app draws.
   void NativeSplash.preventAutoHideAsync().catch(() => {});
   installRootBack(navigationRef);
   const opened = LocalStore.open();
-  registerRootComponent(() => <Root opened={opened} />);
+  registerRootComponent(() => <App opened={opened} />);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -45,3 +45,19 @@ export const raisedButtonLook = {
   minHeight: 50,
   radius: 50,
 } as const;
+
+/** The screen shown after a crash: the app's own colours, one message and one way back. */
+export const failureLook = {
+  message: 'Something went wrong.',
+  restart: 'Restart',
+  colors: () => {
+    const { colors } = appTheme();
+    // White on the dark primary, as on the app bars.
+    return {
+      background: colors.background,
+      text: colors.text,
+      button: colors.primary,
+      buttonText: '#FFFFFF',
+    };
+  },
+} as const;

@@ -8,9 +8,10 @@ import { AuthController } from '../src/controller/auth_controller';
 import { InstanceRegistry } from '../src/platform/instance_registry';
 import { LocalStore } from '../src/platform/local_store';
 import { navigationRef } from '../src/platform/navigation';
-import type { RouteName } from '../src/routes/app_routes';
+import type { RouteName } from '../src/routes/route_names';
 import { appTheme } from '../src/theme';
 import { MessageArea } from '../src/widgets/custom_snackbar';
+import { resetInstanceRegistry } from './instance_registry_reset';
 import { ForgetPasswordScreen } from '../src/screens/auth/forget_password_screen';
 import { LoginScreen } from '../src/screens/auth/login_screen';
 import { SignupScreen } from '../src/screens/auth/signup_screen';
@@ -23,7 +24,7 @@ function PortalStandIn() {
 
 /** A fresh registry holding one controller over an opened store. */
 export async function freshController(): Promise<AuthController> {
-  InstanceRegistry.reset();
+  resetInstanceRegistry();
   await LocalStore.open();
   return InstanceRegistry.put(new AuthController());
 }

@@ -8,11 +8,11 @@ import axios, {
 } from 'axios';
 import { Platform } from 'react-native';
 
+import { maskPasswordOnPrint } from '../platform/password_mask';
 import { siteRoot } from '../platform/site_root';
 import { decodeUtf8 } from '../platform/utf8';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { attachLogger, type LogLine } from './http_logger';
-import { maskPasswordOnPrint } from './password_mask';
 import { receiveTimeoutMs } from './time_limits';
 
 export const TIMEOUT_MESSAGE = 'Timeout. Please check your connection.';

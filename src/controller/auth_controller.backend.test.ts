@@ -9,6 +9,7 @@ import { format } from 'node:util';
 
 import { Paths } from 'expo-file-system';
 
+import { ApiService } from '../api/api_services';
 import { encodeQueryComponent } from '../platform/query_encoding';
 import { LocalStore } from '../platform/local_store';
 import { reportError } from '../platform/unhandled_errors';
@@ -25,12 +26,9 @@ const Database: new (
   close(): void;
 } = require('better-sqlite3');
 
-let mockSiteRoot = '';
-jest.mock('../platform/site_root', () => ({
-  get siteRoot() {
-    return mockSiteRoot;
-  },
-}));
+let origin = '';
+/** A controller whose client talks to the backend at the given origin. */
+const controllerAt = (at: string) => new AuthController(new ApiService({ apiRoot: `${at}/api/` }));
 
 const PASSWORD = 'Fen & + # % é 9z';
 const NAME = 'Asha & Ravi';
@@ -51,7 +49,7 @@ beforeAll(async () => {
     dataDir,
     log: (line: string) => serverLog.push(line),
   });
-  mockSiteRoot = await listen(server, 0);
+  origin = await listen(server, 0);
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
       consoleOutput.push(format(...args));
@@ -84,7 +82,7 @@ async function asScreen(run: () => Promise<boolean>): Promise<boolean | 'failed'
 }
 
 describe('against the development backend', () => {
-  const controller = () => new AuthController();
+  const controller = () => controllerAt(origin);
 
   it('registers, then logs in with the same password, and stores the record', async () => {
     const auth = controller();
@@ -158,22 +156,22 @@ describe('against the development backend', () => {
 
 describe('the password', () => {
   it('appears in no console line, server log line or stored file, failures included', async () => {
-    await asScreen(() => new AuthController().login(MOBILE, PASSWORD));
-    await asScreen(() => new AuthController().login(MOBILE, `${PASSWORD}x`));
-    await asScreen(() => new AuthController().register(NAME, MOBILE, EMAIL, PASSWORD));
+    await asScreen(() => controllerAt(origin).login(MOBILE, PASSWORD));
+    await asScreen(() => controllerAt(origin).login(MOBILE, `${PASSWORD}x`));
+    await asScreen(() => controllerAt(origin).register(NAME, MOBILE, EMAIL, PASSWORD));
 
     // A path the backend does not serve: a 503 failure carrying the request.
-    mockSiteRoot = `${mockSiteRoot}/missing`;
-    const badStatus = await asScreen(() => new AuthController().login(MOBILE, PASSWORD));
+    const badStatus = await asScreen(() =>
+      controllerAt(`${origin}/missing`).login(MOBILE, PASSWORD),
+    );
     // A port nobody listens on: a failure without a response.
-    const port = Number(new URL(mockSiteRoot).port);
     const closed = net.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const unused = (closed.address() as net.AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    mockSiteRoot = `http://127.0.0.1:${unused}`;
-    const refused = await asScreen(() => new AuthController().login(MOBILE, PASSWORD));
-    mockSiteRoot = `http://127.0.0.1:${port}`;
+    const refused = await asScreen(() =>
+      controllerAt(`http://127.0.0.1:${unused}`).login(MOBILE, PASSWORD),
+    );
     expect([badStatus, refused]).toEqual(['failed', 'failed']);
 
     const files = [dataDir, Paths.document.uri].flatMap((dir) =>

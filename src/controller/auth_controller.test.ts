@@ -4,18 +4,15 @@ import type { AddressInfo } from 'node:net';
 
 import axios from 'axios';
 
-import { TIMEOUT_MESSAGE, UNEXPECTED_MESSAGE } from '../api/api_services';
+import { ApiService, TIMEOUT_MESSAGE, UNEXPECTED_MESSAGE } from '../api/api_services';
 import { startTestServer, type TestServer } from '../../test/test_server';
 import { LocalStore } from '../platform/local_store';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { AuthController } from './auth_controller';
 
-let mockSiteRoot = '';
-jest.mock('../platform/site_root', () => ({
-  get siteRoot() {
-    return mockSiteRoot;
-  },
-}));
+/** A controller whose client talks to the backend at origin. */
+const controllerAt = (origin: string) =>
+  new AuthController(new ApiService({ apiRoot: `${origin}/api/` }));
 
 type Answer = { status: number; body: string; contentType?: string } | 'silent';
 
@@ -36,7 +33,6 @@ beforeAll(async () => {
     res.writeHead(answer.status, { 'content-type': answer.contentType ?? 'text/html' });
     res.end(answer.status === 204 ? undefined : answer.body);
   });
-  mockSiteRoot = server.origin;
 });
 
 afterAll(() => server.close());
@@ -44,7 +40,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await LocalStore.open();
   await LocalStore.handle().remove('userData');
-  controller = new AuthController();
+  controller = controllerAt(server.origin);
   flagsWhenAsked = [];
   shown = jest.spyOn(CustomSnackBar, 'showSnackBar').mockReturnValue(null);
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -205,22 +201,17 @@ describe('login', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as AddressInfo;
     await new Promise((resolve) => closed.close(resolve));
-    mockSiteRoot = `http://127.0.0.1:${port}`;
-    try {
-      const offline = new AuthController();
-      await expect(offline.login('9876543210', 'pw')).rejects.toThrow();
-      expect(shown.mock.calls).toEqual([[TIMEOUT_MESSAGE]]);
-      expect(offline.loginLoading.value).toBe(false);
-      expect(stored()).toBeUndefined();
-    } finally {
-      mockSiteRoot = server.origin;
-    }
+    const offline = controllerAt(`http://127.0.0.1:${port}`);
+    await expect(offline.login('9876543210', 'pw')).rejects.toThrow();
+    expect(shown.mock.calls).toEqual([[TIMEOUT_MESSAGE]]);
+    expect(offline.loginLoading.value).toBe(false);
+    expect(stored()).toBeUndefined();
   });
 
   it('gives up on a backend that never answers within the receive limit', async () => {
     process.env.EXPO_PUBLIC_API_RECEIVE_TIMEOUT_MS = '300';
     try {
-      const impatient = new AuthController();
+      const impatient = controllerAt(server.origin);
       answer = 'silent';
       await expect(impatient.login('9876543210', 'pw')).rejects.toThrow();
       expect(shown.mock.calls).toEqual([[TIMEOUT_MESSAGE]]);

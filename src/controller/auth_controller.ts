@@ -11,8 +11,12 @@ const USER_DATA = 'userData';
 
 /** Account logic and the saved login. One instance, registered at start-up. */
 export class AuthController implements Startable {
-  readonly apiService = new ApiService();
-  readonly storage = LocalStore.handle();
+  // The app's own client and store unless a test hands in others.
+  constructor(
+    readonly apiService: ApiService = new ApiService(),
+    readonly storage: LocalStore = LocalStore.handle(),
+  ) {}
+
   readonly loginLoading = new Observable(false);
   readonly registerLoading = new Observable(false);
   readonly forgotLoading = new Observable(false);

@@ -1,3 +1,4 @@
+import { resetInstanceRegistry } from '../../test/instance_registry_reset';
 import { InstanceRegistry } from './instance_registry';
 
 class Counter {
@@ -10,7 +11,7 @@ class Other {
   onInit() {}
 }
 
-beforeEach(() => InstanceRegistry.reset());
+beforeEach(() => resetInstanceRegistry());
 
 it('starts an instance before put returns and finds the same object every time', () => {
   const counter = InstanceRegistry.put(new Counter());

@@ -5,7 +5,14 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import type { RouteName } from '../routes/app_routes';
+/**
+ * The route names there are. The app lists its own (routes/route_names.ts), so this
+ * module need not know them and a name outside the list does not type-check.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppRouteNames {}
+
+export type RouteName = keyof AppRouteNames & string;
 
 /** The app's one navigator, reachable from any code once it has been built. */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();

@@ -15,4 +15,7 @@ export function exit(_status: number): void {
   BackHandler.exitApp();
 }
 
-export const processExit = { addBackHandler, exit } satisfies ProcessExit;
+// Android shows nothing of its own when the app ends.
+export function setAppName(_name: string): void {}
+
+export const processExit = { addBackHandler, exit, setAppName } satisfies ProcessExit;

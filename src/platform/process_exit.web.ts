@@ -1,6 +1,6 @@
 import type { ProcessExit } from './process_exit_types';
 
-export const CLOSED_TEXT = 'Tamorin Realtors has closed.';
+let appName = 'The app';
 
 // The browser's back button is the system back: an extra history entry catches it.
 const GUARD = 'tamorin-back-guard';
@@ -43,7 +43,7 @@ export function exit(_status: number): void {
   window.removeEventListener('popstate', onPopState);
   const screen = document.createElement('div');
   screen.setAttribute('role', 'alert');
-  screen.textContent = CLOSED_TEXT;
+  screen.textContent = `${appName} has closed.`;
   Object.assign(screen.style, {
     position: 'fixed',
     inset: '0',
@@ -58,4 +58,8 @@ export function exit(_status: number): void {
   document.body.appendChild(screen);
 }
 
-export const processExit = { addBackHandler, exit } satisfies ProcessExit;
+export function setAppName(name: string): void {
+  appName = name;
+}
+
+export const processExit = { addBackHandler, exit, setAppName } satisfies ProcessExit;

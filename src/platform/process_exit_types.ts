@@ -7,4 +7,6 @@ export interface ProcessExit {
   addBackHandler(handler: () => void): () => void;
   /** Ends the app at once. */
   exit(status: number): void;
+  /** The app's name, for what the platform shows when the app has ended. */
+  setAppName(name: string): void;
 }

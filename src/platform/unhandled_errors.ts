@@ -1,4 +1,4 @@
-import { maskPassword } from '../api/password_mask';
+import { maskPassword } from './password_mask';
 
 /** One line about a failure, never holding a password (HTTP failures carry their URL). */
 export function summarizeError(error: unknown): string {
@@ -16,8 +16,10 @@ export function reportError(error: unknown): void {
   console.warn(`Unhandled error: ${summarizeError(error)}`);
 }
 
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 type ErrorUtilsLike = {
-  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+  getGlobalHandler?(): GlobalHandler | undefined;
+  setGlobalHandler(handler: GlobalHandler): void;
 };
 type HermesLike = {
   enablePromiseRejectionTracker?(options: {
@@ -27,14 +29,28 @@ type HermesLike = {
   }): void;
 };
 
-/** Installs the one handler of unhandled errors and rejections for the whole app. */
-export function installUnhandledErrorHandler(): void {
-  const g = globalThis as {
-    ErrorUtils?: ErrorUtilsLike;
-    HermesInternal?: HermesLike;
-    addEventListener?: Window['addEventListener'];
-  };
-  if (g.ErrorUtils) g.ErrorUtils.setGlobalHandler((error) => reportError(error));
+export type ErrorGlobals = {
+  ErrorUtils?: ErrorUtilsLike;
+  HermesInternal?: HermesLike;
+  addEventListener?: Window['addEventListener'];
+};
+
+/**
+ * Installs the one handler of unhandled errors and rejections for the whole app.
+ * With passOn (development builds) each error then goes on to the handler that was there
+ * before, so the developer's error overlay and the browser console still show it.
+ */
+export function installUnhandledErrorHandler(
+  passOn: boolean = __DEV__,
+  g: ErrorGlobals = globalThis as ErrorGlobals,
+): void {
+  if (g.ErrorUtils) {
+    const previous = passOn ? g.ErrorUtils.getGlobalHandler?.() : undefined;
+    g.ErrorUtils.setGlobalHandler((error, isFatal) => {
+      reportError(error);
+      previous?.(error, isFatal);
+    });
+  }
   g.HermesInternal?.enablePromiseRejectionTracker?.({
     allRejections: true,
     onUnhandled: (_id, error) => reportError(error),
@@ -42,12 +58,12 @@ export function installUnhandledErrorHandler(): void {
   });
   if (typeof g.addEventListener === 'function') {
     g.addEventListener('error', (event: ErrorEvent) => {
-      event.preventDefault();
       reportError(event.error ?? event.message);
+      if (!passOn) event.preventDefault();
     });
     g.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
-      event.preventDefault();
       reportError(event.reason);
+      if (!passOn) event.preventDefault();
     });
   }
 }

@@ -6,10 +6,12 @@ import { SignupScreen } from '../screens/auth/signup_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { WebViewScreen } from '../screens/webview_screen';
 
-export type RouteName = '/' | '/home' | '/login' | '/signup' | '/forgot_pass';
+import { INITIAL_ROUTE, type RouteName } from './route_names';
+
+export type { RouteName } from './route_names';
 
 export class AppRoutes {
-  static readonly initialRoute: RouteName = '/';
+  static readonly initialRoute: RouteName = INITIAL_ROUTE;
 
   /** A new table on every read: route name to the screen it shows. */
   static get routes(): Map<RouteName, ComponentType> {

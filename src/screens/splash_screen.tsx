@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AuthController } from '../controller/auth_controller';
@@ -11,21 +11,16 @@ export const SPLASH_MS = 3000;
 /** The first screen of every run: the picture for 3 s, then the portal or the login. */
 export function SplashScreen() {
   const navigation = useNavigation();
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // Counted from the screen's creation, not from when the picture has loaded.
-  if (timer.current === null) {
+  // Counted from the screen's mount, not from when the picture has loaded. Started and
+  // cleared by the effect, so a render React throws away leaves no timer behind.
+  useEffect(() => {
     const auth = InstanceRegistry.find(AuthController);
-    timer.current = setTimeout(() => {
+    const timer = setTimeout(() => {
       replace(navigation, auth.isLoggedIn.value ? '/home' : '/login');
     }, SPLASH_MS);
-  }
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+    return () => clearTimeout(timer);
+  }, [navigation]);
 
   // The picture is stretched to the box, never cropped: its proportions give way to the screen's.
   return (

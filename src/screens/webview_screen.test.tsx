@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { resetInstanceRegistry } from '../../test/instance_registry_reset';
 import { freshDocumentsDir } from '../../test/store_dir';
 import { AuthController } from '../controller/auth_controller';
 import { MyApp } from '../main';
@@ -104,7 +105,7 @@ let controller: MockWebViewController;
 async function openPortal() {
   const dir = freshDocumentsDir();
   fs.writeFileSync(path.join(dir, 'tamorin_store.json'), '{"userData":{"id":"7"}}');
-  InstanceRegistry.reset();
+  resetInstanceRegistry();
   await LocalStore.open();
   render(<MyApp />);
   act(() => jest.advanceTimersByTime(SPLASH_MS));

@@ -1,12 +1,9 @@
 import type { ComponentType } from 'react';
 import Svg, { Circle, Ellipse, Path, Rect } from 'react-native-svg';
 
-import { ICON_SHAPES } from './material_icon_shapes';
+import { ICON_SHAPES, type IconShape } from './material_icon_shapes';
 
-export type IconShape = {
-  tag: 'path' | 'circle' | 'rect' | 'ellipse';
-  props: Readonly<Record<string, string>>;
-};
+export type { IconShape } from './material_icon_shapes';
 
 /** "style/name" of an icon the app ships, e.g. "sharp/business". */
 export type IconName = keyof typeof ICON_SHAPES;

@@ -1,0 +1,71 @@
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { maskPassword } from '../platform/password_mask';
+import { reportError } from '../platform/unhandled_errors';
+import { failureLook, raisedButtonLook } from '../theme';
+
+type Props = { children: ReactNode };
+type State = { failed: boolean; run: number };
+
+/**
+ * The root's one error boundary: a render error anywhere below it shows the failure
+ * screen instead of nothing, and Restart builds everything below it anew.
+ */
+export class ErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false, run: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    // React prints a caught error itself, after this and before componentDidCatch.
+    if (error instanceof Error) {
+      error.message = maskPassword(error.message);
+      if (typeof error.stack === 'string') error.stack = maskPassword(error.stack);
+    }
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    reportError(error);
+  }
+
+  private _restart = () => this.setState(({ run }) => ({ failed: false, run: run + 1 }));
+
+  override render() {
+    if (this.state.failed) return <FailureScreen onRestart={this._restart} />;
+    // A new key on restart: nothing of the failed tree is kept.
+    return <Fragment key={this.state.run}>{this.props.children}</Fragment>;
+  }
+}
+
+// Plain React Native only: the theme provider may be what failed.
+function FailureScreen({ onRestart }: { onRestart: () => void }) {
+  const colors = failureLook.colors();
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Text accessibilityRole="header" style={[styles.message, { color: colors.text }]}>
+        {failureLook.message}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRestart}
+        style={[styles.button, { backgroundColor: colors.button }]}
+      >
+        <Text style={[styles.label, { color: colors.buttonText }]}>{failureLook.restart}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 20, textAlign: 'center', marginBottom: 24 },
+  button: {
+    minHeight: raisedButtonLook.minHeight,
+    borderRadius: raisedButtonLook.radius,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  label: { fontSize: 16, fontWeight: '500' },
+});

@@ -1,0 +1,6 @@
+// Tests only: each test starts a run of its own, so the registry forgets what the last one put.
+import { InstanceRegistry } from '../src/platform/instance_registry';
+
+export function resetInstanceRegistry(): void {
+  InstanceRegistry['_instances'].clear();
+}
