@@ -53,7 +53,8 @@ it('hashes new passwords with N = 2^17, r = 8, p = 1 and stores them with the ha
   expect(accounts.hashCostOf('98765')).toEqual(HASH_COST);
   expect(await accounts.login('98765', 'pw one')).toMatchObject({ name: 'A' });
   expect(await accounts.login('98765', 'pw two')).toBeNull();
-});
+  // Three hashes at the full cost: slow on a loaded machine.
+}, 30_000);
 
 it('keeps the accounts of an older database and checks them with their own parameters', async () => {
   const dataDir = freshDir();

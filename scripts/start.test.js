@@ -87,7 +87,8 @@ it('creates the demo account with DEMO=1, and never prints its password', async 
   await run.exited;
   expect(run.output()).toContain('Demo account: mobile 9999999999');
   expect(run.output()).not.toContain('Demo pass');
-});
+  // The demo account is hashed at the full cost.
+}, 30_000);
 
 it('refuses DEMO=1 without a password', async () => {
   const run = start({ PORT: '0', DEMO: '1', DEMO_PASSWORD: '' });

@@ -48,6 +48,8 @@ beforeAll(async () => {
     webRoot: path.join(dataDir, 'no-web-build'),
     dataDir,
     log: (line: string) => serverLog.push(line),
+    // The full cost takes a second a login on a loaded machine; the parameters are tested on their own.
+    hashCost: { N: 1024, r: 8, p: 1 },
   });
   origin = await listen(server, 0);
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
