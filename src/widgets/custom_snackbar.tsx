@@ -1,3 +1,4 @@
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { rootNavigation } from '../platform/navigation';
@@ -95,13 +96,21 @@ export class CustomSnackBar {
 /** Rendered once, at the root, above every screen. */
 export function MessageArea({ queue = area }: { queue?: MessageQueue }) {
   const shown = useObservable(queue.shown);
+  // The live region stays in place between messages, so each new text in it is announced.
   return (
-    <Snackbar
-      visible={shown?.visible ?? false}
-      onDismiss={() => {}}
-      duration={Number.POSITIVE_INFINITY}
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
     >
-      {shown?.text ?? ''}
-    </Snackbar>
+      <Snackbar
+        visible={shown?.visible ?? false}
+        onDismiss={() => {}}
+        duration={Number.POSITIVE_INFINITY}
+      >
+        {shown?.text ?? ''}
+      </Snackbar>
+    </View>
   );
 }

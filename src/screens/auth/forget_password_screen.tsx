@@ -39,7 +39,11 @@ export function ForgetPasswordScreen() {
   };
 
   return (
-    <AuthScreenFrame formKey={state.formKey} decorations={<BubbleDecoration />}>
+    <AuthScreenFrame
+      formKey={state.formKey}
+      submit={{ busy: auth.forgotLoading, action: () => void confirm() }}
+      decorations={<BubbleDecoration />}
+    >
       <View style={styles.topSpace} />
       <FormTitle text="Forgot password?" />
       <Gap />

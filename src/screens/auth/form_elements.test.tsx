@@ -37,10 +37,18 @@ jest.mock('./form_elements', () => {
   };
 });
 
-function Form({ formKey, children }: { formKey: elements.FormKey; children: React.ReactNode }) {
+function Form({
+  formKey,
+  children,
+  submit = { busy: new Observable(false), action: () => {} },
+}: {
+  formKey: elements.FormKey;
+  children: React.ReactNode;
+  submit?: elements.FormSubmit;
+}) {
   return (
     <PaperProvider theme={appTheme()}>
-      <AuthScreenFrame formKey={formKey} decorations={null}>
+      <AuthScreenFrame formKey={formKey} submit={submit} decorations={null}>
         {children}
       </AuthScreenFrame>
     </PaperProvider>

@@ -1,5 +1,14 @@
 // The pieces the login, signup and forgot-password forms are built from.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -14,7 +23,9 @@ import {
 } from 'react-native';
 import { Button, HelperText, TextInput, useTheme, type MD2Theme } from 'react-native-paper';
 
+import { keyboardAccess } from '../../platform/keyboard_access';
 import { useObservable, type Observable } from '../../platform/observable';
+import { textFieldPlatform } from '../../platform/text_field';
 import { inputLook, raisedButtonLook } from '../../theme';
 import { MaterialIcon, type IconName } from '../../widgets/material_icon';
 
@@ -41,16 +52,38 @@ export type FieldRule = (text: string | undefined) => string | null;
 interface FormField {
   /** Runs the field's rule and shows or clears its message. */
   validate(): boolean;
+  focus(): void;
+  /** Told whenever the fields change whether it is the last one, where Enter runs the action. */
+  setLast(last: boolean): void;
 }
 
 /** The handle of one form: its fields register here so that the action can check them all. */
 export class FormKey {
+  // In the order the fields were first shown, which is their order on the screen.
   private readonly _fields = new Set<FormField>();
 
   /** Returns the function that takes the field out again. */
   register(field: FormField): () => void {
     this._fields.add(field);
-    return () => this._fields.delete(field);
+    this._markLast();
+    return () => {
+      this._fields.delete(field);
+      this._markLast();
+    };
+  }
+
+  /** Enter in a field: on to the next field, or true when it was the last one. */
+  advanceFrom(field: FormField): boolean {
+    const fields = [...this._fields];
+    const next = fields[fields.indexOf(field) + 1];
+    if (next === undefined) return true;
+    next.focus();
+    return false;
+  }
+
+  private _markLast(): void {
+    const fields = [...this._fields];
+    fields.forEach((field, index) => field.setLast(index === fields.length - 1));
   }
 
   /** Runs every field's rule, not stopping at the first failure. */
@@ -61,7 +94,16 @@ export class FormKey {
   }
 }
 
-const FormContext = createContext<FormKey | null>(null);
+/** What Enter in the last field runs: the screen's action, unless its button is busy. */
+export interface FormSubmit {
+  busy: Observable<boolean>;
+  action: () => void;
+}
+
+const FormContext = createContext<{
+  formKey: FormKey;
+  submit: RefObject<FormSubmit>;
+} | null>(null);
 
 function isEmpty(text: string | undefined): boolean {
   return text === undefined || text.length === 0;
@@ -91,18 +133,28 @@ export function digitsOnly(text: string): string {
 export function AuthScreenFrame({
   decorations,
   formKey,
+  submit,
   children,
 }: {
   decorations: ReactNode;
   formKey: FormKey;
+  submit: FormSubmit;
   children: ReactNode;
 }) {
+  const theme = useTheme<MD2Theme>();
+  // Enter reads the action of the latest render, as a press of the button would.
+  const submitRef = useRef(submit);
+  useEffect(() => {
+    submitRef.current = submit;
+  });
+  const [form] = useState(() => ({ formKey, submit: submitRef }));
+  useEffect(() => keyboardAccess.installFocusRing(theme.colors.primary), [theme]);
   return (
     <View style={styles.screen}>
       <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
         {decorations}
       </View>
-      <FormContext.Provider value={formKey}>
+      <FormContext.Provider value={form}>
         {/* Small phones and an open keyboard still reach every field and button. */}
         <ScrollView
           style={styles.fill}
@@ -178,21 +230,30 @@ function FormTextField({
   filter,
   prefix,
 }: FieldProps) {
-  const formKey = useContext(FormContext);
+  const form = useContext(FormContext);
   const theme = useTheme<MD2Theme>();
+  const inputRef = useRef<NativeTextInput>(null);
+  const messageId = useId();
   const [text, setText] = useState(controller.text);
   const [message, setMessage] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
+  const [last, setLast] = useState(false);
+  const fieldRef = useRef<FormField | null>(null);
 
+  const formKey = form?.formKey;
   useEffect(() => {
-    if (formKey === null) return undefined;
-    return formKey.register({
+    if (formKey === undefined) return undefined;
+    const field: FormField = {
       validate() {
         const found = rule(controller.text);
         setMessage(found);
         return found === null;
       },
-    });
+      focus: () => inputRef.current?.focus(),
+      setLast,
+    };
+    fieldRef.current = field;
+    return formKey.register(field);
   }, [formKey, controller, rule]);
 
   const onChangeText = (typed: string) => {
@@ -201,19 +262,36 @@ function FormTextField({
     setText(next);
   };
 
+  // Enter moves on to the next field; in the last one it does what the button does.
+  const onSubmitEditing = () => {
+    if (form === null || fieldRef.current === null) return;
+    if (!form.formKey.advanceFrom(fieldRef.current)) return;
+    const submit = form.submit.current;
+    if (!submit.busy.value) submit.action();
+  };
+
   // The prefix shows once the label has moved up, as the label would cover it otherwise.
   const showPrefix = prefix !== undefined && (focused || text.length > 0);
 
   return (
     <View style={styles.field}>
       <TextInput
+        ref={inputRef}
         mode="outlined"
-        label={label}
+        // The input carries the name; the drawn label is not read a second time.
+        label={<Text {...DECORATIVE}>{label}</Text>}
         accessibilityLabel={label}
+        {...textFieldPlatform.leftToRight}
+        {...textFieldPlatform.describedBy(messageId, message)}
         value={text}
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={last ? 'go' : 'next'}
+        submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+        // The browser reads this one: focus stays where Enter was pressed or moved to.
+        blurOnSubmit={false}
         secureTextEntry={secure}
         keyboardType={keyboardType}
         autoCapitalize="none"
@@ -226,8 +304,7 @@ function FormTextField({
         left={
           <TextInput.Icon
             icon={({ size, color }) => <MaterialIcon name={icon} size={size} color={color} />}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
+            {...DECORATIVE}
             tabIndex={-1}
             forceTextInputFocus
             containerColor="transparent"
@@ -245,14 +322,24 @@ function FormTextField({
               )
         }
       />
-      {message !== null ? (
-        <HelperText type="error" visible padding="normal">
-          {message}
-        </HelperText>
-      ) : null}
+      {/* Always there, so that a message appearing in it is announced. */}
+      <View aria-live="polite" accessibilityLiveRegion="polite">
+        {message !== null ? (
+          <HelperText type="error" visible padding="normal" nativeID={messageId}>
+            {message}
+          </HelperText>
+        ) : null}
+      </View>
     </View>
   );
 }
+
+/** Drawn for the eye only: out of the accessibility tree on both platforms. */
+const DECORATIVE = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 /** The field's input with a fixed text in front of it; the text is never part of the value. */
 function PrefixedInput({
@@ -274,7 +361,7 @@ function PrefixedInput({
     <View style={[styles.prefixRow, { marginLeft, height }]}>
       {prefix !== null ? (
         <View style={[styles.prefixBox, { paddingTop, paddingBottom }]}>
-          <Text style={font} accessibilityElementsHidden importantForAccessibility="no">
+          <Text style={font} {...DECORATIVE}>
             {prefix}
           </Text>
         </View>
@@ -343,13 +430,7 @@ export function EmailField({
 }) {
   const [fieldRule] = useState(() => emailFieldRule(rule));
   return (
-    <FormTextField
-      controller={controller}
-      label="Email"
-      icon="filled/email"
-      rule={fieldRule}
-      keyboardType="email-address"
-    />
+    <FormTextField controller={controller} label="Email" icon="filled/email" rule={fieldRule} />
   );
 }
 
@@ -404,6 +485,8 @@ export function FormCheckbox({
   return (
     <Pressable
       onPress={onChange}
+      {...keyboardAccess.checkboxKeys(onChange)}
+      android_ripple={CHECKBOX_RIPPLE}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
       aria-checked={checked}
@@ -422,6 +505,9 @@ export function FormCheckbox({
   );
 }
 
+// Also marks keyboard focus on the phone, as Android's own checkboxes do.
+const CHECKBOX_RIPPLE = { borderless: true, radius: 20 };
+
 /** A line of text ending in a link: only the link reacts to a tap. */
 export function LinkLine({
   lead,
@@ -436,7 +522,12 @@ export function LinkLine({
   return (
     <Text style={[styles.linkLine, { color: theme.colors.text }]}>
       {lead}
-      <Text accessibilityRole="link" onPress={onPress} style={{ color: theme.colors.primary }}>
+      <Text
+        accessibilityRole="link"
+        onPress={onPress}
+        {...keyboardAccess.linkKeys(onPress)}
+        style={{ color: theme.colors.primary }}
+      >
         {link}
       </Text>
     </Text>

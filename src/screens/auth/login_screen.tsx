@@ -44,6 +44,7 @@ export function LoginScreen() {
   return (
     <AuthScreenFrame
       formKey={state.formKey}
+      submit={{ busy: auth.loginLoading, action: () => void login() }}
       decorations={
         <>
           <BubbleDecoration />

@@ -62,6 +62,7 @@ export function SignupScreen() {
   return (
     <AuthScreenFrame
       formKey={state.formKey}
+      submit={{ busy: auth.registerLoading, action: () => void signup() }}
       decorations={
         <>
           <Image
