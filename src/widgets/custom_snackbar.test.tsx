@@ -86,6 +86,33 @@ describe('CustomSnackBar.showSnackBar', () => {
     });
     expect(screen.getByText('  Terms & conditions  ')).toBeTruthy();
   });
+
+  it('keeps one polite live region in place before, during and after a message', () => {
+    const queue = new MessageQueue();
+    render(
+      <PaperProvider>
+        <MessageArea queue={queue} />
+      </PaperProvider>,
+    );
+    const region = () =>
+      screen.UNSAFE_root.findAll(
+        (node) => typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite',
+      );
+    expect(region()).not.toHaveLength(0);
+    const before = region()[0];
+    act(() => {
+      queue.enqueue('Saved');
+    });
+    expect(region()[0]).toBe(before);
+    expect(screen.getByText('Saved')).toBeTruthy();
+    let node = screen.getByText('Saved').parent;
+    while (node !== null && node !== before) node = node.parent;
+    expect(node).toBe(before);
+    act(() => {
+      jest.advanceTimersByTime(DISPLAY_MS + EXIT_MS);
+    });
+    expect(region()[0]).toBe(before);
+  });
 });
 
 describe('shortened', () => {

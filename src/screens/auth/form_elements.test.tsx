@@ -142,6 +142,92 @@ describe('fields and the form', () => {
   });
 });
 
+describe('what TalkBack finds in a field', () => {
+  function fields(formKey = new FormKey()) {
+    render(
+      <Form formKey={formKey}>
+        <MobileField controller={new TextEditingController()} />
+        <FullNameField controller={new TextEditingController()} />
+        <EmailField controller={new TextEditingController()} rule={resetEmailRule} />
+        <PasswordField controller={new TextEditingController()} />
+      </Form>,
+    );
+    return formKey;
+  }
+  const labels = ['Mobile no.', 'Full name', 'Email', 'Password'];
+
+  it.each(labels)('names the %s input once: the drawn label and the icon are hidden', (label) => {
+    fields();
+    expect(screen.getAllByLabelText(label)).toHaveLength(1);
+    expect(screen.queryByText(label)).toBeNull();
+    // Still drawn, only out of the accessibility tree.
+    expect(screen.getAllByText(label, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('uses the plain keyboard for text and e-mail, keeps text left-aligned and hides the prefix', () => {
+    fields();
+    const keyboards = labels.map((label) => screen.getByLabelText(label).props.keyboardType);
+    expect(keyboards).toEqual(['phone-pad', 'default', 'default', 'default']);
+    for (const label of labels) expect(screen.getByLabelText(label).props.textAlign).toBe('left');
+    fireEvent(screen.getByLabelText('Mobile no.'), 'focus');
+    expect(screen.getByText('+91 ', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('+91 ')).toBeNull();
+  });
+
+  it('reads a message as the hint of its field, from a live region, and clears it when fixed', () => {
+    const formKey = fields();
+    act(() => {
+      formKey.validate();
+    });
+    const mobile = screen.getByLabelText('Mobile no.');
+    expect(mobile.props.accessibilityHint).toBe('Please enter mobile number');
+    expect(screen.getByLabelText('Email').props.accessibilityHint).toBe('Please enter email');
+    let region = screen.getByText('Please enter mobile number').parent;
+    while (region !== null && region.props.accessibilityLiveRegion === undefined) {
+      region = region.parent;
+    }
+    expect(region?.props.accessibilityLiveRegion).toBe('polite');
+    fireEvent.changeText(mobile, '98');
+    act(() => {
+      formKey.validate();
+    });
+    expect(screen.getByLabelText('Mobile no.').props.accessibilityHint).toBeUndefined();
+  });
+
+  it('offers Next on every field but the last, which offers Go', () => {
+    fields();
+    const keys = labels.map((label) => screen.getByLabelText(label).props.returnKeyType);
+    expect(keys).toEqual(['next', 'next', 'next', 'go']);
+    expect(screen.getByLabelText('Password').props.submitBehavior).toBe('blurAndSubmit');
+    expect(screen.getByLabelText('Email').props.submitBehavior).toBe('submit');
+  });
+});
+
+describe('Enter in a field', () => {
+  // Where focus goes is seen in the browser journeys; here, what Enter runs.
+  it('runs the action only from the last field, and not while busy', () => {
+    const busy = new Observable(false);
+    const action = jest.fn();
+    render(
+      <Form formKey={new FormKey()} submit={{ busy, action }}>
+        <MobileField controller={new TextEditingController()} />
+        <PasswordField controller={new TextEditingController()} />
+      </Form>,
+    );
+    const password = screen.getByLabelText('Password');
+    fireEvent(screen.getByLabelText('Mobile no.'), 'submitEditing');
+    expect(action).not.toHaveBeenCalled();
+    fireEvent(password, 'submitEditing');
+    expect(action).toHaveBeenCalledTimes(1);
+    act(() => {
+      busy.value = true;
+    });
+    fireEvent(password, 'submitEditing');
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('BusyButton and LinkLine', () => {
   it('is disabled with a spinner while busy and runs its action only when idle', () => {
     const busy = new Observable(true);
