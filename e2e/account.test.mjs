@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { browserBack, startApp } from './harness.mjs';
+import { browserBack, startApp, VIEWPORT } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -149,6 +149,359 @@ test('forgot password refuses an unknown address, then closes once a known one i
   await page.getByText('Your request to reset the password has been noted.').waitFor();
   await shown(page.getByRole('heading', { name: 'Login' })).waitFor();
   assert.equal(await shown(page.getByLabel('Mobile no.')).inputValue(), '9811100003');
+  assertNoErrors();
+  await close();
+});
+
+// Keyboard and screen reader access.
+
+const LOGIN_TREE = `- img "Tamorin Realtors"
+- heading "Login" [level=1]
+- textbox "Mobile no."
+- textbox "Password"
+- button "Forgort password?"
+- button "Login"
+- text: Dont have an account?
+- link "Signup"`;
+
+const SIGNUP_TREE = `- img "Tamorin Realtors"
+- heading "Signup" [level=1]
+- textbox "Mobile no."
+- textbox "Full name"
+- textbox "Email"
+- textbox "Password"
+- checkbox "Agree to our Terms & Conditions"
+- text: Agree to our
+- link "Terms & Conditions"
+- button "Signup"
+- text: Already have an account?
+- link "Login"`;
+
+const FORGOT_TREE = `- heading "Forgot password?" [level=1]
+- textbox "Email"
+- button "Confirm"
+- text: Dont have an account?
+- link "Sighup"`;
+
+const CONTROL_ROLES = new Set(['textbox', 'button', 'link', 'checkbox']);
+
+/** Every tab stop of the page in order, as role and name, with whether a person can see it. */
+async function tabStops(page) {
+  const stops = [];
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.press('Tab');
+    const focused = page.locator(':focus');
+    if ((await focused.count()) === 0) {
+      if (stops.length > 0) break; // past the last control: the browser's own stops follow
+      continue;
+    }
+    const [line] = (await focused.ariaSnapshot()).split('\n');
+    if (stops.length > 0 && line === stops[0].line) break;
+    stops.push({ line, visible: await focused.isVisible() });
+  }
+  return stops;
+}
+
+/** The controls of the accessibility tree that lack a role or a name, or are not on screen. */
+async function unnamedOrHiddenControls(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  const faults = [];
+  for (const node of nodes) {
+    if (node.ignored) continue;
+    const focusable = node.properties?.some((p) => p.name === 'focusable' && p.value.value);
+    if (!focusable || node.role?.value === 'RootWebArea') continue;
+    const role = node.role?.value ?? '';
+    const name = String(node.name?.value ?? '').trim();
+    if (!CONTROL_ROLES.has(role) || name === '') faults.push(`${role} "${name}"`);
+  }
+  await cdp.detach();
+  return faults;
+}
+
+/** Whether the focused control has a ring a person can see (text fields draw their own). */
+async function focusRingShown(page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (el === null || el === document.body) return false;
+    if (el.tagName === 'INPUT') return true;
+    const style = getComputedStyle(el);
+    return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+  });
+}
+
+/** Whether the element lies wholly inside the window, where a person can see it. */
+async function onScreen(locator) {
+  const box = await locator.boundingBox();
+  return box !== null && box.x >= 0 && box.x + box.width <= VIEWPORT.width;
+}
+
+/** Tab, and only Tab, until the control has focus; every control passed on the way shows its ring. */
+async function tabTo(page, locator, most = 20) {
+  for (let i = 0; i < most; i++) {
+    if (await locator.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press('Tab');
+    if ((await page.locator(':focus').count()) > 0) {
+      assert.ok(await focusRingShown(page), 'keyboard focus is visible');
+    }
+  }
+  throw new Error(`Tab never reached ${locator}`);
+}
+
+test.describe('each account screen in the accessibility tree', () => {
+  for (const [name, open, tree] of [
+    ['login', openLogin, LOGIN_TREE],
+    ['signup', openSignup, SIGNUP_TREE],
+    [
+      'forgot password',
+      async (page) => {
+        await openLogin(page);
+        await shown(page.getByRole('button', { name: 'Forgort password?' })).click();
+        await shown(page.getByRole('heading', { name: 'Forgot password?' })).waitFor();
+      },
+      FORGOT_TREE,
+    ],
+  ]) {
+    test(`${name}: every control has a role and a name, each label is read once, nothing hidden is reachable`, async () => {
+      const { page, assertNoErrors, close } = await app.newPage();
+      await open(page);
+      assert.equal(await page.locator('body').ariaSnapshot(), tree);
+      assert.deepEqual(await unnamedOrHiddenControls(page), []);
+      const controls = tree
+        .split('\n')
+        .filter((line) => /^- (textbox|button|link|checkbox) /.test(line));
+      const stops = await tabStops(page);
+      assert.deepEqual(
+        stops.map((stop) => stop.line),
+        controls,
+      );
+      assert.ok(stops.every((stop) => stop.visible));
+      assertNoErrors();
+      await close();
+    });
+  }
+});
+
+test('a validation message describes its field, marks it invalid, and appears in a live region', async () => {
+  const { page, assertNoErrors, close } = await app.newPage();
+  await openLogin(page);
+  const mobile = shown(page.getByLabel('Mobile no.'));
+  // The region is there before the message, or a screen reader would not announce it.
+  const regions = await page.locator('[aria-live="polite"]').elementHandles();
+  await shown(page.getByRole('button', { name: 'Login' })).click();
+  const message = shown(page.getByText('Please enter mobile number', { exact: true }));
+  await message.waitFor();
+  const handle = await message.elementHandle();
+  const inRegion = await Promise.all(
+    regions.map((region) => region.evaluate((r, m) => r.contains(m), handle)),
+  );
+  assert.ok(inRegion.includes(true), 'the message appears inside a polite live region');
+
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  const field = nodes.find(
+    (node) => node.role?.value === 'textbox' && node.name?.value === 'Mobile no.',
+  );
+  assert.equal(field.description?.value, 'Please enter mobile number');
+  assert.ok(field.properties.some((p) => p.name === 'invalid' && p.value.value === 'true'));
+  await cdp.detach();
+
+  await mobile.fill('98');
+  await shown(page.getByLabel('Password')).fill('pw');
+  await shown(page.getByLabel('Password')).press('Enter');
+  await shown(page.getByText('Wrong mobile number or password.', { exact: true })).waitFor();
+  assert.equal(await mobile.getAttribute('aria-invalid'), 'false');
+  assert.equal(await mobile.getAttribute('aria-describedby'), null);
+  // The transient message is announced politely too.
+  const snack = await shown(
+    page.getByText('Wrong mobile number or password.', { exact: true }),
+  ).elementHandle();
+  assert.equal(
+    await snack.evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live')),
+    'polite',
+  );
+  assertNoErrors();
+  await close();
+});
+
+test('keyboard only: login to signup and back, every link by Enter, the box by Space and Enter, a signup, a login, and the portal menu', async () => {
+  const { page, assertNoErrors, close } = await app.newPage();
+  await openLogin(page);
+  const checkbox = () =>
+    shown(page.getByRole('checkbox', { name: 'Agree to our Terms & Conditions' }));
+  const heading = (name) => shown(page.getByRole('heading', { name })).waitFor();
+
+  await tabTo(page, shown(page.getByRole('link', { name: 'Signup' })));
+  await page.keyboard.press('Enter');
+  await heading('Signup');
+  await tabTo(page, shown(page.getByRole('link', { name: 'Login' })));
+  await page.keyboard.press('Enter');
+  await heading('Login');
+  await tabTo(page, shown(page.getByRole('button', { name: 'Forgort password?' })));
+  await page.keyboard.press('Enter');
+  await heading('Forgot password?');
+  await tabTo(page, shown(page.getByRole('link', { name: 'Sighup' })));
+  await page.keyboard.press('Enter');
+  await heading('Signup');
+
+  // Enter moves from field to field; the last one would submit.
+  await tabTo(page, shown(page.getByLabel('Mobile no.')));
+  for (const [text, next] of [
+    ['9811100009', 'Full name'],
+    ['Kiran Das', 'Email'],
+    ['kiran@example.com', 'Password'],
+  ]) {
+    await page.keyboard.type(text);
+    await page.keyboard.press('Enter');
+    assert.ok(await shown(page.getByLabel(next)).evaluate((el) => el === document.activeElement));
+  }
+  await page.keyboard.type('kiran pw');
+  await tabTo(page, checkbox());
+  await page.keyboard.press('Space');
+  assert.equal(await checkbox().isChecked(), true);
+  await page.keyboard.press('Enter');
+  assert.equal(await checkbox().isChecked(), false);
+  await page.keyboard.press('Space');
+  assert.equal(await checkbox().isChecked(), true);
+  // The terms link opens nothing, by key as by tap.
+  await tabTo(page, shown(page.getByRole('link', { name: 'Terms & Conditions' })));
+  await page.keyboard.press('Enter');
+  await tabTo(page, shown(page.getByRole('button', { name: 'Signup' })));
+  await page.keyboard.press('Enter');
+  await heading('Login');
+
+  await tabTo(page, shown(page.getByLabel('Mobile no.')));
+  await page.keyboard.type('9811100009');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('kiran pw');
+  await page.keyboard.press('Enter');
+  const menu = shown(page.getByRole('button', { name: 'Open navigation menu' }));
+  await menu.waitFor();
+  // The closed drawer's entries still come first in the tab order: that is the drawer's to fix.
+  await tabTo(page, menu, 40);
+  const logOut = shown(page.getByText('Log out', { exact: true }));
+  assert.equal(await onScreen(logOut), false, 'the drawer starts closed');
+  await page.keyboard.press('Enter');
+  for (let i = 0; i < 50 && !(await onScreen(logOut)); i++) await page.waitForTimeout(100);
+  assert.equal(await onScreen(logOut), true, 'Enter on the menu button opens the drawer');
+  assertNoErrors();
+  await close();
+});
+
+// The text fields themselves.
+
+test('the e-mail field keeps spaces before and after the address, so the reset rule refuses it and nothing is sent', async () => {
+  const { page, assertNoErrors, close } = await app.newPage();
+  await openLogin(page);
+  await shown(page.getByRole('button', { name: 'Forgort password?' })).click();
+  await shown(page.getByRole('heading', { name: 'Forgot password?' })).waitFor();
+  const email = shown(page.getByLabel('Email'));
+  await email.fill(' a@example.com ');
+  assert.equal(await email.inputValue(), ' a@example.com ');
+  const sent = app.serverLog.length;
+  await email.press('Enter');
+  await shown(page.getByText('Please enter valid email', { exact: true })).waitFor();
+  assert.ok(!app.serverLog.slice(sent).some((line) => line.includes('forgot.php')));
+  assertNoErrors();
+  await close();
+});
+
+test('each field takes a pasted megabyte of text, and the screen still answers', async () => {
+  const { page, context, assertNoErrors, close } = await app.newPage();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
+  await openSignup(page);
+  // Digits and letters: the mobile field keeps half of it.
+  const text = 'a7'.repeat(512 * 1024);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  for (const [label, kept] of [
+    ['Mobile no.', 512 * 1024],
+    ['Full name', text.length],
+    ['Email', text.length],
+    ['Password', text.length],
+  ]) {
+    const field = shown(page.getByLabel(label));
+    await field.focus();
+    await page.keyboard.press('Control+V');
+    assert.equal(await field.evaluate((el) => el.value.length), kept, label);
+  }
+  await checkboxOf(page).click();
+  await shown(page.getByRole('button', { name: 'Signup' })).click();
+  await shown(page.getByText('Please enter valid email', { exact: true })).waitFor();
+  assertNoErrors();
+  await close();
+});
+
+function checkboxOf(page) {
+  return shown(page.getByRole('checkbox', { name: 'Agree to our Terms & Conditions' }));
+}
+
+test('every field stays left to right when its text begins in a right-to-left script', async () => {
+  const { page, assertNoErrors, close } = await app.newPage();
+  await openSignup(page);
+  for (const label of ['Mobile no.', 'Full name', 'Email', 'Password']) {
+    const field = shown(page.getByLabel(label));
+    await field.fill(label === 'Mobile no.' ? '98' : 'مرحبا abc');
+    const { ltr, align } = await field.evaluate((el) => ({
+      ltr: el.matches(':dir(ltr)'),
+      align: getComputedStyle(el).textAlign,
+    }));
+    assert.ok(ltr, `${label} reads left to right`);
+    assert.ok(['left', 'start'].includes(align), `${label} is aligned left (${align})`);
+  }
+  assertNoErrors();
+  await close();
+});
+
+test('the "+91 " prefix shows once the label is up, stands before the digits, and is never typed over or sent', async () => {
+  const { page, assertNoErrors, close } = await app.newPage();
+  await openLogin(page);
+  const mobile = shown(page.getByLabel('Mobile no.'));
+  const prefix = shown(page.getByText('+91', { exact: true }));
+  assert.equal(await prefix.count(), 0, 'no prefix under the resting label');
+  await mobile.focus();
+  await prefix.waitFor();
+  await page.keyboard.type('98765');
+  await page.keyboard.press('Home');
+  await page.keyboard.type('1');
+  assert.equal(await mobile.inputValue(), '198765');
+
+  const geometry = await mobile.evaluate((input) => {
+    const prefixEl = [...document.querySelectorAll('div, span')].find(
+      (el) => el.textContent === '+91 ' && el.children.length === 0 && el.offsetParent !== null,
+    );
+    const p = prefixEl.getBoundingClientRect();
+    const i = input.getBoundingClientRect();
+    const style = getComputedStyle(input);
+    const prefixStyle = getComputedStyle(prefixEl);
+    const icon = input.closest('[data-testid]')?.parentElement?.querySelector('svg');
+    return {
+      prefixRight: p.right,
+      prefixLeft: p.left,
+      prefixMiddle: (p.top + p.bottom) / 2,
+      textLeft: i.left + parseFloat(style.paddingLeft),
+      inputMiddle: (i.top + i.bottom) / 2,
+      iconRight: icon ? icon.getBoundingClientRect().right : null,
+      sameSize:
+        style.fontSize === prefixStyle.fontSize && style.fontFamily === prefixStyle.fontFamily,
+    };
+  });
+  assert.ok(geometry.textLeft >= geometry.prefixRight - 0.5, 'the digits begin after the prefix');
+  assert.ok(
+    Math.abs(geometry.prefixMiddle - geometry.inputMiddle) <= 2,
+    'on the line of the digits',
+  );
+  if (geometry.iconRight !== null)
+    assert.ok(geometry.prefixLeft >= geometry.iconRight, 'after the icon');
+  assert.ok(geometry.sameSize, 'in the font of the digits');
+
+  // Leaving the field with digits in it keeps the prefix; the backend gets the digits alone.
+  await shown(page.getByLabel('Password')).fill('pw');
+  assert.equal(await prefix.count(), 1);
+  const sent = app.serverLog.length;
+  await shown(page.getByLabel('Password')).press('Enter');
+  await shown(page.getByText('Wrong mobile number or password.', { exact: true })).waitFor();
+  const request = app.serverLog.slice(sent).find((line) => line.includes('login.php'));
+  assert.ok(request?.includes('username=198765&'), request);
   assertNoErrors();
   await close();
 });
