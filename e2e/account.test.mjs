@@ -458,8 +458,39 @@ test('the "+91 " prefix shows once the label is up, stands before the digits, an
   const mobile = shown(page.getByLabel('Mobile no.'));
   const prefix = shown(page.getByText('+91', { exact: true }));
   assert.equal(await prefix.count(), 0, 'no prefix under the resting label');
-  await mobile.focus();
-  await prefix.waitFor();
+  // Frame by frame from the focus on: whenever the prefix is drawn, no copy of the label is on it.
+  const frames = await mobile.evaluate(
+    (input) =>
+      new Promise((resolve) => {
+        let field = input;
+        while (
+          ![...field.querySelectorAll('div, span')].some((el) => el.textContent === 'Mobile no.')
+        ) {
+          field = field.parentElement;
+        }
+        const boxes = (text) =>
+          [...field.querySelectorAll('div, span')]
+            .filter((el) => el.children.length === 0 && el.textContent === text)
+            .map((el) => el.getBoundingClientRect())
+            .filter((box) => box.width > 0);
+        const meets = (a, b) =>
+          a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+        const seen = { withPrefix: 0, overlaps: 0 };
+        input.focus();
+        const frame = (left) => {
+          const [shownPrefix] = boxes('+91 ');
+          if (shownPrefix) {
+            seen.withPrefix++;
+            if (boxes('Mobile no.').some((label) => meets(label, shownPrefix))) seen.overlaps++;
+          }
+          if (left === 0 || seen.withPrefix >= 10) resolve(seen);
+          else requestAnimationFrame(() => frame(left - 1));
+        };
+        frame(300);
+      }),
+  );
+  assert.equal(frames.overlaps, 0, 'the label never covers the prefix');
+  assert.equal(frames.withPrefix, 10, 'the prefix shows while the field has focus');
   await page.keyboard.type('98765');
   await page.keyboard.press('Home');
   await page.keyboard.type('1');

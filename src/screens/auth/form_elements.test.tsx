@@ -165,14 +165,30 @@ describe('what TalkBack finds in a field', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
-  it('uses the plain keyboard for text and e-mail, keeps text left-aligned and hides the prefix', () => {
+  it('uses the plain keyboard for text and e-mail and keeps text left-aligned', () => {
     fields();
     const keyboards = labels.map((label) => screen.getByLabelText(label).props.keyboardType);
     expect(keyboards).toEqual(['phone-pad', 'default', 'default', 'default']);
     for (const label of labels) expect(screen.getByLabelText(label).props.textAlign).toBe('left');
-    fireEvent(screen.getByLabelText('Mobile no.'), 'focus');
-    expect(screen.getByText('+91 ', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByText('+91 ')).toBeNull();
+  });
+
+  it('shows the prefix, hidden from TalkBack, only once the label has moved up', () => {
+    jest.useFakeTimers();
+    try {
+      fields();
+      const prefix = () => screen.queryByText('+91 ', { includeHiddenElements: true });
+      fireEvent(screen.getByLabelText('Mobile no.'), 'focus');
+      expect(prefix()).toBeNull();
+      act(() => {
+        jest.advanceTimersByTime(150);
+      });
+      expect(prefix()).not.toBeNull();
+      expect(screen.queryByText('+91 ')).toBeNull();
+      fireEvent(screen.getByLabelText('Mobile no.'), 'blur');
+      expect(prefix()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reads a message as the hint of its field, from a live region, and clears it when fixed', () => {

@@ -270,8 +270,7 @@ function FormTextField({
     if (!submit.busy.value) submit.action();
   };
 
-  // The prefix shows once the label has moved up, as the label would cover it otherwise.
-  const showPrefix = prefix !== undefined && (focused || text.length > 0);
+  const showPrefix = usePrefixShown(prefix !== undefined && (focused || text.length > 0));
 
   return (
     <View style={styles.field}>
@@ -332,6 +331,27 @@ function FormTextField({
       </View>
     </View>
   );
+}
+
+/** How long paper's label takes to move up when its field takes focus, at animation scale 1. */
+const LABEL_MOVE_MS = 150;
+
+/**
+ * Whether the prefix shows: once the label has moved up, never while it moves, or the two
+ * would be drawn over each other for a moment. A label already up at the start shows it at once.
+ */
+function usePrefixShown(labelUp: boolean): boolean {
+  const theme = useTheme<MD2Theme>();
+  const [moved, setMoved] = useState(labelUp);
+  useEffect(() => {
+    if (!labelUp) return undefined;
+    const timer = setTimeout(() => setMoved(true), LABEL_MOVE_MS * theme.animation.scale);
+    return () => {
+      clearTimeout(timer);
+      setMoved(false);
+    };
+  }, [labelUp, theme]);
+  return labelUp && moved;
 }
 
 /** Drawn for the eye only: out of the accessibility tree on both platforms. */
