@@ -31,7 +31,9 @@ export const keyboardAccess = {
     // only when focus came from the keyboard.
     style.textContent =
       `[tabindex]:not(input):focus-visible, button:focus-visible {` +
-      ` outline: 2px solid ${color}; outline-offset: 2px; }`;
+      ` outline: 2px solid ${color}; outline-offset: 2px; }` +
+      // A link in running text keeps its ring off the words before it.
+      ` [role="link"]:focus-visible { outline-offset: 0; border-radius: 2px; }`;
     document.head.appendChild(style);
   },
 } satisfies KeyboardAccess;
