@@ -1,0 +1,45 @@
+// Pasting a megabyte of text into each account field in Chromium: from the paste to the
+// field holding the text. Needs the web build (npx expo export --platform web).
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { findChromium, startApp, WEB_ROOT } from '../e2e/harness.mjs';
+
+const RUNS = 5;
+const TEXT = 'a7 '.repeat(Math.ceil((1024 * 1024) / 3)).slice(0, 1024 * 1024);
+
+async function main(): Promise<void> {
+  if (!findChromium() || !existsSync(join(WEB_ROOT, 'index.html'))) {
+    console.log('paste: skipped (needs Chromium and the web build in dist/)');
+    return;
+  }
+  const app = await startApp();
+  const { page, context, close } = await app.newPage();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
+  await page.goto(app.origin);
+  const shown = (locator: ReturnType<typeof page.getByRole>) => locator.filter({ visible: true });
+  await shown(page.getByRole('heading', { name: 'Login' })).waitFor({ timeout: 8000 });
+  await shown(page.getByRole('link', { name: 'Signup' })).click();
+  await shown(page.getByRole('heading', { name: 'Signup' })).waitFor();
+  await page.evaluate((text) => navigator.clipboard.writeText(text), TEXT);
+  for (const label of ['Mobile no.', 'Full name', 'Email', 'Password']) {
+    const field = shown(page.getByLabel(label));
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await field.fill('');
+      await field.focus();
+      const start = Date.now();
+      await page.keyboard.press('Control+V');
+      await field.evaluate((el) => (el as HTMLInputElement).value.length);
+      times.push(Date.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    console.log(
+      `paste 1 MB into ${label}: median ${times[RUNS >> 1]} ms, worst ${times[RUNS - 1]} ms`,
+    );
+  }
+  await close();
+  await app.close();
+}
+
+void main();
