@@ -13,13 +13,16 @@ function isGuard(state: unknown): boolean {
   );
 }
 
-function onPopState(): void {
+function onPopState(event: PopStateEvent): void {
   const handler = handlers[handlers.length - 1];
   if (handler === undefined || closed) return;
-  // Pushed while the traversal is still under way, Chromium would take it as a replace.
-  setTimeout(() => {
-    if (!closed && handlers.length > 0) window.history.pushState({ guard: GUARD }, '');
-  }, 0);
+  // Back from an entry pushed over the guard (an open drawer's) lands on the guard itself.
+  if (!isGuard(event.state)) {
+    // Pushed while the traversal is still under way, Chromium would take it as a replace.
+    setTimeout(() => {
+      if (!closed && handlers.length > 0) window.history.pushState({ guard: GUARD }, '');
+    }, 0);
+  }
   handler();
 }
 

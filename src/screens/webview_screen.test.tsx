@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { StyleSheet } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
 import { resetInstanceRegistry } from '../../test/instance_registry_reset';
 import { freshDocumentsDir } from '../../test/store_dir';
@@ -16,7 +15,7 @@ import { appTheme } from '../theme';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { decideNavigation } from './link_policy';
 import { SPLASH_MS } from './splash_screen';
-import { viewportScript } from './webview_screen';
+import { drawerWidth, viewportScript } from './webview_screen';
 
 // The native web view cannot run here: a stand-in controller that records what the screen asks.
 class MockWebViewController {
@@ -56,6 +55,19 @@ jest.mock('../platform/web_view', () => {
         return controller;
       },
       WebViewWidget: () => <View testID="web-view" />,
+    },
+  };
+});
+
+// Counts every icon drawn, by name; a drawer row draws its icon each time it renders.
+const mockIconRenders: string[] = [];
+jest.mock('../widgets/material_icon', () => {
+  const actual = jest.requireActual('../widgets/material_icon');
+  return {
+    ...actual,
+    MaterialIcon: (props: { name: string }) => {
+      mockIconRenders.push(props.name);
+      return actual.MaterialIcon(props);
     },
   };
 });
@@ -107,7 +119,8 @@ async function openPortal() {
   fs.writeFileSync(path.join(dir, 'tamorin_store.json'), '{"userData":{"id":"7"}}');
   resetInstanceRegistry();
   await LocalStore.open();
-  render(<MyApp />);
+  // Host components get a stand-in instance, so refs (and focus moves) can be seen.
+  render(<MyApp />, { createNodeMock: (element) => ({ props: element.props }) });
   act(() => jest.advanceTimersByTime(SPLASH_MS));
   controller = mockControllers[mockControllers.length - 1]!;
 }
@@ -117,7 +130,12 @@ function isSelected(element: { props: Record<string, any> }): boolean | undefine
 }
 
 function rows() {
-  return screen.getAllByRole('button', hidden).filter((row) => isSelected(row) !== undefined);
+  return [
+    ...screen.getAllByRole('tab', hidden),
+    ...screen
+      .getAllByRole('button', hidden)
+      .filter((b) => within(b).queryByText('Log out', hidden) !== null),
+  ];
 }
 
 function row(title: string) {
@@ -132,6 +150,10 @@ function choose(title: string) {
   fireEvent.press(row(title));
 }
 
+function openMenu() {
+  fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+}
+
 async function pressBack() {
   await act(async () => mockBackHandlers[mockBackHandlers.length - 1]!());
 }
@@ -140,8 +162,16 @@ function progressBar() {
   return screen.queryByRole('progressbar', hidden);
 }
 
+function layout() {
+  const { mockDrawerLayouts } = jest.requireMock(
+    'react-native/Libraries/Components/DrawerAndroid/DrawerLayoutAndroid',
+  );
+  return mockDrawerLayouts[mockDrawerLayouts.length - 1]!;
+}
+
+/** Open as assistive technology sees it: the closed drawer is hidden from it. */
 function drawerOpen(): boolean {
-  return screen.UNSAFE_getByType(Drawer).props.open;
+  return screen.queryAllByRole('tab').length > 0;
 }
 
 beforeEach(() => {
@@ -187,13 +217,15 @@ it.each(MENU.slice(0, 21).map(([title, uri], index) => [title, uri, index]))(
   'choosing "%s" loads %s, moves the highlight and closes the drawer',
   async (title, uri) => {
     await openPortal();
-    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    openMenu();
     expect(drawerOpen()).toBe(true);
+    expect(layout().methods.openDrawer).toHaveBeenCalledTimes(1);
     controller.calls.length = 0;
     choose(title as string);
     expect(controller.calls).toEqual([['loadRequest', uri]]);
     expect(highlightedTitles()).toEqual([title]);
     expect(drawerOpen()).toBe(false);
+    expect(layout().methods.closeDrawer).toHaveBeenCalled();
   },
 );
 
@@ -272,7 +304,9 @@ it('goes back through the web history, and ends the app at its start', async () 
 
 it('closes an open drawer on back, and nothing else', async () => {
   await openPortal();
-  fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+  choose('Career');
+  controller.historyCanGoBack = true;
+  openMenu();
   controller.calls.length = 0;
   await pressBack();
   expect(drawerOpen()).toBe(false);
@@ -283,7 +317,7 @@ it('closes an open drawer on back, and nothing else', async () => {
 it('"Log out" removes the saved login and replaces the portal with the login screen', async () => {
   await openPortal();
   choose('Gallery');
-  fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+  openMenu();
   controller.calls.length = 0;
   const logOut = jest.spyOn(AuthController.prototype, 'logOut');
   choose('Log out');
