@@ -347,3 +347,109 @@ it('holds the viewport script byte for byte', () => {
   expect(lines[4]).toBe(' '.repeat(14));
   expect(lines[6]).toBe(' '.repeat(12));
 });
+
+describe('regions that redraw alone', () => {
+  it('a progress report draws the loading bar and no drawer row or icon', async () => {
+    await openPortal();
+    mockIconRenders.length = 0;
+    for (const value of [10, 35, 80, 99, 100, 5]) {
+      act(() => controller.delegate!.onProgress(value));
+    }
+    expect(mockIconRenders).toEqual([]);
+    expect(progressBar()!.props['aria-valuenow']).toBe(5);
+  });
+
+  it('opening and closing the drawer draws no row', async () => {
+    await openPortal();
+    mockIconRenders.length = 0;
+    openMenu();
+    await pressBack();
+    expect(mockIconRenders).toEqual([]);
+  });
+
+  it('a menu choice draws only the two rows whose highlight changed', async () => {
+    await openPortal();
+    openMenu();
+    mockIconRenders.length = 0;
+    choose('Career');
+    expect(mockIconRenders.sort()).toEqual(['filled/home', 'filled/work']);
+    mockIconRenders.length = 0;
+    // The highlighted row again: nothing changes, nothing is drawn.
+    choose('Career');
+    expect(mockIconRenders).toEqual([]);
+  });
+});
+
+describe('the drawer for assistive technology', () => {
+  it.each([
+    [412, 304],
+    [360, 304],
+    [320, 264],
+    [280, 224],
+  ])('on a screen %i wide the drawer is %i wide', (screenWidth, expected) => {
+    expect(drawerWidth(screenWidth)).toBe(expected);
+  });
+
+  it('hands the layout its width and hides the closed drawer from the accessibility tree', async () => {
+    await openPortal();
+    expect(layout().props.drawerWidth).toBe(drawerWidth(Dimensions.get('window').width));
+    const pane = () => layout().props.renderNavigationView().props;
+    expect([pane().importantForAccessibility, pane().accessibilityElementsHidden]).toEqual([
+      'no-hide-descendants',
+      true,
+    ]);
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    openMenu();
+    expect([pane().importantForAccessibility, pane().accessibilityElementsHidden]).toEqual([
+      'auto',
+      false,
+    ]);
+    expect(pane().accessibilityLabel).toBe('Navigation menu');
+  });
+
+  it('gives each section the tab role and the chosen one the selected state', async () => {
+    await openPortal();
+    choose('Gallery');
+    openMenu();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityState)).toEqual(
+      MENU.slice(0, 21).map(([title]) => ({ selected: title === 'Gallery' })),
+    );
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+    expect(within(screen.getByRole('tab', { selected: true })).getByText('Gallery')).toBeTruthy();
+    const logOut = row('Log out');
+    expect([logOut.props.role, logOut.props.accessibilityState?.selected]).toEqual([
+      'button',
+      undefined,
+    ]);
+  });
+
+  it('moves focus to the first row when the drawer opens, and back to the menu button', async () => {
+    await openPortal();
+    const send = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
+    send.mockClear();
+    openMenu();
+    act(() => layout().props.onDrawerOpen());
+    act(() => layout().props.onDrawerClose());
+    expect(drawerOpen()).toBe(false);
+    const targets = send.mock.calls.map(([node, event]) => [
+      node.props.accessibilityLabel ?? node.props['aria-label'] ?? node.props.role,
+      event,
+    ]);
+    expect(targets).toEqual([
+      ['tab', 'focus'],
+      ['Open navigation menu', 'focus'],
+    ]);
+    expect(send.mock.calls[0]![0].props.accessibilityState.selected).toBe(true);
+  });
+
+  it('follows a swipe: the drawer opened and closed by the layout itself', async () => {
+    await openPortal();
+    act(() => layout().props.onDrawerOpen());
+    expect(drawerOpen()).toBe(true);
+    await pressBack();
+    expect(drawerOpen()).toBe(false);
+    expect(layout().methods.closeDrawer).toHaveBeenCalled();
+    expect(mockExit).not.toHaveBeenCalled();
+  });
+});

@@ -224,14 +224,17 @@ function PortalAppBar({
   const theme = useTheme();
   return (
     <Appbar.Header style={[styles.appBar, { backgroundColor: theme.colors.primary }]}>
-      <Appbar.Action
+      {/* The toolkit's menu button, as a plain pressable so that focus can come back to it. */}
+      <Pressable
         ref={menuButton}
-        icon={({ size, color }) => <MaterialIcon name="filled/menu" size={size} color={color} />}
-        color={WHITE}
-        style={styles.menuButton}
-        accessibilityLabel={MENU_BUTTON_LABEL}
+        role="button"
+        aria-label={MENU_BUTTON_LABEL}
+        android_ripple={MENU_RIPPLE}
         onPress={onMenu}
-      />
+        style={styles.menuButton}
+      >
+        <MaterialIcon name="filled/menu" size={24} color={WHITE} />
+      </Pressable>
       <Appbar.Content title={APP_BAR_TITLE} color={WHITE} />
     </Appbar.Header>
   );
@@ -342,13 +345,21 @@ function withAlpha(hex: string, alpha: number): string {
 const WHITE = '#FFFFFF';
 const UNSELECTED_ICON = 'rgba(0, 0, 0, 0.54)';
 const ROW_TEXT = 'rgba(0, 0, 0, 0.87)';
+const MENU_RIPPLE = { color: 'rgba(255, 255, 255, 0.32)', borderless: true, radius: 20 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: WHITE },
   appBar: { elevation: 0, shadowOpacity: 0 },
-  // Without it the Material 2 icon button sits on a white disc.
-  menuButton: { backgroundColor: 'transparent' },
+  // Material 2's icon button: 24 glyph in a round 40 target, 6 clear of its neighbours.
+  menuButton: {
+    width: 40,
+    height: 40,
+    margin: 6,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   barTrack: { height: LOADING_BAR_HEIGHT, width: '100%', backgroundColor: MATERIAL_BLUE_100 },
   barFill: { height: LOADING_BAR_HEIGHT, backgroundColor: MATERIAL_BLUE },
   drawerContent: { padding: 16 },
