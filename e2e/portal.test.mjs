@@ -56,7 +56,8 @@ async function highlighted(page) {
 
 async function choose(page, title) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('button', { name: title, exact: true }).click();
+  const role = title === 'Log out' ? 'button' : 'tab';
+  await page.getByRole(role, { name: title, exact: true }).click();
 }
 
 test('a saved login opens the projects page with Home highlighted and the bar until the end', async () => {
