@@ -35,32 +35,6 @@ function keepTabInside(event: KeyboardEvent, panel: HTMLElement | null): void {
   }
 }
 
-/**
- * The browser's back button closes an open drawer: an entry of the top page's history
- * stands for it. Closed another way, the drawer takes its entry back out.
- */
-function holdBackWhileOpen(close: () => void): () => void {
-  let popped = false;
-  window.history.pushState({ drawer: true }, '');
-  const remove = processExit.addBackHandler(() => {
-    if (popped) {
-      remove();
-      return;
-    }
-    popped = true;
-    close();
-  });
-  return () => {
-    if (popped) {
-      remove();
-    } else {
-      // Its own back arrives at the handler above, which then lets go.
-      popped = true;
-      window.history.back();
-    }
-  };
-}
-
 /** The web build's drawer: a panel that slides in from the left over a scrim. */
 function Drawer({
   open,
@@ -107,7 +81,8 @@ function Drawer({
       }
     };
     document.addEventListener('keydown', onKey);
-    const releaseBack = holdBackWhileOpen(() => onOpenChange(false));
+    // The browser's back button closes an open drawer before it walks the pages.
+    const releaseBack = processExit.addBackStep(() => onOpenChange(false));
     return () => {
       document.removeEventListener('keydown', onKey);
       releaseBack();

@@ -24,6 +24,7 @@ export const LOG_OUT = 'Log out';
 export const LOADING_BAR_HEIGHT = 7.0;
 export const MENU_BUTTON_LABEL = 'Open navigation menu';
 export const DRAWER_LABEL = 'Navigation menu';
+const SECTIONS_LABEL = 'Sections';
 
 /** Material's rule: at most 304 wide, and always 56 of the screen left beside it. */
 export function drawerWidth(screenWidth: number): number {
@@ -286,7 +287,7 @@ function PortalDrawer({
   const actions = indexed.filter(({ entry }) => entry.title === LOG_OUT);
   return (
     <ScrollView contentContainerStyle={styles.drawerContent}>
-      <View role="tablist" aria-orientation="vertical" aria-label={DRAWER_LABEL}>
+      <View role="tablist" aria-orientation="vertical" aria-label={SECTIONS_LABEL}>
         {sections.map(({ entry, index }) => row(entry, index))}
       </View>
       {actions.map(({ entry, index }) => row(entry, index))}
