@@ -399,7 +399,19 @@ for (const [width, height] of [
         .evaluate((f) => getComputedStyle(f.parentElement.parentElement).backgroundColor),
       'rgb(255, 255, 255)',
     );
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    // The app bar: 56 high, the glyph at 16 and the white title at 72.
+    const menu = page.getByRole('button', { name: 'Open navigation menu' });
+    const bar = await menu.evaluate((button) => {
+      const { height, width } = button.parentElement.getBoundingClientRect();
+      return [height, width, getComputedStyle(button.parentElement).backgroundColor];
+    });
+    assert.deepEqual(bar.slice(0, 2), [56, width]);
+    const title = page.getByRole('heading', { name: 'Tamorin Realtors' });
+    assert.equal((await menu.locator('svg').boundingBox()).x, 16);
+    assert.equal((await title.boundingBox()).x, 72);
+    assert.equal(await title.evaluate((h) => getComputedStyle(h).color), 'rgb(255, 255, 255)');
+
+    await menu.click();
     const dialog = page.getByRole('dialog', { name: 'Navigation menu' });
     await dialog.waitFor();
     await page.waitForFunction(
@@ -409,10 +421,16 @@ for (const [width, height] of [
     assert.deepEqual([box.x, box.width], [0, Math.min(304, width - 56)]);
     const home = await page.getByRole('tab', { name: 'Home' }).boundingBox();
     const icon = await page.getByRole('tab', { name: 'Home' }).locator('svg').boundingBox();
-    const title = await page.getByRole('tab', { name: 'Home' }).getByText('Home').boundingBox();
+    const text = await page.getByRole('tab', { name: 'Home' }).getByText('Home').boundingBox();
     // Inset 16 on the left, the icon 16 into the row, the title after it, all inside.
     assert.deepEqual([home.x, icon.x], [16, 32]);
-    assert.ok(title.x > icon.x + icon.width && title.x + title.width <= box.width - 16);
+    assert.ok(text.x > icon.x + icon.width && text.x + text.width <= box.width - 16);
+    // The highlighted title is in the primary colour, the app bar's.
+    const highlightColour = await page
+      .getByRole('tab', { name: 'Home' })
+      .getByText('Home')
+      .evaluate((t) => getComputedStyle(t).color);
+    assert.equal(bar[2], highlightColour);
     assertNoErrors();
     await close();
   });

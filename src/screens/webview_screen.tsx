@@ -346,18 +346,18 @@ function withAlpha(hex: string, alpha: number): string {
 const WHITE = '#FFFFFF';
 const UNSELECTED_ICON = 'rgba(0, 0, 0, 0.54)';
 const ROW_TEXT = 'rgba(0, 0, 0, 0.87)';
-const MENU_RIPPLE = { color: 'rgba(255, 255, 255, 0.32)', borderless: true, radius: 20 };
+const MENU_RIPPLE = { color: 'rgba(255, 255, 255, 0.32)', borderless: true, radius: 18 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: WHITE },
   appBar: { elevation: 0, shadowOpacity: 0 },
-  // Material 2's icon button: 24 glyph in a round 40 target, 6 clear of its neighbours.
+  // The toolkit's app bar action: a 24 glyph in a round 36 button, 6 clear of its neighbours.
   menuButton: {
-    width: 40,
-    height: 40,
+    width: 36,
+    height: 36,
     margin: 6,
-    borderRadius: 20,
+    borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
   },
