@@ -1,7 +1,4 @@
 // Every mock of a native module lives here.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-reanimated').setUpTests();
-require('react-native-gesture-handler/jestSetup');
 
 // expo-file-system over real files in a temporary documents directory.
 jest.mock('expo-file-system', () => require('./test/file_system_mock').fileSystemMock());
@@ -44,3 +41,27 @@ jest.mock('react-native-webview', () => {
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
 }));
+
+// Android's drawer layout: records its props, shows both panes, exposes its methods as mocks.
+jest.mock('react-native/Libraries/Components/DrawerAndroid/DrawerLayoutAndroid', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const mockDrawerLayouts: {
+    props: Record<string, any>;
+    methods: Record<string, jest.Mock>;
+  }[] = [];
+  const DrawerLayoutAndroid = React.forwardRef(function MockDrawerLayoutAndroid(
+    props: Record<string, any>,
+    ref: unknown,
+  ) {
+    const [entry] = React.useState(() => {
+      const created = { props, methods: { openDrawer: jest.fn(), closeDrawer: jest.fn() } };
+      mockDrawerLayouts.push(created);
+      return created;
+    });
+    entry.props = props;
+    React.useImperativeHandle(ref, () => entry.methods, [entry]);
+    return React.createElement(View, null, props.children, props.renderNavigationView());
+  });
+  return { __esModule: true, default: DrawerLayoutAndroid, mockDrawerLayouts };
+});

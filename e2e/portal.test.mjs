@@ -56,7 +56,8 @@ async function highlighted(page) {
 
 async function choose(page, title) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('button', { name: title, exact: true }).click();
+  const role = title === 'Log out' ? 'button' : 'tab';
+  await page.getByRole(role, { name: title, exact: true }).click();
 }
 
 test('a saved login opens the projects page with Home highlighted and the bar until the end', async () => {
@@ -216,3 +217,221 @@ test('"Log out" shows the login screen, and the next start stays there', async (
   assertNoErrors();
   await close();
 });
+
+const SECTIONS = [
+  'Home',
+  'Projects',
+  'Our Services',
+  'Gallery',
+  'Events',
+  'Media & News',
+  'Associate Registration',
+  'Contractor Registration',
+  'Freelancer Registration',
+  'Supplier Registration',
+  'Company Profile',
+  'CMD Message',
+  'Mission & Vision',
+  'Why us?',
+  'CSR',
+  'Career',
+  'Notice',
+  'Blogs',
+  'General Enquiry',
+  'Booking Enquiry',
+  'Site Visit Enquiry',
+];
+
+/** The top page's accessibility tree, as Chromium hands it to assistive technology. */
+async function accessibilityTree(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  return nodes.filter((node) => !node.ignored);
+}
+
+const CONTROLS = new Set(['button', 'tab', 'tablist', 'link', 'dialog', 'progressbar', 'Iframe']);
+
+/** Role and name of every control, sorted: the tree comes in no set order (ariaSnapshot checks it). */
+function controlsOf(nodes) {
+  return nodes
+    .filter((node) => CONTROLS.has(node.role?.value))
+    .map((node) => [node.role.value, node.name?.value ?? ''])
+    .sort((a, b) => a.join().localeCompare(b.join()));
+}
+
+function sorted(pairs) {
+  return [...pairs].sort((a, b) => a.join().localeCompare(b.join()));
+}
+
+async function focusedLabel(page) {
+  return page.evaluate(
+    () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent,
+  );
+}
+
+async function drawerGone(page) {
+  await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor({ state: 'hidden' });
+}
+
+test('the accessibility tree names every control and holds the drawer only while open', async () => {
+  const { page, assertNoErrors, close } = await openPortal();
+  await loadingBarGone(page);
+  assert.deepEqual(
+    controlsOf(await accessibilityTree(page)),
+    sorted([
+      ['button', 'Open navigation menu'],
+      ['Iframe', 'Company pages'],
+    ]),
+  );
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Navigation menu' });
+  await dialog.waitFor();
+  // Open, the drawer is all there is: the screen under it is out of reach.
+  assert.deepEqual(
+    controlsOf(await accessibilityTree(page)),
+    sorted([
+      ['dialog', 'Navigation menu'],
+      ['tablist', 'Sections'],
+      ...SECTIONS.map((title) => ['tab', title]),
+      ['button', 'Log out'],
+    ]),
+  );
+  assert.equal(
+    await dialog.ariaSnapshot(),
+    [
+      '- dialog "Navigation menu":',
+      '  - tablist "Sections":',
+      ...SECTIONS.map((title) =>
+        title === 'Home' ? `    - tab "Home" [selected]` : `    - tab "${title}"`,
+      ),
+      '  - button "Log out"',
+    ].join('\n'),
+  );
+  await page.getByRole('tab', { name: 'Gallery' }).click();
+  await drawerGone(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  assert.deepEqual(
+    await page
+      .getByRole('tab', { selected: true })
+      .evaluateAll((tabs) => tabs.map((t) => t.textContent)),
+    ['Gallery'],
+  );
+  assertNoErrors();
+  await close();
+});
+
+test('by keyboard: focus moves into the drawer, stays there, and Escape brings it back', async () => {
+  const { page, assertNoErrors, close } = await openPortal();
+  // Closed, the drawer is out of the tab order: the menu button, then the page.
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedLabel(page), 'Open navigation menu');
+  await page.keyboard.press('Tab');
+  assert.equal(await page.evaluate(() => document.activeElement.tagName), 'IFRAME');
+  await page.keyboard.press('Shift+Tab');
+
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
+  assert.equal(await focusedLabel(page), 'Home');
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focusedLabel(page), 'Log out');
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedLabel(page), 'Home');
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedLabel(page), 'Projects');
+
+  await page.keyboard.press('Escape');
+  await drawerGone(page);
+  assert.equal(await focusedLabel(page), 'Open navigation menu');
+  assert.deepEqual(await highlighted(page), ['Home']);
+  assertNoErrors();
+  await close();
+});
+
+test('a tap on the scrim closes the drawer and leaves the page as it was', async () => {
+  const { page, assertNoErrors, close } = await openPortal();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
+  await page.mouse.click(380, 500);
+  await drawerGone(page);
+  assert.equal(await frameUrl(page), '/xmobile/projects.php');
+  assertNoErrors();
+  await close();
+});
+
+test('back with the drawer open closes the drawer first, then walks the page history', async () => {
+  const { page, frame, assertNoErrors, close } = await openPortal();
+  await choose(page, 'Career');
+  await frame.getByRole('heading', { name: 'Career' }).waitFor();
+  await drawerGone(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
+
+  await browserBack(page);
+  await drawerGone(page);
+  assert.equal(await frameUrl(page), '/xmobile/career.php');
+  await browserBack(page);
+  await frame.getByRole('heading', { name: 'Projects' }).waitFor();
+  assert.deepEqual(await highlighted(page), ['Career']);
+  // Closed by Escape, the drawer leaves no step of its own behind.
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
+  await page.keyboard.press('Escape');
+  await drawerGone(page);
+  await browserBack(page);
+  await page.getByText('Tamorin Realtors has closed.').waitFor();
+  assertNoErrors();
+  await close();
+});
+
+for (const [width, height] of [
+  [412, 915],
+  [320, 568],
+]) {
+  test(`on a ${width}×${height} screen the drawer leaves 56 beside it and shows every row whole`, async () => {
+    const { page, assertNoErrors, close } = await openPortal();
+    await page.setViewportSize({ width, height });
+    await loadingBarGone(page);
+    // A page without a background of its own is shown on white.
+    assert.equal(
+      await page
+        .locator('iframe')
+        .evaluate((f) => getComputedStyle(f.parentElement.parentElement).backgroundColor),
+      'rgb(255, 255, 255)',
+    );
+    // The app bar: 56 high, the glyph at 16 and the white title at 72.
+    const menu = page.getByRole('button', { name: 'Open navigation menu' });
+    const bar = await menu.evaluate((button) => {
+      const { height, width } = button.parentElement.getBoundingClientRect();
+      return [height, width, getComputedStyle(button.parentElement).backgroundColor];
+    });
+    assert.deepEqual(bar.slice(0, 2), [56, width]);
+    const title = page.getByRole('heading', { name: 'Tamorin Realtors' });
+    assert.equal((await menu.locator('svg').boundingBox()).x, 16);
+    assert.equal((await title.boundingBox()).x, 72);
+    assert.equal(await title.evaluate((h) => getComputedStyle(h).color), 'rgb(255, 255, 255)');
+
+    await menu.click();
+    const dialog = page.getByRole('dialog', { name: 'Navigation menu' });
+    await dialog.waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('[role="dialog"]').getBoundingClientRect().x === 0,
+    );
+    const box = await dialog.boundingBox();
+    assert.deepEqual([box.x, box.width], [0, Math.min(304, width - 56)]);
+    const home = await page.getByRole('tab', { name: 'Home' }).boundingBox();
+    const icon = await page.getByRole('tab', { name: 'Home' }).locator('svg').boundingBox();
+    const text = await page.getByRole('tab', { name: 'Home' }).getByText('Home').boundingBox();
+    // Inset 16 on the left, the icon 16 into the row, the title after it, all inside.
+    assert.deepEqual([home.x, icon.x], [16, 32]);
+    assert.ok(text.x > icon.x + icon.width && text.x + text.width <= box.width - 16);
+    // The highlighted title is in the primary colour, the app bar's.
+    const highlightColour = await page
+      .getByRole('tab', { name: 'Home' })
+      .getByText('Home')
+      .evaluate((t) => getComputedStyle(t).color);
+    assert.equal(bar[2], highlightColour);
+    assertNoErrors();
+    await close();
+  });
+}

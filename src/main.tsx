@@ -3,8 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as NativeSplash from 'expo-splash-screen';
 import { Fragment, StrictMode, useEffect, useState } from 'react';
-import { I18nManager, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { I18nManager } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -37,27 +36,22 @@ export function MyApp() {
   const theme = appTheme();
   if (!InstanceRegistry.isRegistered(AuthController)) new InitialBinding().dependencies();
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={theme}>
-          <NavigationContainer
-            ref={navigationRef}
-            documentTitle={documentTitle}
-            onReady={() => void NativeSplash.hideAsync()}
-          >
-            <Stack.Navigator
-              initialRouteName={AppRoutes.initialRoute}
-              screenOptions={screenOptions}
-            >
-              {[...AppRoutes.routes].map(([name, screen]) => (
-                <Stack.Screen key={name} name={name} component={screen} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <MessageArea />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={theme}>
+        <NavigationContainer
+          ref={navigationRef}
+          documentTitle={documentTitle}
+          onReady={() => void NativeSplash.hideAsync()}
+        >
+          <Stack.Navigator initialRouteName={AppRoutes.initialRoute} screenOptions={screenOptions}>
+            {[...AppRoutes.routes].map(([name, screen]) => (
+              <Stack.Screen key={name} name={name} component={screen} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <MessageArea />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
@@ -96,5 +90,3 @@ export function main(): void {
   const opened = LocalStore.open();
   registerRootComponent(() => <App opened={opened} />);
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -35,3 +35,9 @@ export class Observable<T> {
 export function useObservable<T>(observable: Observable<T>): T {
   return useSyncExternalStore(observable.subscribe, observable.getSnapshot, observable.getSnapshot);
 }
+
+/** Reads a part of an observable; the component re-renders only when that part changes. */
+export function useObservableSelect<T, S>(observable: Observable<T>, select: (value: T) => S): S {
+  const snapshot = () => select(observable.getSnapshot());
+  return useSyncExternalStore(observable.subscribe, snapshot, snapshot);
+}

@@ -10,6 +10,14 @@ export function addBackHandler(handler: () => void): () => void {
   return () => subscription.remove();
 }
 
+export function addBackStep(handler: () => void): () => void {
+  const remove = addBackHandler(() => {
+    remove();
+    handler();
+  });
+  return remove;
+}
+
 /** Android closes the app's activity; the status is not passed on. */
 export function exit(_status: number): void {
   BackHandler.exitApp();
@@ -18,4 +26,4 @@ export function exit(_status: number): void {
 // Android shows nothing of its own when the app ends.
 export function setAppName(_name: string): void {}
 
-export const processExit = { addBackHandler, exit, setAppName } satisfies ProcessExit;
+export const processExit = { addBackHandler, addBackStep, exit, setAppName } satisfies ProcessExit;

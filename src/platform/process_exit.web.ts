@@ -13,13 +13,16 @@ function isGuard(state: unknown): boolean {
   );
 }
 
-function onPopState(): void {
+function onPopState(event: PopStateEvent): void {
   const handler = handlers[handlers.length - 1];
   if (handler === undefined || closed) return;
-  // Pushed while the traversal is still under way, Chromium would take it as a replace.
-  setTimeout(() => {
-    if (!closed && handlers.length > 0) window.history.pushState({ guard: GUARD }, '');
-  }, 0);
+  // Back from a step pushed over the guard lands on a guard: there is nothing to put back.
+  if (!isGuard(event.state)) {
+    // Pushed while the traversal is still under way, Chromium would take it as a replace.
+    setTimeout(() => {
+      if (!closed && handlers.length > 0) window.history.pushState({ guard: GUARD }, '');
+    }, 0);
+  }
   handler();
 }
 
@@ -34,6 +37,19 @@ export function addBackHandler(handler: () => void): () => void {
     if (at >= 0) handlers.splice(at, 1);
     if (handlers.length === 0) window.removeEventListener('popstate', onPopState);
   };
+}
+
+/**
+ * The step is one more guard entry on top. Left behind when the step is given up, it is
+ * as good as the guard below it: back from it lands on a guard and goes to the handlers.
+ */
+export function addBackStep(handler: () => void): () => void {
+  window.history.pushState({ guard: GUARD }, '');
+  const remove = addBackHandler(() => {
+    remove();
+    handler();
+  });
+  return remove;
 }
 
 /** A page cannot end itself: the app stops and says so. */
@@ -62,4 +78,4 @@ export function setAppName(name: string): void {
   appName = name;
 }
 
-export const processExit = { addBackHandler, exit, setAppName } satisfies ProcessExit;
+export const processExit = { addBackHandler, addBackStep, exit, setAppName } satisfies ProcessExit;

@@ -5,6 +5,11 @@ export interface ProcessExit {
    * until the returned function is called. The last handler added is the one called.
    */
   addBackHandler(handler: () => void): () => void;
+  /**
+   * Like addBackHandler, for the next back action only: one more step of back over the
+   * current ones (an open drawer, say). Call the returned function when it is no longer needed.
+   */
+  addBackStep(handler: () => void): () => void;
   /** Ends the app at once. */
   exit(status: number): void;
   /** The app's name, for what the platform shows when the app has ended. */

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { StyleSheet } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
 import { resetInstanceRegistry } from '../../test/instance_registry_reset';
 import { freshDocumentsDir } from '../../test/store_dir';
@@ -16,7 +15,7 @@ import { appTheme } from '../theme';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { decideNavigation } from './link_policy';
 import { SPLASH_MS } from './splash_screen';
-import { viewportScript } from './webview_screen';
+import { drawerWidth, viewportScript } from './webview_screen';
 
 // The native web view cannot run here: a stand-in controller that records what the screen asks.
 class MockWebViewController {
@@ -56,6 +55,19 @@ jest.mock('../platform/web_view', () => {
         return controller;
       },
       WebViewWidget: () => <View testID="web-view" />,
+    },
+  };
+});
+
+// Counts every icon drawn, by name; a drawer row draws its icon each time it renders.
+const mockIconRenders: string[] = [];
+jest.mock('../widgets/material_icon', () => {
+  const actual = jest.requireActual('../widgets/material_icon');
+  return {
+    ...actual,
+    MaterialIcon: (props: { name: string }) => {
+      mockIconRenders.push(props.name);
+      return actual.MaterialIcon(props);
     },
   };
 });
@@ -107,7 +119,8 @@ async function openPortal() {
   fs.writeFileSync(path.join(dir, 'tamorin_store.json'), '{"userData":{"id":"7"}}');
   resetInstanceRegistry();
   await LocalStore.open();
-  render(<MyApp />);
+  // Host components get a stand-in instance, so refs (and focus moves) can be seen.
+  render(<MyApp />, { createNodeMock: (element) => ({ props: element.props }) });
   act(() => jest.advanceTimersByTime(SPLASH_MS));
   controller = mockControllers[mockControllers.length - 1]!;
 }
@@ -117,7 +130,12 @@ function isSelected(element: { props: Record<string, any> }): boolean | undefine
 }
 
 function rows() {
-  return screen.getAllByRole('button', hidden).filter((row) => isSelected(row) !== undefined);
+  return [
+    ...screen.getAllByRole('tab', hidden),
+    ...screen
+      .getAllByRole('button', hidden)
+      .filter((b) => within(b).queryByText('Log out', hidden) !== null),
+  ];
 }
 
 function row(title: string) {
@@ -132,6 +150,10 @@ function choose(title: string) {
   fireEvent.press(row(title));
 }
 
+function openMenu() {
+  fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+}
+
 async function pressBack() {
   await act(async () => mockBackHandlers[mockBackHandlers.length - 1]!());
 }
@@ -140,8 +162,16 @@ function progressBar() {
   return screen.queryByRole('progressbar', hidden);
 }
 
+function layout() {
+  const { mockDrawerLayouts } = jest.requireMock(
+    'react-native/Libraries/Components/DrawerAndroid/DrawerLayoutAndroid',
+  );
+  return mockDrawerLayouts[mockDrawerLayouts.length - 1]!;
+}
+
+/** Open as assistive technology sees it: the closed drawer is hidden from it. */
 function drawerOpen(): boolean {
-  return screen.UNSAFE_getByType(Drawer).props.open;
+  return screen.queryAllByRole('tab').length > 0;
 }
 
 beforeEach(() => {
@@ -187,13 +217,15 @@ it.each(MENU.slice(0, 21).map(([title, uri], index) => [title, uri, index]))(
   'choosing "%s" loads %s, moves the highlight and closes the drawer',
   async (title, uri) => {
     await openPortal();
-    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    openMenu();
     expect(drawerOpen()).toBe(true);
+    expect(layout().methods.openDrawer).toHaveBeenCalledTimes(1);
     controller.calls.length = 0;
     choose(title as string);
     expect(controller.calls).toEqual([['loadRequest', uri]]);
     expect(highlightedTitles()).toEqual([title]);
     expect(drawerOpen()).toBe(false);
+    expect(layout().methods.closeDrawer).toHaveBeenCalled();
   },
 );
 
@@ -272,7 +304,9 @@ it('goes back through the web history, and ends the app at its start', async () 
 
 it('closes an open drawer on back, and nothing else', async () => {
   await openPortal();
-  fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+  choose('Career');
+  controller.historyCanGoBack = true;
+  openMenu();
   controller.calls.length = 0;
   await pressBack();
   expect(drawerOpen()).toBe(false);
@@ -283,7 +317,7 @@ it('closes an open drawer on back, and nothing else', async () => {
 it('"Log out" removes the saved login and replaces the portal with the login screen', async () => {
   await openPortal();
   choose('Gallery');
-  fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+  openMenu();
   controller.calls.length = 0;
   const logOut = jest.spyOn(AuthController.prototype, 'logOut');
   choose('Log out');
@@ -312,4 +346,110 @@ it('holds the viewport script byte for byte', () => {
   ]);
   expect(lines[4]).toBe(' '.repeat(14));
   expect(lines[6]).toBe(' '.repeat(12));
+});
+
+describe('regions that redraw alone', () => {
+  it('a progress report draws the loading bar and no drawer row or icon', async () => {
+    await openPortal();
+    mockIconRenders.length = 0;
+    for (const value of [10, 35, 80, 99, 100, 5]) {
+      act(() => controller.delegate!.onProgress(value));
+    }
+    expect(mockIconRenders).toEqual([]);
+    expect(progressBar()!.props['aria-valuenow']).toBe(5);
+  });
+
+  it('opening and closing the drawer draws no row', async () => {
+    await openPortal();
+    mockIconRenders.length = 0;
+    openMenu();
+    await pressBack();
+    expect(mockIconRenders).toEqual([]);
+  });
+
+  it('a menu choice draws only the two rows whose highlight changed', async () => {
+    await openPortal();
+    openMenu();
+    mockIconRenders.length = 0;
+    choose('Career');
+    expect(mockIconRenders.sort()).toEqual(['filled/home', 'filled/work']);
+    mockIconRenders.length = 0;
+    // The highlighted row again: nothing changes, nothing is drawn.
+    choose('Career');
+    expect(mockIconRenders).toEqual([]);
+  });
+});
+
+describe('the drawer for assistive technology', () => {
+  it.each([
+    [412, 304],
+    [360, 304],
+    [320, 264],
+    [280, 224],
+  ])('on a screen %i wide the drawer is %i wide', (screenWidth, expected) => {
+    expect(drawerWidth(screenWidth)).toBe(expected);
+  });
+
+  it('hands the layout its width and hides the closed drawer from the accessibility tree', async () => {
+    await openPortal();
+    expect(layout().props.drawerWidth).toBe(drawerWidth(Dimensions.get('window').width));
+    const pane = () => layout().props.renderNavigationView().props;
+    expect([pane().importantForAccessibility, pane().accessibilityElementsHidden]).toEqual([
+      'no-hide-descendants',
+      true,
+    ]);
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    openMenu();
+    expect([pane().importantForAccessibility, pane().accessibilityElementsHidden]).toEqual([
+      'auto',
+      false,
+    ]);
+    expect(pane().accessibilityLabel).toBe('Navigation menu');
+  });
+
+  it('gives each section the tab role and the chosen one the selected state', async () => {
+    await openPortal();
+    choose('Gallery');
+    openMenu();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityState)).toEqual(
+      MENU.slice(0, 21).map(([title]) => ({ selected: title === 'Gallery' })),
+    );
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+    expect(within(screen.getByRole('tab', { selected: true })).getByText('Gallery')).toBeTruthy();
+    const logOut = row('Log out');
+    expect([logOut.props.role, logOut.props.accessibilityState?.selected]).toEqual([
+      'button',
+      undefined,
+    ]);
+  });
+
+  it('moves focus to the first row when the drawer opens, and back to the menu button', async () => {
+    await openPortal();
+    const send = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
+    send.mockClear();
+    openMenu();
+    act(() => layout().props.onDrawerOpen());
+    act(() => layout().props.onDrawerClose());
+    expect(drawerOpen()).toBe(false);
+    const targets = send.mock.calls.map(([node, event]) => [
+      node.props.accessibilityLabel ?? node.props['aria-label'] ?? node.props.role,
+      event,
+    ]);
+    expect(targets).toEqual([
+      ['tab', 'focus'],
+      ['Open navigation menu', 'focus'],
+    ]);
+    expect(send.mock.calls[0]![0].props.accessibilityState.selected).toBe(true);
+  });
+
+  it('follows a swipe: the drawer opened and closed by the layout itself', async () => {
+    await openPortal();
+    act(() => layout().props.onDrawerOpen());
+    expect(drawerOpen()).toBe(true);
+    await pressBack();
+    expect(drawerOpen()).toBe(false);
+    expect(layout().methods.closeDrawer).toHaveBeenCalled();
+    expect(mockExit).not.toHaveBeenCalled();
+  });
 });

@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
+import type { RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
 
 import { AuthController } from '../controller/auth_controller';
+import { drawer } from '../platform/drawer';
 import { InstanceRegistry } from '../platform/instance_registry';
 import { replace } from '../platform/navigation';
-import { Observable, useObservable } from '../platform/observable';
+import { Observable, useObservable, useObservableSelect } from '../platform/observable';
 import { processExit } from '../platform/process_exit';
 import { siteRoot } from '../platform/site_root';
 import { webView } from '../platform/web_view';
@@ -21,7 +22,14 @@ import { decideNavigation, LINK_ERROR_MESSAGE } from './link_policy';
 export const APP_BAR_TITLE = 'Tamorin Realtors';
 export const LOG_OUT = 'Log out';
 export const LOADING_BAR_HEIGHT = 7.0;
-const DRAWER_WIDTH = 304;
+export const MENU_BUTTON_LABEL = 'Open navigation menu';
+export const DRAWER_LABEL = 'Navigation menu';
+const SECTIONS_LABEL = 'Sections';
+
+/** Material's rule: at most 304 wide, and always 56 of the screen left beside it. */
+export function drawerWidth(screenWidth: number): number {
+  return Math.max(0, Math.min(304, screenWidth - 56));
+}
 
 /** Fixes every page to the device width; run after each page has finished. */
 export const viewportScript = [
@@ -100,15 +108,16 @@ function menuItems(): readonly MenuEntry[] {
 
 type ScreenNavigation = Parameters<typeof replace>[0];
 
-/** The portal's state: its one web view, the chosen section and the load progress. */
+/**
+ * The portal's state: its one web view, the chosen section and the load progress.
+ * Each field is observed by the region that shows it, and only that region redraws.
+ */
 export class _WebViewScreenState {
   private _controller: WebViewController | undefined;
-  selectedIndex = 0;
-  progress = 0;
-  drawerOpen = false;
+  readonly selectedIndex = new Observable(0);
+  readonly progress = new Observable(0);
+  readonly drawerOpen = new Observable(false);
   readonly menuItems: readonly MenuEntry[] = menuItems();
-  /** Bumped on every change; the screen re-renders on it. */
-  readonly changes = new Observable(0);
 
   get controller(): WebViewController {
     if (this._controller === undefined) throw new Error('The web view controller is not set yet');
@@ -124,26 +133,21 @@ export class _WebViewScreenState {
       onPageFinished: () => {
         void this.controller.runJavaScript(viewportScript);
       },
-      onProgress: (progress) => this.setState(() => (this.progress = progress)),
+      onProgress: (progress) => (this.progress.value = progress),
       onWebResourceError: () => {
         CustomSnackBar.showSnackBar(LINK_ERROR_MESSAGE);
       },
       // Error pages are shown as the server sends them.
       onHttpError: () => {},
     });
-    controller.loadRequest(this.menuItems[this.selectedIndex]!.uri);
+    controller.loadRequest(this.menuItems[this.selectedIndex.value]!.uri);
     controller.setJavaScriptMode('unrestricted');
     this._controller = controller;
   }
 
-  setState(change: () => void): void {
-    change();
-    this.changes.value += 1;
-  }
-
-  setDrawerOpen(open: boolean): void {
-    if (open !== this.drawerOpen) this.setState(() => (this.drawerOpen = open));
-  }
+  setDrawerOpen = (open: boolean): void => {
+    this.drawerOpen.value = open;
+  };
 
   onMenuChoice(index: number, navigation: ScreenNavigation): void {
     const entry = this.menuItems[index]!;
@@ -153,14 +157,14 @@ export class _WebViewScreenState {
       replace(navigation, '/login');
       return;
     }
-    this.setState(() => (this.selectedIndex = index));
-    this.controller.loadRequest(this.menuItems[this.selectedIndex]!.uri);
+    this.selectedIndex.value = index;
+    this.controller.loadRequest(this.menuItems[this.selectedIndex.value]!.uri);
     this.setDrawerOpen(false);
   }
 
-  /** The system back: through the web history, and out of the app at its start. */
+  /** The system back: an open drawer first, then the web history, and out at its start. */
   async onBack(): Promise<void> {
-    if (this.drawerOpen) {
+    if (this.drawerOpen.value) {
       this.setDrawerOpen(false);
       return;
     }
@@ -172,6 +176,7 @@ export class _WebViewScreenState {
   }
 }
 
+/** Drawn once; from then on each region redraws on its own observable. */
 export function WebViewScreen() {
   const navigation = useNavigation();
   const [state] = useState(() => {
@@ -179,93 +184,155 @@ export function WebViewScreen() {
     created.initState();
     return created;
   });
-  useObservable(state.changes);
+  const { width } = useWindowDimensions();
+  const menuButton = useRef<View>(null);
+  const firstRow = useRef<View>(null);
   useEffect(() => processExit.addBackHandler(() => void state.onBack()), [state]);
+  const rows = useMemo(
+    () => <PortalDrawer state={state} navigation={navigation} firstRow={firstRow} />,
+    [state, navigation],
+  );
 
   return (
-    <Drawer
+    <drawer.Drawer
       open={state.drawerOpen}
-      onOpen={() => state.setDrawerOpen(true)}
-      onClose={() => state.setDrawerOpen(false)}
-      drawerStyle={styles.drawer}
-      renderDrawerContent={() => <PortalDrawer state={state} navigation={navigation} />}
+      onOpenChange={state.setDrawerOpen}
+      width={drawerWidth(width)}
+      content={rows}
+      label={DRAWER_LABEL}
+      initialFocus={firstRow}
+      returnFocus={menuButton}
     >
       <View style={styles.fill}>
-        <PortalAppBar onMenu={() => state.setDrawerOpen(true)} />
-        {state.progress !== 100 && <LoadingBar progress={state.progress} />}
-        <webView.WebViewWidget controller={state.controller} />
+        <PortalAppBar menuButton={menuButton} onMenu={() => state.setDrawerOpen(true)} />
+        <LoadingBar progress={state.progress} />
+        {/* A page without a background of its own is shown on white, as in a web view. */}
+        <View style={styles.page}>
+          <webView.WebViewWidget controller={state.controller} />
+        </View>
       </View>
-    </Drawer>
+    </drawer.Drawer>
   );
 }
 
-function PortalAppBar({ onMenu }: { onMenu: () => void }) {
+function PortalAppBar({
+  menuButton,
+  onMenu,
+}: {
+  menuButton: RefObject<View | null>;
+  onMenu: () => void;
+}) {
   const theme = useTheme();
   return (
     <Appbar.Header style={[styles.appBar, { backgroundColor: theme.colors.primary }]}>
-      <Appbar.Action
-        icon={({ size, color }) => <MaterialIcon name="filled/menu" size={size} color={color} />}
-        color={WHITE}
-        style={styles.menuButton}
-        accessibilityLabel="Open navigation menu"
+      {/* The toolkit's menu button, as a plain pressable so that focus can come back to it. */}
+      <Pressable
+        ref={menuButton}
+        role="button"
+        aria-label={MENU_BUTTON_LABEL}
+        android_ripple={MENU_RIPPLE}
         onPress={onMenu}
-      />
+        style={styles.menuButton}
+      >
+        <MaterialIcon name="filled/menu" size={24} color={WHITE} />
+      </Pressable>
       <Appbar.Content title={APP_BAR_TITLE} color={WHITE} />
     </Appbar.Header>
   );
 }
 
-/** Drawn as it stands, with no animation between two values. */
-function LoadingBar({ progress }: { progress: number }) {
+/** Present while a page loads; drawn as it stands, with no animation between two values. */
+function LoadingBar({ progress }: { progress: Observable<number> }) {
+  const value = useObservable(progress);
+  if (value === 100) return null;
   return (
     <View
       style={styles.barTrack}
       accessible
       role="progressbar"
+      aria-label="Page loading"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={progress}
+      aria-valuenow={value}
     >
-      <View style={[styles.barFill, { width: `${progress}%` }]} />
+      <View style={[styles.barFill, { width: `${value}%` }]} />
     </View>
   );
 }
 
-/** _drawer: a row and a divider for every entry. */
+/** _drawer: a row and a divider for every entry; the sections form one list of tabs. */
 function PortalDrawer({
   state,
   navigation,
+  firstRow,
 }: {
   state: _WebViewScreenState;
   navigation: ScreenNavigation;
+  firstRow: RefObject<View | null>;
 }) {
-  const theme = useTheme();
-  const selectedColor = theme.colors.primary;
+  const row = (entry: MenuEntry, index: number) => (
+    <View key={index}>
+      <MenuRow
+        entry={entry}
+        index={index}
+        state={state}
+        navigation={navigation}
+        rowRef={index === 0 ? firstRow : undefined}
+      />
+      <Divider />
+    </View>
+  );
+  const indexed = state.menuItems.map((entry, index) => ({ entry, index }));
+  const sections = indexed.filter(({ entry }) => entry.title !== LOG_OUT);
+  const actions = indexed.filter(({ entry }) => entry.title === LOG_OUT);
   return (
     <ScrollView contentContainerStyle={styles.drawerContent}>
-      {state.menuItems.map((entry, index) => {
-        const selected = index === state.selectedIndex;
-        const foreground = selected ? selectedColor : UNSELECTED_ICON;
-        return (
-          <View key={index}>
-            <Pressable
-              role="button"
-              aria-selected={selected}
-              onPress={() => state.onMenuChoice(index, navigation)}
-              style={[styles.row, selected && { backgroundColor: withAlpha(selectedColor, 0.12) }]}
-            >
-              <View style={styles.rowIcon}>
-                <MaterialIcon name={entry.icon} size={24} color={foreground} />
-              </View>
-              <Text style={[styles.rowTitle, { color: selected ? selectedColor : ROW_TEXT }]}>
-                {entry.title}
-              </Text>
-            </Pressable>
-            <Divider />
-          </View>
-        );
-      })}
+      <View role="tablist" aria-orientation="vertical" aria-label={SECTIONS_LABEL}>
+        {sections.map(({ entry, index }) => row(entry, index))}
+      </View>
+      {actions.map(({ entry, index }) => row(entry, index))}
     </ScrollView>
+  );
+}
+
+/** Redraws only when its own highlight changes. */
+function MenuRow({
+  entry,
+  index,
+  state,
+  navigation,
+  rowRef,
+}: {
+  entry: MenuEntry;
+  index: number;
+  state: _WebViewScreenState;
+  navigation: ScreenNavigation;
+  rowRef: RefObject<View | null> | undefined;
+}) {
+  const selected = useObservableSelect(state.selectedIndex, (chosen) => chosen === index);
+  const theme = useTheme();
+  const selectedColor = theme.colors.primary;
+  const isSection = entry.title !== LOG_OUT;
+  return (
+    <Pressable
+      ref={rowRef}
+      role={isSection ? 'tab' : 'button'}
+      aria-selected={isSection ? selected : undefined}
+      accessibilityState={isSection ? { selected } : undefined}
+      onPress={() => state.onMenuChoice(index, navigation)}
+      style={[styles.row, selected && { backgroundColor: withAlpha(selectedColor, 0.12) }]}
+    >
+      <View style={styles.rowIcon}>
+        <MaterialIcon
+          name={entry.icon}
+          size={24}
+          color={selected ? selectedColor : UNSELECTED_ICON}
+        />
+      </View>
+      <Text style={[styles.rowTitle, { color: selected ? selectedColor : ROW_TEXT }]}>
+        {entry.title}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -279,15 +346,23 @@ function withAlpha(hex: string, alpha: number): string {
 const WHITE = '#FFFFFF';
 const UNSELECTED_ICON = 'rgba(0, 0, 0, 0.54)';
 const ROW_TEXT = 'rgba(0, 0, 0, 0.87)';
+const MENU_RIPPLE = { color: 'rgba(255, 255, 255, 0.32)', borderless: true, radius: 18 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: WHITE },
   appBar: { elevation: 0, shadowOpacity: 0 },
-  // Without it the Material 2 icon button sits on a white disc.
-  menuButton: { backgroundColor: 'transparent' },
+  // The toolkit's app bar action: a 24 glyph in a round 36 button, 6 clear of its neighbours.
+  menuButton: {
+    width: 36,
+    height: 36,
+    margin: 6,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   barTrack: { height: LOADING_BAR_HEIGHT, width: '100%', backgroundColor: MATERIAL_BLUE_100 },
   barFill: { height: LOADING_BAR_HEIGHT, backgroundColor: MATERIAL_BLUE },
-  drawer: { width: DRAWER_WIDTH, backgroundColor: WHITE },
   drawerContent: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
   rowIcon: { width: 40 },

@@ -26,7 +26,17 @@ export function MaterialIcon({
 }) {
   const shapes: readonly IconShape[] = ICON_SHAPES[name];
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill={color} testID={`icon-${name}`}>
+    // Icons stand beside a text or inside a named button: assistive technology skips them.
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill={color}
+      testID={`icon-${name}`}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       {shapes.map((shape, index) => {
         const Element = ELEMENTS[shape.tag];
         return <Element key={String(index)} {...shape.props} />;
