@@ -246,7 +246,12 @@ it('shows the message for each resource error and nothing for an HTTP error page
   const snack = jest.spyOn(CustomSnackBar, 'showSnackBar');
   act(() => controller.delegate!.onHttpError({ url: page('x.php'), statusCode: 404 }));
   expect(snack).not.toHaveBeenCalled();
-  const failed = { description: 'net::ERR_FAILED', isForMainFrame: false };
+  const failed = {
+    description: 'net::ERR_FAILED',
+    isForMainFrame: false,
+    reason: 'other' as const,
+    pageKept: true,
+  };
   act(() => controller.delegate!.onWebResourceError(failed));
   act(() => controller.delegate!.onWebResourceError({ ...failed, isForMainFrame: true }));
   expect(snack.mock.calls).toEqual([

@@ -11,11 +11,12 @@ import { Observable, useObservable } from '../platform/observable';
 import { processExit } from '../platform/process_exit';
 import { siteRoot } from '../platform/site_root';
 import { webView } from '../platform/web_view';
-import type { WebViewController } from '../platform/web_view_types';
+import type { LoadFailureReason } from '../platform/web_view_types';
 import { MATERIAL_BLUE, MATERIAL_BLUE_100 } from '../theme';
 import type { IconName } from '../widgets/material_icon';
 import { MaterialIcon } from '../widgets/material_icon';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
+import { LoadFailurePanel } from '../widgets/load_failure_panel';
 import { decideNavigation, LINK_ERROR_MESSAGE } from './link_policy';
 
 export const APP_BAR_TITLE = 'Tamorin Realtors';
@@ -99,10 +100,14 @@ function menuItems(): readonly MenuEntry[] {
 }
 
 type ScreenNavigation = Parameters<typeof replace>[0];
+type PageController = ReturnType<typeof webView.createWebViewController>;
+/** A page that could not be loaded: the panel shows in its place until a page starts. */
+type PageFailure = { url: string; reason: LoadFailureReason };
 
 /** The portal's state: its one web view, the chosen section and the load progress. */
 export class _WebViewScreenState {
-  private _controller: WebViewController | undefined;
+  private _controller: PageController | undefined;
+  failure: PageFailure | null = null;
   selectedIndex = 0;
   progress = 0;
   drawerOpen = false;
@@ -110,7 +115,7 @@ export class _WebViewScreenState {
   /** Bumped on every change; the screen re-renders on it. */
   readonly changes = new Observable(0);
 
-  get controller(): WebViewController {
+  get controller(): PageController {
     if (this._controller === undefined) throw new Error('The web view controller is not set yet');
     return this._controller;
   }
@@ -120,13 +125,16 @@ export class _WebViewScreenState {
     const controller = webView.createWebViewController();
     controller.setNavigationDelegate({
       onNavigationRequest: decideNavigation,
-      onPageStarted: () => {},
+      onPageStarted: () => this.setFailure(null),
       onPageFinished: () => {
         void this.controller.runJavaScript(viewportScript);
       },
       onProgress: (progress) => this.setState(() => (this.progress = progress)),
-      onWebResourceError: () => {
+      onWebResourceError: (error) => {
         CustomSnackBar.showSnackBar(LINK_ERROR_MESSAGE);
+        if (error.isForMainFrame && !error.pageKept && error.url !== undefined) {
+          this.setFailure({ url: error.url, reason: error.reason });
+        }
       },
       // Error pages are shown as the server sends them.
       onHttpError: () => {},
@@ -139,6 +147,15 @@ export class _WebViewScreenState {
   setState(change: () => void): void {
     change();
     this.changes.value += 1;
+  }
+
+  setFailure(failure: PageFailure | null): void {
+    if (failure !== this.failure) this.setState(() => (this.failure = failure));
+  }
+
+  /** "Try again" on the panel: the same address once more. */
+  retry(): void {
+    if (this.failure !== null) this.controller.loadRequest(this.failure.url);
   }
 
   setDrawerOpen(open: boolean): void {
@@ -154,6 +171,7 @@ export class _WebViewScreenState {
       return;
     }
     this.setState(() => (this.selectedIndex = index));
+    this.setFailure(null);
     this.controller.loadRequest(this.menuItems[this.selectedIndex]!.uri);
     this.setDrawerOpen(false);
   }
@@ -193,7 +211,12 @@ export function WebViewScreen() {
       <View style={styles.fill}>
         <PortalAppBar onMenu={() => state.setDrawerOpen(true)} />
         {state.progress !== 100 && <LoadingBar progress={state.progress} />}
-        <webView.WebViewWidget controller={state.controller} />
+        <View style={styles.fill}>
+          <webView.WebViewWidget controller={state.controller} />
+          {state.failure !== null && (
+            <LoadFailurePanel reason={state.failure.reason} onRetry={() => state.retry()} />
+          )}
+        </View>
       </View>
     </Drawer>
   );
