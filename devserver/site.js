@@ -66,6 +66,7 @@ function layout(title, body) {
 <head>
 <meta charset="utf-8">
 <title>${escapeHtml(title)} | Tamorin Realtors</title>
+<script>document.documentElement.dataset.scripts = 'on';</script>
 <style>
 body { margin: 0; font: 16px/1.5 sans-serif; color: #212121; }
 main, nav { padding: 8px 16px; }
