@@ -11,7 +11,7 @@ import { MyApp } from '../main';
 import { InstanceRegistry } from '../platform/instance_registry';
 import { LocalStore } from '../platform/local_store';
 import { siteRoot } from '../platform/site_root';
-import type { NavigationDelegate } from '../platform/web_view_types';
+import type { NavigationDelegate, WebResourceError } from '../platform/web_view_types';
 import { appTheme } from '../theme';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { decideNavigation } from './link_policy';
@@ -317,4 +317,51 @@ it('holds the viewport script byte for byte', () => {
   ]);
   expect(lines[4]).toBe(' '.repeat(14));
   expect(lines[6]).toBe(' '.repeat(12));
+});
+
+describe('a page that cannot be loaded', () => {
+  const failure = (over: Partial<WebResourceError> = {}): WebResourceError => ({
+    description: 'net::ERR_INTERNET_DISCONNECTED',
+    url: page('career.php'),
+    isForMainFrame: true,
+    reason: 'offline',
+    pageKept: false,
+    ...over,
+  });
+  const panel = () => screen.queryByText('This page could not be loaded.');
+
+  it('shows the panel with the reason, and "Try again" loads the same address', async () => {
+    await openPortal();
+    choose('Career');
+    act(() => controller.delegate!.onWebResourceError(failure()));
+    expect(panel()).not.toBeNull();
+    expect(screen.getByText('You are offline.')).toBeTruthy();
+    controller.calls.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(controller.calls).toEqual([['loadRequest', page('career.php')]]);
+    // Still there until a page starts.
+    expect(panel()).not.toBeNull();
+    act(() => controller.delegate!.onPageStarted(page('career.php')));
+    expect(panel()).toBeNull();
+  });
+
+  it('goes when a section is chosen', async () => {
+    await openPortal();
+    act(() => controller.delegate!.onWebResourceError(failure({ reason: 'refused' })));
+    expect(screen.getByText('The site refused the connection.')).toBeTruthy();
+    choose('Notice');
+    expect(panel()).toBeNull();
+    expect(highlightedTitles()).toEqual(['Notice']);
+  });
+
+  it.each([
+    ['a part of the page', { isForMainFrame: false, pageKept: true }],
+    ['a link that brings no page', { pageKept: true }],
+  ])('is not shown when %s fails, only the message', async (_, over) => {
+    await openPortal();
+    const snack = jest.spyOn(CustomSnackBar, 'showSnackBar');
+    act(() => controller.delegate!.onWebResourceError(failure(over)));
+    expect(panel()).toBeNull();
+    expect(snack.mock.calls).toEqual([['Error loading web address!']]);
+  });
 });
