@@ -152,10 +152,10 @@ export class BrowserWebViewController implements WebViewController {
       this._looks += 1;
       this._lookTimer = setTimeout(look, this._looks < QUICK_LOOKS ? 0 : SLOW_LOOK_MS);
     };
-    // From a page we cannot read to one of another origin, nothing shows before the load.
-    if (start !== null || (target !== null && sameOrigin(target))) {
-      this._noPageTimer = setTimeout(this._noPage, NO_PAGE_MS);
-    }
+    // From a page we cannot read to one of another origin nothing shows before its load
+    // event, which may come late for a real page: that one is left to the load event.
+    if (start === null && (target === null || !sameOrigin(target))) return;
+    this._noPageTimer = setTimeout(this._noPage, NO_PAGE_MS);
     look();
   }
 
