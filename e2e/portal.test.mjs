@@ -231,12 +231,10 @@ for (const link of [
     page.on('download', () => (downloads += 1));
     let popups = 0;
     context.on('page', () => (popups += 1));
-    const clicked = Date.now();
     await frame.getByRole('link', { name: link }).click();
     // As the phone reports such a navigation: a failed load, and the bar leaves.
-    await page.getByText(MESSAGE).waitFor({ timeout: 2000 });
+    await page.getByText(MESSAGE).waitFor();
     await loadingBarGone(page);
-    assert.ok(Date.now() - clicked < 2000);
     assert.equal(await frameUrl(page), '/xmobile/projects.php');
     assert.equal(await page.getByText('This page could not be loaded.').count(), 0);
     assert.equal(popups, 0);
@@ -252,6 +250,27 @@ for (const link of [
     await close();
   });
 }
+
+test('a page slow to answer keeps the bar until it comes, with no message', async () => {
+  const { page, frame, assertNoErrors, close } = await openPortal();
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route('**/xmobile/career.php', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await choose(page, 'Career');
+  // Longer than a link that brings no page is given.
+  await page.waitForTimeout(2500);
+  await page.getByRole('progressbar').waitFor();
+  assert.equal(await page.getByText(MESSAGE).count(), 0);
+  release();
+  await frame.getByRole('heading', { name: 'Career' }).waitFor();
+  await loadingBarGone(page);
+  assert.equal(await page.getByText(MESSAGE).count(), 0);
+  assertNoErrors();
+  await close();
+});
 
 test('after a page of another origin, a section still loads and log-out works', async () => {
   const { page, frame, assertNoErrors, close } = await openPortal();

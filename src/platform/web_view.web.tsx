@@ -18,7 +18,7 @@ const PROGRESS_DONE = 100;
 const QUICK_LOOKS = 200;
 const SLOW_LOOK_MS = 50;
 // A link that brings no page (a download, an empty answer) ends this long after it was followed.
-export const NO_PAGE_MS = 1500;
+export const NO_PAGE_MS = 1000;
 
 type FrameWindow = Window & typeof globalThis;
 type NavigationLike = { canGoBack: boolean };
@@ -166,14 +166,40 @@ export class BrowserWebViewController implements WebViewController {
     this._noPageTimer = null;
   }
 
-  /** The link was followed and no document came: the page shown before stays, as on the phone. */
+  /**
+   * No document yet: a slow page, or an answer that brings none (a download, a 204). On our
+   * own origin the answer's head tells which; elsewhere it cannot be read, so it counts as none.
+   */
   private _noPage = (): void => {
-    this._stopLooking();
+    this._noPageTimer = null;
     const url = this._expected;
+    if (url === null || !sameOrigin(url)) {
+      this._endWithoutPage(url);
+      return;
+    }
+    this._stopProbe();
+    const probe = new AbortController();
+    this._probe = probe;
+    fetch(url, { method: 'HEAD', cache: 'no-store', signal: probe.signal })
+      .then(
+        (response) => !bringsPage(response),
+        // A failed request: the frame gets the browser's error page, and its load says so.
+        () => false,
+      )
+      .then((none) => {
+        if (probe.signal.aborted || this._expected !== url) return;
+        this._probe = null;
+        if (none) this._endWithoutPage(url);
+      });
+  };
+
+  /** The page shown before stays, and the load ends as it does on the phone. */
+  private _endWithoutPage(url: string | null): void {
+    this._stopLooking();
     this._expected = null;
     this._delegate?.onProgress(PROGRESS_DONE);
     this._reportFailure(url ?? '', 'net::ERR_ABORTED', true);
-  };
+  }
 
   private _reportFailure(url: string, description: string, pageKept: boolean): void {
     this._delegate?.onWebResourceError({
@@ -344,6 +370,12 @@ export class BrowserWebViewController implements WebViewController {
     const follow = () => this._navigate(url);
     if (followsNow(this._delegate?.onNavigationRequest(url) ?? 'follow', follow)) follow();
   }
+}
+
+/** What the browser does with an answer to a frame: an empty one or an attachment shows nothing. */
+function bringsPage(response: Response): boolean {
+  if (response.status === 204 || response.status === 205) return false;
+  return !/^\s*attachment/i.test(response.headers.get('content-disposition') ?? '');
 }
 
 function sameOrigin(url: string): boolean {
