@@ -255,8 +255,9 @@ test('a page slow to answer keeps the bar until it comes, with no message', asyn
   const { page, frame, assertNoErrors, close } = await openPortal();
   let release;
   const held = new Promise((resolve) => (release = resolve));
+  // Only the page itself is slow; the answer's head comes at once.
   await page.route('**/xmobile/career.php', async (route) => {
-    await held;
+    if (route.request().method() === 'GET') await held;
     await route.continue();
   });
   await choose(page, 'Career');
