@@ -38,6 +38,19 @@ window.host = {
 };
 `;
 
+// Counts the host page's timers that are still to run.
+const TIMER_COUNT = `
+window.pendingTimers = new Set();
+const set = window.setTimeout.bind(window);
+const clear = window.clearTimeout.bind(window);
+window.setTimeout = (fn, ms, ...rest) => {
+  const id = set((...a) => { window.pendingTimers.delete(id); fn(...a); }, ms, ...rest);
+  window.pendingTimers.add(id);
+  return id;
+};
+window.clearTimeout = (id) => { window.pendingTimers.delete(id); clear(id); };
+`;
+
 let app;
 let bundle;
 before(async () => {
@@ -68,6 +81,7 @@ async function openHost(path) {
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
       body: `<!DOCTYPE html><html><body style="margin:0">
+<script>${TIMER_COUNT}</script>
 <iframe title="Company pages" style="width:400px;height:800px;border:0"></iframe>
 <script>${bundle.replace(/<\/script/gi, '<\\/script')}</script></body></html>`,
     }),
@@ -239,5 +253,49 @@ test('a blocked new tab is an error', async () => {
   }, site('files/brochure.pdf'));
   assert.equal(outcome, 'The browser blocked the new tab');
   assertNoErrors();
+  await close();
+});
+
+for (const path of ['visit-ping.php', 'files/price-list.csv']) {
+  test(`${path} brings no page: the page stays and no timer is left`, async () => {
+    const { page, frame, host, assertNoErrors, close } = await openHost('/xmobile/projects.php');
+    await frame.getByRole('heading', { name: 'Projects' }).waitFor();
+    await page.evaluate((url) => window.host.controller.loadRequest(url), site(path));
+    await page.waitForFunction(() => window.host.events.some(([kind]) => kind === 'error'));
+    const errors = (await host.events()).filter(([kind]) => kind === 'error');
+    assert.deepEqual(errors, [
+      [
+        'error',
+        {
+          description: 'net::ERR_ABORTED',
+          url: site(path),
+          isForMainFrame: true,
+          reason: 'other',
+          pageKept: true,
+        },
+      ],
+    ]);
+    assert.equal(await page.evaluate(() => window.pendingTimers.size), 0);
+    await frame.getByRole('link', { name: 'Tamorin Heights' }).click();
+    await frame.getByRole('heading', { name: 'Our Services' }).waitFor();
+    assertNoErrors();
+    await close();
+  });
+}
+
+test('a web view taken away while a page is on its way leaves no timer behind', async () => {
+  const { page, host, close } = await openHost(null);
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route('**/xmobile/notice.php', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.evaluate((url) => window.host.controller.loadRequest(url), site('notice.php'));
+  assert.ok((await page.evaluate(() => window.pendingTimers.size)) > 0);
+  await page.evaluate(() => window.host.controller.attach(null));
+  assert.equal(await page.evaluate(() => window.pendingTimers.size), 0);
+  release();
+  assert.deepEqual(await host.requests(), []);
   await close();
 });
