@@ -63,6 +63,7 @@ function serveWebBuild(webRoot, pathname, res, log) {
 function createDevServer({ webRoot, dataDir, log = console.log, hashCost }) {
   const api = createApi({ dataDir, log, hashCost });
   const site = createSite({ log });
+  let sitePagesUp = true;
   const server = http.createServer((req, res) => {
     let url;
     try {
@@ -93,7 +94,11 @@ function createDevServer({ webRoot, dataDir, log = console.log, hashCost }) {
         return;
       }
       if (isApi) return api.handle(req, res, url);
-      if (url.pathname.startsWith('/xmobile/')) return site.handle(req, res, url);
+      if (url.pathname.startsWith('/xmobile/')) {
+        // Stopped pages drop the connection, so the browser sees a real network failure.
+        if (!sitePagesUp) return req.socket.destroy();
+        return site.handle(req, res, url);
+      }
       return serveWebBuild(webRoot, pathname, res, log);
     } catch (error) {
       log(`dev server: ${error instanceof Error ? error.message : String(error)}`);
@@ -103,6 +108,10 @@ function createDevServer({ webRoot, dataDir, log = console.log, hashCost }) {
   });
   server.on('close', () => api.close());
   server.accounts = api.accounts;
+  /** Stops or restarts the site's pages (/xmobile/); the app and the API stay up. */
+  server.setSitePagesUp = (up) => {
+    sitePagesUp = up;
+  };
   return server;
 }
 

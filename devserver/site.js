@@ -12,6 +12,9 @@ const FILES = {
   '/xmobile/images/tower.svg': { file: 'tower.svg', type: 'image/svg+xml' },
 };
 
+// Saved, not shown: the browser downloads it.
+const PRICE_LIST = 'Project,Home,Price\nTamorin Heights,2 bedrooms,4500000\n';
+
 const GALLERIES = {
   photo: {
     title: 'Gallery',
@@ -63,6 +66,7 @@ function layout(title, body) {
 <head>
 <meta charset="utf-8">
 <title>${escapeHtml(title)} | Tamorin Realtors</title>
+<script>document.documentElement.dataset.scripts = 'on';</script>
 <style>
 body { margin: 0; font: 16px/1.5 sans-serif; color: #212121; }
 main, nav { padding: 8px 16px; }
@@ -107,6 +111,21 @@ const CONTACT = `
 <li><a href="/xmobile/career.php" target="_blank">Careers, in a new window</a></li>
 </ul>`;
 
+// Links that lead to no page the web view can show, and this site under another origin.
+function moreWays(req) {
+  const other = `http://localhost:${req.socket.localPort}/xmobile/why_us.php`;
+  return `
+<h2>More ways to reach us</h2>
+<ul>
+<li><a href="sms:+919876543210">Send us an SMS</a></li>
+<li><a href="whatsapp:send?phone=919876543210">WhatsApp, short link</a></li>
+<li><a href="intent://projects/#Intent;scheme=tamorin;package=com.tamorin.realtors;end">Open in our app</a></li>
+<li><a href="/xmobile/files/price-list.csv">Price list (download)</a></li>
+<li><a href="/xmobile/visit-ping.php">Tell us you dropped by</a></li>
+<li><a href="${escapeHtml(other)}">Why us, on our other address</a></li>
+</ul>`;
+}
+
 function registration(title, who, query) {
   const name = query.get('name');
   if (name !== null) {
@@ -132,13 +151,13 @@ function enquiry(title, about) {
 }
 
 const PAGES = {
-  'projects.php': () =>
+  'projects.php': (query, req) =>
     layout(
       'Projects',
       `${text('Homes and offices we are building now.')}
 <ul><li><a href="/xmobile/service.php">Tamorin Heights</a>, 2 and 3 bedroom homes</li>
 <li><a href="/xmobile/gallery.php?id=photo">Tamorin Business Park</a>, offices</li></ul>
-${CONTACT}`,
+${CONTACT}${moreWays(req)}`,
     ),
   'service.php': () => layout('Our Services', text('Buying, selling, renting and interiors.')),
   'gallery.php': (query) => {
@@ -188,6 +207,21 @@ function createSite({ log = () => {} } = {}) {
 
   return {
     handle(req, res, url) {
+      if (url.pathname === '/xmobile/visit-ping.php') {
+        // Counted, with nothing to show.
+        log(`site: 204 ${url.pathname}`);
+        res.writeHead(204).end();
+        return;
+      }
+      if (url.pathname === '/xmobile/files/price-list.csv') {
+        log(`site: 200 ${url.pathname}`);
+        res.writeHead(200, {
+          'content-type': 'text/csv; charset=utf-8',
+          'content-disposition': 'attachment; filename="price-list.csv"',
+        });
+        res.end(req.method === 'HEAD' ? undefined : PRICE_LIST);
+        return;
+      }
       const file = Object.hasOwn(FILES, url.pathname) ? FILES[url.pathname] : null;
       if (file !== null) {
         send(req, res, url, 200, file.type, fs.readFileSync(path.join(FILES_DIR, file.file)));
@@ -203,7 +237,7 @@ function createSite({ log = () => {} } = {}) {
         send(req, res, url, 404, 'text/html; charset=utf-8', html);
         return;
       }
-      const answer = page(url.searchParams);
+      const answer = page(url.searchParams, req);
       const { status, html } = typeof answer === 'string' ? { status: 200, html: answer } : answer;
       send(req, res, url, status, 'text/html; charset=utf-8', html);
     },

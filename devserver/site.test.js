@@ -66,6 +66,29 @@ it('offers every kind of link the portal hands off or follows', async () => {
   }
 });
 
+it('offers links that bring no page, and this page under another origin', async () => {
+  const { body } = await get('/xmobile/projects.php');
+  for (const link of [
+    'sms:+919876543210',
+    'whatsapp:send?phone=919876543210',
+    'intent://projects/#Intent;scheme=tamorin;package=com.tamorin.realtors;end',
+    '/xmobile/files/price-list.csv',
+    '/xmobile/visit-ping.php',
+    `http://localhost:${server.address().port}/xmobile/why_us.php`,
+  ]) {
+    expect(body).toContain(`href="${link}"`);
+  }
+});
+
+it('answers the visit ping with nothing, and the price list as a download', async () => {
+  const ping = await request('/xmobile/visit-ping.php');
+  expect([ping.status, ping.bytes.length]).toEqual([204, 0]);
+  const list = await request('/xmobile/files/price-list.csv');
+  expect(list.status).toBe(200);
+  expect(list.headers['content-disposition']).toBe('attachment; filename="price-list.csv"');
+  expect(list.bytes.toString()).toMatch(/^Project,Home,Price\n/);
+});
+
 it.each([['/xmobile/files/brochure.pdf'], ['/xmobile/files/floor-plan.PDF']])(
   'serves %s as a real PDF',
   async (path) => {

@@ -60,6 +60,10 @@ export async function startApp() {
     browser,
     serverLog,
     dataDir,
+    /** Stops (false) or restarts (true) the site's pages; the app itself stays served. */
+    setSitePagesUp(up) {
+      server.setSitePagesUp(up);
+    },
     /** A fresh profile (its own storage) with a page that records console errors. */
     async newPage({ storage } = {}) {
       const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });

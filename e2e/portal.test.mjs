@@ -435,3 +435,114 @@ for (const [width, height] of [
     await close();
   });
 }
+
+for (const link of [
+  'Send us an SMS',
+  'WhatsApp, short link',
+  'Open in our app',
+  'Price list (download)',
+  'Tell us you dropped by',
+]) {
+  test(`"${link}" leads to no page: the load ends, the page stays and the menu works`, async () => {
+    const { page, frame, context, assertNoErrors, close } = await openPortal();
+    await loadingBarGone(page);
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    let popups = 0;
+    context.on('page', () => (popups += 1));
+    await frame.getByRole('link', { name: link }).click();
+    // As the phone reports such a navigation: a failed load, and the bar leaves.
+    await page.getByText(MESSAGE).waitFor();
+    await loadingBarGone(page);
+    assert.equal(await frameUrl(page), '/xmobile/projects.php');
+    assert.equal(await page.getByText('This page could not be loaded.').count(), 0);
+    assert.equal(popups, 0);
+    // The page shown still takes clicks.
+    await frame.getByRole('link', { name: 'Tamorin Heights' }).click();
+    await frame.getByRole('heading', { name: 'Our Services' }).waitFor({ timeout: 5000 });
+    await choose(page, 'Career');
+    await frame.getByRole('heading', { name: 'Career' }).waitFor({ timeout: 5000 });
+    await choose(page, 'Log out');
+    await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
+    assert.ok(downloads <= 1);
+    assertNoErrors();
+    await close();
+  });
+}
+
+test('a page slow to answer keeps the bar until it comes, with no message', async () => {
+  const { page, frame, assertNoErrors, close } = await openPortal();
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  // Only the page itself is slow; the answer's head comes at once.
+  await page.route('**/xmobile/career.php', async (route) => {
+    if (route.request().method() === 'GET') await held;
+    await route.continue();
+  });
+  await choose(page, 'Career');
+  // Longer than a link that brings no page is given.
+  await page.waitForTimeout(2500);
+  await page.getByRole('progressbar').waitFor();
+  assert.equal(await page.getByText(MESSAGE).count(), 0);
+  release();
+  await frame.getByRole('heading', { name: 'Career' }).waitFor();
+  await loadingBarGone(page);
+  assert.equal(await page.getByText(MESSAGE).count(), 0);
+  assertNoErrors();
+  await close();
+});
+
+test('after a page of another origin, a section still loads and log-out works', async () => {
+  const { page, frame, assertNoErrors, close } = await openPortal();
+  await frame.getByRole('link', { name: 'Why us, on our other address' }).click();
+  await frame.getByRole('heading', { name: 'Why us?' }).waitFor();
+  assert.match(pageFrame(page).url(), /^http:\/\/localhost:\d+\/xmobile\/why_us\.php$/);
+  await loadingBarGone(page);
+  assert.equal(await page.getByText(MESSAGE).count(), 0);
+  await choose(page, 'Notice');
+  await frame.getByRole('heading', { name: 'Notice' }).waitFor({ timeout: 5000 });
+  assert.equal(pageFrame(page).url(), `${app.origin}/xmobile/notice.php`);
+  await loadingBarGone(page);
+  await choose(page, 'Log out');
+  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
+  assertNoErrors();
+  await close();
+});
+
+test('a section that cannot be loaded shows the panel, and "Try again" brings the page', async () => {
+  const { page, frame, allowConsoleError, assertNoErrors, close } = await openPortal();
+  allowConsoleError(/net::ERR_EMPTY_RESPONSE|net::ERR_CONNECTION_RESET/);
+  app.setSitePagesUp(false);
+  try {
+    await choose(page, 'Career');
+    await page.getByText('This page could not be loaded.').waitFor({ timeout: 5000 });
+    await page.getByText('The connection to the site failed.').waitFor();
+    await page.getByText(MESSAGE).waitFor();
+    await loadingBarGone(page);
+    // The drawer still works over the panel; another failed section keeps it.
+    await choose(page, 'Notice');
+    await page.getByText('This page could not be loaded.').waitFor({ timeout: 5000 });
+    assert.deepEqual(await highlighted(page), ['Notice']);
+  } finally {
+    app.setSitePagesUp(true);
+  }
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await frame.getByRole('heading', { name: 'Notice' }).waitFor({ timeout: 5000 });
+  await page.getByText('This page could not be loaded.').waitFor({ state: 'detached' });
+  assertNoErrors();
+  await close();
+});
+
+test('offline, the panel says so; choosing a section when back online leaves it', async () => {
+  const { page, frame, context, allowConsoleError, assertNoErrors, close } = await openPortal();
+  allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
+  await context.setOffline(true);
+  await choose(page, 'Blogs');
+  await page.getByText('You are offline.').waitFor({ timeout: 5000 });
+  await context.setOffline(false);
+  await choose(page, 'Blogs');
+  await frame.getByRole('heading', { name: 'Blogs' }).waitFor({ timeout: 5000 });
+  assert.equal(await page.getByText('This page could not be loaded.').count(), 0);
+  assertNoErrors();
+  await close();
+});

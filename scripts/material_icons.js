@@ -31,6 +31,7 @@ const ICONS = [
   'filled/person',
   'filled/email',
   'filled/check',
+  'outlined/cloud_off',
 ];
 
 const PACKAGE = path.dirname(require.resolve('@material-design-icons/svg/package.json'));

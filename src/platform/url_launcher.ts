@@ -2,10 +2,11 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import type { UrlLauncher } from './url_launcher_types';
+import { isWebAddress } from './web_address';
 
 /** Web pages open in the in-app browser view; everything else goes to the app the system picks. */
 export async function launchUrl(uri: string): Promise<void> {
-  if (uri.startsWith('http:') || uri.startsWith('https:')) {
+  if (isWebAddress(uri)) {
     await WebBrowser.openBrowserAsync(uri, { showTitle: false });
     return;
   }

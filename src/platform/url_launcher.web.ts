@@ -1,4 +1,5 @@
 import type { UrlLauncher } from './url_launcher_types';
+import { isWebAddress } from './web_address';
 
 // Schemes that would run code or read data in the app's own origin if navigated to.
 const REFUSED = new Set([
@@ -18,8 +19,9 @@ const REFUSED = new Set([
  * whatever handler the browser has registered for them.
  */
 export async function launchUrl(uri: string): Promise<void> {
+  // Throws on a text that is no URL at all, which counts as a failed hand-off.
   const { protocol } = new URL(uri);
-  if (protocol === 'http:' || protocol === 'https:') {
+  if (isWebAddress(uri)) {
     const tab = window.open(uri, '_blank');
     if (tab === null) throw new Error('The browser blocked the new tab');
     tab.opener = null;

@@ -3,6 +3,7 @@ import * as WebViewModule from 'react-native-webview';
 
 import {
   createWebViewController,
+  failureReason,
   NativeWebViewController,
   RESOURCE_ERROR_LISTENER,
   RESOURCE_FAILED,
@@ -22,7 +23,7 @@ let answer: (url: string) => NavigationAnswer;
 let delegate: { [K in keyof NavigationDelegate]: jest.Mock };
 
 function mount() {
-  const controller = createWebViewController() as NativeWebViewController;
+  const controller: NativeWebViewController = createWebViewController();
   delegate = {
     onNavigationRequest: jest.fn((url: string) => answer(url)),
     onPageStarted: jest.fn(),
@@ -124,17 +125,22 @@ it('reports the page events, progress and errors to the delegate', () => {
   act(() => props.onLoadStart(event({ url })));
   act(() => props.onLoadProgress(event({ url, progress: 0.456, canGoBack: false })));
   act(() => props.onLoad(event({ url })));
-  const failed = event({ url, description: 'net::ERR_NAME_NOT_RESOLVED', code: -2 });
-  act(() => props.onError(failed));
+  act(() => props.onError(event({ url, description: 'net::ERR_NAME_NOT_RESOLVED', code: -2 })));
   act(() => props.onHttpError(event({ url, statusCode: 404, description: 'Not Found' })));
   expect(delegate.onPageStarted.mock.calls).toEqual([[url]]);
   expect(delegate.onProgress.mock.calls).toEqual([[46]]);
   expect(delegate.onPageFinished.mock.calls).toEqual([[url]]);
   expect(delegate.onWebResourceError.mock.calls).toEqual([
-    [{ description: 'net::ERR_NAME_NOT_RESOLVED', url, isForMainFrame: true }],
+    [
+      {
+        description: 'net::ERR_NAME_NOT_RESOLVED',
+        url,
+        isForMainFrame: true,
+        reason: 'host-not-found',
+        pageKept: false,
+      },
+    ],
   ]);
-  // The library's own error overlay would cover the platform's error page.
-  expect(failed.preventDefault).toHaveBeenCalled();
   expect(delegate.onHttpError.mock.calls).toEqual([[{ url, statusCode: 404 }]]);
 });
 
@@ -186,3 +192,51 @@ it('has the in-page listener post only for failed elements, never for script err
   onError({ target: { tagName: 'SCRIPT' } });
   expect(posted).toEqual([RESOURCE_FAILED, RESOURCE_FAILED]);
 });
+
+it.each([
+  [-2, 'net::ERR_INTERNET_DISCONNECTED', 'offline'],
+  [-2, 'net::ERR_NAME_NOT_RESOLVED', 'host-not-found'],
+  [-2, 'Host lookup failed', 'host-not-found'],
+  [-6, 'net::ERR_CONNECTION_REFUSED', 'refused'],
+  [-6, 'Could not connect', 'refused'],
+  [-8, 'net::ERR_CONNECTION_TIMED_OUT', 'timed-out'],
+  [-1, 'net::ERR_TIMED_OUT', 'timed-out'],
+  [-1, 'net::ERR_FAILED', 'other'],
+  [-11, 'net::ERR_SSL_PROTOCOL_ERROR', 'other'],
+  [-2, 'constructor', 'host-not-found'],
+])('takes error %i "%s" as %s', (code, description, reason) => {
+  expect(failureReason(code, description)).toBe(reason);
+});
+
+it('covers a failed page with its own blank view, never the library default', () => {
+  mount();
+  const { renderError } = latest().props;
+  const cover = render(renderError('undefined', -2, 'net::ERR_NAME_NOT_RESOLVED'));
+  expect(cover.toJSON()).toMatchObject({ type: 'View', children: null });
+});
+
+it.each(['sms:+919876543210', 'whatsapp:send?phone=91', 'intent://x#Intent;end', 'about:blank'])(
+  'keeps the page when a followed link is %s, and reports it as the view would',
+  async (url) => {
+    const controller = mount();
+    const shown = latest().props.source;
+    expect(latest().props.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(false);
+    answer = () => Promise.resolve('follow');
+    expect(latest().props.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(false);
+    await act(async () => {});
+    act(() => controller.loadRequest(url));
+    await act(async () => latest().props.onOpenWindow(event({ targetUrl: url })));
+    expect(latest().props.source).toBe(shown);
+    expect(delegate.onWebResourceError.mock.calls).toEqual(
+      Array.from({ length: 4 }, () => [
+        {
+          description: 'net::ERR_UNKNOWN_URL_SCHEME',
+          url,
+          isForMainFrame: true,
+          reason: 'other',
+          pageKept: true,
+        },
+      ]),
+    );
+  },
+);

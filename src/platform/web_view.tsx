@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -10,10 +10,12 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { followsNow } from './navigation_answer';
 import { Observable, useObservable } from './observable';
+import { isWebAddress } from './web_address';
 import type {
   JavaScriptMode,
-  NavigationAnswer,
+  LoadFailureReason,
   NavigationDelegate,
   WebViewController,
   WebViewModule,
@@ -38,6 +40,31 @@ true;`;
 
 type Source = { uri: string; method?: 'GET' };
 
+// Android's WebViewClient error codes, for when the description names no net:: error.
+const ERROR_HOST_LOOKUP = -2;
+const ERROR_CONNECT = -6;
+const ERROR_TIMEOUT = -8;
+
+const NET_ERRORS: Record<string, LoadFailureReason> = {
+  'net::ERR_INTERNET_DISCONNECTED': 'offline',
+  'net::ERR_NETWORK_CHANGED': 'offline',
+  'net::ERR_NAME_NOT_RESOLVED': 'host-not-found',
+  'net::ERR_NAME_RESOLUTION_FAILED': 'host-not-found',
+  'net::ERR_CONNECTION_REFUSED': 'refused',
+  'net::ERR_CONNECTION_TIMED_OUT': 'timed-out',
+  'net::ERR_TIMED_OUT': 'timed-out',
+};
+
+/** The reason behind a failed page; offline phones report a failed host lookup, so the text comes first. */
+export function failureReason(code: number, description: string): LoadFailureReason {
+  const named = Object.hasOwn(NET_ERRORS, description) ? NET_ERRORS[description] : undefined;
+  if (named !== undefined) return named;
+  if (code === ERROR_HOST_LOOKUP) return 'host-not-found';
+  if (code === ERROR_CONNECT) return 'refused';
+  if (code === ERROR_TIMEOUT) return 'timed-out';
+  return 'other';
+}
+
 type WebViewHandle = Pick<WebView, 'goBack' | 'reload' | 'injectJavaScript'>;
 
 /** Owns one react-native-webview: what it loads, its settings and its callbacks. */
@@ -56,6 +83,7 @@ export class NativeWebViewController implements WebViewController {
   }
 
   loadRequest(uri: string): void {
+    if (!this._canShow(uri)) return;
     if (this._view !== null && uri === this._url) {
       // The view skips a source that it already shows; load it again all the same.
       this._view.reload();
@@ -92,14 +120,17 @@ export class NativeWebViewController implements WebViewController {
   shouldStartLoad = (request: ShouldStartLoadRequest): boolean => {
     // Frames inside a page are left to the web view.
     if (!request.isTopFrame || this._delegate === null) return true;
-    return this._answerNow(this._delegate.onNavigationRequest(request.url), request.url);
+    const { url } = request;
+    const now = followsNow(this._delegate.onNavigationRequest(url), () => this.loadRequest(url));
+    return now && this._canShow(url);
   };
 
   /** target=_blank and window.open: the same policy, and the portal's own view when followed. */
   openWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
     if (this._delegate === null) return;
     const url = nativeEvent.targetUrl;
-    if (this._answerNow(this._delegate.onNavigationRequest(url), url)) this.loadRequest(url);
+    const load = () => this.loadRequest(url);
+    if (followsNow(this._delegate.onNavigationRequest(url), load)) load();
   };
 
   navigationStateChanged = (state: WebViewNavigation): void => {
@@ -122,11 +153,16 @@ export class NativeWebViewController implements WebViewController {
     this._delegate?.onProgress(Math.round(nativeEvent.progress * 100));
   };
 
-  loadFailed = (event: WebViewErrorEvent): void => {
-    // The platform's own error page stays; no overlay of the library's.
-    event.preventDefault();
-    const { description, url } = event.nativeEvent;
-    this._delegate?.onWebResourceError({ description, url, isForMainFrame: true });
+  // The library then covers the view through renderError; the portal draws its own panel.
+  loadFailed = ({ nativeEvent }: WebViewErrorEvent): void => {
+    const { code, description, url } = nativeEvent;
+    this._delegate?.onWebResourceError({
+      description,
+      url,
+      isForMainFrame: true,
+      reason: failureReason(code, description),
+      pageKept: false,
+    });
   };
 
   httpFailed = ({ nativeEvent }: WebViewHttpErrorEvent): void => {
@@ -138,6 +174,8 @@ export class NativeWebViewController implements WebViewController {
     this._delegate?.onWebResourceError({
       description: 'A part of the page failed to load',
       isForMainFrame: false,
+      reason: 'other',
+      pageKept: true,
     });
   };
 
@@ -149,27 +187,28 @@ export class NativeWebViewController implements WebViewController {
     this.generation.value += 1;
   };
 
-  private _answerNow(answer: NavigationAnswer, url: string): boolean {
-    if (answer === 'follow') return true;
-    if (answer === 'block') return false;
-    void answer.then((decision) => {
-      if (decision === 'follow') this.loadRequest(url);
+  /**
+   * Only web pages go to the view: for any other scheme it would drop the page it shows for
+   * an error page. The page stays, and the failure is reported as the view would.
+   */
+  private _canShow(url: string): boolean {
+    if (isWebAddress(url)) return true;
+    this._delegate?.onWebResourceError({
+      description: 'net::ERR_UNKNOWN_URL_SCHEME',
+      url,
+      isForMainFrame: true,
+      reason: 'other',
+      pageKept: true,
     });
     return false;
   }
 }
 
-function asNative(controller: WebViewController): NativeWebViewController {
-  if (!(controller instanceof NativeWebViewController)) {
-    throw new Error('This controller does not belong to the Android web view');
-  }
-  return controller;
-}
-
 const noLoadingView = () => <></>;
+// Covers the platform's error page and the library's own; the portal shows its panel on top.
+const blankErrorView = () => <View style={styles.cover} />;
 
-export function WebViewWidget({ controller }: { controller: WebViewController }) {
-  const native = asNative(controller);
+export function WebViewWidget({ controller: native }: { controller: NativeWebViewController }) {
   const source = useObservable(native.source);
   const javaScriptEnabled = useObservable(native.javaScriptEnabled);
   const generation = useObservable(native.generation);
@@ -192,6 +231,7 @@ export function WebViewWidget({ controller }: { controller: WebViewController })
       setSupportMultipleWindows
       injectedJavaScriptBeforeContentLoaded={RESOURCE_ERROR_LISTENER}
       renderLoading={noLoadingView}
+      renderError={blankErrorView}
       onShouldStartLoadWithRequest={native.shouldStartLoad}
       onOpenWindow={native.openWindow}
       onNavigationStateChange={native.navigationStateChanged}
@@ -208,10 +248,16 @@ export function WebViewWidget({ controller }: { controller: WebViewController })
 
 const ORIGINS = ['*'];
 
-export function createWebViewController(): WebViewController {
+export function createWebViewController(): NativeWebViewController {
   return new NativeWebViewController();
 }
 
-export const webView = { createWebViewController, WebViewWidget } satisfies WebViewModule;
+export const webView = {
+  createWebViewController,
+  WebViewWidget,
+} satisfies WebViewModule<NativeWebViewController>;
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+});

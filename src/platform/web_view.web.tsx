@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { followsNow } from './navigation_answer';
+import { isWebAddress } from './web_address';
 import type {
   JavaScriptMode,
-  NavigationAnswer,
   NavigationDelegate,
   WebViewController,
   WebViewModule,
@@ -16,6 +17,8 @@ const PROGRESS_DONE = 100;
 // A new document is looked for this often while a page is on its way (fast at first).
 const QUICK_LOOKS = 200;
 const SLOW_LOOK_MS = 50;
+// A link that brings no page (a download, an empty answer) ends this long after it was followed.
+export const NO_PAGE_MS = 1000;
 
 type FrameWindow = Window & typeof globalThis;
 type NavigationLike = { canGoBack: boolean };
@@ -41,6 +44,9 @@ export class BrowserWebViewController implements WebViewController {
   private _document: Document | null = null;
   private _looks = 0;
   private _lookTimer: ReturnType<typeof setTimeout> | null = null;
+  private _noPageTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Asks whether a page that the frame will not let us read was really there. */
+  private _probe: AbortController | null = null;
   private _reported = new WeakSet<EventTarget>();
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
@@ -86,6 +92,7 @@ export class BrowserWebViewController implements WebViewController {
     if (frame === this._frame) return;
     this._frame?.removeEventListener('load', this._frameLoaded);
     this._stopLooking();
+    this._stopProbe();
     this._frame = frame;
     this._document = null;
     if (frame === null) return;
@@ -105,6 +112,12 @@ export class BrowserWebViewController implements WebViewController {
   }
 
   private _navigate(url: string): void {
+    // As on the phone, only web pages reach the frame; the browser's handling of other
+    // schemes would leave the frame half-navigated and deaf to the mouse.
+    if (!isWebAddress(url)) {
+      this._reportFailure(url, 'net::ERR_UNKNOWN_URL_SCHEME', true);
+      return;
+    }
     const frame = this._frame;
     const win = frame?.contentWindow;
     if (frame === null || win === null || win === undefined) {
@@ -112,31 +125,95 @@ export class BrowserWebViewController implements WebViewController {
       return;
     }
     this._expected = url;
+    this._stopProbe();
     this._delegate?.onProgress(PROGRESS_STARTED);
-    win.location.assign(url);
-    this._lookForDocument();
+    // Setting href is allowed whatever the frame shows, another origin or an error page.
+    win.location.href = url;
+    this._lookForDocument(url);
   }
 
   /** The new document exists long before it has loaded; find it early to watch its loads. */
-  private _lookForDocument(): void {
+  private _lookForDocument(target: string | null): void {
     this._stopLooking();
     this._looks = 0;
+    const start = this._sameOriginDocument();
     const look = () => {
       this._lookTimer = null;
       const doc = this._sameOriginDocument();
-      if (doc !== null && doc !== this._document && doc.URL !== 'about:blank') {
+      if (doc !== null && doc !== start && doc !== this._document && doc.URL !== 'about:blank') {
         this._arrived(doc, doc.URL);
+        return;
+      }
+      if (doc === null && start !== null) {
+        // Another origin (or the browser's error page) took the frame: its load event tells the rest.
+        this._stopLooking();
         return;
       }
       this._looks += 1;
       this._lookTimer = setTimeout(look, this._looks < QUICK_LOOKS ? 0 : SLOW_LOOK_MS);
     };
+    // From a page we cannot read to one of another origin nothing shows before its load
+    // event, which may come late for a real page: that one is left to the load event.
+    if (start === null && (target === null || !sameOrigin(target))) return;
+    this._noPageTimer = setTimeout(this._noPage, NO_PAGE_MS);
     look();
   }
 
   private _stopLooking(): void {
     if (this._lookTimer !== null) clearTimeout(this._lookTimer);
+    if (this._noPageTimer !== null) clearTimeout(this._noPageTimer);
     this._lookTimer = null;
+    this._noPageTimer = null;
+  }
+
+  /**
+   * No document yet: a slow page, or an answer that brings none (a download, a 204). On our
+   * own origin the answer's head tells which; elsewhere it cannot be read, so it counts as none.
+   */
+  private _noPage = (): void => {
+    this._noPageTimer = null;
+    const url = this._expected;
+    if (url === null || !sameOrigin(url)) {
+      this._endWithoutPage(url);
+      return;
+    }
+    this._stopProbe();
+    const probe = new AbortController();
+    this._probe = probe;
+    fetch(url, { method: 'HEAD', cache: 'no-store', signal: probe.signal })
+      .then(
+        (response) => !bringsPage(response),
+        // A failed request: the frame gets the browser's error page, and its load says so.
+        () => false,
+      )
+      .then((none) => {
+        if (probe.signal.aborted || this._expected !== url) return;
+        this._probe = null;
+        if (none) this._endWithoutPage(url);
+      });
+  };
+
+  /** The page shown before stays, and the load ends as it does on the phone. */
+  private _endWithoutPage(url: string | null): void {
+    this._stopLooking();
+    this._expected = null;
+    this._delegate?.onProgress(PROGRESS_DONE);
+    this._reportFailure(url ?? '', 'net::ERR_ABORTED', true);
+  }
+
+  private _reportFailure(url: string, description: string, pageKept: boolean): void {
+    this._delegate?.onWebResourceError({
+      description,
+      url,
+      isForMainFrame: true,
+      reason: navigator.onLine === false ? 'offline' : 'other',
+      pageKept,
+    });
+  }
+
+  private _stopProbe(): void {
+    this._probe?.abort();
+    this._probe = null;
   }
 
   private _sameOriginDocument(): Document | null {
@@ -165,7 +242,7 @@ export class BrowserWebViewController implements WebViewController {
       // Leaving on the page's own account, or through the history: watch for what comes next.
       if (this._expected === null && this._document === doc) {
         this._delegate?.onProgress(PROGRESS_STARTED);
-        this._lookForDocument();
+        this._lookForDocument(null);
       }
     });
     if (doc.readyState === 'loading') {
@@ -183,18 +260,47 @@ export class BrowserWebViewController implements WebViewController {
     const doc = this._sameOriginDocument();
     // The empty document every iframe starts with.
     if (doc !== null && doc.URL === 'about:blank') return;
-    if (doc === null || doc !== this._document) {
-      // Seen only now: a page of another origin, or one that loaded between two looks.
-      this._arrived(doc, doc?.URL ?? this._expected ?? '');
+    if (doc === null) {
+      this._unreadableLoaded();
+      return;
     }
-    const url = doc?.URL ?? '';
-    if (doc !== null) {
-      this._reportBrokenImages(doc);
-      this._reportHttpStatus(doc, url);
-    }
+    // Seen only now: one that loaded between two looks, or after the no-page time.
+    if (doc !== this._document) this._arrived(doc, doc.URL);
+    this._reportBrokenImages(doc);
+    this._reportHttpStatus(doc, doc.URL);
     this._delegate?.onProgress(PROGRESS_DONE);
-    this._delegate?.onPageFinished(url);
+    this._delegate?.onPageFinished(doc.URL);
   };
+
+  /**
+   * A page of another origin and the browser's error page look the same from here; a
+   * second request for the address tells them apart, since only a failed one rejects.
+   */
+  private _unreadableLoaded(): void {
+    const url = this._expected;
+    this._arrived(null, url ?? '');
+    this._stopProbe();
+    if (url === null) {
+      // Reached through the history: nothing to ask about.
+      this._delegate?.onProgress(PROGRESS_DONE);
+      this._delegate?.onPageFinished('');
+      return;
+    }
+    const probe = new AbortController();
+    this._probe = probe;
+    fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: probe.signal })
+      .then(
+        () => true,
+        () => false,
+      )
+      .then((reached) => {
+        if (probe.signal.aborted) return;
+        this._probe = null;
+        this._delegate?.onProgress(PROGRESS_DONE);
+        if (reached) this._delegate?.onPageFinished(url);
+        else this._reportFailure(url, 'net::ERR_FAILED', false);
+      });
+  }
 
   private _resourceFailed = (event: Event): void => {
     const target = event.target as Element | null;
@@ -204,6 +310,8 @@ export class BrowserWebViewController implements WebViewController {
       description: 'A part of the page failed to load',
       url: (target as HTMLImageElement).currentSrc || undefined,
       isForMainFrame: false,
+      reason: 'other',
+      pageKept: true,
     });
   };
 
@@ -259,29 +367,26 @@ export class BrowserWebViewController implements WebViewController {
   };
 
   private _request(url: string): void {
-    const answer: NavigationAnswer = this._delegate?.onNavigationRequest(url) ?? 'follow';
-    if (answer === 'follow') this._follow(url);
-    else if (answer !== 'block') {
-      void answer.then((decision) => {
-        if (decision === 'follow') this._follow(url);
-      });
-    }
-  }
-
-  private _follow(url: string): void {
-    this._navigate(url);
+    const follow = () => this._navigate(url);
+    if (followsNow(this._delegate?.onNavigationRequest(url) ?? 'follow', follow)) follow();
   }
 }
 
-function asBrowser(controller: WebViewController): BrowserWebViewController {
-  if (!(controller instanceof BrowserWebViewController)) {
-    throw new Error('This controller does not belong to the browser web view');
-  }
-  return controller;
+/** What the browser does with an answer to a frame: an empty one or an attachment shows nothing. */
+function bringsPage(response: Response): boolean {
+  if (response.status === 204 || response.status === 205) return false;
+  return !/^\s*attachment/i.test(response.headers.get('content-disposition') ?? '');
 }
 
-export function WebViewWidget({ controller }: { controller: WebViewController }) {
-  const browser = asBrowser(controller);
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+export function WebViewWidget({ controller: browser }: { controller: BrowserWebViewController }) {
   const attach = useCallback((frame: HTMLIFrameElement | null) => browser.attach(frame), [browser]);
   return (
     <View style={styles.fill}>
@@ -292,10 +397,13 @@ export function WebViewWidget({ controller }: { controller: WebViewController })
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
-export function createWebViewController(): WebViewController {
+export function createWebViewController(): BrowserWebViewController {
   return new BrowserWebViewController();
 }
 
-export const webView = { createWebViewController, WebViewWidget } satisfies WebViewModule;
+export const webView = {
+  createWebViewController,
+  WebViewWidget,
+} satisfies WebViewModule<BrowserWebViewController>;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -11,11 +11,20 @@ export type NavigationAnswer = NavigationDecision | Promise<NavigationDecision>;
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
+/** Why a page could not be loaded, in terms a person can be told. */
+export type LoadFailureReason = 'offline' | 'host-not-found' | 'refused' | 'timed-out' | 'other';
+
 /** A load that failed: the page itself, or one of its parts. */
 export interface WebResourceError {
   description: string;
   url?: string;
   isForMainFrame: boolean;
+  reason: LoadFailureReason;
+  /**
+   * Yes when the page shown before is still there: a part of it failed, or a link led
+   * nowhere a web view can show (another app's scheme, a download, an empty answer).
+   */
+  pageKept: boolean;
 }
 
 /** A page that the server answered with an error status. */
@@ -47,8 +56,9 @@ export interface WebViewController {
   goBack(): Promise<void>;
 }
 
-export interface WebViewModule {
-  createWebViewController(): WebViewController;
+/** Each platform hands out its own controller with the widget that shows it. */
+export interface WebViewModule<C extends WebViewController> {
+  createWebViewController(): C;
   /** The page view, filling the space it is given. */
-  WebViewWidget: ComponentType<{ controller: WebViewController }>;
+  WebViewWidget: ComponentType<{ controller: C }>;
 }

@@ -10,7 +10,7 @@ import { MyApp } from '../main';
 import { InstanceRegistry } from '../platform/instance_registry';
 import { LocalStore } from '../platform/local_store';
 import { siteRoot } from '../platform/site_root';
-import type { NavigationDelegate } from '../platform/web_view_types';
+import type { NavigationDelegate, WebResourceError } from '../platform/web_view_types';
 import { appTheme } from '../theme';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { decideNavigation } from './link_policy';
@@ -278,7 +278,12 @@ it('shows the message for each resource error and nothing for an HTTP error page
   const snack = jest.spyOn(CustomSnackBar, 'showSnackBar');
   act(() => controller.delegate!.onHttpError({ url: page('x.php'), statusCode: 404 }));
   expect(snack).not.toHaveBeenCalled();
-  const failed = { description: 'net::ERR_FAILED', isForMainFrame: false };
+  const failed = {
+    description: 'net::ERR_FAILED',
+    isForMainFrame: false,
+    reason: 'other' as const,
+    pageKept: true,
+  };
   act(() => controller.delegate!.onWebResourceError(failed));
   act(() => controller.delegate!.onWebResourceError({ ...failed, isForMainFrame: true }));
   expect(snack.mock.calls).toEqual([
@@ -451,5 +456,52 @@ describe('the drawer for assistive technology', () => {
     expect(drawerOpen()).toBe(false);
     expect(layout().methods.closeDrawer).toHaveBeenCalled();
     expect(mockExit).not.toHaveBeenCalled();
+  });
+});
+
+describe('a page that cannot be loaded', () => {
+  const failure = (over: Partial<WebResourceError> = {}): WebResourceError => ({
+    description: 'net::ERR_INTERNET_DISCONNECTED',
+    url: page('career.php'),
+    isForMainFrame: true,
+    reason: 'offline',
+    pageKept: false,
+    ...over,
+  });
+  const panel = () => screen.queryByText('This page could not be loaded.');
+
+  it('shows the panel with the reason, and "Try again" loads the same address', async () => {
+    await openPortal();
+    choose('Career');
+    act(() => controller.delegate!.onWebResourceError(failure()));
+    expect(panel()).not.toBeNull();
+    expect(screen.getByText('You are offline.')).toBeTruthy();
+    controller.calls.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(controller.calls).toEqual([['loadRequest', page('career.php')]]);
+    // Still there until a page starts.
+    expect(panel()).not.toBeNull();
+    act(() => controller.delegate!.onPageStarted(page('career.php')));
+    expect(panel()).toBeNull();
+  });
+
+  it('goes when a section is chosen', async () => {
+    await openPortal();
+    act(() => controller.delegate!.onWebResourceError(failure({ reason: 'refused' })));
+    expect(screen.getByText('The site refused the connection.')).toBeTruthy();
+    choose('Notice');
+    expect(panel()).toBeNull();
+    expect(highlightedTitles()).toEqual(['Notice']);
+  });
+
+  it.each([
+    ['a part of the page', { isForMainFrame: false, pageKept: true }],
+    ['a link that brings no page', { pageKept: true }],
+  ])('is not shown when %s fails, only the message', async (_, over) => {
+    await openPortal();
+    const snack = jest.spyOn(CustomSnackBar, 'showSnackBar');
+    act(() => controller.delegate!.onWebResourceError(failure(over)));
+    expect(panel()).toBeNull();
+    expect(snack.mock.calls).toEqual([['Error loading web address!']]);
   });
 });

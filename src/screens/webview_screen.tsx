@@ -12,11 +12,12 @@ import { Observable, useObservable, useObservableSelect } from '../platform/obse
 import { processExit } from '../platform/process_exit';
 import { siteRoot } from '../platform/site_root';
 import { webView } from '../platform/web_view';
-import type { WebViewController } from '../platform/web_view_types';
+import type { LoadFailureReason } from '../platform/web_view_types';
 import { MATERIAL_BLUE, MATERIAL_BLUE_100 } from '../theme';
 import type { IconName } from '../widgets/material_icon';
 import { MaterialIcon } from '../widgets/material_icon';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
+import { LoadFailurePanel } from '../widgets/load_failure_panel';
 import { decideNavigation, LINK_ERROR_MESSAGE } from './link_policy';
 
 export const APP_BAR_TITLE = 'Tamorin Realtors';
@@ -107,19 +108,23 @@ function menuItems(): readonly MenuEntry[] {
 }
 
 type ScreenNavigation = Parameters<typeof replace>[0];
+type PageController = ReturnType<typeof webView.createWebViewController>;
+/** A page that could not be loaded: the panel shows in its place until a page starts. */
+type PageFailure = { url: string; reason: LoadFailureReason };
 
 /**
  * The portal's state: its one web view, the chosen section and the load progress.
  * Each field is observed by the region that shows it, and only that region redraws.
  */
 export class _WebViewScreenState {
-  private _controller: WebViewController | undefined;
+  private _controller: PageController | undefined;
+  readonly failure = new Observable<PageFailure | null>(null);
   readonly selectedIndex = new Observable(0);
   readonly progress = new Observable(0);
   readonly drawerOpen = new Observable(false);
   readonly menuItems: readonly MenuEntry[] = menuItems();
 
-  get controller(): WebViewController {
+  get controller(): PageController {
     if (this._controller === undefined) throw new Error('The web view controller is not set yet');
     return this._controller;
   }
@@ -129,13 +134,16 @@ export class _WebViewScreenState {
     const controller = webView.createWebViewController();
     controller.setNavigationDelegate({
       onNavigationRequest: decideNavigation,
-      onPageStarted: () => {},
+      onPageStarted: () => (this.failure.value = null),
       onPageFinished: () => {
         void this.controller.runJavaScript(viewportScript);
       },
       onProgress: (progress) => (this.progress.value = progress),
-      onWebResourceError: () => {
+      onWebResourceError: (error) => {
         CustomSnackBar.showSnackBar(LINK_ERROR_MESSAGE);
+        if (error.isForMainFrame && !error.pageKept && error.url !== undefined) {
+          this.failure.value = { url: error.url, reason: error.reason };
+        }
       },
       // Error pages are shown as the server sends them.
       onHttpError: () => {},
@@ -149,6 +157,12 @@ export class _WebViewScreenState {
     this.drawerOpen.value = open;
   };
 
+  /** "Try again" on the panel: the same address once more. */
+  retry(): void {
+    const failure = this.failure.value;
+    if (failure !== null) this.controller.loadRequest(failure.url);
+  }
+
   onMenuChoice(index: number, navigation: ScreenNavigation): void {
     const entry = this.menuItems[index]!;
     if (entry.title === LOG_OUT) {
@@ -158,6 +172,7 @@ export class _WebViewScreenState {
       return;
     }
     this.selectedIndex.value = index;
+    this.failure.value = null;
     this.controller.loadRequest(this.menuItems[this.selectedIndex.value]!.uri);
     this.setDrawerOpen(false);
   }
@@ -209,6 +224,7 @@ export function WebViewScreen() {
         {/* A page without a background of its own is shown on white, as in a web view. */}
         <View style={styles.page}>
           <webView.WebViewWidget controller={state.controller} />
+          <FailureRegion state={state} />
         </View>
       </View>
     </drawer.Drawer>
@@ -239,6 +255,13 @@ function PortalAppBar({
       <Appbar.Content title={APP_BAR_TITLE} color={WHITE} />
     </Appbar.Header>
   );
+}
+
+/** The panel over the page while its address could not be loaded. */
+function FailureRegion({ state }: { state: _WebViewScreenState }) {
+  const failure = useObservable(state.failure);
+  if (failure === null) return null;
+  return <LoadFailurePanel reason={failure.reason} onRetry={() => state.retry()} />;
 }
 
 /** Present while a page loads; drawn as it stands, with no animation between two values. */

@@ -1,0 +1,301 @@
+// The browser's web view and URL launcher on their own, in a bare page of the app's origin.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { build } from 'esbuild';
+
+import { ROOT, startApp } from './harness.mjs';
+
+const HOST_SCRIPT = `
+import { BrowserWebViewController } from './src/platform/web_view.web';
+import { urlLauncher } from './src/platform/url_launcher.web';
+
+const events = [];
+const answers = {
+  follow: () => 'follow',
+  block: () => 'block',
+  later: () => new Promise((resolve) => setTimeout(() => resolve('follow'), 50)),
+};
+let answer = answers.follow;
+const controller = new BrowserWebViewController();
+controller.setNavigationDelegate({
+  onNavigationRequest: (url) => (events.push(['request', url]), answer(url)),
+  onPageStarted: (url) => events.push(['started', url]),
+  onPageFinished: (url) => events.push(['finished', url]),
+  onProgress: () => {},
+  onWebResourceError: (error) => events.push(['error', error]),
+  onHttpError: (error) => events.push(['http', error.statusCode]),
+});
+controller.attach(document.querySelector('iframe'));
+window.host = {
+  events,
+  controller,
+  launchUrl: urlLauncher.launchUrl,
+  answerWith(kind) {
+    answer = answers[kind];
+  },
+};
+`;
+
+// Counts the host page's timers that are still to run.
+const TIMER_COUNT = `
+window.pendingTimers = new Set();
+const set = window.setTimeout.bind(window);
+const clear = window.clearTimeout.bind(window);
+window.setTimeout = (fn, ms, ...rest) => {
+  const id = set((...a) => { window.pendingTimers.delete(id); fn(...a); }, ms, ...rest);
+  window.pendingTimers.add(id);
+  return id;
+};
+window.clearTimeout = (id) => { window.pendingTimers.delete(id); clear(id); };
+`;
+
+let app;
+let bundle;
+before(async () => {
+  app = await startApp();
+  const built = await build({
+    stdin: { contents: HOST_SCRIPT, resolveDir: ROOT, loader: 'tsx', sourcefile: 'host.tsx' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    jsx: 'automatic',
+    alias: { 'react-native': 'react-native-web' },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    nodePaths: [join(ROOT, 'node_modules')],
+    logLevel: 'silent',
+  });
+  bundle = built.outputFiles[0].text;
+});
+after(async () => {
+  await app?.close();
+});
+
+/** The bare host page with the web view on `path`. */
+async function openHost(path) {
+  const session = await app.newPage();
+  const { page } = session;
+  const hostUrl = `${app.origin}/web-view-host.html`;
+  await page.route(hostUrl, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!DOCTYPE html><html><body style="margin:0">
+<script>${TIMER_COUNT}</script>
+<iframe title="Company pages" style="width:400px;height:800px;border:0"></iframe>
+<script>${bundle.replace(/<\/script/gi, '<\\/script')}</script></body></html>`,
+    }),
+  );
+  await page.goto(hostUrl);
+  const frame = page.frameLocator('iframe[title="Company pages"]');
+  if (path !== null) {
+    await page.evaluate((url) => window.host.controller.loadRequest(url), app.origin + path);
+  }
+  const host = {
+    events: () => page.evaluate(() => window.host.events),
+    requests: async () =>
+      (await host.events()).filter(([kind]) => kind === 'request').map(([, url]) => url),
+    answerWith: (kind) => page.evaluate((k) => window.host.answerWith(k), kind),
+    run: (script) => page.evaluate((s) => window.host.controller.runJavaScript(s), script),
+  };
+  return { ...session, frame, host };
+}
+
+const site = (path) => `${app.origin}/xmobile/${path}`;
+
+for (const answer of ['follow', 'later']) {
+  test(`a GET form is put to the policy with its fields, and loads on ${answer}`, async () => {
+    const { frame, host, assertNoErrors, close } = await openHost(
+      '/xmobile/supplier-registration.php',
+    );
+    await frame.getByRole('heading', { name: 'Supplier Registration' }).waitFor();
+    await host.answerWith(answer);
+    await frame.getByLabel('Full name').fill('Asha Rao & Sons');
+    await frame.getByRole('button', { name: 'Register' }).click();
+    await frame.getByText('Thank you, Asha Rao & Sons.', { exact: false }).waitFor();
+    const asked = site('supplier-registration.php?name=Asha+Rao+%26+Sons&mobile=&documents=');
+    assert.deepEqual(await host.requests(), [asked]);
+    assertNoErrors();
+    await close();
+  });
+}
+
+test('a blocked GET form loads nothing and the page stays', async () => {
+  const { frame, host, assertNoErrors, close } = await openHost(
+    '/xmobile/contractor-registration.php',
+  );
+  await frame.getByRole('heading', { name: 'Contractor Registration' }).waitFor();
+  await host.answerWith('block');
+  await frame.getByLabel('Full name').fill('Ravi');
+  await frame.getByRole('button', { name: 'Register' }).click();
+  await frame.getByRole('heading', { name: 'Contractor Registration' }).waitFor();
+  assert.deepEqual(await host.requests(), [
+    site('contractor-registration.php?name=Ravi&mobile=&documents='),
+  ]);
+  assert.ok(!app.serverLog.some((line) => line.includes('?name=Ravi')));
+  assertNoErrors();
+  await close();
+});
+
+test('target=_blank goes through the policy and loads in the same view, with no new window', async () => {
+  const { context, frame, host, assertNoErrors, close } = await openHost('/xmobile/projects.php');
+  let popups = 0;
+  context.on('page', () => (popups += 1));
+  await frame.getByRole('heading', { name: 'Projects' }).waitFor();
+  await frame.getByRole('link', { name: 'Careers, in a new window' }).click();
+  await frame.getByRole('heading', { name: 'Career' }).waitFor();
+  assert.deepEqual(await host.requests(), [site('career.php')]);
+  assert.equal(popups, 0);
+  assertNoErrors();
+  await close();
+});
+
+for (const [answer, heading] of [
+  ['follow', 'Notice'],
+  ['block', 'Why us?'],
+]) {
+  test(`window.open in a page is put to the policy and, on ${answer}, shows ${heading}`, async () => {
+    const { context, frame, host, assertNoErrors, close } = await openHost('/xmobile/why_us.php');
+    let popups = 0;
+    context.on('page', () => (popups += 1));
+    await frame.getByRole('heading', { name: 'Why us?' }).waitFor();
+    await host.answerWith(answer);
+    await host.run("window.open('notice.php', '_blank')");
+    assert.deepEqual(await host.requests(), [site('notice.php')]);
+    await frame.getByRole('heading', { name: heading }).waitFor();
+    assert.equal(popups, 0);
+    assertNoErrors();
+    await close();
+  });
+}
+
+test('with JavaScript off the next pages run no scripts, and their links still reach the policy', async () => {
+  const { page, frame, host, allowConsoleError, assertNoErrors, close } =
+    await openHost('/xmobile/why_us.php');
+  allowConsoleError(/Blocked script execution in .* the 'allow-scripts' permission is not set/);
+  const scripts = () => frame.locator('html').getAttribute('data-scripts');
+  await frame.getByRole('heading', { name: 'Why us?' }).waitFor();
+  assert.equal(await scripts(), 'on');
+
+  await page.evaluate(() => window.host.controller.setJavaScriptMode('disabled'));
+  await page.evaluate((url) => window.host.controller.loadRequest(url), site('notice.php'));
+  await frame.getByRole('heading', { name: 'Notice' }).waitFor();
+  assert.equal(await scripts(), null);
+  await frame.getByRole('link', { name: 'Career' }).click();
+  await frame.getByRole('heading', { name: 'Career' }).waitFor();
+  assert.equal(await scripts(), null);
+  assert.deepEqual(await host.requests(), [site('career.php')]);
+
+  await page.evaluate(() => window.host.controller.setJavaScriptMode('unrestricted'));
+  await frame.getByRole('link', { name: 'Blogs' }).click();
+  await frame.getByRole('heading', { name: 'Blogs' }).waitFor();
+  assert.equal(await scripts(), 'on');
+  assertNoErrors();
+  await close();
+});
+
+for (const uri of [
+  'javascript:alert(1)',
+  'data:text/html,<p>hi</p>',
+  'blob:http://127.0.0.1/1',
+  'file:///etc/passwd',
+  'about:blank',
+  'view-source:http://127.0.0.1/',
+  'not a link',
+]) {
+  test(`the launcher refuses ${uri} and the page stays`, async () => {
+    const { page, context, assertNoErrors, close } = await openHost(null);
+    let popups = 0;
+    context.on('page', () => (popups += 1));
+    const before = page.url();
+    const outcome = await page.evaluate(
+      (u) =>
+        window.host.launchUrl(u).then(
+          () => 'launched',
+          (e) => e.message,
+        ),
+      uri,
+    );
+    assert.notEqual(outcome, 'launched');
+    assert.equal(page.url(), before);
+    assert.equal(popups, 0);
+    assertNoErrors();
+    await close();
+  });
+}
+
+test('the launcher opens a web page in a new tab without a way back to the app', async () => {
+  const { page, context, assertNoErrors, close } = await openHost(null);
+  const popup = context.waitForEvent('page');
+  assert.equal(
+    await page.evaluate(
+      (u) => window.host.launchUrl(u).then(() => 'launched'),
+      site('files/brochure.pdf'),
+    ),
+    'launched',
+  );
+  const tab = await popup;
+  assert.equal(await tab.evaluate(() => window.opener), null);
+  await tab.close();
+  assertNoErrors();
+  await close();
+});
+
+test('a blocked new tab is an error', async () => {
+  const { page, assertNoErrors, close } = await openHost(null);
+  const outcome = await page.evaluate((u) => {
+    // What the browser's popup blocker hands back.
+    window.open = () => null;
+    return window.host.launchUrl(u).then(
+      () => 'launched',
+      (e) => e.message,
+    );
+  }, site('files/brochure.pdf'));
+  assert.equal(outcome, 'The browser blocked the new tab');
+  assertNoErrors();
+  await close();
+});
+
+for (const path of ['visit-ping.php', 'files/price-list.csv']) {
+  test(`${path} brings no page: the page stays and no timer is left`, async () => {
+    const { page, frame, host, assertNoErrors, close } = await openHost('/xmobile/projects.php');
+    await frame.getByRole('heading', { name: 'Projects' }).waitFor();
+    await page.evaluate((url) => window.host.controller.loadRequest(url), site(path));
+    await page.waitForFunction(() => window.host.events.some(([kind]) => kind === 'error'));
+    const errors = (await host.events()).filter(([kind]) => kind === 'error');
+    assert.deepEqual(errors, [
+      [
+        'error',
+        {
+          description: 'net::ERR_ABORTED',
+          url: site(path),
+          isForMainFrame: true,
+          reason: 'other',
+          pageKept: true,
+        },
+      ],
+    ]);
+    assert.equal(await page.evaluate(() => window.pendingTimers.size), 0);
+    await frame.getByRole('link', { name: 'Tamorin Heights' }).click();
+    await frame.getByRole('heading', { name: 'Our Services' }).waitFor();
+    assertNoErrors();
+    await close();
+  });
+}
+
+test('a web view taken away while a page is on its way leaves no timer behind', async () => {
+  const { page, host, close } = await openHost(null);
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route('**/xmobile/notice.php', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.evaluate((url) => window.host.controller.loadRequest(url), site('notice.php'));
+  assert.ok((await page.evaluate(() => window.pendingTimers.size)) > 0);
+  await page.evaluate(() => window.host.controller.attach(null));
+  assert.equal(await page.evaluate(() => window.pendingTimers.size), 0);
+  release();
+  assert.deepEqual(await host.requests(), []);
+  await close();
+});

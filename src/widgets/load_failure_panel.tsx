@@ -1,0 +1,65 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, type MD2Theme, Text, useTheme } from 'react-native-paper';
+
+import type { LoadFailureReason } from '../platform/web_view_types';
+import { MATERIAL_BLUE_100 } from '../theme';
+import { MaterialIcon } from './material_icon';
+
+/** Every text the panel shows. */
+export const LOAD_FAILURE_TEXTS = {
+  title: 'This page could not be loaded.',
+  retry: 'Try again',
+  reasons: {
+    offline: 'You are offline.',
+    'host-not-found': "The site's address could not be found.",
+    refused: 'The site refused the connection.',
+    'timed-out': 'The site took too long to answer.',
+    other: 'The connection to the site failed.',
+  } satisfies Record<LoadFailureReason, string>,
+} as const;
+
+/** Stands in for a page that could not be loaded, over the whole page area. */
+export function LoadFailurePanel({
+  reason,
+  onRetry,
+}: {
+  reason: LoadFailureReason;
+  onRetry: () => void;
+}) {
+  const theme = useTheme<MD2Theme>();
+  return (
+    <View style={[styles.panel, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.badge}>
+        <MaterialIcon name="outlined/cloud_off" size={48} color={theme.colors.primary} />
+      </View>
+      <Text role="heading" style={[styles.title, { color: theme.colors.text }]}>
+        {LOAD_FAILURE_TEXTS.title}
+      </Text>
+      <Text style={styles.reason}>{LOAD_FAILURE_TEXTS.reasons[reason]}</Text>
+      <Button mode="contained" onPress={onRetry} style={styles.button}>
+        {LOAD_FAILURE_TEXTS.retry}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  badge: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: MATERIAL_BLUE_100,
+    marginBottom: 16,
+  },
+  title: { fontSize: 20, textAlign: 'center', marginBottom: 8 },
+  reason: { fontSize: 16, textAlign: 'center', opacity: 0.7, marginBottom: 24 },
+  button: { minWidth: 160 },
+});
