@@ -24,7 +24,10 @@ it.each<[LoadFailureReason, string]>([
   show(reason);
   expect(screen.getByRole('heading', { name: 'This page could not be loaded.' })).toBeTruthy();
   expect(screen.getByText(text)).toBeTruthy();
-  expect(screen.getByTestId('icon-outlined/cloud_off')).toBeTruthy();
+  // Decorative: hidden from assistive technology, still drawn.
+  expect(
+    screen.getByTestId('icon-outlined/cloud_off', { includeHiddenElements: true }),
+  ).toBeTruthy();
 });
 
 it('asks for the page again on "Try again", once per press', () => {
