@@ -24,15 +24,31 @@ after(async () => {
 // What a person sees on each route.
 const LANDMARK = { '/login': 'Login', '/home': 'Tamorin Realtors' };
 
-async function waitForRoute(page, route, timeout = 6000) {
+// Start-up and the splash's 3 s go by in real time here; a loaded machine may take longer.
+async function waitForRoute(page, route, timeout = 20000) {
   await page.getByText(LANDMARK[route], { exact: true }).first().waitFor({ timeout });
+}
+
+/** Lets the page finish what its timers started: React renders from message tasks, not timers. */
+async function settle(page) {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 5; i += 1) {
+      await new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = resolve;
+        channel.port2.postMessage(null);
+      });
+    }
+  });
 }
 
 test('a fresh profile shows the splash for 3 s, then the login route', async () => {
   const { page, assertNoErrors, close } = await app.newPage();
+  // The page's clock stands still until the test moves it: the 3 s are the page's, not ours.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.goto(app.origin);
   await page.getByTestId('splash').waitFor();
-  const shownAt = Date.now();
   // The picture is stretched over the whole screen, whatever its own proportions.
   const picture = await page.evaluate(() => {
     const layer = document.querySelector('[data-testid="splash"] [style*="background-image"]');
@@ -40,9 +56,12 @@ test('a fresh profile shows the splash for 3 s, then the login route', async () 
     return { width: box.width, height: box.height, size: getComputedStyle(layer).backgroundSize };
   });
   assert.deepEqual(picture, { width: 412, height: 915, size: '100% 100%' });
+  await page.clock.runFor(2999);
+  await settle(page);
+  assert.equal(await page.getByTestId('splash').count(), 1);
+  assert.equal(await page.getByText('Login', { exact: true }).count(), 0);
+  await page.clock.runFor(1);
   await waitForRoute(page, '/login');
-  const waited = Date.now() - shownAt;
-  assert.ok(waited > 2500 && waited < 4500, `splash lasted ${waited} ms`);
   assert.equal(await page.getByTestId('splash').count(), 0);
   assert.equal(await page.evaluate((k) => localStorage.getItem(k), STORE_MAIN), '{}');
   assertNoErrors();
@@ -65,8 +84,10 @@ test('a damaged main entry with a good backup goes to /home and is rewritten', a
   });
   const debug = [];
   page.on('console', (m) => m.type() === 'debug' && debug.push(m.text()));
+  const recovered = page.waitForEvent('console', (m) => m.type() === 'debug');
   await page.goto(app.origin);
   await waitForRoute(page, '/home');
+  await recovered;
   assert.equal(await page.evaluate((k) => localStorage.getItem(k), STORE_MAIN), SAVED);
   assert.deepEqual(debug, ['Corrupted box, recovering backup file']);
   assertNoErrors();

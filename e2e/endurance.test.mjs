@@ -1,0 +1,263 @@
+// Endurance: many log-in, browse, log-out cycles in one page, watching heap, DOM and timers.
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, test } from 'node:test';
+
+import { startApp } from './harness.mjs';
+
+const CYCLES = Number(process.env.CYCLES ?? 20);
+const WARM_UP = 2;
+const MAX_GROWTH_MB_PER_CYCLE = 0.6;
+// A timer this short is part of some work in flight; one that is still pending after it has
+// had time to run is one that stays.
+const SHORT_TIMER_MS = 5000;
+// Ten sections whose pages load cleanly; each page's heading is its title.
+const SECTIONS = [
+  'Projects',
+  'Our Services',
+  'Gallery',
+  'Events',
+  'Associate Registration',
+  'Company Profile',
+  'Why us?',
+  'CSR',
+  'Career',
+  'Notice',
+];
+
+/**
+ * Runs in every document of the page before its own scripts: keeps the set of timers that
+ * are still to run (timeouts) or still repeating (intervals).
+ */
+function countTimers() {
+  const live = new Map();
+  let created = 0;
+  const {
+    setTimeout: setT,
+    setInterval: setI,
+    clearTimeout: clearT,
+    clearInterval: clearI,
+  } = window;
+  window.setTimeout = function (handler, delay, ...rest) {
+    const run =
+      typeof handler === 'function'
+        ? function (...args) {
+            live.delete(id);
+            return handler.apply(this, args);
+          }
+        : handler;
+    const id = setT.call(window, run, delay, ...rest);
+    created += 1;
+    if (typeof handler === 'function') {
+      live.set(id, { kind: 'timeout', delay: Number(delay) || 0, source: String(handler) });
+    }
+    return id;
+  };
+  window.setInterval = function (handler, delay, ...rest) {
+    const id = setI.call(window, handler, delay, ...rest);
+    created += 1;
+    live.set(id, { kind: 'interval', delay: Number(delay) || 0, source: String(handler) });
+    return id;
+  };
+  window.clearTimeout = function (id) {
+    live.delete(id);
+    return clearT.call(window, id);
+  };
+  window.clearInterval = function (id) {
+    live.delete(id);
+    return clearI.call(window, id);
+  };
+  Object.defineProperty(window, '__liveTimers', {
+    value: (shortMs) => {
+      const timers = [...live.values()];
+      return {
+        created,
+        timeouts: timers.filter((t) => t.kind === 'timeout').length,
+        intervals: timers.filter((t) => t.kind === 'interval').length,
+        short: timers
+          .filter((t) => t.kind === 'timeout' && t.delay <= shortMs)
+          .map((t) => t.source.slice(0, 120)),
+      };
+    },
+  });
+}
+
+/** Least-squares slope of ys over their indices. */
+function slope(ys) {
+  const n = ys.length;
+  const meanX = (n - 1) / 2;
+  const meanY = ys.reduce((a, b) => a + b, 0) / n;
+  let num = 0;
+  let den = 0;
+  ys.forEach((y, x) => {
+    num += (x - meanX) * (y - meanY);
+    den += (x - meanX) ** 2;
+  });
+  return num / den;
+}
+
+const MB = 1024 * 1024;
+
+let app;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+/** Screens beneath the top one stay in the page, hidden: look at what a person can see. */
+const shown = (locator) => locator.filter({ visible: true });
+
+async function register(account) {
+  const query = new URLSearchParams(account).toString();
+  const response = await fetch(`${app.origin}/api/register.php?${query}`);
+  const [entry] = JSON.parse(await response.text());
+  assert.equal(entry.success, 1, entry.message);
+}
+
+async function openMenu(page) {
+  await shown(page.getByRole('button', { name: /menu/i })).click();
+}
+
+/** A drawer row, as a button or a menu item with its title. */
+function drawerRow(page, title) {
+  return shown(
+    page
+      .getByRole('button', { name: title, exact: true })
+      .or(page.getByRole('menuitem', { name: title, exact: true })),
+  );
+}
+
+test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timers flat`, async () => {
+  const account = {
+    name: 'Endurance Tester',
+    mobile: '9822200001',
+    email: 'endurance@example.com',
+    // Made up for this run and never printed.
+    password: randomBytes(12).toString('base64url'),
+  };
+  await register(account);
+
+  const { page, assertNoErrors, close } = await app.newPage();
+  await page.addInitScript(countTimers);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+
+  const loginHeading = shown(page.getByRole('heading', { name: 'Login', exact: true }));
+  const portalTitle = shown(page.getByText('Tamorin Realtors', { exact: true }));
+  const frame = page.frameLocator('iframe[title="Company pages"]');
+
+  /** Waits for short timers in flight to run out, then reads what is left. */
+  async function liveTimers(target) {
+    const left = await target.waitForFunction(
+      (shortMs) => window.__liveTimers(shortMs).short.length === 0 || null,
+      SHORT_TIMER_MS,
+      { timeout: 3 * SHORT_TIMER_MS },
+    );
+    await left.dispose();
+    return target.evaluate((shortMs) => window.__liveTimers(shortMs), SHORT_TIMER_MS);
+  }
+
+  async function measure() {
+    for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const { nodes, documents, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    const loginScreens = await page
+      .getByRole('heading', { name: 'Login', exact: true, includeHidden: true })
+      .count();
+    return {
+      heap: usedSize / MB,
+      nodes,
+      documents,
+      listeners: jsEventListeners,
+      loginScreens,
+    };
+  }
+
+  await page.goto(app.origin);
+  await loginHeading.waitFor({ timeout: 10000 });
+
+  const rows = [];
+  const start = { cycle: 0, ...(await measure()), ...(await liveTimers(page)) };
+  rows.push(start);
+  const print = (r) =>
+    console.log(
+      [
+        String(r.cycle).padStart(5),
+        r.heap.toFixed(2).padStart(8),
+        String(r.nodes).padStart(6),
+        String(r.documents).padStart(5),
+        String(r.listeners).padStart(9),
+        String(r.loginScreens).padStart(6),
+        String(r.timeouts).padStart(8),
+        String(r.intervals).padStart(9),
+        String(r.frameTimers ?? '-').padStart(12),
+      ].join(' '),
+    );
+  console.log('cycle  heap MB  nodes  docs listeners logins timeouts intervals frame timers');
+  print(start);
+
+  for (let cycle = 1; cycle <= CYCLES; cycle += 1) {
+    await shown(page.getByLabel('Mobile no.')).fill(account.mobile);
+    await shown(page.getByLabel('Password')).fill(account.password);
+    await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
+    await portalTitle.first().waitFor();
+    await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 10000 });
+
+    for (const title of SECTIONS) {
+      await openMenu(page);
+      await drawerRow(page, title).click();
+      await frame.getByRole('heading', { name: title, exact: true }).waitFor();
+    }
+    const pageFrame = page.frames().find((f) => f !== page.mainFrame());
+    // What an open portal adds to the page, its frame's page included.
+    const portalNodes = (await measure()).nodes - rows.at(-1).nodes;
+    const inFrame = await liveTimers(pageFrame);
+
+    await openMenu(page);
+    await drawerRow(page, 'Log out').click();
+    await loginHeading.waitFor();
+    assert.equal(await page.locator('iframe').count(), 0, `cycle ${cycle}: the portal stays`);
+    assert.equal(await shown(page.getByLabel('Mobile no.')).inputValue(), '');
+
+    const row = {
+      cycle,
+      ...(await measure()),
+      ...(await liveTimers(page)),
+      frameTimers: inFrame.timeouts + inFrame.intervals,
+      portalNodes,
+    };
+    rows.push(row);
+    print(row);
+    // The login screens left beneath are all that may pile up: one more each cycle.
+    assert.equal(row.loginScreens, cycle + 1);
+    assert.ok(row.created > rows.at(-2).created, 'the timer count sees the app');
+  }
+
+  const settled = rows.slice(1 + WARM_UP);
+  const heapSlope = slope(settled.map((r) => r.heap));
+  const nodeSlope = slope(settled.map((r) => r.nodes));
+  const portalNodes = Math.min(...rows.slice(1).map((r) => r.portalNodes));
+  console.log(
+    `heap growth ${heapSlope.toFixed(3)} MB a cycle; DOM ${nodeSlope.toFixed(0)} nodes a cycle, ` +
+      `an open portal adds ${portalNodes}`,
+  );
+  assert.ok(
+    heapSlope <= MAX_GROWTH_MB_PER_CYCLE,
+    `the heap grows by ${heapSlope.toFixed(3)} MB a cycle`,
+  );
+  // A portal kept after its log-out would add at least its own nodes every cycle.
+  assert.ok(nodeSlope < portalNodes, `the DOM grows by ${nodeSlope.toFixed(0)} nodes a cycle`);
+  // Timers do not pile up: what is left waiting after each cycle is what the first left.
+  for (const key of ['timeouts', 'intervals', 'frameTimers']) {
+    const counts = settled.map((r) => r[key]);
+    assert.ok(
+      Math.max(...counts) <= rows[1 + WARM_UP][key],
+      `${key} left after each cycle: ${rows.map((r) => r[key]).join(' ')}`,
+    );
+  }
+  assertNoErrors();
+  await cdp.detach();
+  await close();
+});
