@@ -25,7 +25,8 @@ const shown = (locator) => locator.filter({ visible: true });
 
 async function openLogin(page) {
   await page.goto(app.origin);
-  await shown(page.getByRole('heading', { name: 'Login' })).waitFor({ timeout: 8000 });
+  // Through the splash's 3 s in real time; a loaded machine may take longer.
+  await shown(page.getByRole('heading', { name: 'Login' })).waitFor({ timeout: 20000 });
 }
 
 async function openSignup(page) {

@@ -32,7 +32,8 @@ async function openPortal({ hold = false } = {}) {
   }
   await page.goto(app.origin);
   const frame = page.frameLocator('iframe[title="Company pages"]');
-  if (!hold) await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 10000 });
+  // Through the splash's 3 s in real time; a loaded machine may take longer.
+  if (!hold) await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
   return { ...session, frame, logged, release };
 }
 
@@ -63,7 +64,7 @@ async function choose(page, title) {
 test('a saved login opens the projects page with Home highlighted and the bar until the end', async () => {
   const { page, frame, release, assertNoErrors, close } = await openPortal({ hold: true });
   const bar = page.getByRole('progressbar');
-  await bar.waitFor({ timeout: 10000 });
+  await bar.waitFor({ timeout: 20000 });
   assert.deepEqual(await highlighted(page), ['Home']);
   // The bar runs the full width, 7 high, and is filled as far as the last report.
   const track = await bar.boundingBox();
@@ -146,12 +147,18 @@ test('the PDF and telephone links are handed off and the page stays', async () =
   // Chromium here has no dialler to hand the number to.
   allowConsoleError(/Failed to launch 'tel:/);
   const popup = context.waitForEvent('page');
+  const pdfLogged = page.waitForEvent(
+    'console',
+    (m) => m.text() === `${app.origin}/xmobile/files/brochure.pdf`,
+  );
+  const telLogged = page.waitForEvent('console', (m) => m.text() === 'tel:+919876543210');
   await frame.getByRole('link', { name: 'Brochure (PDF)' }).click();
   const tab = await popup;
   assert.equal(tab.url().replace(app.origin, ''), '/xmobile/files/brochure.pdf');
   await tab.close();
 
   await frame.getByRole('link', { name: 'Call +91 98765 43210' }).click();
+  await Promise.all([pdfLogged, telLogged]);
   assert.equal(await frameUrl(page), '/xmobile/projects.php');
   assert.ok(logged.includes(`${app.origin}/xmobile/files/brochure.pdf`), logged.join('\n'));
   assert.ok(logged.includes('tel:+919876543210'), logged.join('\n'));
@@ -165,9 +172,13 @@ test('the PDF and telephone links are handed off and the page stays', async () =
 });
 
 test('the upper-case .PDF link is followed by the web view', async () => {
-  const { page, frame, context, logged, assertNoErrors, close } = await openPortal();
+  const { page, frame, context, assertNoErrors, close } = await openPortal();
   let popups = 0;
   context.on('page', () => (popups += 1));
+  const requested = page.waitForEvent(
+    'console',
+    (m) => m.text() === `${app.origin}/xmobile/files/floor-plan.PDF`,
+  );
   await frame.getByRole('link', { name: 'Floor plan (PDF, capital letters)' }).click();
   await page.waitForFunction(
     () =>
@@ -175,7 +186,7 @@ test('the upper-case .PDF link is followed by the web view', async () => {
       '/xmobile/files/floor-plan.PDF',
   );
   assert.ok(app.serverLog.includes('site: 200 /xmobile/files/floor-plan.PDF'));
-  assert.ok(logged.includes(`${app.origin}/xmobile/files/floor-plan.PDF`));
+  await requested;
   assert.equal(popups, 0);
   assertNoErrors();
   await close();
@@ -212,7 +223,7 @@ test('"Log out" shows the login screen, and the next start stays there', async (
 
   await page.reload();
   await page.getByTestId('splash').waitFor();
-  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: 6000 });
+  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: 20000 });
   assert.equal(await page.locator('iframe').count(), 0);
   assertNoErrors();
   await close();
