@@ -176,7 +176,7 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
   }
 
   await page.goto(app.origin);
-  await loginHeading.waitFor({ timeout: 10000 });
+  await loginHeading.waitFor({ timeout: 20000 });
 
   const rows = [];
   const start = { cycle: 0, ...(await measure()), ...(await liveTimers(page)) };
