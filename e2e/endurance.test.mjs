@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import { startApp } from './harness.mjs';
 
-const CYCLES = Number(process.env.CYCLES ?? 20);
+const CYCLES = Number(process.env.ENDURANCE_CYCLES ?? 20);
 const WARM_UP = 2;
 const MAX_GROWTH_MB_PER_CYCLE = 0.6;
 // A timer this short is part of some work in flight; one that is still pending after it has
