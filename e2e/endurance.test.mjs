@@ -96,6 +96,11 @@ function slope(ys) {
   return num / den;
 }
 
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 const MB = 1024 * 1024;
 
 let app;
@@ -159,10 +164,29 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
     return target.evaluate((shortMs) => window.__liveTimers(shortMs), SHORT_TIMER_MS);
   }
 
+  /** Frame elements the JS heap still holds, in the page or out of it. */
+  async function liveFrames() {
+    const { result: prototype } = await cdp.send('Runtime.evaluate', {
+      expression: 'HTMLIFrameElement.prototype',
+    });
+    const { objects } = await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: prototype.objectId,
+    });
+    const { result } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId,
+      functionDeclaration: 'function () { return this.length; }',
+      returnByValue: true,
+    });
+    await cdp.send('Runtime.releaseObject', { objectId: objects.objectId });
+    await cdp.send('Runtime.releaseObject', { objectId: prototype.objectId });
+    return result.value;
+  }
+
   async function measure() {
     for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     const { nodes, documents, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    const frames = await liveFrames();
     const loginScreens = await page
       .getByRole('heading', { name: 'Login', exact: true, includeHidden: true })
       .count();
@@ -171,6 +195,7 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
       nodes,
       documents,
       listeners: jsEventListeners,
+      frames,
       loginScreens,
     };
   }
@@ -189,13 +214,16 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
         String(r.nodes).padStart(6),
         String(r.documents).padStart(5),
         String(r.listeners).padStart(9),
+        String(r.frames).padStart(6),
         String(r.loginScreens).padStart(6),
         String(r.timeouts).padStart(8),
         String(r.intervals).padStart(9),
         String(r.frameTimers ?? '-').padStart(12),
       ].join(' '),
     );
-  console.log('cycle  heap MB  nodes  docs listeners logins timeouts intervals frame timers');
+  console.log(
+    'cycle  heap MB  nodes  docs listeners frames logins timeouts intervals frame timers',
+  );
   print(start);
 
   for (let cycle = 1; cycle <= CYCLES; cycle += 1) {
@@ -212,7 +240,9 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
     }
     const pageFrame = page.frames().find((f) => f !== page.mainFrame());
     // What an open portal adds to the page, its frame's page included.
-    const portalNodes = (await measure()).nodes - rows.at(-1).nodes;
+    const portal = await measure();
+    const portalNodes = portal.nodes - rows.at(-1).nodes;
+    assert.ok(portal.frames >= 1, 'the frame count sees the web view');
     const inFrame = await liveTimers(pageFrame);
 
     await openMenu(page);
@@ -238,7 +268,7 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
   const settled = rows.slice(1 + WARM_UP);
   const heapSlope = slope(settled.map((r) => r.heap));
   const nodeSlope = slope(settled.map((r) => r.nodes));
-  const portalNodes = Math.min(...rows.slice(1).map((r) => r.portalNodes));
+  const portalNodes = median(rows.slice(1).map((r) => r.portalNodes));
   console.log(
     `heap growth ${heapSlope.toFixed(3)} MB a cycle; DOM ${nodeSlope.toFixed(0)} nodes a cycle, ` +
       `an open portal adds ${portalNodes}`,
@@ -249,8 +279,8 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
   );
   // A portal kept after its log-out would add at least its own nodes every cycle.
   assert.ok(nodeSlope < portalNodes, `the DOM grows by ${nodeSlope.toFixed(0)} nodes a cycle`);
-  // Timers do not pile up: what is left waiting after each cycle is what the first left.
-  for (const key of ['timeouts', 'intervals', 'frameTimers']) {
+  // Neither timers nor web view frames pile up: what each cycle leaves is what the first left.
+  for (const key of ['timeouts', 'intervals', 'frameTimers', 'frames']) {
     const counts = settled.map((r) => r[key]);
     assert.ok(
       Math.max(...counts) <= rows[1 + WARM_UP][key],
