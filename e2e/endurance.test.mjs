@@ -125,13 +125,10 @@ async function openMenu(page) {
   await shown(page.getByRole('button', { name: /menu/i })).click();
 }
 
-/** A drawer row, as a button or a menu item with its title. */
+/** A drawer row by its title, whichever role the drawer gives its rows. */
 function drawerRow(page, title) {
-  return shown(
-    page
-      .getByRole('button', { name: title, exact: true })
-      .or(page.getByRole('menuitem', { name: title, exact: true })),
-  );
+  const named = (role) => page.getByRole(role, { name: title, exact: true });
+  return shown(named('tab').or(named('menuitem')).or(named('button')));
 }
 
 test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timers flat`, async () => {
