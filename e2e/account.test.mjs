@@ -233,6 +233,8 @@ async function focusRingShown(page) {
 
 /** Whether the element lies wholly inside the window, where a person can see it. */
 async function onScreen(locator) {
+  // A closed drawer takes its rows out of the layout altogether.
+  if (!(await locator.isVisible())) return false;
   const box = await locator.boundingBox();
   return box !== null && box.x >= 0 && box.x + box.width <= VIEWPORT.width;
 }
@@ -383,7 +385,14 @@ test('keyboard only: login to signup and back, every link by Enter, the box by S
   const logOut = shown(page.getByText('Log out', { exact: true }));
   assert.equal(await onScreen(logOut), false, 'the drawer starts closed');
   await page.keyboard.press('Enter');
-  for (let i = 0; i < 50 && !(await onScreen(logOut)); i++) await page.waitForTimeout(100);
+  // The page says when the slide has brought the row in, however slow the machine.
+  await page.waitForFunction(
+    ([row, width]) => {
+      const box = row.getBoundingClientRect();
+      return box.left >= 0 && box.right <= width;
+    },
+    [await logOut.elementHandle(), VIEWPORT.width],
+  );
   assert.equal(await onScreen(logOut), true, 'Enter on the menu button opens the drawer');
   assertNoErrors();
   await close();

@@ -66,7 +66,8 @@ async function logInAgainst(respond) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
   const page = await context.newPage();
   await page.goto(origin);
-  await shown(page.getByRole('heading', { name: 'Login' })).waitFor({ timeout: 8000 });
+  // Through the splash's 3 s in real time; a loaded machine may take longer.
+  await shown(page.getByRole('heading', { name: 'Login' })).waitFor({ timeout: 20000 });
   await shown(page.getByLabel('Mobile no.')).fill('9876543210');
   await shown(page.getByLabel('Password')).fill('x');
   await shown(page.getByRole('button', { name: 'Login' })).click();
