@@ -1,4 +1,5 @@
-import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import { configureFonts, type MD2Theme } from 'react-native-paper';
+import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 
 import { palette } from './theme_palette';
 
