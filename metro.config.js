@@ -8,4 +8,15 @@ const config = getDefaultConfig(__dirname);
 // A change of an EXPO_PUBLIC_* value or a tree-shaking switch starts a fresh cache.
 config.cacheVersion = `${config.cacheVersion ?? ''}:${bundleEnvKey()}`;
 
+// Paper pins an older copy of `color` that navigation's newer one serves just as well
+// (paper only mixes, fades and reads colours): ship one copy.
+const sharedColor = require.resolve('color', { paths: [__dirname] });
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && context.originModulePath.includes('/react-native-paper/')) {
+    return { type: 'sourceFile', filePath: sharedColor };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
