@@ -1,5 +1,6 @@
 // Both e-mail rules on 1 MiB and 2 MiB crafted texts: each must stay linear.
 import { resetEmailRule, signupEmailRule } from '../src/screens/auth/email_rules';
+import { record } from './table';
 import { bestTime } from './timing';
 
 const MIB = 1 << 20;
@@ -36,6 +37,8 @@ for (const [ruleName, rule] of [
   ['resetEmailRule', resetEmailRule],
 ] as const) {
   console.log(`\n${ruleName}`);
+  let slowest = 0;
+  let steepest = 0;
   for (const [shape, head, body, tail] of SHAPES) {
     const one = crafted(head, body, tail, MIB);
     const two = crafted(head, body, tail, 2 * MIB);
@@ -44,11 +47,27 @@ for (const [ruleName, rule] of [
     const ratio = t2 / t1;
     const ok = t1 < LIMIT_MS && (ratio < GROWTH_LIMIT || t2 < NOISE_MS);
     failed ||= !ok;
+    slowest = Math.max(slowest, t1);
+    if (t2 >= NOISE_MS) steepest = Math.max(steepest, ratio);
     console.log(
       `  ${shape.padEnd(36)} answer ${String(rule(one)).padEnd(5)} 1 MiB ${t1.toFixed(2).padStart(7)} ms  ` +
         `2 MiB ${t2.toFixed(2).padStart(7)} ms  x${ratio.toFixed(2)}${ok ? '' : '  TOO SLOW'}`,
     );
   }
+  record({
+    figure: `${ruleName}, slowest crafted 1 MiB address`,
+    app: `${slowest.toFixed(2)} ms`,
+    reference: `${LIMIT_MS} ms (limit)`,
+    ratio: slowest / LIMIT_MS,
+    budget: 1,
+  });
+  record({
+    figure: `${ruleName}, time growth from 1 to 2 MiB`,
+    app: `${steepest.toFixed(2)}×`,
+    reference: '2.00× (linear)',
+    ratio: steepest / 2,
+    budget: GROWTH_LIMIT / 2,
+  });
 }
 console.log(`\nlimits: 1 MiB under ${LIMIT_MS} ms, 2 MiB under ${GROWTH_LIMIT} x the 1 MiB time`);
 process.exit(failed ? 1 : 0);

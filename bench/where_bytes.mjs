@@ -11,7 +11,12 @@ const { SourceMapConsumer } = require('source-map');
 export function owner(source) {
   if (source === null) return '(no source)';
   const at = source.lastIndexOf('node_modules/');
-  if (at < 0) return source.replace(/^(\.\.\/)+/, '').split('/').slice(0, 2).join('/');
+  if (at < 0)
+    return source
+      .replace(/^(\.\.\/)+/, '')
+      .split('/')
+      .slice(0, 2)
+      .join('/');
   const parts = source.slice(at + 'node_modules/'.length).split('/');
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
@@ -42,7 +47,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const rows = attribute(process.argv[2]);
   const total = rows.reduce((sum, [, n]) => sum + n, 0);
   for (const [name, n] of rows.slice(0, Number(process.argv[3] ?? 30))) {
-    console.log(`${String(n).padStart(9)}  ${((100 * n) / total).toFixed(1).padStart(5)}%  ${name}`);
+    console.log(
+      `${String(n).padStart(9)}  ${((100 * n) / total).toFixed(1).padStart(5)}%  ${name}`,
+    );
   }
   console.log(`${String(total).padStart(9)}  total`);
 }

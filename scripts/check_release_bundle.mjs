@@ -23,7 +23,8 @@ export function releaseBundleProblems(exportDir, siteRoot) {
     // Hermes keeps ASCII strings as plain bytes, so one byte search serves both formats.
     const bytes = readFileSync(file);
     if (!bytes.includes(siteRoot)) problems.push(`${file} does not contain ${siteRoot}`);
-    if (bytes.includes(DEVELOPMENT_ADDRESS)) problems.push(`${file} contains ${DEVELOPMENT_ADDRESS}`);
+    if (bytes.includes(DEVELOPMENT_ADDRESS))
+      problems.push(`${file} contains ${DEVELOPMENT_ADDRESS}`);
   }
   return problems;
 }

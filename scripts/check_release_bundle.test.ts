@@ -26,15 +26,28 @@ function check(siteRoot: string | undefined) {
 
 describe('the release bundle check', () => {
   it('passes a bytecode bundle that carries the site root', () => {
-    bundle('index.hbc', Buffer.concat([Buffer.from([0xc6, 0x1f, 0, 1]), Buffer.from(`${SITE}/api/`)]));
+    bundle(
+      'index.hbc',
+      Buffer.concat([Buffer.from([0xc6, 0x1f, 0, 1]), Buffer.from(`${SITE}/api/`)]),
+    );
     const run = check(SITE);
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
   });
 
   it.each([
-    ['the site root of another build', 'var s="https://old.tamorin.example";', SITE, 'does not contain'],
-    ['the development address', `var s="${SITE}",d="http://127.0.0.1:8080";`, SITE, 'contains http://127.0.0.1'],
+    [
+      'the site root of another build',
+      'var s="https://old.tamorin.example";',
+      SITE,
+      'does not contain',
+    ],
+    [
+      'the development address',
+      `var s="${SITE}",d="http://127.0.0.1:8080";`,
+      SITE,
+      'contains http://127.0.0.1',
+    ],
     ['no configured site root', `var s="${SITE}";`, undefined, 'no site root is configured'],
   ])('fails a bundle with %s', (_, content, siteRoot, problem) => {
     bundle('index.js', content);
