@@ -19,4 +19,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// A module runs when its export is first used, not when the importing module runs: the screens
+// behind the splash, and what only they use, initialise after the first frame.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

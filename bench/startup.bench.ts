@@ -13,7 +13,11 @@ import { ms, record } from './table';
 
 const RUNS = 9;
 const OUT = join(__dirname, 'out');
-const BUILDS = { app: join(OUT, 'app-web'), floor: join(OUT, 'floor-web') };
+// Either build can be swapped for another one to compare two builds of the app.
+const BUILDS = {
+  app: process.env.BENCH_APP_WEB ?? join(OUT, 'app-web'),
+  floor: process.env.BENCH_FLOOR_WEB ?? join(OUT, 'floor-web'),
+};
 
 const { createDevServer, listen } = createRequire(__filename)('../devserver/server.js');
 
