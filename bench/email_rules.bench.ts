@@ -38,7 +38,7 @@ for (const [ruleName, rule] of [
 ] as const) {
   console.log(`\n${ruleName}`);
   let slowest = 0;
-  let steepest = 0;
+  const growths: number[] = [];
   for (const [shape, head, body, tail] of SHAPES) {
     const one = crafted(head, body, tail, MIB);
     const two = crafted(head, body, tail, 2 * MIB);
@@ -48,7 +48,7 @@ for (const [ruleName, rule] of [
     const ok = t1 < LIMIT_MS && (ratio < GROWTH_LIMIT || t2 < NOISE_MS);
     failed ||= !ok;
     slowest = Math.max(slowest, t1);
-    if (t2 >= NOISE_MS) steepest = Math.max(steepest, ratio);
+    if (t2 >= NOISE_MS) growths.push(ratio);
     console.log(
       `  ${shape.padEnd(36)} answer ${String(rule(one)).padEnd(5)} 1 MiB ${t1.toFixed(2).padStart(7)} ms  ` +
         `2 MiB ${t2.toFixed(2).padStart(7)} ms  x${ratio.toFixed(2)}${ok ? '' : '  TOO SLOW'}`,
@@ -61,11 +61,13 @@ for (const [ruleName, rule] of [
     ratio: slowest / LIMIT_MS,
     budget: 1,
   });
+  // The median over the shapes: one shape's ratio of two millisecond times is mostly noise.
+  const growth = growths.sort((a, b) => a - b)[growths.length >> 1] ?? 0;
   record({
-    figure: `${ruleName}, time growth from 1 to 2 MiB`,
-    app: `${steepest.toFixed(2)}×`,
+    figure: `${ruleName}, time growth from 1 to 2 MiB (median of shapes)`,
+    app: `${growth.toFixed(2)}×`,
     reference: '2.00× (linear)',
-    ratio: steepest / 2,
+    ratio: growth / 2,
     budget: GROWTH_LIMIT / 2,
   });
 }

@@ -11,4 +11,9 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:floor:${bundleEnvKey()}`;
 config.watchFolders = [root];
 config.resolver.nodeModulesPaths = [join(root, 'node_modules')];
 
+// The app's transform options (inline requires), so the two differ only in what they ship.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;
