@@ -6,7 +6,18 @@ const importCycles = require('./scripts/lint/import_cycles');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'devserver/data/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      'devserver/data/*',
+      'dist-android/*',
+      'dist-release/*',
+      'bench/out/*',
+    ],
+  },
   {
     // fast-check and axios are used through their default export on purpose.
     rules: { 'import/no-named-as-default-member': 'off' },

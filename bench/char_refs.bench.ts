@@ -2,6 +2,7 @@
 import { decodeHTML } from 'entities';
 
 import { decodeCharRefs } from '../src/platform/char_refs';
+import { record } from './table';
 import { bestTimesInterleaved } from './timing';
 
 const PIECES = [
@@ -39,3 +40,8 @@ console.log(`decodeCharRefs:      ${oursRate.toFixed(1)} MB/s (${ours.toFixed(1)
 console.log(`entities decodeHTML: ${referenceRate.toFixed(1)} MB/s (${reference.toFixed(1)} ms)`);
 console.log(`ratio (ours / entities): ${(oursRate / referenceRate).toFixed(2)}`);
 if (sink === 0) console.log('nothing decoded');
+record({
+  figure: 'character references, 4 MiB body, throughput',
+  app: `${oursRate.toFixed(1)} MB/s`,
+  reference: `${referenceRate.toFixed(1)} MB/s (entities decodeHTML)`,
+});

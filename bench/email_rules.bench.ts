@@ -1,5 +1,6 @@
 // Both e-mail rules on 1 MiB and 2 MiB crafted texts: each must stay linear.
 import { resetEmailRule, signupEmailRule } from '../src/screens/auth/email_rules';
+import { record } from './table';
 import { bestTime } from './timing';
 
 const MIB = 1 << 20;
@@ -36,6 +37,8 @@ for (const [ruleName, rule] of [
   ['resetEmailRule', resetEmailRule],
 ] as const) {
   console.log(`\n${ruleName}`);
+  let slowest = 0;
+  const growths: number[] = [];
   for (const [shape, head, body, tail] of SHAPES) {
     const one = crafted(head, body, tail, MIB);
     const two = crafted(head, body, tail, 2 * MIB);
@@ -44,11 +47,29 @@ for (const [ruleName, rule] of [
     const ratio = t2 / t1;
     const ok = t1 < LIMIT_MS && (ratio < GROWTH_LIMIT || t2 < NOISE_MS);
     failed ||= !ok;
+    slowest = Math.max(slowest, t1);
+    if (t2 >= NOISE_MS) growths.push(ratio);
     console.log(
       `  ${shape.padEnd(36)} answer ${String(rule(one)).padEnd(5)} 1 MiB ${t1.toFixed(2).padStart(7)} ms  ` +
         `2 MiB ${t2.toFixed(2).padStart(7)} ms  x${ratio.toFixed(2)}${ok ? '' : '  TOO SLOW'}`,
     );
   }
+  record({
+    figure: `${ruleName}, slowest crafted 1 MiB address`,
+    app: `${slowest.toFixed(2)} ms`,
+    reference: `${LIMIT_MS} ms (limit)`,
+    ratio: slowest / LIMIT_MS,
+    budget: 1,
+  });
+  // The median over the shapes: one shape's ratio of two millisecond times is mostly noise.
+  const growth = growths.sort((a, b) => a - b)[growths.length >> 1] ?? 0;
+  record({
+    figure: `${ruleName}, time growth from 1 to 2 MiB (median of shapes)`,
+    app: `${growth.toFixed(2)}×`,
+    reference: '2.00× (linear)',
+    ratio: growth / 2,
+    budget: GROWTH_LIMIT / 2,
+  });
 }
 console.log(`\nlimits: 1 MiB under ${LIMIT_MS} ms, 2 MiB under ${GROWTH_LIMIT} x the 1 MiB time`);
 process.exit(failed ? 1 : 0);

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findChromium, startApp, WEB_ROOT } from '../e2e/harness.mjs';
+import { ms, record } from './table';
 
 const RUNS = 5;
 const TEXT = 'a7 '.repeat(Math.ceil((1024 * 1024) / 3)).slice(0, 1024 * 1024);
@@ -37,6 +38,11 @@ async function main(): Promise<void> {
     console.log(
       `paste 1 MB into ${label}: median ${times[RUNS >> 1]} ms, worst ${times[RUNS - 1]} ms`,
     );
+    record({
+      figure: `paste 1 MB into ${label}, median of ${RUNS}`,
+      app: ms(times[RUNS >> 1]!),
+      reference: '—',
+    });
   }
   await close();
   await app.close();

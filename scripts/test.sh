@@ -26,6 +26,13 @@ CI=1 npx expo export --platform android --output-dir dist-android >/tmp/tamorin-
   { cat /tmp/tamorin-export-android.log; exit 1; }
 du -b dist-android/_expo/static/js/android/*.hbc | awk '{ printf "Android JS bundle: %d bytes\n", $1 }'
 
+step 'Release export'
+# Straight after the development export and on the same Metro cache: the release must still carry
+# its own site root, never the development address.
+EXPO_PUBLIC_SITE_ROOT=https://www.tamorin.example npm run --silent export:release \
+  >/tmp/tamorin-export-release.log 2>&1 || { cat /tmp/tamorin-export-release.log; exit 1; }
+tail -n 1 /tmp/tamorin-export-release.log
+
 step 'Web export'
 CI=1 npx expo export --platform web --output-dir dist >/tmp/tamorin-export-web.log 2>&1 ||
   { cat /tmp/tamorin-export-web.log; exit 1; }

@@ -1,34 +1,21 @@
-import { argbFromHex, CorePalette, hexFromArgb } from '@material/material-color-utilities';
-import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import { configureFonts, type MD2Theme } from 'react-native-paper';
+import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 
-/** The seed of the app's blue palette: Material blue. */
+import { palette } from './theme_palette';
+
+/** Material blue, the seed of the app's palette (npm run theme turns it into theme_palette.ts). */
 export const MATERIAL_BLUE = '#2196F3';
 export const MATERIAL_BLUE_100 = '#BBDEFB';
 
-function tone(palette: { tone(t: number): number }, t: number): string {
-  return hexFromArgb(palette.tone(t));
-}
-
 /** The app theme: Material 2 components, colours from the tones of a blue palette. */
 export function appTheme(): MD2Theme {
-  const core = CorePalette.of(argbFromHex(MATERIAL_BLUE));
   return {
     ...MD2LightTheme,
     dark: false,
     version: 2,
     isV3: false,
     fonts: configureFonts({ isV3: false }) as MD2Theme['fonts'],
-    colors: {
-      ...MD2LightTheme.colors,
-      primary: tone(core.a1, 40),
-      accent: tone(core.a2, 40),
-      background: tone(core.n1, 98),
-      surface: tone(core.n1, 100),
-      error: tone(core.error, 40),
-      text: tone(core.n1, 10),
-      onSurface: tone(core.n1, 10),
-      notification: tone(core.a3, 40),
-    },
+    colors: { ...MD2LightTheme.colors, ...palette },
   };
 }
 

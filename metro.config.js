@@ -1,0 +1,28 @@
+// Metro for the app and its exports. Everything that shapes the shipped bundle is set in the
+// project's files (this one, app.config.ts, .env), so a plain `npx expo export` builds what ships.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { bundleEnvKey } = require('./scripts/bundle_env_key');
+
+const config = getDefaultConfig(__dirname);
+// A change of an EXPO_PUBLIC_* value or a tree-shaking switch starts a fresh cache.
+config.cacheVersion = `${config.cacheVersion ?? ''}:${bundleEnvKey()}`;
+
+// Paper pins an older copy of `color` that navigation's newer one serves just as well
+// (paper only mixes, fades and reads colours): ship one copy.
+const sharedColor = require.resolve('color', { paths: [__dirname] });
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && context.originModulePath.includes('/react-native-paper/')) {
+    return { type: 'sourceFile', filePath: sharedColor };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// A module runs when its export is first used, not when the importing module runs: the screens
+// behind the splash, and what only they use, initialise after the first frame.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
+module.exports = config;

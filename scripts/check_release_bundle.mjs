@@ -1,0 +1,43 @@
+// Reads an export's JS (text or Hermes bytecode) and fails unless it carries the configured
+// site root and no development address. Usage: node scripts/check_release_bundle.mjs <export dir>
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const DEVELOPMENT_ADDRESS = 'http://127.0.0.1';
+
+function bundleFiles(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return bundleFiles(path);
+    return /\.(js|hbc|bundle)$/.test(name) ? [path] : [];
+  });
+}
+
+/** The problems of one export; none means it may ship. */
+export function releaseBundleProblems(exportDir, siteRoot) {
+  if (!siteRoot) return ['no site root is configured (EXPO_PUBLIC_SITE_ROOT)'];
+  const files = bundleFiles(exportDir);
+  if (files.length === 0) return [`no bundle in ${exportDir}`];
+  const problems = [];
+  for (const file of files) {
+    // Hermes keeps ASCII strings as plain bytes, so one byte search serves both formats.
+    const bytes = readFileSync(file);
+    if (!bytes.includes(siteRoot)) problems.push(`${file} does not contain ${siteRoot}`);
+    if (bytes.includes(DEVELOPMENT_ADDRESS))
+      problems.push(`${file} contains ${DEVELOPMENT_ADDRESS}`);
+  }
+  return problems;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/check_release_bundle.mjs <export dir>');
+    process.exit(2);
+  }
+  const siteRoot = process.env.EXPO_PUBLIC_SITE_ROOT ?? '';
+  const problems = releaseBundleProblems(dir, siteRoot);
+  for (const problem of problems) console.error(`release bundle: ${problem}`);
+  if (problems.length > 0) process.exit(1);
+  console.log(`release bundle: ${dir} carries ${siteRoot} and no ${DEVELOPMENT_ADDRESS}`);
+}

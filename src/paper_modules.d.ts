@@ -1,0 +1,4 @@
+// Paper's own module of its Material 2 light theme; importing it alone keeps the index out.
+declare module 'react-native-paper/lib/module/styles/themes/v2/LightTheme' {
+  export { MD2LightTheme } from 'react-native-paper';
+}
