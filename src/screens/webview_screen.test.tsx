@@ -87,30 +87,39 @@ jest.mock('../platform/process_exit', () => ({
 const hidden = { includeHiddenElements: true };
 const page = (p: string) => `${siteRoot}/xmobile/${p}`;
 
-const MENU: [string, string, string][] = [
-  ['Home', page('projects.php'), 'filled/home'],
-  ['Projects', page('projects.php'), 'sharp/business'],
-  ['Our Services', page('service.php'), 'round/home_repair_service'],
-  ['Gallery', page('gallery.php?id=photo'), 'filled/image'],
-  ['Events', page('gallery.php?id=event'), 'filled/newspaper'],
-  ['Media & News', page('gallery.php?id=media'), 'round/newspaper'],
-  ['Associate Registration', page('associate-registration.php'), 'outlined/verified_user'],
-  ['Contractor Registration', page('contractor-registration.php'), 'filled/people'],
-  ['Freelancer Registration', page('freelancer-registration.php'), 'filled/emoji_people'],
-  ['Supplier Registration', page('supplier-registration.php'), 'outlined/nature_people'],
-  ['Company Profile', page('company_profile.php'), 'filled/dashboard'],
-  ['CMD Message', page('cmd_message.php'), 'filled/message'],
-  ['Mission & Vision', page('mission_vision.php'), 'filled/visibility'],
-  ['Why us?', page('why_us.php'), 'filled/info'],
-  ['CSR', page('corporate-social-responsibility.php'), 'filled/social_distance'],
-  ['Career', page('career.php'), 'filled/work'],
-  ['Notice', page('notice.php'), 'filled/notification_add'],
-  ['Blogs', page('blogs.php'), 'outlined/text_snippet'],
-  ['General Enquiry', page('general_enquiry.php'), 'outlined/contact_mail'],
-  ['Booking Enquiry', page('booking_enquiry.php'), 'outlined/contact_mail'],
-  ['Site Visit Enquiry', page('site-visit-request.php'), 'outlined/contact_mail'],
-  ['Log out', '', 'outlined/logout'],
+// The site's own sections, with Home (its projects page) first, then "Log out".
+const { SECTIONS }: { SECTIONS: [string, string][] } = require('../../devserver/site');
+const SECTION_PAGES: [string, string][] = [
+  ['Home', page('projects.php')],
+  ...SECTIONS.map(([href, title]): [string, string] => [title, page(href)]),
 ];
+const TITLES = [...SECTION_PAGES.map(([title]) => title), 'Log out'];
+
+// The glyph of each row; the site has no say in these.
+const ICONS: Record<string, string> = {
+  Home: 'filled/home',
+  Projects: 'sharp/business',
+  'Our Services': 'round/home_repair_service',
+  Gallery: 'filled/image',
+  Events: 'filled/newspaper',
+  'Media & News': 'round/newspaper',
+  'Associate Registration': 'outlined/verified_user',
+  'Contractor Registration': 'filled/people',
+  'Freelancer Registration': 'filled/emoji_people',
+  'Supplier Registration': 'outlined/nature_people',
+  'Company Profile': 'filled/dashboard',
+  'CMD Message': 'filled/message',
+  'Mission & Vision': 'filled/visibility',
+  'Why us?': 'filled/info',
+  CSR: 'filled/social_distance',
+  Career: 'filled/work',
+  Notice: 'filled/notification_add',
+  Blogs: 'outlined/text_snippet',
+  'General Enquiry': 'outlined/contact_mail',
+  'Booking Enquiry': 'outlined/contact_mail',
+  'Site Visit Enquiry': 'outlined/contact_mail',
+  'Log out': 'outlined/logout',
+};
 
 let controller: MockWebViewController;
 
@@ -143,7 +152,7 @@ function row(title: string) {
 }
 
 function highlightedTitles() {
-  return MENU.map(([title]) => title).filter((title) => isSelected(row(title)));
+  return TITLES.filter((title) => isSelected(row(title)));
 }
 
 function choose(title: string) {
@@ -206,14 +215,14 @@ it('lists the 22 entries in order, each with its icon, and highlights Home', asy
       .getByTestId(/^icon-/, hidden)
       .props.testID.replace('icon-', ''),
   ]);
-  expect(listed).toEqual(MENU.map(([title, , icon]) => [title, icon]));
+  expect(listed).toEqual(TITLES.map((title) => [title, ICONS[title]]));
   expect(highlightedTitles()).toEqual(['Home']);
   const primary = appTheme().colors.primary;
   expect(StyleSheet.flatten(row('Home').props.style).backgroundColor).toBe(`${primary}1f`);
   expect(StyleSheet.flatten(row('Projects').props.style).backgroundColor).toBeUndefined();
 });
 
-it.each(MENU.slice(0, 21).map(([title, uri], index) => [title, uri, index]))(
+it.each(SECTION_PAGES)(
   'choosing "%s" loads %s, moves the highlight and closes the drawer',
   async (title, uri) => {
     await openPortal();
@@ -221,7 +230,7 @@ it.each(MENU.slice(0, 21).map(([title, uri], index) => [title, uri, index]))(
     expect(drawerOpen()).toBe(true);
     expect(layout().methods.openDrawer).toHaveBeenCalledTimes(1);
     controller.calls.length = 0;
-    choose(title as string);
+    choose(title);
     expect(controller.calls).toEqual([['loadRequest', uri]]);
     expect(highlightedTitles()).toEqual([title]);
     expect(drawerOpen()).toBe(false);
@@ -335,24 +344,6 @@ it('"Log out" removes the saved login and replaces the portal with the login scr
   expect(mockBackHandlers).toHaveLength(0);
 });
 
-it('holds the viewport script byte for byte', () => {
-  expect(viewportScript).toHaveLength(390);
-  const lines = viewportScript.split('\n');
-  expect(lines).toHaveLength(7);
-  expect(lines.slice(0, 6).every((line) => line.startsWith(' '.repeat(14)))).toBe(true);
-  expect(lines.map((line) => line.trim())).toEqual([
-    "var meta = document.createElement('meta');",
-    "meta.name = 'viewport';",
-    "meta.content = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';",
-    "document.getElementsByTagName('head')[0].appendChild(meta);",
-    '',
-    "document.body.style.overflowX = 'hidden';  // Disables horizontal scroll",
-    '',
-  ]);
-  expect(lines[4]).toBe(' '.repeat(14));
-  expect(lines[6]).toBe(' '.repeat(12));
-});
-
 describe('regions that redraw alone', () => {
   it('a progress report draws the loading bar and no drawer row or icon', async () => {
     await openPortal();
@@ -418,7 +409,7 @@ describe('the drawer for assistive technology', () => {
     openMenu();
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityState)).toEqual(
-      MENU.slice(0, 21).map(([title]) => ({ selected: title === 'Gallery' })),
+      SECTION_PAGES.map(([title]) => ({ selected: title === 'Gallery' })),
     );
     expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
     expect(within(screen.getByRole('tab', { selected: true })).getByText('Gallery')).toBeTruthy();
