@@ -12,6 +12,9 @@ npx tsc --noEmit
 step 'Lint'
 npx eslint . --max-warnings 0
 
+step 'Exports'
+node scripts/lint/unused_exports.js
+
 step 'Format'
 npx prettier --check . --log-level warn
 

@@ -21,7 +21,7 @@ import { MessageArea } from './widgets/custom_snackbar';
 import { ErrorBoundary } from './widgets/error_boundary';
 
 /** Makes the app's one AuthController; the root calls it once per run. */
-export class InitialBinding {
+class InitialBinding {
   dependencies(): void {
     InstanceRegistry.put(new AuthController());
   }

@@ -114,7 +114,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   lines = [];
-  shown = jest.spyOn(CustomSnackBar, 'showSnackBar').mockReturnValue(null);
+  shown = jest.spyOn(CustomSnackBar, 'showSnackBar').mockImplementation(() => {});
 });
 
 afterEach(() => shown.mockRestore());

@@ -62,7 +62,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  shown = jest.spyOn(CustomSnackBar, 'showSnackBar').mockReturnValue(null);
+  shown = jest.spyOn(CustomSnackBar, 'showSnackBar').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -8,7 +8,7 @@ import { maskPassword } from '../platform/password_mask';
 
 const BODY_LINE = 120;
 /** A log of any body stops after this many lines; one more line counts the rest. */
-export const BODY_LINES_SHOWN = 20;
+const BODY_LINES_SHOWN = 20;
 const FRAME = '─'.repeat(60);
 
 export type LogLine = (line: string) => void;
@@ -39,7 +39,7 @@ export function loggedBodyLines(body: string): string[] {
 }
 
 /** What kind of failure it was, in the log's words. */
-export function failureKind(error: unknown): string {
+function failureKind(error: unknown): string {
   if (!axios.isAxiosError(error)) return 'other';
   if (error.response !== undefined) return 'bad response';
   switch (error.code) {

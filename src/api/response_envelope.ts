@@ -1,6 +1,6 @@
 import { decodeCharRefs } from '../platform/char_refs';
 
-export type EnvelopeEntry = Readonly<Record<string, unknown>>;
+type EnvelopeEntry = Readonly<Record<string, unknown>>;
 
 /**
  * The backend's answer: character references are decoded over the whole text

@@ -42,7 +42,7 @@ beforeEach(async () => {
   await LocalStore.handle().remove('userData');
   controller = controllerAt(server.origin);
   flagsWhenAsked = [];
-  shown = jest.spyOn(CustomSnackBar, 'showSnackBar').mockReturnValue(null);
+  shown = jest.spyOn(CustomSnackBar, 'showSnackBar').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -3,7 +3,7 @@ import type { JsonObject } from '../platform/local_store';
 const KEYS = ['id', 'name', 'email', 'mobile', 'role'] as const;
 type Key = (typeof KEYS)[number];
 
-export type UserJson = { [K in Key]: string | null };
+type UserJson = { [K in Key]: string | null };
 
 /** The user record of a login, kept exactly as the backend sent it. */
 export class UserModel {

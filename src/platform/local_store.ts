@@ -3,7 +3,7 @@ import { openStoreFiles } from './store_files';
 import type { StoreFileName, StoreFiles } from './store_files_types';
 import { reportError } from './unhandled_errors';
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
 const BASE_NAME = 'tamorin_store';

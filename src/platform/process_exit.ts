@@ -2,7 +2,7 @@ import { BackHandler } from 'react-native';
 
 import type { ProcessExit } from './process_exit_types';
 
-export function addBackHandler(handler: () => void): () => void {
+function addBackHandler(handler: () => void): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
     handler();
     return true;
@@ -10,7 +10,7 @@ export function addBackHandler(handler: () => void): () => void {
   return () => subscription.remove();
 }
 
-export function addBackStep(handler: () => void): () => void {
+function addBackStep(handler: () => void): () => void {
   const remove = addBackHandler(() => {
     remove();
     handler();
@@ -19,11 +19,11 @@ export function addBackStep(handler: () => void): () => void {
 }
 
 /** Android closes the app's activity; the status is not passed on. */
-export function exit(_status: number): void {
+function exit(_status: number): void {
   BackHandler.exitApp();
 }
 
 // Android shows nothing of its own when the app ends.
-export function setAppName(_name: string): void {}
+function setAppName(_name: string): void {}
 
 export const processExit = { addBackHandler, addBackStep, exit, setAppName } satisfies ProcessExit;

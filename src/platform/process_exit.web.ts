@@ -26,7 +26,7 @@ function onPopState(event: PopStateEvent): void {
   handler();
 }
 
-export function addBackHandler(handler: () => void): () => void {
+function addBackHandler(handler: () => void): () => void {
   if (handlers.length === 0) {
     window.addEventListener('popstate', onPopState);
     if (!isGuard(window.history.state)) window.history.pushState({ guard: GUARD }, '');
@@ -43,7 +43,7 @@ export function addBackHandler(handler: () => void): () => void {
  * The step is one more guard entry on top. Left behind when the step is given up, it is
  * as good as the guard below it: back from it lands on a guard and goes to the handlers.
  */
-export function addBackStep(handler: () => void): () => void {
+function addBackStep(handler: () => void): () => void {
   window.history.pushState({ guard: GUARD }, '');
   const remove = addBackHandler(() => {
     remove();
@@ -53,7 +53,7 @@ export function addBackStep(handler: () => void): () => void {
 }
 
 /** A page cannot end itself: the app stops and says so. */
-export function exit(_status: number): void {
+function exit(_status: number): void {
   if (closed) return;
   closed = true;
   window.removeEventListener('popstate', onPopState);
@@ -74,7 +74,7 @@ export function exit(_status: number): void {
   document.body.appendChild(screen);
 }
 
-export function setAppName(name: string): void {
+function setAppName(name: string): void {
   appName = name;
 }
 

@@ -29,7 +29,7 @@ type HermesLike = {
   }): void;
 };
 
-export type ErrorGlobals = {
+type ErrorGlobals = {
   ErrorUtils?: ErrorUtilsLike;
   HermesInternal?: HermesLike;
   addEventListener?: Window['addEventListener'];

@@ -5,7 +5,7 @@ import type { UrlLauncher } from './url_launcher_types';
 import { isWebAddress } from './web_address';
 
 /** Web pages open in the in-app browser view; everything else goes to the app the system picks. */
-export async function launchUrl(uri: string): Promise<void> {
+async function launchUrl(uri: string): Promise<void> {
   if (isWebAddress(uri)) {
     await WebBrowser.openBrowserAsync(uri, { showTitle: false });
     return;

@@ -18,7 +18,7 @@ const REFUSED = new Set([
  * The browser's nearest thing to a hand-off: web pages in a new tab, other schemes to
  * whatever handler the browser has registered for them.
  */
-export async function launchUrl(uri: string): Promise<void> {
+async function launchUrl(uri: string): Promise<void> {
   // Throws on a text that is no URL at all, which counts as a failed hand-off.
   const { protocol } = new URL(uri);
   if (isWebAddress(uri)) {

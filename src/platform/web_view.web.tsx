@@ -18,7 +18,7 @@ const PROGRESS_DONE = 100;
 const QUICK_LOOKS = 200;
 const SLOW_LOOK_MS = 50;
 // A link that brings no page (a download, an empty answer) ends this long after it was followed.
-export const NO_PAGE_MS = 1000;
+const NO_PAGE_MS = 1000;
 
 type FrameWindow = Window & typeof globalThis;
 type NavigationLike = { canGoBack: boolean };

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 /** What the web view does with a navigation request of its top-level frame. */
-export type NavigationDecision = 'follow' | 'block';
+type NavigationDecision = 'follow' | 'block';
 
 /**
  * An answer known at once, or one that comes later. The Android web view must answer
@@ -28,7 +28,7 @@ export interface WebResourceError {
 }
 
 /** A page that the server answered with an error status. */
-export interface HttpResponseError {
+interface HttpResponseError {
   url: string;
   statusCode: number;
 }

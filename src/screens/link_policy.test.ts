@@ -12,7 +12,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   openBrowser.mockReset().mockResolvedValue({ type: 'opened' });
   openURL.mockReset().mockResolvedValue(true);
-  snack = jest.spyOn(CustomSnackBar, 'showSnackBar').mockReturnValue(null);
+  snack = jest.spyOn(CustomSnackBar, 'showSnackBar').mockImplementation(() => {});
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

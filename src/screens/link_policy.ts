@@ -21,7 +21,7 @@ const ABSOLUTE_URI = /^[A-Za-z][A-Za-z0-9+.-]*:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;
 const BAD_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
 
 /** The URI to hand off, or an error when the text is not an absolute URI. */
-export function parseUri(text: string): string {
+function parseUri(text: string): string {
   if (!ABSOLUTE_URI.test(text) || BAD_ESCAPE.test(text)) {
     throw new Error('Not an absolute URI');
   }

@@ -20,11 +20,11 @@ import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { LoadFailurePanel } from '../widgets/load_failure_panel';
 import { decideNavigation, LINK_ERROR_MESSAGE } from './link_policy';
 
-export const APP_BAR_TITLE = 'Tamorin Realtors';
-export const LOG_OUT = 'Log out';
-export const LOADING_BAR_HEIGHT = 7.0;
-export const MENU_BUTTON_LABEL = 'Open navigation menu';
-export const DRAWER_LABEL = 'Navigation menu';
+const APP_BAR_TITLE = 'Tamorin Realtors';
+const LOG_OUT = 'Log out';
+const LOADING_BAR_HEIGHT = 7.0;
+const MENU_BUTTON_LABEL = 'Open navigation menu';
+const DRAWER_LABEL = 'Navigation menu';
 const SECTIONS_LABEL = 'Sections';
 
 /** Material's rule: at most 304 wide, and always 56 of the screen left beside it. */
@@ -43,7 +43,7 @@ export const viewportScript = [
   '            ',
 ].join('\n');
 
-export class MenuEntry {
+class MenuEntry {
   constructor(
     readonly title: string,
     /** Absolute address of the page; empty for the log-out entry. */

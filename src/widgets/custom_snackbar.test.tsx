@@ -70,8 +70,10 @@ describe('MessageQueue', () => {
 describe('CustomSnackBar.showSnackBar', () => {
   it('writes "Unable to show snackbar" and shows nothing before the navigator exists', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    expect(CustomSnackBar.showSnackBar('Hello')).toBeNull();
+    const enqueue = jest.spyOn(MessageQueue.prototype, 'enqueue');
+    CustomSnackBar.showSnackBar('Hello');
     expect(log).toHaveBeenCalledWith('Unable to show snackbar');
+    expect(enqueue).not.toHaveBeenCalled();
   });
 
   it('shows the text as given in the root message area', () => {
@@ -138,7 +140,8 @@ describe('shortened', () => {
 
   it('is what the message area is handed', () => {
     jest.spyOn(navigation, 'rootNavigation').mockReturnValue(navigation.navigationRef);
-    const handle = CustomSnackBar.showSnackBar('x'.repeat(5000));
-    expect(handle?.text).toBe(`${'x'.repeat(299)}…`);
+    const enqueue = jest.spyOn(MessageQueue.prototype, 'enqueue').mockImplementation(() => {});
+    CustomSnackBar.showSnackBar('x'.repeat(5000));
+    expect(enqueue.mock.calls).toEqual([[`${'x'.repeat(299)}…`]]);
   });
 });

@@ -23,11 +23,6 @@ export function shortened(text: string): string {
 
 type Shown = { id: number; text: string; visible: boolean };
 
-export interface MessageHandle {
-  readonly text: string;
-  dismiss(): void;
-}
-
 /**
  * The app's one message area: messages wait in order and show one at a time.
  * A new message dismisses the one shown; one that is already leaving is not hurried.
@@ -39,13 +34,12 @@ export class MessageQueue {
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _leaving = false;
 
-  enqueue(text: string): MessageHandle {
+  enqueue(text: string): void {
     const entry = { id: this._nextId++, text };
     const current = this._waiting[0];
     if (current !== undefined) this._dismiss(current.id);
     this._waiting.push(entry);
     if (this._waiting.length === 1) this._present();
-    return { text, dismiss: () => this._dismiss(entry.id) };
   }
 
   private _present(): void {
@@ -61,13 +55,7 @@ export class MessageQueue {
 
   private _dismiss(id: number): void {
     const head = this._waiting[0];
-    if (head === undefined) return;
-    if (head.id !== id) {
-      // Not on screen yet: it simply never shows.
-      const index = this._waiting.findIndex((entry) => entry.id === id);
-      if (index > 0) this._waiting.splice(index, 1);
-      return;
-    }
+    if (head === undefined || head.id !== id) return;
     if (this._leaving) return;
     this._leaving = true;
     if (this._timer !== null) clearTimeout(this._timer);
@@ -84,12 +72,12 @@ const area = new MessageQueue();
 
 export class CustomSnackBar {
   /** Shows a short floating message over whatever screen is current. */
-  static showSnackBar(message: string): MessageHandle | null {
+  static showSnackBar(message: string): void {
     if (rootNavigation() === null) {
       console.log('Unable to show snackbar');
-      return null;
+      return;
     }
-    return area.enqueue(shortened(message));
+    area.enqueue(shortened(message));
   }
 }
 

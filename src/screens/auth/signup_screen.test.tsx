@@ -12,7 +12,7 @@ let snack: jest.SpyInstance;
 beforeEach(async () => {
   auth = await freshController();
   register = jest.spyOn(auth, 'register');
-  snack = jest.spyOn(CustomSnackBar, 'showSnackBar').mockReturnValue(null);
+  snack = jest.spyOn(CustomSnackBar, 'showSnackBar').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

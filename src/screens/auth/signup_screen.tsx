@@ -24,8 +24,8 @@ import {
 } from './form_elements';
 import { useMountedRef } from './mounted_flag';
 
-export const TOP_CURVE_ORANGE = '#FFA726';
-export const BOTTOM_CURVE_ORANGE = '#F57C00';
+const TOP_CURVE_ORANGE = '#FFA726';
+const BOTTOM_CURVE_ORANGE = '#F57C00';
 
 class _SignupScreenState {
   readonly formKey = new FormKey();
