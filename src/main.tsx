@@ -15,8 +15,7 @@ import { processExit } from './platform/process_exit';
 import { installRootBack } from './platform/root_back';
 import { installUnhandledErrorHandler } from './platform/unhandled_errors';
 import { AppRoutes } from './routes/app_routes';
-import { APP_NAME } from './routes/route_names';
-import { appTheme } from './theme';
+import { APP_NAME, appTheme, colors } from './theme';
 import { MessageArea } from './widgets/custom_snackbar';
 import { ErrorBoundary } from './widgets/error_boundary';
 
@@ -82,7 +81,7 @@ export function App({ opened }: { opened: Promise<unknown> }) {
 
 export function main(): void {
   installUnhandledErrorHandler();
-  processExit.setAppName(APP_NAME);
+  processExit.setClosingLook({ name: APP_NAME, background: colors.white, text: colors.black });
   I18nManager.allowRTL(false);
   // The native splash stays up while the store loads, so nothing flashes before the app draws.
   void NativeSplash.preventAutoHideAsync().catch(() => {});

@@ -5,7 +5,7 @@ import { palette } from './theme_palette';
 
 /** Material blue, the seed of the app's palette (npm run theme turns it into theme_palette.ts). */
 export const MATERIAL_BLUE = '#2196F3';
-export const MATERIAL_BLUE_100 = '#BBDEFB';
+const MATERIAL_BLUE_100 = '#BBDEFB';
 
 /** The app theme: Material 2 components, colours from the tones of a blue palette. */
 export function appTheme(): MD2Theme {
@@ -38,13 +38,71 @@ export const failureLook = {
   message: 'Something went wrong.',
   restart: 'Restart',
   colors: () => {
-    const { colors } = appTheme();
+    const generated = appTheme().colors;
     // White on the dark primary, as on the app bars.
     return {
-      background: colors.background,
-      text: colors.text,
-      button: colors.primary,
-      buttonText: '#FFFFFF',
+      background: generated.background,
+      text: generated.text,
+      button: generated.primary,
+      buttonText: colors.onPrimary,
     };
   },
+} as const;
+
+// The app's name lives with the route names, a leaf every layer may import; here for the screens.
+export { APP_NAME } from './routes/route_names';
+
+/** Every colour the screens draw with besides the generated theme's own. */
+export const colors = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Titles and icons on the dark primary of the app bar. */
+  onPrimary: '#FFFFFF',
+  /** The account screens' background: Material blue 50. */
+  authBackground: '#E3F2FD',
+  /** The account screens' action buttons: Material orange 600. */
+  actionButton: '#FB8C00',
+  /** The signup screen's curves: Material orange 400 and 700. */
+  topCurve: '#FFA726',
+  bottomCurve: '#F57C00',
+  loadingBar: MATERIAL_BLUE,
+  loadingTrack: MATERIAL_BLUE_100,
+  /** The round badge behind the load-failure icon. */
+  iconBadge: MATERIAL_BLUE_100,
+  /** Material's emphasis on a light surface: high for text, medium for icons. */
+  textOnLight: 'rgba(0, 0, 0, 0.87)',
+  iconOnLight: 'rgba(0, 0, 0, 0.54)',
+  /** The press ripple of an icon on the app bar. */
+  rippleOnPrimary: 'rgba(255, 255, 255, 0.32)',
+  /** What a modal drawer dims the screen with. */
+  scrim: 'rgba(0, 0, 0, 0.5)',
+  /** A web page's own background, before it has drawn anything. */
+  page: '#FFFFFF',
+  drawer: '#FFFFFF',
+} as const;
+
+/** The opacity of a selected row's tint of the primary colour. */
+export const SELECTED_TINT = 0.12;
+
+/** Insets and gaps. */
+export const spacing = {
+  /** Between the items of a form. */
+  gap: 12,
+  /** The usual inset from an edge: forms, the drawer, its rows. */
+  inset: 16,
+  /** Around panels that stand for a whole screen. */
+  panel: 24,
+} as const;
+
+/** Lengths that several places, or tests, must agree on. */
+export const sizes = {
+  icon: 24,
+  /** The loading bar above the page. */
+  loadingBar: 7.0,
+  /** Material's modal drawer: at most 304 wide, with 56 of the screen left beside it. */
+  drawerMaxWidth: 304,
+  drawerMargin: 56,
+  drawerRow: 56,
+  /** The form pictures are drawn at this fraction of their pixel size. */
+  formPictureScale: 1.5,
 } as const;

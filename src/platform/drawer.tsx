@@ -13,6 +13,7 @@ function Drawer({
   open,
   onOpenChange,
   width,
+  colors,
   content,
   label,
   initialFocus,
@@ -31,7 +32,7 @@ function Drawer({
       ref={layout}
       drawerPosition="left"
       drawerWidth={width}
-      drawerBackgroundColor={WHITE}
+      drawerBackgroundColor={colors.background}
       onDrawerOpen={() => {
         onOpenChange(true);
         focusFor(initialFocus);
@@ -57,7 +58,6 @@ function Drawer({
   );
 }
 
-const WHITE = '#FFFFFF';
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export const drawer = { Drawer } satisfies DrawerModule;

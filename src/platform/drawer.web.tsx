@@ -7,7 +7,6 @@ import { processExit } from './process_exit';
 
 // Material's modal drawer: a quick slide over a dimmed screen.
 const SLIDE_MS = 225;
-const SCRIM = 'rgba(0, 0, 0, 0.5)';
 
 type Phase = 'open' | 'closing' | 'closed';
 
@@ -40,6 +39,7 @@ function Drawer({
   open,
   onOpenChange,
   width,
+  colors,
   content,
   label,
   initialFocus,
@@ -100,7 +100,9 @@ function Drawer({
       <View ref={main} style={styles.fill}>
         {children}
       </View>
-      <Animated.View style={[styles.scrim, { opacity: slide }, shown]}>
+      <Animated.View
+        style={[styles.scrim, { backgroundColor: colors.scrim, opacity: slide }, shown]}
+      >
         <Pressable
           style={styles.fill}
           focusable={false}
@@ -117,6 +119,7 @@ function Drawer({
           styles.panel,
           {
             width,
+            backgroundColor: colors.background,
             transform: [
               { translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) },
             ],
@@ -133,13 +136,12 @@ function Drawer({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   gone: { display: 'none' },
-  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: SCRIM },
+  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#FFFFFF',
   },
 });
 

@@ -9,6 +9,8 @@ export interface DrawerProps {
   /** The person opened or closed it (swipe, scrim, Escape). */
   onOpenChange(open: boolean): void;
   width: number;
+  /** The panel's fill, and what the web drawer dims the screen with (Android draws its own). */
+  colors: { background: string; scrim: string };
   /** Built once by the caller, so opening and closing do not redraw it. */
   content: ReactNode;
   /** Its name for assistive technology. */

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import type { ProcessExit } from './process_exit_types';
+import type { ClosingLook, ProcessExit } from './process_exit_types';
 
 function addBackHandler(handler: () => void): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -24,6 +24,11 @@ function exit(_status: number): void {
 }
 
 // Android shows nothing of its own when the app ends.
-function setAppName(_name: string): void {}
+function setClosingLook(_look: ClosingLook): void {}
 
-export const processExit = { addBackHandler, addBackStep, exit, setAppName } satisfies ProcessExit;
+export const processExit = {
+  addBackHandler,
+  addBackStep,
+  exit,
+  setClosingLook,
+} satisfies ProcessExit;

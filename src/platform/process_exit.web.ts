@@ -1,6 +1,7 @@
-import type { ProcessExit } from './process_exit_types';
+import type { ClosingLook, ProcessExit } from './process_exit_types';
 
-let appName = 'The app';
+// Until the app says otherwise: the browser's own default page colours.
+let closingLook: ClosingLook = { name: 'The app', background: 'Canvas', text: 'CanvasText' };
 
 // The browser's back button is the system back: an extra history entry catches it.
 const GUARD = 'tamorin-back-guard';
@@ -59,7 +60,7 @@ function exit(_status: number): void {
   window.removeEventListener('popstate', onPopState);
   const screen = document.createElement('div');
   screen.setAttribute('role', 'alert');
-  screen.textContent = `${appName} has closed.`;
+  screen.textContent = `${closingLook.name} has closed.`;
   Object.assign(screen.style, {
     position: 'fixed',
     inset: '0',
@@ -67,15 +68,20 @@ function exit(_status: number): void {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    background: '#FFFFFF',
-    color: '#000000',
+    background: closingLook.background,
+    color: closingLook.text,
     font: '16px sans-serif',
   });
   document.body.appendChild(screen);
 }
 
-function setAppName(name: string): void {
-  appName = name;
+function setClosingLook(look: ClosingLook): void {
+  closingLook = look;
 }
 
-export const processExit = { addBackHandler, addBackStep, exit, setAppName } satisfies ProcessExit;
+export const processExit = {
+  addBackHandler,
+  addBackStep,
+  exit,
+  setClosingLook,
+} satisfies ProcessExit;

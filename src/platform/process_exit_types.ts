@@ -12,6 +12,12 @@ export interface ProcessExit {
   addBackStep(handler: () => void): () => void;
   /** Ends the app at once. */
   exit(status: number): void;
-  /** The app's name, for what the platform shows when the app has ended. */
-  setAppName(name: string): void;
+  /** The app's name and colours, for what the platform shows when the app has ended. */
+  setClosingLook(look: ClosingLook): void;
+}
+
+export interface ClosingLook {
+  name: string;
+  background: string;
+  text: string;
 }

@@ -26,7 +26,7 @@ export function SplashScreen() {
   return (
     <View style={styles.box} testID="splash">
       <Image
-        source={require('../../assets/images/splash.png')}
+        source={require('@assets/images/splash.png')}
         resizeMode="stretch"
         style={styles.picture}
         accessibilityIgnoresInvertColors

@@ -13,23 +13,21 @@ import { processExit } from '../platform/process_exit';
 import { siteRoot } from '../platform/site_root';
 import { webView } from '../platform/web_view';
 import type { LoadFailureReason } from '../platform/web_view_types';
-import { MATERIAL_BLUE, MATERIAL_BLUE_100 } from '../theme';
+import { APP_NAME, colors, SELECTED_TINT, sizes, spacing } from '../theme';
 import type { IconName } from '../widgets/material_icon';
 import { MaterialIcon } from '../widgets/material_icon';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { LoadFailurePanel } from '../widgets/load_failure_panel';
 import { decideNavigation, LINK_ERROR_MESSAGE } from './link_policy';
 
-const APP_BAR_TITLE = 'Tamorin Realtors';
 const LOG_OUT = 'Log out';
-const LOADING_BAR_HEIGHT = 7.0;
 const MENU_BUTTON_LABEL = 'Open navigation menu';
 const DRAWER_LABEL = 'Navigation menu';
 const SECTIONS_LABEL = 'Sections';
 
 /** Material's rule: at most 304 wide, and always 56 of the screen left beside it. */
 export function drawerWidth(screenWidth: number): number {
-  return Math.max(0, Math.min(304, screenWidth - 56));
+  return Math.max(0, Math.min(sizes.drawerMaxWidth, screenWidth - sizes.drawerMargin));
 }
 
 /** Fixes every page to the device width; run after each page has finished. */
@@ -213,6 +211,7 @@ export function WebViewScreen() {
       open={state.drawerOpen}
       onOpenChange={state.setDrawerOpen}
       width={drawerWidth(width)}
+      colors={DRAWER_COLORS}
       content={rows}
       label={DRAWER_LABEL}
       initialFocus={firstRow}
@@ -250,9 +249,9 @@ function PortalAppBar({
         onPress={onMenu}
         style={styles.menuButton}
       >
-        <MaterialIcon name="filled/menu" size={24} color={WHITE} />
+        <MaterialIcon name="filled/menu" size={sizes.icon} color={colors.onPrimary} />
       </Pressable>
-      <Appbar.Content title={APP_BAR_TITLE} color={WHITE} />
+      <Appbar.Content title={APP_NAME} color={colors.onPrimary} />
     </Appbar.Header>
   );
 }
@@ -343,16 +342,16 @@ function MenuRow({
       aria-selected={isSection ? selected : undefined}
       accessibilityState={isSection ? { selected } : undefined}
       onPress={() => state.onMenuChoice(index, navigation)}
-      style={[styles.row, selected && { backgroundColor: withAlpha(selectedColor, 0.12) }]}
+      style={[styles.row, selected && { backgroundColor: withAlpha(selectedColor, SELECTED_TINT) }]}
     >
       <View style={styles.rowIcon}>
         <MaterialIcon
           name={entry.icon}
-          size={24}
-          color={selected ? selectedColor : UNSELECTED_ICON}
+          size={sizes.icon}
+          color={selected ? selectedColor : colors.iconOnLight}
         />
       </View>
-      <Text style={[styles.rowTitle, { color: selected ? selectedColor : ROW_TEXT }]}>
+      <Text style={[styles.rowTitle, { color: selected ? selectedColor : colors.textOnLight }]}>
         {entry.title}
       </Text>
     </Pressable>
@@ -366,14 +365,12 @@ function withAlpha(hex: string, alpha: number): string {
   return `${hex.slice(0, 7)}${value}`;
 }
 
-const WHITE = '#FFFFFF';
-const UNSELECTED_ICON = 'rgba(0, 0, 0, 0.54)';
-const ROW_TEXT = 'rgba(0, 0, 0, 0.87)';
-const MENU_RIPPLE = { color: 'rgba(255, 255, 255, 0.32)', borderless: true, radius: 18 };
+const DRAWER_COLORS = { background: colors.drawer, scrim: colors.scrim };
+const MENU_RIPPLE = { color: colors.rippleOnPrimary, borderless: true, radius: 18 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: WHITE },
+  page: { flex: 1, backgroundColor: colors.page },
   appBar: { elevation: 0, shadowOpacity: 0 },
   // The toolkit's app bar action: a 24 glyph in a round 36 button, 6 clear of its neighbours.
   menuButton: {
@@ -384,10 +381,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  barTrack: { height: LOADING_BAR_HEIGHT, width: '100%', backgroundColor: MATERIAL_BLUE_100 },
-  barFill: { height: LOADING_BAR_HEIGHT, backgroundColor: MATERIAL_BLUE },
-  drawerContent: { padding: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  barTrack: { height: sizes.loadingBar, width: '100%', backgroundColor: colors.loadingTrack },
+  barFill: { height: sizes.loadingBar, backgroundColor: colors.loadingBar },
+  drawerContent: { padding: spacing.inset },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.drawerRow,
+    paddingHorizontal: spacing.inset,
+  },
   rowIcon: { width: 40 },
-  rowTitle: { flex: 1, fontSize: 16, marginLeft: 16 },
+  rowTitle: { flex: 1, fontSize: 16, marginLeft: spacing.inset },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { maskPassword } from '../platform/password_mask';
 import { reportError } from '../platform/unhandled_errors';
-import { failureLook, raisedButtonLook } from '../theme';
+import { failureLook, raisedButtonLook, spacing } from '../theme';
 
 type Props = { children: ReactNode };
 type State = { failed: boolean; run: number };
@@ -57,15 +57,15 @@ function FailureScreen({ onRestart }: { onRestart: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 20, textAlign: 'center', marginBottom: 24 },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.panel },
+  message: { fontSize: 20, textAlign: 'center', marginBottom: spacing.panel },
   button: {
     minHeight: raisedButtonLook.minHeight,
     borderRadius: raisedButtonLook.radius,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.panel,
   },
   label: { fontSize: 16, fontWeight: '500' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, type MD2Theme, Text, useTheme } from 'react-native-paper';
 
 import type { LoadFailureReason } from '../platform/web_view_types';
-import { MATERIAL_BLUE_100 } from '../theme';
+import { colors, spacing } from '../theme';
 import { MaterialIcon } from './material_icon';
 
 /** Every text the panel shows. */
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.panel,
   },
   badge: {
     width: 88,
@@ -56,10 +56,10 @@ const styles = StyleSheet.create({
     borderRadius: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: MATERIAL_BLUE_100,
-    marginBottom: 16,
+    backgroundColor: colors.iconBadge,
+    marginBottom: spacing.inset,
   },
   title: { fontSize: 20, textAlign: 'center', marginBottom: 8 },
-  reason: { fontSize: 16, textAlign: 'center', opacity: 0.7, marginBottom: 24 },
+  reason: { fontSize: 16, textAlign: 'center', opacity: 0.7, marginBottom: spacing.panel },
   button: { minWidth: 160 },
 });

@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { InstanceRegistry } from '../../platform/instance_registry';
 import { pop, push } from '../../platform/navigation';
+import { sizes } from '../../theme';
 import { resetEmailRule } from './email_rules';
 import {
   AuthScreenFrame,
@@ -58,7 +59,7 @@ export function ForgetPasswordScreen() {
       />
       <View style={styles.rest} />
       <Image
-        source={require('../../../assets/images/budha.png')}
+        source={require('@assets/images/budha.png')}
         style={styles.budha}
         accessibilityIgnoresInvertColors
       />
@@ -69,6 +70,6 @@ export function ForgetPasswordScreen() {
 const styles = StyleSheet.create({
   topSpace: { height: 100 },
   rest: { flexGrow: 1 },
-  // 240 x 270 pixels drawn at scale 1.5.
-  budha: { width: 240 / 1.5, height: 270 / 1.5 },
+  // 240 x 270 pixels, drawn at the scale of the other form pictures.
+  budha: { width: 240 / sizes.formPictureScale, height: 270 / sizes.formPictureScale },
 });

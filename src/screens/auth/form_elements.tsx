@@ -26,11 +26,9 @@ import { Button, HelperText, TextInput, useTheme, type MD2Theme } from 'react-na
 import { keyboardAccess } from '../../platform/keyboard_access';
 import { useObservable, type Observable } from '../../platform/observable';
 import { textFieldPlatform } from '../../platform/text_field';
-import { inputLook, raisedButtonLook } from '../../theme';
+import { APP_NAME, colors, inputLook, raisedButtonLook, sizes, spacing } from '../../theme';
 import { MaterialIcon, type IconName } from '../../widgets/material_icon';
 
-export const SCREEN_BACKGROUND = '#E3F2FD';
-export const BUTTON_ORANGE = '#FB8C00';
 export const MOBILE_PREFIX = '+91 ';
 
 /** The current text of one field; the screen reads it when its action runs. */
@@ -186,9 +184,9 @@ export function FormTitle({ text }: { text: string }) {
 export function Logo() {
   return (
     <Image
-      source={require('../../../assets/images/logo.png')}
+      source={require('@assets/images/logo.png')}
       style={styles.logo}
-      accessibilityLabel="Tamorin Realtors"
+      accessibilityLabel={APP_NAME}
       accessibilityIgnoresInvertColors
     />
   );
@@ -196,7 +194,7 @@ export function Logo() {
 
 /** Two bubbles, each partly beyond an edge: top right, and turned over near the bottom left. */
 export function BubbleDecoration() {
-  const bubble = require('../../../assets/images/bubble.png');
+  const bubble = require('@assets/images/bubble.png');
   return (
     <>
       <Image source={bubble} style={[styles.bubble, styles.bubbleTop]} />
@@ -479,13 +477,13 @@ export function BusyButton({
       disabled={isBusy}
       accessibilityLabel={label}
       uppercase={false}
-      buttonColor={BUTTON_ORANGE}
-      textColor="#FFFFFF"
+      buttonColor={colors.actionButton}
+      textColor={colors.white}
       style={styles.button}
       contentStyle={styles.buttonContent}
       labelStyle={styles.buttonLabel}
     >
-      {isBusy ? <ActivityIndicator size="small" color="#FFFFFF" /> : label}
+      {isBusy ? <ActivityIndicator size="small" color={colors.white} /> : label}
     </Button>
   );
 }
@@ -519,7 +517,7 @@ export function FormCheckbox({
           { borderColor: colour, backgroundColor: checked ? colour : 'transparent' },
         ]}
       >
-        {checked ? <MaterialIcon name="filled/check" size={16} color="#FFFFFF" /> : null}
+        {checked ? <MaterialIcon name="filled/check" size={16} color={colors.white} /> : null}
       </View>
     </Pressable>
   );
@@ -555,19 +553,19 @@ export function LinkLine({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND, overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: colors.authBackground, overflow: 'hidden' },
   fill: { flex: 1 },
   form: {
     flexGrow: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 16,
+    paddingHorizontal: spacing.inset,
+    paddingVertical: spacing.inset,
   },
-  gap: { height: 12 },
+  gap: { height: spacing.gap },
   // The medium title style, recoloured, at 22 bold.
   title: { fontSize: 22, fontWeight: '700', letterSpacing: 0.15 },
-  logo: { width: 300 / 1.5, height: 90 / 1.5 },
+  logo: { width: 300 / sizes.formPictureScale, height: 90 / sizes.formPictureScale },
   bubble: { position: 'absolute', width: 100, height: 100 },
   bubbleTop: { top: 40, right: -30 },
   bubbleBottom: { left: -30, bottom: 200 - 100, transform: [{ rotate: '180deg' }] },
@@ -584,7 +582,7 @@ const styles = StyleSheet.create({
     borderRadius: raisedButtonLook.radius,
     justifyContent: 'center',
     // Stays orange while disabled.
-    backgroundColor: BUTTON_ORANGE,
+    backgroundColor: colors.actionButton,
   },
   buttonContent: { minHeight: raisedButtonLook.minHeight },
   buttonLabel: { fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },

@@ -48,7 +48,7 @@ export function LoginScreen() {
       decorations={
         <>
           <BubbleDecoration />
-          <Image source={require('../../../assets/images/budha.png')} style={styles.budha} />
+          <Image source={require('@assets/images/budha.png')} style={styles.budha} />
         </>
       }
     >

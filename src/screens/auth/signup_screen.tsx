@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AuthController } from '../../controller/auth_controller';
 import { InstanceRegistry } from '../../platform/instance_registry';
 import { push } from '../../platform/navigation';
+import { colors } from '../../theme';
 import { CustomSnackBar } from '../../widgets/custom_snackbar';
 import { signupEmailRule } from './email_rules';
 import {
@@ -23,9 +24,6 @@ import {
   TextEditingController,
 } from './form_elements';
 import { useMountedRef } from './mounted_flag';
-
-const TOP_CURVE_ORANGE = '#FFA726';
-const BOTTOM_CURVE_ORANGE = '#F57C00';
 
 class _SignupScreenState {
   readonly formKey = new FormKey();
@@ -66,12 +64,12 @@ export function SignupScreen() {
       decorations={
         <>
           <Image
-            source={require('../../../assets/images/top_curve.png')}
-            style={[styles.topCurve, { tintColor: TOP_CURVE_ORANGE }]}
+            source={require('@assets/images/top_curve.png')}
+            style={[styles.topCurve, { tintColor: colors.topCurve }]}
           />
           <Image
-            source={require('../../../assets/images/bottom_curve.png')}
-            style={[styles.bottomCurve, { tintColor: BOTTOM_CURVE_ORANGE }]}
+            source={require('@assets/images/bottom_curve.png')}
+            style={[styles.bottomCurve, { tintColor: colors.bottomCurve }]}
           />
         </>
       }
