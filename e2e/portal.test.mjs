@@ -541,7 +541,10 @@ test('a section that cannot be loaded shows the panel, and "Try again" brings th
   } finally {
     app.setSitePagesUp(true);
   }
-  await page.getByRole('button', { name: 'Try again' }).click();
+  const retry = page.getByRole('button', { name: 'Try again' });
+  // Written as the app's other buttons are, not in Material's capitals.
+  assert.equal(await retry.innerText(), 'Try again');
+  await retry.click();
   await frame.getByRole('heading', { name: 'Notice' }).waitFor({ timeout: 5000 });
   await page.getByText('This page could not be loaded.').waitFor({ state: 'detached' });
   assertNoErrors();

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { LoadFailureReason } from '../platform/web_view_types';
@@ -35,4 +36,11 @@ it('asks for the page again on "Try again", once per press', () => {
   fireEvent.press(screen.getByRole('button', { name: LOAD_FAILURE_TEXTS.retry }));
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(onRetry).toHaveBeenCalledTimes(2);
+});
+
+it('writes "Try again" as given, not in capitals', () => {
+  show('other');
+  expect(StyleSheet.flatten(screen.getByText('Try again').props.style).textTransform).not.toBe(
+    'uppercase',
+  );
 });

@@ -36,7 +36,7 @@ export function LoadFailurePanel({
         {LOAD_FAILURE_TEXTS.title}
       </Text>
       <Text style={styles.reason}>{LOAD_FAILURE_TEXTS.reasons[reason]}</Text>
-      <Button mode="contained" onPress={onRetry} style={styles.button}>
+      <Button mode="contained" uppercase={false} onPress={onRetry} style={styles.button}>
         {LOAD_FAILURE_TEXTS.retry}
       </Button>
     </View>
