@@ -1,4 +1,5 @@
 import appConfig from './app.config';
+import { APP_NAME } from './src/routes/route_names';
 
 const build = () => appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
 
@@ -28,4 +29,9 @@ describe('the site root of a release build', () => {
     delete process.env.EXPO_PUBLIC_SITE_ROOT;
     expect(build().android?.package).toBe('com.tamorin.realtors');
   });
+});
+
+// Expo reads the config on its own and cannot follow it into src/, so the name is written twice.
+it('names the app as the app names itself', () => {
+  expect(build().name).toBe(APP_NAME);
 });

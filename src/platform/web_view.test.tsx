@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import * as WebViewModule from 'react-native-webview';
 
 import {
@@ -34,7 +35,7 @@ function mount() {
   };
   controller.setNavigationDelegate(delegate);
   controller.loadRequest('https://site.example/xmobile/projects.php');
-  render(<WebViewWidget controller={controller} />);
+  render(<WebViewWidget controller={controller} background="#FFFFFF" />);
   return controller;
 }
 
@@ -213,6 +214,10 @@ it('covers a failed page with its own blank view, never the library default', ()
   const { renderError } = latest().props;
   const cover = render(renderError('undefined', -2, 'net::ERR_NAME_NOT_RESOLVED'));
   expect(cover.toJSON()).toMatchObject({ type: 'View', children: null });
+  const view = cover.toJSON();
+  expect(Array.isArray(view) ? null : StyleSheet.flatten(view?.props.style)).toMatchObject({
+    backgroundColor: '#FFFFFF',
+  });
 });
 
 it.each(['sms:+919876543210', 'whatsapp:send?phone=91', 'intent://x#Intent;end', 'about:blank'])(

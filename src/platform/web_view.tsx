@@ -205,14 +205,22 @@ export class NativeWebViewController implements WebViewController {
 }
 
 const noLoadingView = () => <></>;
-// Covers the platform's error page and the library's own; the portal shows its panel on top.
-const blankErrorView = () => <View style={styles.cover} />;
-
-export function WebViewWidget({ controller: native }: { controller: NativeWebViewController }) {
+export function WebViewWidget({
+  controller: native,
+  background,
+}: {
+  controller: NativeWebViewController;
+  background: string;
+}) {
   const source = useObservable(native.source);
   const javaScriptEnabled = useObservable(native.javaScriptEnabled);
   const generation = useObservable(native.generation);
   const attach = useCallback((view: WebView | null) => native.attach(view), [native]);
+  // Covers the platform's error page and the library's own; the portal shows its panel on top.
+  const blankErrorView = useCallback(
+    () => <View style={[styles.cover, { backgroundColor: background }]} />,
+    [background],
+  );
   return (
     <WebView
       key={generation}
@@ -259,5 +267,5 @@ export const webView = {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+  cover: { ...StyleSheet.absoluteFill },
 });

@@ -386,10 +386,16 @@ function sameOrigin(url: string): boolean {
   }
 }
 
-export function WebViewWidget({ controller: browser }: { controller: BrowserWebViewController }) {
+export function WebViewWidget({
+  controller: browser,
+  background,
+}: {
+  controller: BrowserWebViewController;
+  background: string;
+}) {
   const attach = useCallback((frame: HTMLIFrameElement | null) => browser.attach(frame), [browser]);
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, { backgroundColor: background }]}>
       <iframe ref={attach} title="Company pages" style={FRAME_STYLE} />
     </View>
   );

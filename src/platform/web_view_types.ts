@@ -59,6 +59,6 @@ export interface WebViewController {
 /** Each platform hands out its own controller with the widget that shows it. */
 export interface WebViewModule<C extends WebViewController> {
   createWebViewController(): C;
-  /** The page view, filling the space it is given. */
-  WebViewWidget: ComponentType<{ controller: C }>;
+  /** The page view, filling the space it is given; background shows where no page is drawn. */
+  WebViewWidget: ComponentType<{ controller: C; background: string }>;
 }

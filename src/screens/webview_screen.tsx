@@ -222,7 +222,7 @@ export function WebViewScreen() {
         <LoadingBar progress={state.progress} />
         {/* A page without a background of its own is shown on white, as in a web view. */}
         <View style={styles.page}>
-          <webView.WebViewWidget controller={state.controller} />
+          <webView.WebViewWidget controller={state.controller} background={colors.page} />
           <FailureRegion state={state} />
         </View>
       </View>
