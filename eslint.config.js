@@ -31,6 +31,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours live in the theme module, and pictures are reached through the @assets alias.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$|^rgba?\\(/]',
+          message: 'Take colours from the theme module.',
+        },
+        {
+          selector: "CallExpression[callee.name='require'] > Literal[value=/^\\.+\\/.*assets\\//]",
+          message: 'Reach pictures through @assets/.',
+        },
+      ],
+    },
+  },
+  {
     files: ['devserver/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', '.ci/**'],
     languageOptions: { globals: globals.node },
   },
