@@ -49,7 +49,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['devserver/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', '.ci/**'],
+    files: [
+      'devserver/**',
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      'test/**/*.js',
+      '*.config.js',
+      '.ci/**',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

@@ -29,6 +29,23 @@ export function findChromium() {
   return null;
 }
 
+/** Debian's Chromium, kept off the network it cannot reach here. */
+export async function launchChromium() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium: install Debian chromium or set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+}
+
 /**
  * Starts a development server over the exported web build (dist/) with a fresh
  * database, and a browser. Call close() at the end.
@@ -42,19 +59,7 @@ export async function startApp() {
     log: (line) => serverLog.push(line),
   });
   const origin = await listen(server, 0);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium: install Debian chromium or set CHROMIUM_PATH');
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  const browser = await launchChromium();
   return {
     origin,
     browser,

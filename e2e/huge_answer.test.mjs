@@ -8,12 +8,11 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
-
-import { findChromium, STORE_MAIN, VIEWPORT, WEB_ROOT } from './harness.mjs';
+import { launchChromium, STORE_MAIN, VIEWPORT, WEB_ROOT } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { createDevServer } = require('../devserver/server.js');
+const { writeEndless } = require('../test/endless_body.js');
 
 const UNEXPECTED = 'An unexpected error occurred.';
 // 1 GB of zeros, about 1 MB on the wire.
@@ -37,17 +36,7 @@ before(async () => {
   });
   await new Promise((resolve) => front.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${front.address().port}`;
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  browser = await launchChromium();
 });
 
 after(async () => {
@@ -88,16 +77,7 @@ for (const [name, respond] of [
     'a body that never ends',
     (res) => {
       res.writeHead(200);
-      const chunk = Buffer.alloc(64 * 1024, 0x20);
-      const pump = () => {
-        while (!res.destroyed) {
-          sent += chunk.length;
-          if (!res.write(chunk)) break;
-        }
-      };
-      res.on('drain', pump);
-      res.on('close', () => res.removeListener('drain', pump));
-      pump();
+      writeEndless(res, (bytes) => (sent += bytes), 0x20);
     },
   ],
 ]) {

@@ -17,6 +17,7 @@ import {
   UNEXPECTED_MESSAGE,
   type ApiServiceOptions,
 } from './api_services';
+import { writeEndless } from '../../test/endless_body';
 import { NodeHttpAgent, sendThrough } from '../../test/node_http_agent';
 import { startTestServer, startUnreachablePort, type TestServer } from '../../test/test_server';
 
@@ -90,15 +91,7 @@ beforeAll(async () => {
       case 'endless': {
         // Writes as fast as the client reads, until it goes away.
         res.writeHead(200);
-        const chunk = Buffer.alloc(64 * 1024, 0x7a);
-        const pump = () => {
-          while (!res.destroyed) {
-            endlessSent += chunk.length;
-            if (!res.write(chunk)) break;
-          }
-        };
-        res.on('drain', pump);
-        pump();
+        writeEndless(res, (bytes) => (endlessSent += bytes));
         return;
       }
       default:

@@ -11,6 +11,7 @@ import type * as Axios from 'axios';
 
 import type * as Snackbar from '../widgets/custom_snackbar';
 import type * as Api from './api_services';
+import type * as Endless from '../../test/endless_body';
 import type * as Server from '../../test/test_server';
 
 // jsdom leaves these out, and axios needs them when it loads.
@@ -24,6 +25,7 @@ const {
   UNEXPECTED_MESSAGE,
 }: typeof Api = require('./api_services');
 const { startTestServer }: typeof Server = require('../../test/test_server');
+const { writeEndless }: typeof Endless = require('../../test/endless_body');
 
 let server: Server.TestServer;
 let shown: jest.SpyInstance;
@@ -42,15 +44,7 @@ beforeAll(async () => {
       res.writeHead(200, { ...headers, 'content-encoding': 'gzip' }).end(GZIP_BOMB);
     } else if (req.url === '/api/endless') {
       res.writeHead(200, headers);
-      const chunk = Buffer.alloc(64 * 1024, 0x7a);
-      const pump = () => {
-        while (!res.destroyed) {
-          endlessSent += chunk.length;
-          if (!res.write(chunk)) break;
-        }
-      };
-      res.on('drain', pump);
-      pump();
+      writeEndless(res, (bytes) => (endlessSent += bytes));
     } else if (req.url === '/api/json') {
       res.writeHead(200, headers).end('[{"success":1}]');
     } else {
