@@ -19,10 +19,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// A module runs when its export is first used, not when the importing module runs: the screens
-// behind the splash, and what only they use, initialise after the first frame.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+// On the web a module runs when its export is first used, not when the importing module runs:
+// the screens behind the splash, and what only they use, initialise after the first frame.
+// Not on Android: there the wrappers cost more bytecode than they save.
+config.transformer.getTransformOptions = async (entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
 });
 
 module.exports = config;

@@ -1,5 +1,6 @@
 // Where the bytes of an export go: each generated character attributed to its source package
-// through the source map. Usage: node bench/where_bytes.mjs <bundle.js> [rows]
+// through the source map. Usage: node bench/where_bytes.mjs <bundle.js> [rows] [package]
+// With a package name as third argument, the rows are that package's own files.
 // (export with --source-maps, and --no-bytecode for Android, to get a map beside the bundle).
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -21,7 +22,7 @@ export function owner(source) {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-export function attribute(bundlePath) {
+export function attribute(bundlePath, ownerOf = owner) {
   const code = readFileSync(bundlePath, 'utf8');
   const map = new SourceMapConsumer(JSON.parse(readFileSync(`${bundlePath}.map`, 'utf8')));
   const lines = code.split('\n');
@@ -36,7 +37,7 @@ export function attribute(bundlePath) {
     const line = lines[m.generatedLine - 1] ?? '';
     const end = next && next.generatedLine === m.generatedLine ? next.generatedColumn : line.length;
     const n = Math.max(0, end - m.generatedColumn);
-    add(owner(m.source), n);
+    add(ownerOf(m.source), n);
     mapped += n;
   }
   add('(unmapped)', code.length - mapped);
@@ -44,7 +45,11 @@ export function attribute(bundlePath) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const rows = attribute(process.argv[2]);
+  const only = process.argv[4];
+  // A package's files, named from the package's folder; everything else counts as one row.
+  const fileOf = (source) =>
+    owner(source) === only ? source.slice(source.lastIndexOf(`node_modules/${only}/`)) : '(other)';
+  const rows = attribute(process.argv[2], only ? fileOf : owner);
   const total = rows.reduce((sum, [, n]) => sum + n, 0);
   for (const [name, n] of rows.slice(0, Number(process.argv[3] ?? 30))) {
     console.log(

@@ -11,9 +11,9 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:floor:${bundleEnvKey()}`;
 config.watchFolders = [root];
 config.resolver.nodeModulesPaths = [join(root, 'node_modules')];
 
-// The app's transform options (inline requires), so the two differ only in what they ship.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+// The app's transform options (inline requires on the web), so the two differ only in what they ship.
+config.transformer.getTransformOptions = async (entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
 });
 
 module.exports = config;

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
-import Svg, { Circle, Ellipse, Path, Rect } from 'react-native-svg';
+
+import { svgElements } from '../platform/svg_elements';
 
 import { ICON_SHAPES, type IconShape } from './material_icon_shapes';
 
@@ -9,6 +10,7 @@ export type { IconShape } from './material_icon_shapes';
 export type IconName = keyof typeof ICON_SHAPES;
 
 // The shapes' attributes come straight from the SVG files, as text.
+const { Svg, Path, Circle, Rect, Ellipse } = svgElements;
 const ELEMENTS = { path: Path, circle: Circle, rect: Rect, ellipse: Ellipse } as unknown as Record<
   IconShape['tag'],
   ComponentType<Record<string, string>>
