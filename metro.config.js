@@ -11,10 +11,19 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${bundleEnvKey()}`;
 // Paper pins an older copy of `color` that navigation's newer one serves just as well
 // (paper only mixes, fades and reads colours): ship one copy.
 const sharedColor = require.resolve('color', { paths: [__dirname] });
+// Paper's shadow helper imports the whole Material 2 palette as a namespace for one colour, so
+// none of it could be shaken out: it gets a module that names the one colour it reads.
+const shadowColors = require.resolve('./src/platform/paper_md2_colors.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && context.originModulePath.includes('/react-native-paper/')) {
     return { type: 'sourceFile', filePath: sharedColor };
+  }
+  if (
+    moduleName === './themes/v2/colors' &&
+    context.originModulePath.endsWith('/react-native-paper/lib/module/styles/shadow.js')
+  ) {
+    return { type: 'sourceFile', filePath: shadowColors };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -2,3 +2,8 @@
 declare module 'react-native-paper/lib/module/styles/themes/v2/LightTheme' {
   export { MD2LightTheme } from 'react-native-paper';
 }
+
+// Paper's own module of the Material 2 palette.
+declare module 'react-native-paper/lib/module/styles/themes/v2/colors' {
+  export const black: string;
+}
