@@ -14,6 +14,7 @@ const sharedColor = require.resolve('color', { paths: [__dirname] });
 // Paper's shadow helper imports the whole Material 2 palette as a namespace for one colour, so
 // none of it could be shaken out: it gets a module that names the one colour it reads.
 const shadowColors = require.resolve('./src/platform/paper_md2_colors.ts');
+const svgTransformText = require.resolve('./src/platform/svg_transform_text.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && context.originModulePath.includes('/react-native-paper/')) {
@@ -24,6 +25,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith('/react-native-paper/lib/module/styles/shadow.js')
   ) {
     return { type: 'sourceFile', filePath: shadowColors };
+  }
+  if (
+    (moduleName === './transform' || moduleName === './transformToRn') &&
+    context.originModulePath.endsWith('/react-native-svg/src/lib/extract/extractTransform.ts')
+  ) {
+    return { type: 'sourceFile', filePath: svgTransformText };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
