@@ -15,6 +15,7 @@ const sharedColor = require.resolve('color', { paths: [__dirname] });
 // none of it could be shaken out: it gets a module that names the one colour it reads.
 const shadowColors = require.resolve('./src/platform/paper_md2_colors.ts');
 const svgTransformText = require.resolve('./src/platform/svg_transform_text.ts');
+const animatedListLeftOut = require.resolve('./src/platform/animated_list_left_out.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && context.originModulePath.includes('/react-native-paper/')) {
@@ -31,6 +32,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith('/react-native-svg/src/lib/extract/extractTransform.ts')
   ) {
     return { type: 'sourceFile', filePath: svgTransformText };
+  }
+  if (
+    (moduleName === './components/AnimatedFlatList' ||
+      moduleName === './components/AnimatedSectionList') &&
+    context.originModulePath.endsWith(
+      '/react-native-web/dist/vendor/react-native/Animated/Animated.js',
+    )
+  ) {
+    return { type: 'sourceFile', filePath: animatedListLeftOut };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
