@@ -44,7 +44,7 @@ export function MyApp() {
         >
           <Stack.Navigator initialRouteName={AppRoutes.initialRoute} screenOptions={screenOptions}>
             {[...AppRoutes.routes].map(([name, screen]) => (
-              <Stack.Screen key={name} name={name} component={screen} />
+              <Stack.Screen key={name} name={name} getComponent={screen} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

@@ -10,17 +10,23 @@ import { INITIAL_ROUTE, type RouteName } from './route_names';
 
 export type { RouteName } from './route_names';
 
+/**
+ * Gives a route's screen. Called when the route is first shown, so a screen's module, and what
+ * only it uses, initialises then and not while the splash draws.
+ */
+export type ScreenBuilder = () => ComponentType;
+
 export class AppRoutes {
   static readonly initialRoute: RouteName = INITIAL_ROUTE;
 
-  /** A new table on every read: route name to the screen it shows. */
-  static get routes(): Map<RouteName, ComponentType> {
-    return new Map<RouteName, ComponentType>([
-      ['/', SplashScreen],
-      ['/home', WebViewScreen],
-      ['/login', LoginScreen],
-      ['/signup', SignupScreen],
-      ['/forgot_pass', ForgetPasswordScreen],
+  /** A new table on every read: route name to the builder of the screen it shows. */
+  static get routes(): Map<RouteName, ScreenBuilder> {
+    return new Map<RouteName, ScreenBuilder>([
+      ['/', () => SplashScreen],
+      ['/home', () => WebViewScreen],
+      ['/login', () => LoginScreen],
+      ['/signup', () => SignupScreen],
+      ['/forgot_pass', () => ForgetPasswordScreen],
     ]);
   }
 }
