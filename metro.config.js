@@ -13,9 +13,9 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${bundleEnvKey()}`;
 const sharedColor = require.resolve('color', { paths: [__dirname] });
 // Paper's shadow helper imports the whole Material 2 palette as a namespace for one colour, so
 // none of it could be shaken out: it gets a module that names the one colour it reads.
-const shadowColors = require.resolve('./src/platform/paper_md2_colors.ts');
-const svgTransformText = require.resolve('./src/platform/svg_transform_text.ts');
-const animatedListLeftOut = require.resolve('./src/platform/animated_list_left_out.ts');
+const shadowColors = require.resolve('./bundle_stand_ins/paper_md2_colors.ts');
+const svgTransformText = require.resolve('./bundle_stand_ins/svg_transform_text.ts');
+const animatedListLeftOut = require.resolve('./bundle_stand_ins/animated_list_left_out.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && context.originModulePath.includes('/react-native-paper/')) {

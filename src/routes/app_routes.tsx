@@ -14,7 +14,7 @@ export type { RouteName } from './route_names';
  * Gives a route's screen. Called when the route is first shown, so a screen's module, and what
  * only it uses, initialises then and not while the splash draws.
  */
-export type ScreenBuilder = () => ComponentType;
+type ScreenBuilder = () => ComponentType;
 
 export class AppRoutes {
   static readonly initialRoute: RouteName = INITIAL_ROUTE;
