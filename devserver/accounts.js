@@ -7,19 +7,48 @@ const { promisify } = require('node:util');
 
 const Database = require('better-sqlite3');
 
-const scrypt = promisify(crypto.scrypt);
+/** @typedef {{ N: number, r: number, p: number }} HashCost */
+/**
+ * @typedef {object} AccountRow
+ * @property {number} id
+ * @property {string} name
+ * @property {string} mobile
+ * @property {string} email
+ * @property {string} role
+ * @property {Buffer} password_salt
+ * @property {Buffer} password_hash
+ * @property {string} created_at
+ * @property {number} scrypt_n
+ * @property {number} scrypt_r
+ * @property {number} scrypt_p
+ */
+/** @typedef {{ name: string, mobile: string, email: string, password: string }} NewAccount */
+/** @typedef {{ id: number, taken?: undefined } | { id?: undefined, taken: 'mobile' | 'email' }} Registered */
+/** @typedef {import('better-sqlite3').Statement<[string], AccountRow>} AccountQuery */
+
+// promisify's typing keeps only the overload without options.
+const scrypt =
+  /** @type {(password: string, salt: Buffer, keylen: number, options: import('node:crypto').ScryptOptions) => Promise<Buffer>} */ (
+    promisify(crypto.scrypt)
+  );
 const KEY_LENGTH = 32;
 /** For new hashes. */
 const HASH_COST = { N: 2 ** 17, r: 8, p: 1 };
 /** What every hash was made with before the parameters were stored. */
 const FIRST_COST = { N: 16384, r: 8, p: 1 };
 
+/**
+ * @param {string} password
+ * @param {Buffer} salt
+ * @param {HashCost} cost
+ */
 function hashPassword(password, salt, { N, r, p }) {
   // scrypt needs 128·r·(N + p + 2) bytes; Node refuses anything over maxmem (32 MiB by default).
   const maxmem = 128 * r * (N + p + 2) + 1024 * 1024;
   return scrypt(password, salt, KEY_LENGTH, { N, r, p, maxmem });
 }
 
+/** @param {import('better-sqlite3').Database} db */
 function migrate(db) {
   db.exec(`
     CREATE TABLE IF NOT EXISTS accounts (
@@ -32,7 +61,9 @@ function migrate(db) {
       password_hash BLOB NOT NULL,
       created_at TEXT NOT NULL DEFAULT (datetime('now'))
     )`);
-  const columns = db.prepare('PRAGMA table_info(accounts)').all();
+  const columns = /** @type {{ name: string }[]} */ (
+    db.prepare('PRAGMA table_info(accounts)').all()
+  );
   if (!columns.some((column) => column.name === 'scrypt_n')) {
     // Rows from before were all hashed with the first parameters; the defaults say so.
     db.transaction(() => {
@@ -43,18 +74,25 @@ function migrate(db) {
   }
 }
 
+/** @param {AccountRow} row @returns {HashCost} */
 const costOf = (row) => ({ N: row.scrypt_n, r: row.scrypt_r, p: row.scrypt_p });
 
 /**
  * Opens (and on first start creates) the account database in dataDir.
  * hashCost: the scrypt parameters for new hashes.
+ * @param {string} dataDir
+ * @param {{ hashCost?: HashCost }} [options]
  */
 function openAccounts(dataDir, { hashCost = HASH_COST } = {}) {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'accounts.sqlite'));
   migrate(db);
-  const byMobile = db.prepare('SELECT * FROM accounts WHERE mobile = ?');
-  const byEmail = db.prepare('SELECT * FROM accounts WHERE email = ?');
+  const byMobile = /** @type {AccountQuery} */ (
+    db.prepare('SELECT * FROM accounts WHERE mobile = ?')
+  );
+  const byEmail = /** @type {AccountQuery} */ (
+    db.prepare('SELECT * FROM accounts WHERE email = ?')
+  );
   const insert = db.prepare(
     `INSERT INTO accounts (name, mobile, email, password_salt, password_hash, scrypt_n, scrypt_r, scrypt_p)
      VALUES (@name, @mobile, @email, @salt, @hash, @N, @r, @p)`,
@@ -66,13 +104,18 @@ function openAccounts(dataDir, { hashCost = HASH_COST } = {}) {
   // Unknown numbers cost as much time as wrong passwords.
   const decoySalt = crypto.randomBytes(16);
 
+  /** @param {string} password */
   async function newHash(password) {
     const salt = crypto.randomBytes(16);
     return { salt, hash: await hashPassword(password, salt, hashCost), ...hashCost };
   }
 
   return {
-    /** Resolves with { id } or with { taken: 'mobile' | 'email' }. */
+    /**
+     * Resolves with { id } or with { taken: 'mobile' | 'email' }.
+     * @param {NewAccount} account
+     * @returns {Promise<Registered>}
+     */
     async register({ name, mobile, email, password }) {
       if (byMobile.get(mobile)) return { taken: 'mobile' };
       if (byEmail.get(email)) return { taken: 'email' };
@@ -82,14 +125,21 @@ function openAccounts(dataDir, { hashCost = HASH_COST } = {}) {
         return { id: Number(lastInsertRowid) };
       } catch (error) {
         // Someone else registered the same number or address meanwhile.
-        if (error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        if (
+          error &&
+          /** @type {{ code?: unknown }} */ (error).code === 'SQLITE_CONSTRAINT_UNIQUE'
+        ) {
           return { taken: byMobile.get(mobile) ? 'mobile' : 'email' };
         }
         throw error;
       }
     },
 
-    /** The account when mobile and password match, otherwise null. */
+    /**
+     * The account when mobile and password match, otherwise null.
+     * @param {string} mobile
+     * @param {string} password
+     */
     async login(mobile, password) {
       const row = byMobile.get(mobile);
       const hash = await hashPassword(
@@ -106,7 +156,11 @@ function openAccounts(dataDir, { hashCost = HASH_COST } = {}) {
       return row;
     },
 
-    /** Gives the account of this mobile number a new password, creating it when missing. */
+    /**
+     * Gives the account of this mobile number a new password, creating it when missing.
+     * @param {NewAccount} account
+     * @returns {Promise<Registered>}
+     */
     async ensure({ name, mobile, email, password }) {
       const row = byMobile.get(mobile);
       if (!row) return this.register({ name, mobile, email, password });
@@ -114,11 +168,15 @@ function openAccounts(dataDir, { hashCost = HASH_COST } = {}) {
       return { id: row.id };
     },
 
+    /** @param {string} email */
     findByEmail(email) {
       return byEmail.get(email) ?? null;
     },
 
-    /** The scrypt parameters stored with an account's hash. */
+    /**
+     * The scrypt parameters stored with an account's hash.
+     * @param {string} mobile
+     */
     hashCostOf(mobile) {
       const row = byMobile.get(mobile);
       return row ? costOf(row) : null;
@@ -129,5 +187,7 @@ function openAccounts(dataDir, { hashCost = HASH_COST } = {}) {
     },
   };
 }
+
+/** @typedef {ReturnType<typeof openAccounts>} Accounts */
 
 module.exports = { openAccounts, HASH_COST, FIRST_COST };

@@ -22,7 +22,17 @@ const MESSAGES = {
 
 class BadQuery extends Error {}
 
+/** @typedef {import('node:http').IncomingMessage} Request */
+/** @typedef {import('node:http').ServerResponse} Response */
+/** @typedef {{ success: number, message: string }} Entry */
+/** The values an endpoint reads once checkFields has found every key it names. */
+/** @typedef {{ get(key: string): string }} Fields */
+
 /** Strict form decoding: a malformed escape or a repeated key is refused, never guessed at. */
+/**
+ * @param {string} search
+ * @returns {Map<string, string>}
+ */
 function parseQuery(search) {
   const values = new Map();
   for (const part of search.replace(/^\?/, '').split('&')) {
@@ -45,6 +55,7 @@ function parseQuery(search) {
 }
 
 /** The query for the log: every value shown except the password's. */
+/** @param {Map<string, string>} values */
 function loggedQuery(values) {
   const parts = [];
   for (const [key, value] of values) {
@@ -56,10 +67,15 @@ function loggedQuery(values) {
 
 // Like PHP's htmlspecialchars on the way out; the app decodes references before it parses.
 const ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', "'": '&#39;' };
+/** @param {string} text */
 function escapeOutput(text) {
-  return text.replace(/[&<>']/g, (c) => ESCAPES[c]);
+  return text.replace(/[&<>']/g, (c) => ESCAPES[/** @type {keyof typeof ESCAPES} */ (c)]);
 }
 
+/**
+ * @param {Response} res
+ * @param {Entry} entry
+ */
 function answer(res, entry) {
   const body = escapeOutput(JSON.stringify([entry]));
   res.writeHead(200, {
@@ -69,11 +85,19 @@ function answer(res, entry) {
   res.end(body);
 }
 
+/**
+ * @param {string} message
+ * @returns {Entry}
+ */
 function refuse(message) {
   return { success: 0, message };
 }
 
 /** Checks the values an endpoint needs; answers with the refusal, or null when all is well. */
+/**
+ * @param {Fields} values
+ * @param {(keyof typeof MAX_LENGTH)[]} keys
+ */
 function checkFields(values, keys) {
   for (const key of keys) if (!values.get(key)) return refuse(MESSAGES.missing);
   for (const key of keys)
@@ -81,9 +105,12 @@ function checkFields(values, keys) {
   return null;
 }
 
+/** @param {string} mobile */
 const validMobile = (mobile) => /^[0-9]{4,15}$/.test(mobile);
+/** @param {string} email */
 const validEmail = (email) => /^[^\s@]+@[^\s@]+$/.test(email);
 
+/** @param {import('./accounts').AccountRow} row */
 function userRecord(row) {
   return {
     success: 1,
@@ -96,10 +123,17 @@ function userRecord(row) {
   };
 }
 
+/**
+ * @param {object} options
+ * @param {string} options.dataDir
+ * @param {(line: string) => void} [options.log]
+ * @param {import('./accounts').HashCost} [options.hashCost]
+ */
 function createApi({ dataDir, log = console.log, hashCost }) {
   const accounts = openAccounts(dataDir, { hashCost });
 
   const endpoints = {
+    /** @param {Fields} values @returns {Promise<Entry>} */
     async 'login.php'(values) {
       const refusal = checkFields(values, ['username', 'password']);
       if (refusal) return refusal;
@@ -107,6 +141,7 @@ function createApi({ dataDir, log = console.log, hashCost }) {
       return row ? userRecord(row) : refuse(MESSAGES.wrongLogin);
     },
 
+    /** @param {Fields} values @returns {Promise<Entry>} */
     async 'register.php'(values) {
       const refusal = checkFields(values, ['name', 'mobile', 'email', 'password']);
       if (refusal) return refusal;
@@ -124,6 +159,7 @@ function createApi({ dataDir, log = console.log, hashCost }) {
       return { success: 1, message: MESSAGES.registered };
     },
 
+    /** @param {Fields} values @returns {Promise<Entry>} */
     async 'forgot.php'(values) {
       const refusal = checkFields(values, ['username']);
       if (refusal) return refusal;
@@ -136,9 +172,16 @@ function createApi({ dataDir, log = console.log, hashCost }) {
   };
 
   return {
+    /**
+     * @param {Request} req
+     * @param {Response} res
+     * @param {URL} url
+     */
     handle(req, res, url) {
       const name = url.pathname.slice('/api/'.length);
-      const endpoint = Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
+      const endpoint = Object.hasOwn(endpoints, name)
+        ? endpoints[/** @type {keyof typeof endpoints} */ (name)]
+        : undefined;
       if (!endpoint) {
         log(`api: ${req.method} ${url.pathname} -> 404`);
         res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found\n');
@@ -157,7 +200,7 @@ function createApi({ dataDir, log = console.log, hashCost }) {
         return;
       }
       const shown = `${req.method} ${url.pathname}${loggedQuery(values)}`;
-      endpoint(values).then(
+      endpoint(/** @type {Fields} */ (values)).then(
         (entry) => {
           log(`api: ${shown} -> 200 success=${entry.success}`);
           answer(res, entry);

@@ -6,6 +6,13 @@ const path = require('node:path');
 const { createApi } = require('./api');
 const { createSite } = require('./site');
 
+/**
+ * @typedef {import('node:http').Server & {
+ *   accounts: import('./accounts').Accounts,
+ *   setSitePagesUp: (up: boolean) => void,
+ * }} DevServer
+ */
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -20,7 +27,10 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-/** A regular file's path, or null: directories, sockets and other special files are not served. */
+/**
+ * A regular file's path, or null: directories, sockets and other special files are not served.
+ * @param {string} file
+ */
 function regularFile(file) {
   try {
     return fs.statSync(file).isFile() ? file : null;
@@ -29,7 +39,13 @@ function regularFile(file) {
   }
 }
 
-/** Serves a file of the web build, or its index.html for any other path. */
+/**
+ * Serves a file of the web build, or its index.html for any other path.
+ * @param {string} webRoot
+ * @param {string} pathname
+ * @param {import('node:http').ServerResponse} res
+ * @param {(line: string) => void} log
+ */
 function serveWebBuild(webRoot, pathname, res, log) {
   const root = path.resolve(webRoot);
   const asked = path.resolve(root, '.' + pathname);
@@ -43,10 +59,13 @@ function serveWebBuild(webRoot, pathname, res, log) {
   }
   // Headers go out with the first bytes, so a file that fails before then is still a 500.
   res.statusCode = 200;
-  res.setHeader('content-type', TYPES[path.extname(file)] ?? 'application/octet-stream');
+  res.setHeader(
+    'content-type',
+    TYPES[/** @type {keyof typeof TYPES} */ (path.extname(file))] ?? 'application/octet-stream',
+  );
   res.setHeader('cache-control', 'no-cache');
   const stream = fs.createReadStream(file);
-  stream.on('error', (error) => {
+  stream.on('error', (/** @type {NodeJS.ErrnoException} */ error) => {
     log(`dev server: cannot read ${path.relative(root, file)}: ${error.code ?? error.message}`);
     if (res.headersSent) res.destroy();
     else res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end();
@@ -59,53 +78,62 @@ function serveWebBuild(webRoot, pathname, res, log) {
  * Creates the server (not yet listening).
  * options: webRoot (the exported web build), dataDir (backend database folder), log, and
  * hashCost (scrypt parameters for new passwords; tests pass cheaper ones).
+ * @param {object} options
+ * @param {string} options.webRoot
+ * @param {string} options.dataDir
+ * @param {(line: string) => void} [options.log]
+ * @param {import('./accounts').HashCost} [options.hashCost]
+ * @returns {DevServer}
  */
 function createDevServer({ webRoot, dataDir, log = console.log, hashCost }) {
   const api = createApi({ dataDir, log, hashCost });
   const site = createSite({ log });
   let sitePagesUp = true;
-  const server = http.createServer((req, res) => {
-    let url;
-    try {
-      url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    let pathname;
-    try {
-      pathname = decodeURIComponent(url.pathname);
-    } catch {
-      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad path\n');
-      return;
-    }
-    const isApi = url.pathname.startsWith('/api/');
-    // The API's endpoints change state: a HEAD must not run them.
-    const allowed = isApi ? ['GET'] : ['GET', 'HEAD'];
-    if (!allowed.includes(req.method)) {
-      res.writeHead(405, { allow: allowed.join(', ') }).end();
-      return;
-    }
-    try {
-      if (url.pathname === '/robots.txt') {
-        res
-          .writeHead(200, { 'content-type': 'text/plain; charset=utf-8' })
-          .end('User-agent: *\nDisallow: /\n');
+  const server = /** @type {DevServer} */ (
+    http.createServer((req, res) => {
+      let url;
+      try {
+        url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      } catch {
+        res.writeHead(400).end();
         return;
       }
-      if (isApi) return api.handle(req, res, url);
-      if (url.pathname.startsWith('/xmobile/')) {
-        // Stopped pages drop the connection, so the browser sees a real network failure.
-        if (!sitePagesUp) return req.socket.destroy();
-        return site.handle(req, res, url);
+      let pathname;
+      try {
+        pathname = decodeURIComponent(url.pathname);
+      } catch {
+        res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad path\n');
+        return;
       }
-      return serveWebBuild(webRoot, pathname, res, log);
-    } catch (error) {
-      log(`dev server: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    }
-  });
+      const isApi = url.pathname.startsWith('/api/');
+      // The API's endpoints change state: a HEAD must not run them.
+      const allowed = isApi ? ['GET'] : ['GET', 'HEAD'];
+      // A server always has the method of the request it read.
+      if (!allowed.includes(/** @type {string} */ (req.method))) {
+        res.writeHead(405, { allow: allowed.join(', ') }).end();
+        return;
+      }
+      try {
+        if (url.pathname === '/robots.txt') {
+          res
+            .writeHead(200, { 'content-type': 'text/plain; charset=utf-8' })
+            .end('User-agent: *\nDisallow: /\n');
+          return;
+        }
+        if (isApi) return api.handle(req, res, url);
+        if (url.pathname.startsWith('/xmobile/')) {
+          // Stopped pages drop the connection, so the browser sees a real network failure.
+          if (!sitePagesUp) return req.socket.destroy();
+          return site.handle(req, res, url);
+        }
+        return serveWebBuild(webRoot, pathname, res, log);
+      } catch (error) {
+        log(`dev server: ${error instanceof Error ? error.message : String(error)}`);
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      }
+    })
+  );
   server.on('close', () => api.close());
   server.accounts = api.accounts;
   /** Stops or restarts the site's pages (/xmobile/); the app and the API stay up. */
@@ -115,12 +143,17 @@ function createDevServer({ webRoot, dataDir, log = console.log, hashCost }) {
   return server;
 }
 
-/** Starts listening on 127.0.0.1; resolves with the server's origin. */
+/**
+ * Starts listening on 127.0.0.1; resolves with the server's origin.
+ * @param {import('node:http').Server} server
+ * @param {number} port
+ * @returns {Promise<string>}
+ */
 function listen(server, port) {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
-      const address = server.address();
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolve(`http://127.0.0.1:${address.port}`);
     });
   });

@@ -3,6 +3,9 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+/** @typedef {import('node:http').IncomingMessage} Request */
+/** @typedef {import('node:http').ServerResponse} Response */
+
 const FILES_DIR = path.join(__dirname, 'site');
 
 // Only these files are served; nothing from the request reaches the file system.
@@ -53,10 +56,15 @@ const SECTIONS = [
   ['site-visit-request.php', 'Site Visit Enquiry'],
 ];
 
+/** @param {unknown} text */
 function escapeHtml(text) {
   return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/**
+ * @param {string} title
+ * @param {string} body
+ */
 function layout(title, body) {
   const links = SECTIONS.map(
     ([href, name]) => `<li><a href="/xmobile/${href}">${escapeHtml(name)}</a></li>`,
@@ -87,6 +95,7 @@ ${body}
 `;
 }
 
+/** @param {string} paragraph */
 function text(paragraph) {
   return `<p>${escapeHtml(paragraph)}</p>`;
 }
@@ -112,6 +121,7 @@ const CONTACT = `
 </ul>`;
 
 // Links that lead to no page the web view can show, and this site under another origin.
+/** @param {Request} req */
 function moreWays(req) {
   const other = `http://localhost:${req.socket.localPort}/xmobile/why_us.php`;
   return `
@@ -126,6 +136,11 @@ function moreWays(req) {
 </ul>`;
 }
 
+/**
+ * @param {string} title
+ * @param {string} who
+ * @param {URLSearchParams} query
+ */
 function registration(title, who, query) {
   const name = query.get('name');
   if (name !== null) {
@@ -146,10 +161,19 @@ function registration(title, who, query) {
   );
 }
 
+/**
+ * @param {string} title
+ * @param {string} about
+ */
 function enquiry(title, about) {
   return layout(title, `${text(about)}\n${CONTACT}`);
 }
 
+/**
+ * @typedef {(query: URLSearchParams, req: Request) => string | { status: number, html: string }} Page
+ */
+
+/** @satisfies {Record<string, Page>} */
 const PAGES = {
   'projects.php': (query, req) =>
     layout(
@@ -162,7 +186,9 @@ ${CONTACT}${moreWays(req)}`,
   'service.php': () => layout('Our Services', text('Buying, selling, renting and interiors.')),
   'gallery.php': (query) => {
     const id = query.get('id') ?? '';
-    const gallery = Object.hasOwn(GALLERIES, id) ? GALLERIES[id] : null;
+    const gallery = Object.hasOwn(GALLERIES, id)
+      ? GALLERIES[/** @type {keyof typeof GALLERIES} */ (id)]
+      : null;
     if (gallery === null) {
       return { status: 404, html: layout('Gallery', text(`There is no gallery called "${id}".`)) };
     }
@@ -198,7 +224,16 @@ ${CONTACT}${moreWays(req)}`,
     enquiry('Site Visit Enquiry', 'Visit a site with one of our advisers.'),
 };
 
+/** @param {{ log?: (line: string) => void }} [options] */
 function createSite({ log = () => {} } = {}) {
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   * @param {URL} url
+   * @param {number} status
+   * @param {string} type
+   * @param {string | Buffer} body
+   */
   function send(req, res, url, status, type, body) {
     log(`site: ${status} ${url.pathname}${url.search}`);
     res.writeHead(status, { 'content-type': type, 'cache-control': 'no-cache' });
@@ -206,6 +241,11 @@ function createSite({ log = () => {} } = {}) {
   }
 
   return {
+    /**
+     * @param {Request} req
+     * @param {Response} res
+     * @param {URL} url
+     */
     handle(req, res, url) {
       if (url.pathname === '/xmobile/visit-ping.php') {
         // Counted, with nothing to show.
@@ -222,13 +262,17 @@ function createSite({ log = () => {} } = {}) {
         res.end(req.method === 'HEAD' ? undefined : PRICE_LIST);
         return;
       }
-      const file = Object.hasOwn(FILES, url.pathname) ? FILES[url.pathname] : null;
+      const file = Object.hasOwn(FILES, url.pathname)
+        ? FILES[/** @type {keyof typeof FILES} */ (url.pathname)]
+        : null;
       if (file !== null) {
         send(req, res, url, 200, file.type, fs.readFileSync(path.join(FILES_DIR, file.file)));
         return;
       }
       const name = url.pathname.slice('/xmobile/'.length);
-      const page = Object.hasOwn(PAGES, name) ? PAGES[name] : null;
+      const page = Object.hasOwn(PAGES, name)
+        ? PAGES[/** @type {keyof typeof PAGES} */ (name)]
+        : null;
       if (page === null) {
         const html = layout(
           'Page not found',
