@@ -1,3 +1,4 @@
+// @ts-check
 /** @jest-environment node */
 const crypto = require('node:crypto');
 const fs = require('node:fs');
@@ -9,6 +10,7 @@ const { afterEach, expect, it } = require('@jest/globals');
 
 const { openAccounts, HASH_COST, FIRST_COST } = require('./accounts');
 
+/** @type {import('./accounts').Accounts[]} */
 const opened = [];
 afterEach(() => {
   for (const accounts of opened.splice(0)) accounts.close();
@@ -18,13 +20,21 @@ function freshDir() {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'tamorin-accounts-'));
 }
 
+/**
+ * @param {string} dataDir
+ * @param {Parameters<typeof openAccounts>[1]} [options]
+ */
 function open(dataDir, options) {
   const accounts = openAccounts(dataDir, options);
   opened.push(accounts);
   return accounts;
 }
 
-/** A database as it was before the scrypt parameters were stored with each hash. */
+/**
+ * A database as it was before the scrypt parameters were stored with each hash.
+ * @param {string} dataDir
+ * @param {string} password
+ */
 function writeOldDatabase(dataDir, password) {
   const db = new Database(path.join(dataDir, 'accounts.sqlite'));
   db.exec(`CREATE TABLE accounts (

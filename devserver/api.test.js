@@ -1,3 +1,4 @@
+// @ts-check
 /** @jest-environment node */
 const fs = require('node:fs');
 const http = require('node:http');
@@ -9,9 +10,13 @@ const { afterEach, beforeEach, describe, expect, it } = require('@jest/globals')
 const { decodeCharRefs } = require('../src/platform/char_refs');
 const { createDevServer, listen } = require('./server');
 
+/** @type {string} */
 let dataDir;
+/** @type {import('./server').DevServer} */
 let server;
+/** @type {string} */
 let origin;
+/** @type {string[]} */
 let log;
 
 async function start() {
@@ -33,10 +38,15 @@ function stop() {
 }
 
 // Plain node:http: the jest preset replaces fetch with a mock.
+/**
+ * @param {string} target
+ * @returns {Promise<{ status: number | undefined, body: string }>}
+ */
 function get(target, method = 'GET') {
   return new Promise((resolve, reject) => {
     http
       .request(origin + target, { agent: false, method }, (res) => {
+        /** @type {Buffer[]} */
         const chunks = [];
         res.on('data', (chunk) => chunks.push(chunk));
         res.on('end', () =>
@@ -48,7 +58,11 @@ function get(target, method = 'GET') {
   });
 }
 
-/** The envelope's first element, read the way the app reads it. */
+/**
+ * The envelope's first element, read the way the app reads it.
+ * @param {string} endpoint
+ * @param {Record<string, string>} values
+ */
 async function ask(endpoint, values) {
   const query = Object.entries(values)
     .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)

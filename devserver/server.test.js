@@ -1,3 +1,4 @@
+// @ts-check
 /** @jest-environment node */
 const fs = require('node:fs');
 const http = require('node:http');
@@ -9,10 +10,15 @@ const { afterAll, beforeAll, expect, it, jest } = require('@jest/globals');
 
 const { createDevServer, listen } = require('./server');
 
+/** @type {string} */
 let webRoot;
+/** @type {import('node:net').Server} */
 let socketServer;
+/** @type {import('./server').DevServer} */
 let server;
+/** @type {string} */
 let origin;
+/** @type {string[]} */
 const log = [];
 
 beforeAll(async () => {
@@ -24,7 +30,9 @@ beforeAll(async () => {
   // A file whose every read fails (EIO), as a disk error would.
   fs.symlinkSync('/proc/self/mem', path.join(webRoot, 'broken.js'));
   socketServer = net.createServer();
-  await new Promise((resolve) => socketServer.listen(path.join(webRoot, 'socket'), resolve));
+  await /** @type {Promise<void>} */ (
+    new Promise((resolve) => socketServer.listen(path.join(webRoot, 'socket'), resolve))
+  );
   server = createDevServer({
     webRoot,
     dataDir: path.join(dir, 'data'),
@@ -40,11 +48,16 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-/** Resolves with the status and body, or with 'ended' when the answer was cut off. */
+/**
+ * Resolves with the status and body, or with 'ended' when the answer was cut off.
+ * @param {string} target
+ * @returns {Promise<{ status: number | undefined, body: string } | 'ended'>}
+ */
 function get(target) {
   return new Promise((resolve) => {
     http
       .get(origin + target, { agent: false }, (res) => {
+        /** @type {Buffer[]} */
         const chunks = [];
         res.on('data', (chunk) => chunks.push(chunk));
         res.on('end', () =>

@@ -1,3 +1,4 @@
+// @ts-check
 /** @jest-environment node */
 const http = require('node:http');
 
@@ -5,22 +6,34 @@ const { afterAll, beforeAll, expect, it } = require('@jest/globals');
 
 const { createSite, SECTIONS } = require('./site');
 
+/** @type {import('node:http').Server} */
 let server;
+/** @type {string} */
 let origin;
+/** @type {string[]} */
 const logged = [];
 beforeAll(async () => {
   const site = createSite({ log: (line) => logged.push(line) });
-  server = http.createServer((req, res) => site.handle(req, res, new URL(req.url, 'http://x')));
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${server.address().port}`;
+  server = http.createServer((req, res) =>
+    site.handle(req, res, new URL(/** @type {string} */ (req.url), 'http://x')),
+  );
+  await /** @type {Promise<void>} */ (
+    new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
+  );
+  origin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
 });
 afterAll(() => new Promise((resolve) => server.close(resolve)));
 
 // Plain node http: the test setup replaces the global fetch.
+/**
+ * @param {string} path
+ * @returns {Promise<{ status: number | undefined, headers: import('node:http').IncomingHttpHeaders, bytes: Buffer }>}
+ */
 function request(path) {
   return new Promise((resolve, reject) => {
     http
       .get(origin + path, (res) => {
+        /** @type {Buffer[]} */
         const chunks = [];
         res.on('data', (chunk) => chunks.push(chunk));
         res.on('end', () =>
@@ -31,12 +44,15 @@ function request(path) {
   });
 }
 
+/** @param {string} path */
 async function get(path) {
   const { status, headers, bytes } = await request(path);
   return { status, type: headers['content-type'], body: bytes.toString('utf8') };
 }
 
-const decode = (html) => html.replace(/&#(\d+);/g, (_, code) => String.fromCharCode(Number(code)));
+/** @param {string} html */
+const decode = (html) =>
+  html.replace(/&#(\d+);/g, (_, /** @type {string} */ code) => String.fromCharCode(Number(code)));
 
 it.each(SECTIONS)(
   '/xmobile/%s is a page with a head, its heading and links to the others',
@@ -45,7 +61,7 @@ it.each(SECTIONS)(
     expect([status, type]).toEqual([200, 'text/html; charset=utf-8']);
     expect(body).toMatch(/<head>[\s\S]*<\/head>/);
     expect(body).not.toMatch(/name="viewport"/);
-    expect(decode(body.match(/<h1>(.*)<\/h1>/)[1])).toBe(title);
+    expect(decode(/** @type {[string, string]} */ (body.match(/<h1>(.*)<\/h1>/))[1])).toBe(title);
     for (const [other] of SECTIONS) expect(body).toContain(`href="/xmobile/${other}"`);
   },
 );
@@ -74,7 +90,7 @@ it('offers links that bring no page, and this page under another origin', async 
     'intent://projects/#Intent;scheme=tamorin;package=com.tamorin.realtors;end',
     '/xmobile/files/price-list.csv',
     '/xmobile/visit-ping.php',
-    `http://localhost:${server.address().port}/xmobile/why_us.php`,
+    `http://localhost:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/xmobile/why_us.php`,
   ]) {
     expect(body).toContain(`href="${link}"`);
   }
@@ -96,7 +112,7 @@ it.each([['/xmobile/files/brochure.pdf'], ['/xmobile/files/floor-plan.PDF']])(
     expect(headers['content-type']).toBe('application/pdf');
     expect(bytes.subarray(0, 8).toString()).toBe('%PDF-1.4');
     const text = bytes.toString('latin1');
-    const xref = Number(text.match(/startxref\n(\d+)/)[1]);
+    const xref = Number(/** @type {[string, string]} */ (text.match(/startxref\n(\d+)/))[1]);
     expect(text.slice(xref, xref + 4)).toBe('xref');
   },
 );

@@ -1,3 +1,4 @@
+// @ts-check
 /** @jest-environment node */
 const fs = require('node:fs');
 const http = require('node:http');
@@ -8,8 +9,11 @@ const { afterAll, beforeAll, expect, it } = require('@jest/globals');
 
 const { createDevServer, listen } = require('./server');
 
+/** @type {string} */
 let dataDir;
+/** @type {import('./server').DevServer} */
 let server;
+/** @type {string} */
 let origin;
 
 beforeAll(async () => {
@@ -26,6 +30,10 @@ afterAll(async () => {
 });
 
 // Plain node:http (the jest preset replaces fetch); the status, or the network error's code.
+/**
+ * @param {string} target
+ * @returns {Promise<number | string | undefined>}
+ */
 function status(target) {
   return new Promise((resolve) => {
     http
@@ -33,7 +41,7 @@ function status(target) {
         res.resume();
         res.on('end', () => resolve(res.statusCode));
       })
-      .on('error', (error) => resolve(error.code));
+      .on('error', (/** @type {NodeJS.ErrnoException} */ error) => resolve(error.code));
   });
 }
 
