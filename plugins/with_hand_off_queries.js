@@ -1,8 +1,10 @@
+// @ts-check
 // Android 11+ hides other apps unless the manifest says which links we hand to them.
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const SCHEMES = ['whatsapp', 'tel', 'mailto'];
 
+/** @param {string} scheme */
 function viewIntent(scheme) {
   return {
     action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
@@ -10,6 +12,7 @@ function viewIntent(scheme) {
   };
 }
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 function withHandOffQueries(config) {
   return withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;

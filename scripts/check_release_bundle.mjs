@@ -1,3 +1,4 @@
+// @ts-check
 // Reads an export's JS (text or Hermes bytecode) and fails unless it carries the configured
 // site root and no development address. Usage: node scripts/check_release_bundle.mjs <export dir>
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -5,6 +6,10 @@ import { join } from 'node:path';
 
 export const DEVELOPMENT_ADDRESS = 'http://127.0.0.1';
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function bundleFiles(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -13,7 +18,11 @@ function bundleFiles(dir) {
   });
 }
 
-/** The problems of one export; none means it may ship. */
+/**
+ * The problems of one export; none means it may ship.
+ * @param {string} exportDir
+ * @param {string} siteRoot
+ */
 export function releaseBundleProblems(exportDir, siteRoot) {
   if (!siteRoot) return ['no site root is configured (EXPO_PUBLIC_SITE_ROOT)'];
   const files = bundleFiles(exportDir);

@@ -1,3 +1,4 @@
+// @ts-check
 // Writes src/widgets/material_icon_shapes.ts: the shapes of the Material icons the app uses,
 // taken from @material-design-icons/svg. Run after adding a name: node scripts/material_icons.js
 const fs = require('node:fs');
@@ -37,13 +38,20 @@ const ICONS = [
 const PACKAGE = path.dirname(require.resolve('@material-design-icons/svg/package.json'));
 const OUT = path.join(__dirname, '..', 'src', 'widgets', 'material_icon_shapes.ts');
 
-/** The drawing elements of one icon's SVG file, as tag and attributes. */
+/**
+ * The drawing elements of one icon's SVG file, as tag and attributes.
+ * @param {string} icon
+ */
 function iconShapes(icon) {
   const svg = fs.readFileSync(path.join(PACKAGE, `${icon}.svg`), 'utf8');
+  /** @type {{ tag: string | undefined, props: Record<string, string> }[]} */
   const shapes = [];
   for (const [, tag, attrs] of svg.matchAll(/<(path|circle|rect|ellipse)\s([^>]*?)\/>/g)) {
+    /** @type {Record<string, string>} */
     const props = {};
-    for (const [, key, value] of attrs.matchAll(/([a-z-]+)="([^"]*)"/g)) props[key] = value;
+    // Both groups always take part in a match.
+    for (const [, key, value] of /** @type {string} */ (attrs).matchAll(/([a-z-]+)="([^"]*)"/g))
+      props[/** @type {string} */ (key)] = /** @type {string} */ (value);
     shapes.push({ tag, props });
   }
   if (shapes.length === 0) throw new Error(`${icon}: no shapes found`);

@@ -1,3 +1,4 @@
+// @ts-check
 // Renders the app's pictures from their SVG sources in assets/src into assets/images.
 // Run after changing a source: node scripts/render_images.mjs
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -16,12 +17,19 @@ const DENSITIES = {
   bottom_curve: [1, 2, 3],
 };
 
+/**
+ * @param {string} svgPath
+ * @param {number} scale
+ */
 function render(svgPath, scale) {
   // Sources may place another source as an <image>; resvg wants it as a data URI.
-  const svg = readFileSync(svgPath, 'utf8').replace(/href="([a-z_]+\.svg)"/g, (_, name) => {
-    const inner = readFileSync(join(SRC, name)).toString('base64');
-    return `href="data:image/svg+xml;base64,${inner}"`;
-  });
+  const svg = readFileSync(svgPath, 'utf8').replace(
+    /href="([a-z_]+\.svg)"/g,
+    (_, /** @type {string} */ name) => {
+      const inner = readFileSync(join(SRC, name)).toString('base64');
+      return `href="data:image/svg+xml;base64,${inner}"`;
+    },
+  );
   const resvg = new Resvg(svg, {
     // No resourcesDir: resvg-js then ignores fitTo, and every href is inlined above anyway.
     fitTo: { mode: 'zoom', value: scale },
@@ -32,7 +40,7 @@ function render(svgPath, scale) {
 
 for (const file of readdirSync(SRC).filter((f) => f.endsWith('.svg'))) {
   const name = file.slice(0, -4);
-  for (const scale of DENSITIES[name] ?? [1]) {
+  for (const scale of DENSITIES[/** @type {keyof typeof DENSITIES} */ (name)] ?? [1]) {
     const suffix = scale === 1 ? '' : `@${scale}x`;
     writeFileSync(join(OUT, `${name}${suffix}.png`), render(join(SRC, file), scale));
     console.log(`assets/images/${name}${suffix}.png`);

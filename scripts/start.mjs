@@ -1,3 +1,4 @@
+// @ts-check
 // npm start: build the web app, then serve it with the backend and the site on one origin.
 // Each step is a child process; Ctrl-C or a kill of this one is passed on, so none is left
 // holding the port.
@@ -5,16 +6,23 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+/** @type {import('node:child_process').ChildProcess | null} */
 let current = null;
+/** @type {NodeJS.Signals | null} */
 let stopping = null;
 
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+for (const signal of /** @type {NodeJS.Signals[]} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
   process.on(signal, () => {
     stopping = signal;
     current?.kill(signal);
   });
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @returns {Promise<number>}
+ */
 function run(command, args) {
   return new Promise((resolve, reject) => {
     current = spawn(command, args, { stdio: 'inherit', env });
@@ -26,6 +34,7 @@ function run(command, args) {
   });
 }
 
+/** @type {[command: string, args: string[], skip: boolean][]} */
 const steps = [
   [
     'npx',

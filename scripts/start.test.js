@@ -1,3 +1,4 @@
+// @ts-check
 /** @jest-environment node */
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
@@ -7,12 +8,16 @@ const path = require('node:path');
 
 const { afterEach, expect, it } = require('@jest/globals');
 
+/** @type {import('node:child_process').ChildProcess[]} */
 const started = [];
 afterEach(() => {
   for (const child of started.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
 });
 
-/** Runs npm start's script without the export; resolves once it serves, with its origin. */
+/**
+ * Runs npm start's script without the export; resolves once it serves, with its origin.
+ * @param {Record<string, string>} env
+ */
 function start(env) {
   const child = spawn(process.execPath, [path.join(__dirname, 'start.mjs')], {
     env: {
@@ -25,11 +30,13 @@ function start(env) {
   });
   started.push(child);
   let output = '';
+  /** @type {Promise<string>} */
   const served = new Promise((resolve, reject) => {
+    /** @param {Buffer} data */
     const seen = (data) => {
       output += data;
       const match = /served at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-      if (match) resolve(match[1]);
+      if (match) resolve(/** @type {string} */ (match[1]));
     };
     child.stdout.on('data', seen);
     child.stderr.on('data', seen);
@@ -40,6 +47,10 @@ function start(env) {
   return { child, served, exited, output: () => output };
 }
 
+/**
+ * @param {string} url
+ * @returns {Promise<{ status: number | undefined, body: string }>}
+ */
 function get(url) {
   return new Promise((resolve, reject) => {
     http
@@ -52,7 +63,7 @@ function get(url) {
   });
 }
 
-it.each(['SIGTERM', 'SIGINT'])(
+it.each(/** @type {NodeJS.Signals[]} */ (['SIGTERM', 'SIGINT']))(
   'passes %s on to the server, so the next start gets the same port',
   async (signal) => {
     const first = start({ PORT: '0' });

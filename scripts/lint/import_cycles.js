@@ -1,3 +1,4 @@
+// @ts-check
 // Lint rule: no module may reach itself through its relative imports, type-only imports
 // included (import/no-cycle skips those). Platform bodies (name.web.ts beside name.ts) are
 // each followed, since either one may be the one bundled.
@@ -8,7 +9,11 @@ const ts = require('typescript');
 const EXTENSIONS = ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs'];
 const PLATFORMS = ['', '.web', '.android', '.ios', '.native'];
 
-/** Every file an import of specifier from dir may load. */
+/**
+ * Every file an import of specifier from dir may load.
+ * @param {string} dir
+ * @param {string} specifier
+ */
 function resolve(dir, specifier) {
   const base = path.resolve(dir, specifier);
   const candidates = [base];
@@ -26,9 +31,17 @@ function resolve(dir, specifier) {
   });
 }
 
+/** @typedef {{ specifier: string, pos: number, end: number, targets: string[] }} Import */
+
+/** @type {Map<string, { mtime: number, imports: Import[] }>} */
 const cache = new Map();
 
-/** The relative imports of a file: where each stands and what it may load. */
+/**
+ * The relative imports of a file: where each stands and what it may load.
+ * @param {string} file
+ * @param {string} [text]
+ * @returns {Import[]}
+ */
 function importsOf(file, text) {
   const mtime = text === undefined ? fs.statSync(file).mtimeMs : -1;
   const hit = cache.get(file);
@@ -47,9 +60,14 @@ function importsOf(file, text) {
   return imports;
 }
 
-/** A path of files from start back to goal, or null. */
+/**
+ * A path of files from start back to goal, or null.
+ * @param {string} start
+ * @param {string} goal
+ */
 function pathBack(start, goal) {
   const seen = new Set();
+  /** @type {(file: string, trail: string[]) => string[] | null} */
   const walk = (file, trail) => {
     if (file === goal) return trail;
     if (seen.has(file) || !EXTENSIONS.includes(path.extname(file))) return null;
@@ -65,6 +83,7 @@ function pathBack(start, goal) {
   return walk(start, [start]);
 }
 
+/** @type {import('eslint').Rule.RuleModule} */
 module.exports = {
   meta: {
     type: 'problem',

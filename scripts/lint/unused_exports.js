@@ -1,3 +1,4 @@
+// @ts-check
 // Finds what src/ exports and nothing imports, and what only tests and tools import.
 // Run as a script it lists both and fails when anything is exported for nobody.
 // An import of name is taken as one of each platform body beside it (name.web.ts, ...), since
@@ -7,10 +8,17 @@ const fs = require('node:fs');
 const path = require('node:path');
 const ts = require('typescript');
 
+/** @typedef {import('typescript').Node} Node */
+/** @typedef {[specifier: string, name: string]} Found */
+
 const EXTENSIONS = ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs'];
 const PLATFORMS = ['', '.web', '.android', '.ios', '.native'];
 
-/** Every file that an import of specifier, from one of dirs, may load. */
+/**
+ * Every file that an import of specifier, from one of dirs, may load.
+ * @param {string[]} dirs
+ * @param {string} specifier
+ */
 function resolve(dirs, specifier) {
   if (!specifier.startsWith('.')) return [];
   for (const dir of dirs) {
@@ -30,16 +38,26 @@ function resolve(dirs, specifier) {
   return [];
 }
 
+/** @param {Node} node */
 const hasExport = (node) =>
   ts.canHaveModifiers(node) &&
   (ts.getModifiers(node) ?? []).some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
+/** @param {Node} node */
 const hasDefault = (node) =>
-  (ts.getModifiers(node) ?? []).some((m) => m.kind === ts.SyntaxKind.DefaultKeyword);
+  (ts.getModifiers(/** @type {import('typescript').HasModifiers} */ (node)) ?? []).some(
+    (m) => m.kind === ts.SyntaxKind.DefaultKeyword,
+  );
 
-/** The names a module exports of its own (re-exports are followed as imports). */
+/**
+ * The names a module exports of its own (re-exports are followed as imports).
+ * @param {import('typescript').SourceFile} source
+ */
 function exportsOf(source) {
   const names = [];
-  for (const statement of source.statements) {
+  // Declarations that may be exported carry their name, when they have one.
+  for (const statement of /** @type {readonly (import('typescript').Statement & { name?: Node })[]} */ (
+    source.statements
+  )) {
     if (ts.isExportAssignment(statement)) names.push('default');
     else if (ts.isExportDeclaration(statement) && !statement.moduleSpecifier) {
       const clause = statement.exportClause;
@@ -62,11 +80,18 @@ function exportsOf(source) {
 
 const ALL = '*';
 
-/** [specifier, name or ALL] for each import in a text, scripts inside its strings included. */
+/**
+ * [specifier, name or ALL] for each import in a text, scripts inside its strings included.
+ * @param {string} fileName
+ * @param {string} text
+ * @returns {Found[]}
+ */
 function importsOf(fileName, text, depth = 0) {
+  /** @type {Found[]} */
   const found = [];
   const kind = /\.(tsx|jsx|mjs|js)$/.test(fileName) ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true, kind);
+  /** @param {Node} node */
   const visit = (node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const specifier = node.moduleSpecifier.text;
@@ -94,7 +119,8 @@ function importsOf(fileName, text, depth = 0) {
         }
       } else found.push([node.moduleSpecifier.text, ALL]);
     } else if (ts.isCallExpression(node) && isLoad(node) && node.arguments.length > 0) {
-      const [argument] = node.arguments;
+      // Checked above: there is a first argument.
+      const argument = /** @type {import('typescript').Expression} */ (node.arguments[0]);
       if (ts.isStringLiteralLike(argument)) {
         const target = ts.isVariableDeclaration(node.parent) ? node.parent.name : null;
         if (target && ts.isObjectBindingPattern(target)) {
@@ -105,7 +131,7 @@ function importsOf(fileName, text, depth = 0) {
         } else found.push([argument.text, ALL]);
       }
     } else if (ts.isImportTypeNode(node)) {
-      const literal = node.argument.literal;
+      const literal = /** @type {import('typescript').LiteralTypeNode} */ (node.argument).literal;
       const qualifier = node.qualifier;
       if (ts.isStringLiteral(literal)) {
         found.push([literal.text, qualifier ? firstName(qualifier) : ALL]);
@@ -126,11 +152,18 @@ function importsOf(fileName, text, depth = 0) {
   return found;
 }
 
+/**
+ * @param {import('typescript').EntityName} qualifier
+ * @returns {string}
+ */
 function firstName(qualifier) {
   return ts.isIdentifier(qualifier) ? qualifier.text : firstName(qualifier.left);
 }
 
-/** require(), import() and jest.requireActual(): a mock's factory does not count as a use. */
+/**
+ * require(), import() and jest.requireActual(): a mock's factory does not count as a use.
+ * @param {import('typescript').CallExpression} call
+ */
 function isLoad(call) {
   const callee = call.expression;
   if (callee.kind === ts.SyntaxKind.ImportKeyword) return true;
@@ -143,7 +176,10 @@ function isLoad(call) {
   );
 }
 
-/** Code that ships in the app, as against tests, benchmarks and tools. */
+/**
+ * Code that ships in the app, as against tests, benchmarks and tools.
+ * @param {string} relative
+ */
 function ships(relative) {
   if (/\.test\.[cm]?[jt]sx?$/.test(relative)) return false;
   return (
@@ -156,8 +192,11 @@ function ships(relative) {
 /**
  * files: paths relative to root. Returns the exports of src/ (tests aside) that nothing imports
  * (`unused`) and those that only tests, benchmarks or tools import (`testOnly`), as "file: name".
+ * @param {string} root
+ * @param {string[]} files
  */
 function findUnusedExports(root, files) {
+  /** @type {Map<string, Map<string, boolean>>} */
   const used = new Map();
   for (const relative of files) {
     const file = path.join(root, relative);
@@ -167,7 +206,7 @@ function findUnusedExports(root, files) {
         const key = path.relative(root, target);
         if (key === relative) continue;
         if (!used.has(key)) used.set(key, new Map());
-        const byName = used.get(key);
+        const byName = /** @type {Map<string, boolean>} */ (used.get(key));
         byName.set(name, (byName.get(name) ?? false) || ships(relative));
       }
     }
