@@ -1,3 +1,4 @@
+// @ts-check
 // Browser test harness: the development server on a free port, Debian's Chromium through playwright-core.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,7 +10,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const require = createRequire(import.meta.url);
-const { createDevServer, listen } = require('../devserver/server.js');
+const { createDevServer, listen } = /** @type {typeof import('../devserver/server.js')} */ (
+  require('../devserver/server.js')
+);
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const VIEWPORT = { width: 412, height: 915 };
@@ -52,6 +55,7 @@ export async function launchChromium() {
  */
 export async function startApp() {
   const dataDir = mkdtempSync(join(tmpdir(), 'tamorin-e2e-'));
+  /** @type {string[]} */
   const serverLog = [];
   const server = createDevServer({
     webRoot: WEB_ROOT,
@@ -65,15 +69,23 @@ export async function startApp() {
     browser,
     serverLog,
     dataDir,
-    /** Stops (false) or restarts (true) the site's pages; the app itself stays served. */
+    /**
+     * Stops (false) or restarts (true) the site's pages; the app itself stays served.
+     * @param {boolean} up
+     */
     setSitePagesUp(up) {
       server.setSitePagesUp(up);
     },
-    /** A fresh profile (its own storage) with a page that records console errors. */
+    /**
+     * A fresh profile (its own storage) with a page that records console errors.
+     * @param {{ storage?: Record<string, string> }} [options]
+     */
     async newPage({ storage } = {}) {
       const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
       const page = await context.newPage();
+      /** @type {string[]} */
       const problems = [];
+      /** @type {RegExp[]} */
       const allowed = [];
       page.on('console', (message) => {
         if (message.type() === 'error') problems.push(`console: ${message.text()}`);
@@ -89,7 +101,10 @@ export async function startApp() {
       return {
         page,
         context,
-        /** Console errors matching this pattern are expected by the test. */
+        /**
+         * Console errors matching this pattern are expected by the test.
+         * @param {RegExp} pattern
+         */
         allowConsoleError(pattern) {
           allowed.push(pattern);
         },
@@ -115,13 +130,20 @@ export async function startApp() {
 /**
  * The browser's back button. page.goBack() would wait for the top page to load, which a
  * step back inside the portal's frame never does; this is what it sends, without the wait.
+ * @param {import('playwright-core').Page} page
  */
 export async function browserBack(page) {
   const cdp = await page.context().newCDPSession(page);
   const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
-  await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id });
+  await cdp.send('Page.navigateToHistoryEntry', {
+    // There is an entry before the current one whenever a test steps back.
+    entryId: /** @type {{ id: number }} */ (entries[currentIndex - 1]).id,
+  });
   await cdp.detach();
 }
+
+/** @typedef {Awaited<ReturnType<typeof startApp>>} App */
+/** @typedef {Awaited<ReturnType<App['newPage']>>} AppPage */
 
 /** The store entries of the web build. */
 export const STORE_MAIN = 'tamorin_store.json';

@@ -1,3 +1,4 @@
+// @ts-check
 // Runs the browser tests (node's test runner) when Chromium is available.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
