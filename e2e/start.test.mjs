@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -13,6 +14,7 @@ const SAVED = JSON.stringify({
   },
 });
 
+/** @type {import('./harness.mjs').App} */
 let app;
 before(async () => {
   app = await startApp();
@@ -25,11 +27,18 @@ after(async () => {
 const LANDMARK = { '/login': 'Login', '/home': 'Tamorin Realtors' };
 
 // Start-up and the splash's 3 s go by in real time here; a loaded machine may take longer.
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {keyof typeof LANDMARK} route
+ */
 async function waitForRoute(page, route, timeout = 20000) {
   await page.getByText(LANDMARK[route], { exact: true }).first().waitFor({ timeout });
 }
 
-/** Lets the page finish what its timers started: React renders from message tasks, not timers. */
+/**
+ * Lets the page finish what its timers started: React renders from message tasks, not timers.
+ * @param {import('playwright-core').Page} page
+ */
 async function settle(page) {
   await page.evaluate(async () => {
     for (let i = 0; i < 5; i += 1) {
@@ -51,7 +60,9 @@ test('a fresh profile shows the splash for 3 s, then the login route', async () 
   await page.getByTestId('splash').waitFor();
   // The picture is stretched over the whole screen, whatever its own proportions.
   const picture = await page.evaluate(() => {
-    const layer = document.querySelector('[data-testid="splash"] [style*="background-image"]');
+    const layer = /** @type {Element} */ (
+      document.querySelector('[data-testid="splash"] [style*="background-image"]')
+    );
     const box = layer.getBoundingClientRect();
     return { width: box.width, height: box.height, size: getComputedStyle(layer).backgroundSize };
   });
@@ -63,7 +74,10 @@ test('a fresh profile shows the splash for 3 s, then the login route', async () 
   await page.clock.runFor(1);
   await waitForRoute(page, '/login');
   assert.equal(await page.getByTestId('splash').count(), 0);
-  assert.equal(await page.evaluate((k) => localStorage.getItem(k), STORE_MAIN), '{}');
+  assert.equal(
+    await page.evaluate((/** @type {string} */ k) => localStorage.getItem(k), STORE_MAIN),
+    '{}',
+  );
   assertNoErrors();
   await close();
 });
@@ -82,13 +96,24 @@ test('a damaged main entry with a good backup goes to /home and is rewritten', a
   const { page, assertNoErrors, close } = await app.newPage({
     storage: { [STORE_MAIN]: '{"userData": {"id": "7"', [STORE_BACKUP]: SAVED },
   });
+  /** @type {string[]} */
   const debug = [];
-  page.on('console', (m) => m.type() === 'debug' && debug.push(m.text()));
-  const recovered = page.waitForEvent('console', (m) => m.type() === 'debug');
+  page.on(
+    'console',
+    (/** @type {import('playwright-core').ConsoleMessage} */ m) =>
+      m.type() === 'debug' && debug.push(m.text()),
+  );
+  const recovered = page.waitForEvent(
+    'console',
+    (/** @type {import('playwright-core').ConsoleMessage} */ m) => m.type() === 'debug',
+  );
   await page.goto(app.origin);
   await waitForRoute(page, '/home');
   await recovered;
-  assert.equal(await page.evaluate((k) => localStorage.getItem(k), STORE_MAIN), SAVED);
+  assert.equal(
+    await page.evaluate((/** @type {string} */ k) => localStorage.getItem(k), STORE_MAIN),
+    SAVED,
+  );
   assert.deepEqual(debug, ['Corrupted box, recovering backup file']);
   assertNoErrors();
   await close();

@@ -1,3 +1,4 @@
+// @ts-check
 // The saved login's store over the browser's localStorage, run in Chromium itself.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
@@ -39,9 +40,20 @@ window.host = {
 };
 `;
 
+/**
+ * What the host page's script puts on window.
+ * @typedef {object} Host
+ * @property {(key: string, value: unknown) => Promise<void>} save
+ * @property {() => Promise<unknown>} open
+ * @property {() => Promise<string | null>} renameOntoExisting
+ */
+/** @typedef {Window & { host: Host }} HostWindow */
+
 const SAVED = '{"userData":{"id":"7"}}';
 
+/** @type {import('./harness.mjs').App} */
 let app;
+/** @type {string} */
 let bundle;
 before(async () => {
   app = await startApp();
@@ -56,13 +68,16 @@ before(async () => {
     nodePaths: [join(ROOT, 'node_modules')],
     logLevel: 'silent',
   });
-  bundle = built.outputFiles[0].text;
+  bundle = /** @type {import('esbuild').OutputFile} */ (built.outputFiles[0]).text;
 });
 after(async () => {
   await app?.close();
 });
 
-/** A fresh profile on the app's origin, its localStorage seeded with `stored`. */
+/**
+ * A fresh profile on the app's origin, its localStorage seeded with `stored`.
+ * @param {Record<string, string>} [stored]
+ */
 async function openHost(stored = {}) {
   const session = await app.newPage();
   const { page } = session;
@@ -86,19 +101,26 @@ async function openHost(stored = {}) {
 
 test('a save writes both entries and leaves no next copy behind', async () => {
   const { page, entries, assertNoErrors, close } = await openHost();
-  await page.evaluate(() => window.host.save('userData', { id: '7' }));
+  await page.evaluate(() =>
+    /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.save('userData', { id: '7' }),
+  );
   assert.deepEqual(await entries(), { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED });
   assertNoErrors();
   await close();
 });
 
-for (const [what, stored, from] of [
+for (const [what, stored, from] of /** @type {[string, Record<string, string>, string][]} */ ([
   ['an empty main entry', { [STORE_MAIN]: '', [STORE_BACKUP]: SAVED }, 'backup'],
   ['a cut-off move', { [`${STORE_MAIN}.new`]: SAVED, [STORE_BACKUP]: '{}' }, 'unfinished save'],
-]) {
+])) {
   test(`opening after ${what} finds the saved login and puts both entries right`, async () => {
     const { page, entries, assertNoErrors, close } = await openHost(stored);
-    assert.deepEqual(await page.evaluate(() => window.host.open()), [from, { id: '7' }]);
+    assert.deepEqual(
+      await page.evaluate(() =>
+        /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.open(),
+      ),
+      [from, { id: '7' }],
+    );
     assert.deepEqual(await entries(), { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED });
     assertNoErrors();
     await close();
@@ -107,7 +129,9 @@ for (const [what, stored, from] of [
 
 test('a rename onto an entry that exists is refused, as on the phone; a replace is not', async () => {
   const { page, entries, assertNoErrors, close } = await openHost();
-  const refused = await page.evaluate(() => window.host.renameOntoExisting());
+  const refused = await page.evaluate(() =>
+    /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.renameOntoExisting(),
+  );
   assert.equal(refused, `${STORE_MAIN} already exists`);
   assert.deepEqual(await entries(), { [STORE_MAIN]: SAVED });
   assertNoErrors();
