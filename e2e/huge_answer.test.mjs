@@ -1,3 +1,4 @@
+// @ts-check
 // Runaway answers from the backend, in the browser: the app stops reading, says so, stores nothing.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,18 +12,28 @@ import { gzipSync } from 'node:zlib';
 import { launchChromium, STORE_MAIN, VIEWPORT, WEB_ROOT } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
-const { createDevServer } = require('../devserver/server.js');
+const { createDevServer } = /** @type {typeof import('../devserver/server.js')} */ (
+  require('../devserver/server.js')
+);
 const { writeEndless } = require('../test/endless_body.js');
 
 const UNEXPECTED = 'An unexpected error occurred.';
 // 1 GB of zeros, about 1 MB on the wire.
 const GZIP_BOMB = gzipSync(Buffer.alloc(1024 * 1024 * 1024), { level: 9 });
 
+/** @typedef {(res: import('node:http').ServerResponse) => void} Respond */
+
+/** @type {string} */
 let dataDir;
+/** @type {import('../devserver/server.js').DevServer} */
 let devServer;
+/** @type {import('node:http').Server} */
 let front;
+/** @type {string} */
 let origin;
+/** @type {import('playwright-core').Browser} */
 let browser;
+/** @type {Respond | null} */
 let answer = null;
 let sent = 0;
 
@@ -31,11 +42,14 @@ before(async () => {
   devServer = createDevServer({ webRoot: WEB_ROOT, dataDir, log: () => {} });
   // The login endpoint answers as the test says; everything else is the development server.
   front = http.createServer((req, res) => {
-    if (answer !== null && req.url.startsWith('/api/login.php')) answer(res);
+    if (answer !== null && /** @type {string} */ (req.url).startsWith('/api/login.php'))
+      answer(res);
     else devServer.emit('request', req, res);
   });
-  await new Promise((resolve) => front.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${front.address().port}`;
+  await /** @type {Promise<void>} */ (
+    new Promise((resolve) => front.listen(0, '127.0.0.1', resolve))
+  );
+  origin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (front.address()).port}`;
   browser = await launchChromium();
 });
 
@@ -47,8 +61,10 @@ after(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+/** @param {import('playwright-core').Locator} locator */
 const shown = (locator) => locator.filter({ visible: true });
 
+/** @param {Respond} respond */
 async function logInAgainst(respond) {
   answer = respond;
   sent = 0;
@@ -67,7 +83,7 @@ const success = JSON.stringify([
   { success: 1, id: '1', name: 'A', email: 'a@b.c', mobile: '9876543210', role: 'user' },
 ]);
 
-for (const [name, respond] of [
+for (const [name, respond] of /** @type {[string, Respond][]} */ ([
   [
     'a well-formed login padded past 1 MiB',
     (res) => res.writeHead(200).end(success + ' '.repeat(1024 * 1024)),
@@ -80,12 +96,15 @@ for (const [name, respond] of [
       writeEndless(res, (bytes) => (sent += bytes), 0x20);
     },
   ],
-]) {
+])) {
   test(`${name} fails the login with the general message and stores nothing`, async () => {
     const { page, close } = await logInAgainst(respond);
     await shown(page.getByText(UNEXPECTED)).waitFor({ timeout: 15000 });
     assert.equal(await shown(page.getByRole('heading', { name: 'Login' })).count(), 1);
-    const stored = await page.evaluate((key) => localStorage.getItem(key), STORE_MAIN);
+    const stored = await page.evaluate(
+      (/** @type {string} */ key) => localStorage.getItem(key),
+      STORE_MAIN,
+    );
     assert.equal(stored, '{}');
     // What the sockets and the browser buffer before the abort comes on top; far from endless.
     assert.ok(sent < 64 * 1024 * 1024, `${sent} bytes were sent before the app stopped`);
