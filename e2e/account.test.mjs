@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 
 import { browserBack, startApp, VIEWPORT } from './harness.mjs';
 
+/** @type {import('./harness.mjs').App} */
 let app;
 before(async () => {
   app = await startApp();

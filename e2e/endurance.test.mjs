@@ -103,6 +103,7 @@ function median(values) {
 
 const MB = 1024 * 1024;
 
+/** @type {import('./harness.mjs').App} */
 let app;
 before(async () => {
   app = await startApp();

@@ -8,6 +8,7 @@ const SAVED = JSON.stringify({
 });
 const MESSAGE = 'Error loading web address!';
 
+/** @type {import('./harness.mjs').App} */
 let app;
 before(async () => {
   app = await startApp();

@@ -51,6 +51,7 @@ window.setTimeout = (fn, ms, ...rest) => {
 window.clearTimeout = (id) => { window.pendingTimers.delete(id); clear(id); };
 `;
 
+/** @type {import('./harness.mjs').App} */
 let app;
 let bundle;
 before(async () => {
