@@ -1,8 +1,13 @@
+// @ts-check
 // Account journeys in the browser against the development backend.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { browserBack, startApp, VIEWPORT } from './harness.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').Locator} Locator */
+/** @typedef {{ mobile: string, name: string, email: string, password: string }} Account */
 
 /** @type {import('./harness.mjs').App} */
 let app;
@@ -22,20 +27,26 @@ const EMPTY_MESSAGES = [
 ];
 
 /** Screens beneath the top one stay in the page, hidden: look at what a person can see. */
-const shown = (locator) => locator.filter({ visible: true });
+const shown = (/** @type {Locator} */ locator) => locator.filter({ visible: true });
 
+/** @param {Page} page */
 async function openLogin(page) {
   await page.goto(app.origin);
   // Through the splash's 3 s in real time; a loaded machine may take longer.
   await shown(page.getByRole('heading', { name: 'Login' })).waitFor({ timeout: 20000 });
 }
 
+/** @param {Page} page */
 async function openSignup(page) {
   await openLogin(page);
   await shown(page.getByRole('link', { name: 'Signup' })).click();
   await shown(page.getByRole('heading', { name: 'Signup' })).waitFor();
 }
 
+/**
+ * @param {Page} page
+ * @param {Account} account
+ */
 async function fillSignup(page, { mobile, name, email, password }) {
   await shown(page.getByLabel('Mobile no.')).fill(mobile);
   await shown(page.getByLabel('Full name')).fill(name);
@@ -43,6 +54,10 @@ async function fillSignup(page, { mobile, name, email, password }) {
   await shown(page.getByLabel('Password')).fill(password);
 }
 
+/**
+ * @param {Page} page
+ * @param {Account} account
+ */
 async function signUp(page, account) {
   await openSignup(page);
   await fillSignup(page, account);
@@ -51,6 +66,11 @@ async function signUp(page, account) {
   await shown(page.getByRole('heading', { name: 'Login' })).waitFor();
 }
 
+/**
+ * @param {Page} page
+ * @param {string} mobile
+ * @param {string} password
+ */
 async function logIn(page, mobile, password) {
   await shown(page.getByLabel('Mobile no.')).fill(mobile);
   await shown(page.getByLabel('Password')).fill(password);
@@ -187,8 +207,12 @@ const FORGOT_TREE = `- heading "Forgot password?" [level=1]
 
 const CONTROL_ROLES = new Set(['textbox', 'button', 'link', 'checkbox']);
 
-/** Every tab stop of the page in order, as role and name, with whether a person can see it. */
+/**
+ * Every tab stop of the page in order, as role and name, with whether a person can see it.
+ * @param {Page} page
+ */
 async function tabStops(page) {
+  /** @type {{ line: string | undefined, visible: boolean }[]} */
   const stops = [];
   for (let i = 0; i < 20; i++) {
     await page.keyboard.press('Tab');
@@ -198,16 +222,21 @@ async function tabStops(page) {
       continue;
     }
     const [line] = (await focused.ariaSnapshot()).split('\n');
-    if (stops.length > 0 && line === stops[0].line) break;
+    if (stops.length > 0 && line === /** @type {{ line: string | undefined }} */ (stops[0]).line)
+      break;
     stops.push({ line, visible: await focused.isVisible() });
   }
   return stops;
 }
 
-/** The controls of the accessibility tree that lack a role or a name, or are not on screen. */
+/**
+ * The controls of the accessibility tree that lack a role or a name, or are not on screen.
+ * @param {Page} page
+ */
 async function unnamedOrHiddenControls(page) {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  /** @type {string[]} */
   const faults = [];
   for (const node of nodes) {
     if (node.ignored) continue;
@@ -221,7 +250,10 @@ async function unnamedOrHiddenControls(page) {
   return faults;
 }
 
-/** Whether the focused control has a ring a person can see (text fields draw their own). */
+/**
+ * Whether the focused control has a ring a person can see (text fields draw their own).
+ * @param {Page} page
+ */
 async function focusRingShown(page) {
   return page.evaluate(() => {
     const el = document.activeElement;
@@ -232,7 +264,10 @@ async function focusRingShown(page) {
   });
 }
 
-/** Whether the element lies wholly inside the window, where a person can see it. */
+/**
+ * Whether the element lies wholly inside the window, where a person can see it.
+ * @param {Locator} locator
+ */
 async function onScreen(locator) {
   // A closed drawer takes its rows out of the layout altogether.
   if (!(await locator.isVisible())) return false;
@@ -240,7 +275,11 @@ async function onScreen(locator) {
   return box !== null && box.x >= 0 && box.x + box.width <= VIEWPORT.width;
 }
 
-/** Tab, and only Tab, until the control has focus; every control passed on the way shows its ring. */
+/**
+ * Tab, and only Tab, until the control has focus; every control passed on the way shows its ring.
+ * @param {Page} page
+ * @param {Locator} locator
+ */
 async function tabTo(page, locator, most = 20) {
   for (let i = 0; i < most; i++) {
     if (await locator.evaluate((el) => el === document.activeElement).catch(() => false)) return;
@@ -253,7 +292,11 @@ async function tabTo(page, locator, most = 20) {
 }
 
 test.describe('each account screen in the accessibility tree', () => {
-  for (const [name, open, tree] of [
+  for (const [
+    name,
+    open,
+    tree,
+  ] of /** @type {[string, (page: Page) => Promise<void>, string][]} */ ([
     ['login', openLogin, LOGIN_TREE],
     ['signup', openSignup, SIGNUP_TREE],
     [
@@ -265,7 +308,7 @@ test.describe('each account screen in the accessibility tree', () => {
       },
       FORGOT_TREE,
     ],
-  ]) {
+  ])) {
     test(`${name}: every control has a role and a name, each label is read once, nothing hidden is reachable`, async () => {
       const { page, assertNoErrors, close } = await app.newPage();
       await open(page);
@@ -303,9 +346,11 @@ test('a validation message describes its field, marks it invalid, and appears in
 
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = await cdp.send('Accessibility.getFullAXTree');
-  const field = nodes.find(
-    (node) => node.role?.value === 'textbox' && node.name?.value === 'Mobile no.',
-  );
+  /** @typedef {{ value?: unknown }} AXValue */
+  const field =
+    /** @type {{ description?: AXValue, properties: { name: string, value: AXValue }[] }} */ (
+      nodes.find((node) => node.role?.value === 'textbox' && node.name?.value === 'Mobile no.')
+    );
   assert.equal(field.description?.value, 'Please enter mobile number');
   assert.ok(field.properties.some((p) => p.name === 'invalid' && p.value.value === 'true'));
   await cdp.detach();
@@ -333,7 +378,8 @@ test('keyboard only: login to signup and back, every link by Enter, the box by S
   await openLogin(page);
   const checkbox = () =>
     shown(page.getByRole('checkbox', { name: 'Agree to our Terms & Conditions' }));
-  const heading = (name) => shown(page.getByRole('heading', { name })).waitFor();
+  const heading = (/** @type {string} */ name) =>
+    shown(page.getByRole('heading', { name })).waitFor();
 
   await tabTo(page, shown(page.getByRole('link', { name: 'Signup' })));
   await page.keyboard.press('Enter');
@@ -350,11 +396,11 @@ test('keyboard only: login to signup and back, every link by Enter, the box by S
 
   // Enter moves from field to field; the last one would submit.
   await tabTo(page, shown(page.getByLabel('Mobile no.')));
-  for (const [text, next] of [
+  for (const [text, next] of /** @type {[string, string][]} */ ([
     ['9811100009', 'Full name'],
     ['Kiran Das', 'Email'],
     ['kiran@example.com', 'Password'],
-  ]) {
+  ])) {
     await page.keyboard.type(text);
     await page.keyboard.press('Enter');
     assert.ok(await shown(page.getByLabel(next)).evaluate((el) => el === document.activeElement));
@@ -388,11 +434,14 @@ test('keyboard only: login to signup and back, every link by Enter, the box by S
   await page.keyboard.press('Enter');
   // The page says when the slide has brought the row in, however slow the machine.
   await page.waitForFunction(
-    ([row, width]) => {
+    (/** @type {[HTMLElement | SVGElement, number]} */ [row, width]) => {
       const box = row.getBoundingClientRect();
       return box.left >= 0 && box.right <= width;
     },
-    [await logOut.elementHandle(), VIEWPORT.width],
+    /** @type {[import('playwright-core').ElementHandle<HTMLElement | SVGElement>, number]} */ ([
+      await logOut.elementHandle(),
+      VIEWPORT.width,
+    ]),
   );
   assert.equal(await onScreen(logOut), true, 'Enter on the menu button opens the drawer');
   assertNoErrors();
@@ -424,16 +473,20 @@ test('each field takes a pasted megabyte of text, and the screen still answers',
   // Digits and letters: the mobile field keeps half of it.
   const text = 'a7'.repeat(512 * 1024);
   await page.evaluate((t) => navigator.clipboard.writeText(t), text);
-  for (const [label, kept] of [
+  for (const [label, kept] of /** @type {[string, number][]} */ ([
     ['Mobile no.', 512 * 1024],
     ['Full name', text.length],
     ['Email', text.length],
     ['Password', text.length],
-  ]) {
+  ])) {
     const field = shown(page.getByLabel(label));
     await field.focus();
     await page.keyboard.press('Control+V');
-    assert.equal(await field.evaluate((el) => el.value.length), kept, label);
+    assert.equal(
+      await field.evaluate((/** @type {HTMLInputElement} */ el) => el.value.length),
+      kept,
+      label,
+    );
   }
   await checkboxOf(page).click();
   await shown(page.getByRole('button', { name: 'Signup' })).click();
@@ -442,6 +495,7 @@ test('each field takes a pasted megabyte of text, and the screen still answers',
   await close();
 });
 
+/** @param {Page} page */
 function checkboxOf(page) {
   return shown(page.getByRole('checkbox', { name: 'Agree to our Terms & Conditions' }));
 }
@@ -473,22 +527,24 @@ test('the "+91 " prefix shows once the label is up, stands before the digits, an
   const frames = await mobile.evaluate(
     (input) =>
       new Promise((resolve) => {
-        let field = input;
+        let field = /** @type {Element} */ (input);
         while (
           ![...field.querySelectorAll('div, span')].some((el) => el.textContent === 'Mobile no.')
         ) {
-          field = field.parentElement;
+          // The input sits inside the field that shows its label.
+          field = /** @type {Element} */ (field.parentElement);
         }
-        const boxes = (text) =>
+        const boxes = (/** @type {string} */ text) =>
           [...field.querySelectorAll('div, span')]
             .filter((el) => el.children.length === 0 && el.textContent === text)
             .map((el) => el.getBoundingClientRect())
             .filter((box) => box.width > 0);
+        /** @type {(a: DOMRect, b: DOMRect) => boolean} */
         const meets = (a, b) =>
           a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
         const seen = { withPrefix: 0, overlaps: 0 };
         input.focus();
-        const frame = (left) => {
+        const frame = (/** @type {number} */ left) => {
           const [shownPrefix] = boxes('+91 ');
           if (shownPrefix) {
             seen.withPrefix++;
@@ -508,8 +564,11 @@ test('the "+91 " prefix shows once the label is up, stands before the digits, an
   assert.equal(await mobile.inputValue(), '198765');
 
   const geometry = await mobile.evaluate((input) => {
-    const prefixEl = [...document.querySelectorAll('div, span')].find(
-      (el) => el.textContent === '+91 ' && el.children.length === 0 && el.offsetParent !== null,
+    // The prefix is drawn by now: the test has just seen it.
+    const prefixEl = /** @type {HTMLElement} */ (
+      [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('div, span'))].find(
+        (el) => el.textContent === '+91 ' && el.children.length === 0 && el.offsetParent !== null,
+      )
     );
     const p = prefixEl.getBoundingClientRect();
     const i = input.getBoundingClientRect();
