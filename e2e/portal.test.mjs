@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -8,6 +9,12 @@ const SAVED = JSON.stringify({
 });
 const MESSAGE = 'Error loading web address!';
 
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').Frame} Frame */
+/** Boxes asked for here are of elements on screen. */
+/** @typedef {{ x: number, y: number, width: number, height: number }} Box */
+/** @typedef {{ role?: { value?: string }, name?: { value?: unknown }, ignored?: boolean }} AXNode */
+
 /** @type {import('./harness.mjs').App} */
 let app;
 before(async () => {
@@ -17,12 +24,21 @@ after(async () => {
   await app?.close();
 });
 
-/** A logged-in portal; `hold` keeps the first page's answer back until released. */
+/**
+ * A logged-in portal; `hold` keeps the first page's answer back until released.
+ * @param {{ hold?: boolean }} [options]
+ */
 async function openPortal({ hold = false } = {}) {
   const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
   const { page } = session;
+  /** @type {string[]} */
   const logged = [];
-  page.on('console', (m) => m.type() === 'log' && logged.push(m.text()));
+  page.on(
+    'console',
+    (/** @type {import('playwright-core').ConsoleMessage} */ m) =>
+      m.type() === 'log' && logged.push(m.text()),
+  );
+  /** @type {(value?: unknown) => void} */
   let release = () => {};
   if (hold) {
     const held = new Promise((resolve) => (release = resolve));
@@ -38,24 +54,36 @@ async function openPortal({ hold = false } = {}) {
   return { ...session, frame, logged, release };
 }
 
+/** @param {Page} page */
 function pageFrame(page) {
   return page.frames().find((f) => f !== page.mainFrame());
 }
 
+/** @param {Page} page */
 async function frameUrl(page) {
-  return new URL(pageFrame(page).url()).pathname + new URL(pageFrame(page).url()).search;
+  // The portal's page is always there beside the top one.
+  return (
+    new URL(/** @type {Frame} */ (pageFrame(page)).url()).pathname +
+    new URL(/** @type {Frame} */ (pageFrame(page)).url()).search
+  );
 }
 
+/** @param {Page} page */
 async function loadingBarGone(page) {
   await page.getByRole('progressbar').waitFor({ state: 'detached' });
 }
 
+/** @param {Page} page */
 async function highlighted(page) {
   return page
     .locator('[aria-selected="true"]')
     .evaluateAll((rows) => rows.map((row) => row.textContent));
 }
 
+/**
+ * @param {Page} page
+ * @param {string} title
+ */
 async function choose(page, title) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const role = title === 'Log out' ? 'button' : 'tab';
@@ -68,31 +96,33 @@ test('a saved login opens the projects page with Home highlighted and the bar un
   await bar.waitFor({ timeout: 20000 });
   assert.deepEqual(await highlighted(page), ['Home']);
   // The bar runs the full width, 7 high, and is filled as far as the last report.
-  const track = await bar.boundingBox();
+  const track = /** @type {Box} */ /** @type {Box} */ (await bar.boundingBox());
   assert.deepEqual([track.x, track.width, track.height], [0, 412, 7]);
   const now = Number(await bar.getAttribute('aria-valuenow'));
-  const fill = await bar.locator('div').first().boundingBox();
+  const fill = /** @type {Box} */ /** @type {Box} */ (
+    await bar.locator('div').first().boundingBox()
+  );
   assert.ok(now < 100);
   assert.equal(Math.round(fill.width), Math.round((412 * now) / 100));
   assert.deepEqual(
     await bar.evaluate((e) => [
       getComputedStyle(e).backgroundColor,
-      getComputedStyle(e.firstChild).backgroundColor,
+      getComputedStyle(/** @type {Element} */ (e.firstChild)).backgroundColor,
     ]),
     ['rgb(187, 222, 251)', 'rgb(33, 150, 243)'],
   );
-  const webViewTop = (await page.locator('iframe').boundingBox()).y;
+  const webViewTop = /** @type {Box} */ (await page.locator('iframe').boundingBox()).y;
 
   release();
   await frame.getByRole('heading', { name: 'Projects' }).waitFor();
   await loadingBarGone(page);
   // The page grows into the bar's 7 pixels.
-  assert.equal((await page.locator('iframe').boundingBox()).y, webViewTop - 7);
+  assert.equal(/** @type {Box} */ (await page.locator('iframe').boundingBox()).y, webViewTop - 7);
   assert.equal(await frameUrl(page), '/xmobile/projects.php');
   assert.deepEqual(
     await frame
       .locator('meta[name="viewport"]')
-      .evaluateAll((metas) => metas.map((m) => m.content)),
+      .evaluateAll((metas) => metas.map((m) => /** @type {HTMLMetaElement} */ (m).content)),
     ['width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no'],
   );
   assert.equal(await frame.locator('body').evaluate((b) => b.style.overflowX), 'hidden');
@@ -100,12 +130,12 @@ test('a saved login opens the projects page with Home highlighted and the bar un
   await close();
 });
 
-for (const [title, address, heading] of [
+for (const [title, address, heading] of /** @type {[string, string, string][]} */ ([
   ['Our Services', '/xmobile/service.php', 'Our Services'],
   ['Gallery', '/xmobile/gallery.php?id=photo', 'Gallery'],
   ['Supplier Registration', '/xmobile/supplier-registration.php', 'Supplier Registration'],
   ['Site Visit Enquiry', '/xmobile/site-visit-request.php', 'Site Visit Enquiry'],
-]) {
+])) {
   test(`choosing "${title}" loads ${address} and moves the highlight`, async () => {
     const { page, frame, assertNoErrors, close } = await openPortal();
     await choose(page, title);
@@ -183,8 +213,9 @@ test('the upper-case .PDF link is followed by the web view', async () => {
   await frame.getByRole('link', { name: 'Floor plan (PDF, capital letters)' }).click();
   await page.waitForFunction(
     () =>
-      document.querySelector('iframe').contentWindow.location.pathname ===
-      '/xmobile/files/floor-plan.PDF',
+      /** @type {Window} */ (
+        /** @type {HTMLIFrameElement} */ (document.querySelector('iframe')).contentWindow
+      ).location.pathname === '/xmobile/files/floor-plan.PDF',
   );
   assert.ok(app.serverLog.includes('site: 200 /xmobile/files/floor-plan.PDF'));
   await requested;
@@ -258,7 +289,11 @@ const SECTIONS = [
   'Site Visit Enquiry',
 ];
 
-/** The top page's accessibility tree, as Chromium hands it to assistive technology. */
+/**
+ * The top page's accessibility tree, as Chromium hands it to assistive technology.
+ * @param {Page} page
+ * @returns {Promise<AXNode[]>}
+ */
 async function accessibilityTree(page) {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = await cdp.send('Accessibility.getFullAXTree');
@@ -268,24 +303,30 @@ async function accessibilityTree(page) {
 
 const CONTROLS = new Set(['button', 'tab', 'tablist', 'link', 'dialog', 'progressbar', 'Iframe']);
 
-/** Role and name of every control, sorted: the tree comes in no set order (ariaSnapshot checks it). */
+/**
+ * Role and name of every control, sorted: the tree comes in no set order (ariaSnapshot checks it).
+ * @param {AXNode[]} nodes
+ */
 function controlsOf(nodes) {
   return nodes
-    .filter((node) => CONTROLS.has(node.role?.value))
-    .map((node) => [node.role.value, node.name?.value ?? ''])
+    .filter((node) => CONTROLS.has(/** @type {string} */ (node.role?.value)))
+    .map((node) => [/** @type {string} */ (node.role?.value), node.name?.value ?? ''])
     .sort((a, b) => a.join().localeCompare(b.join()));
 }
 
+/** @param {unknown[][]} pairs */
 function sorted(pairs) {
   return [...pairs].sort((a, b) => a.join().localeCompare(b.join()));
 }
 
+/** @param {Page} page */
 async function focusedLabel(page) {
   return page.evaluate(
     () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent,
   );
 }
 
+/** @param {Page} page */
 async function drawerGone(page) {
   await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor({ state: 'hidden' });
 }
@@ -343,7 +384,10 @@ test('by keyboard: focus moves into the drawer, stays there, and Escape brings i
   await page.keyboard.press('Tab');
   assert.equal(await focusedLabel(page), 'Open navigation menu');
   await page.keyboard.press('Tab');
-  assert.equal(await page.evaluate(() => document.activeElement.tagName), 'IFRAME');
+  assert.equal(
+    await page.evaluate(() => /** @type {Element} */ (document.activeElement).tagName),
+    'IFRAME',
+  );
   await page.keyboard.press('Shift+Tab');
 
   await page.keyboard.press('Enter');
@@ -400,10 +444,10 @@ test('back with the drawer open closes the drawer first, then walks the page his
   await close();
 });
 
-for (const [width, height] of [
+for (const [width, height] of /** @type {[number, number][]} */ ([
   [412, 915],
   [320, 568],
-]) {
+])) {
   test(`on a ${width}×${height} screen the drawer leaves 56 beside it and shows every row whole`, async () => {
     const { page, assertNoErrors, close } = await openPortal();
     await page.setViewportSize({ width, height });
@@ -412,32 +456,51 @@ for (const [width, height] of [
     assert.equal(
       await page
         .locator('iframe')
-        .evaluate((f) => getComputedStyle(f.parentElement.parentElement).backgroundColor),
+        .evaluate(
+          (f) =>
+            getComputedStyle(
+              /** @type {Element} */ (/** @type {Element} */ (f.parentElement).parentElement),
+            ).backgroundColor,
+        ),
       'rgb(255, 255, 255)',
     );
     // The app bar: 56 high, the glyph at 16 and the white title at 72.
     const menu = page.getByRole('button', { name: 'Open navigation menu' });
     const bar = await menu.evaluate((button) => {
-      const { height, width } = button.parentElement.getBoundingClientRect();
-      return [height, width, getComputedStyle(button.parentElement).backgroundColor];
+      const { height, width } = /** @type {Element} */ (
+        button.parentElement
+      ).getBoundingClientRect();
+      return [
+        height,
+        width,
+        getComputedStyle(/** @type {Element} */ (button.parentElement)).backgroundColor,
+      ];
     });
     assert.deepEqual(bar.slice(0, 2), [56, width]);
     const title = page.getByRole('heading', { name: 'Tamorin Realtors' });
-    assert.equal((await menu.locator('svg').boundingBox()).x, 16);
-    assert.equal((await title.boundingBox()).x, 72);
+    assert.equal(/** @type {Box} */ (await menu.locator('svg').boundingBox()).x, 16);
+    assert.equal(/** @type {Box} */ (await title.boundingBox()).x, 72);
     assert.equal(await title.evaluate((h) => getComputedStyle(h).color), 'rgb(255, 255, 255)');
 
     await menu.click();
     const dialog = page.getByRole('dialog', { name: 'Navigation menu' });
     await dialog.waitFor();
     await page.waitForFunction(
-      () => document.querySelector('[role="dialog"]').getBoundingClientRect().x === 0,
+      () =>
+        /** @type {Element} */ (document.querySelector('[role="dialog"]')).getBoundingClientRect()
+          .x === 0,
     );
-    const box = await dialog.boundingBox();
+    const box = /** @type {Box} */ /** @type {Box} */ (await dialog.boundingBox());
     assert.deepEqual([box.x, box.width], [0, Math.min(304, width - 56)]);
-    const home = await page.getByRole('tab', { name: 'Home' }).boundingBox();
-    const icon = await page.getByRole('tab', { name: 'Home' }).locator('svg').boundingBox();
-    const text = await page.getByRole('tab', { name: 'Home' }).getByText('Home').boundingBox();
+    const home = /** @type {Box} */ /** @type {Box} */ (
+      await page.getByRole('tab', { name: 'Home' }).boundingBox()
+    );
+    const icon = /** @type {Box} */ /** @type {Box} */ (
+      await page.getByRole('tab', { name: 'Home' }).locator('svg').boundingBox()
+    );
+    const text = /** @type {Box} */ /** @type {Box} */ (
+      await page.getByRole('tab', { name: 'Home' }).getByText('Home').boundingBox()
+    );
     // Inset 16 on the left, the icon 16 into the row, the title after it, all inside.
     assert.deepEqual([home.x, icon.x], [16, 32]);
     assert.ok(text.x > icon.x + icon.width && text.x + text.width <= box.width - 16);
@@ -488,7 +551,8 @@ for (const link of [
 
 test('a page slow to answer keeps the bar until it comes, with no message', async () => {
   const { page, frame, assertNoErrors, close } = await openPortal();
-  let release;
+  /** @type {(value?: unknown) => void} */
+  let release = () => {};
   const held = new Promise((resolve) => (release = resolve));
   // Only the page itself is slow; the answer's head comes at once.
   await page.route('**/xmobile/career.php', async (route) => {
@@ -512,12 +576,15 @@ test('after a page of another origin, a section still loads and log-out works', 
   const { page, frame, assertNoErrors, close } = await openPortal();
   await frame.getByRole('link', { name: 'Why us, on our other address' }).click();
   await frame.getByRole('heading', { name: 'Why us?' }).waitFor();
-  assert.match(pageFrame(page).url(), /^http:\/\/localhost:\d+\/xmobile\/why_us\.php$/);
+  assert.match(
+    /** @type {Frame} */ (pageFrame(page)).url(),
+    /^http:\/\/localhost:\d+\/xmobile\/why_us\.php$/,
+  );
   await loadingBarGone(page);
   assert.equal(await page.getByText(MESSAGE).count(), 0);
   await choose(page, 'Notice');
   await frame.getByRole('heading', { name: 'Notice' }).waitFor({ timeout: 5000 });
-  assert.equal(pageFrame(page).url(), `${app.origin}/xmobile/notice.php`);
+  assert.equal(/** @type {Frame} */ (pageFrame(page)).url(), `${app.origin}/xmobile/notice.php`);
   await loadingBarGone(page);
   await choose(page, 'Log out');
   await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
