@@ -1,3 +1,4 @@
+// @ts-check
 // The browser's web view and URL launcher on their own, in a bare page of the app's origin.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
@@ -51,8 +52,24 @@ window.setTimeout = (fn, ms, ...rest) => {
 window.clearTimeout = (id) => { window.pendingTimers.delete(id); clear(id); };
 `;
 
+/**
+ * What the host page's scripts put on window.
+ * @typedef {object} Host
+ * @property {[kind: string, detail: unknown][]} events
+ * @property {{
+ *   loadRequest(url: string): unknown,
+ *   runJavaScript(script: string): unknown,
+ *   setJavaScriptMode(mode: string): unknown,
+ *   attach(frame: null): unknown,
+ * }} controller
+ * @property {(url: string) => Promise<unknown>} launchUrl
+ * @property {(kind: string) => void} answerWith
+ */
+/** @typedef {Window & { host: Host, pendingTimers: Set<unknown> }} HostWindow */
+
 /** @type {import('./harness.mjs').App} */
 let app;
+/** @type {string} */
 let bundle;
 before(async () => {
   app = await startApp();
@@ -67,13 +84,16 @@ before(async () => {
     nodePaths: [join(ROOT, 'node_modules')],
     logLevel: 'silent',
   });
-  bundle = built.outputFiles[0].text;
+  bundle = /** @type {import('esbuild').OutputFile} */ (built.outputFiles[0]).text;
 });
 after(async () => {
   await app?.close();
 });
 
-/** The bare host page with the web view on `path`. */
+/**
+ * The bare host page with the web view on `path`.
+ * @param {string | null} path
+ */
 async function openHost(path) {
   const session = await app.newPage();
   const { page } = session;
@@ -90,19 +110,38 @@ async function openHost(path) {
   await page.goto(hostUrl);
   const frame = page.frameLocator('iframe[title="Company pages"]');
   if (path !== null) {
-    await page.evaluate((url) => window.host.controller.loadRequest(url), app.origin + path);
+    await page.evaluate(
+      (/** @type {string} */ url) =>
+        /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.controller.loadRequest(
+          url,
+        ),
+      app.origin + path,
+    );
   }
   const host = {
-    events: () => page.evaluate(() => window.host.events),
+    events: () =>
+      page.evaluate(() => /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.events),
     requests: async () =>
       (await host.events()).filter(([kind]) => kind === 'request').map(([, url]) => url),
-    answerWith: (kind) => page.evaluate((k) => window.host.answerWith(k), kind),
-    run: (script) => page.evaluate((s) => window.host.controller.runJavaScript(s), script),
+    answerWith: (/** @type {string} */ kind) =>
+      page.evaluate(
+        (/** @type {string} */ k) =>
+          /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.answerWith(k),
+        kind,
+      ),
+    run: (/** @type {string} */ script) =>
+      page.evaluate(
+        (/** @type {string} */ s) =>
+          /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.controller.runJavaScript(
+            s,
+          ),
+        script,
+      ),
   };
   return { ...session, frame, host };
 }
 
-const site = (path) => `${app.origin}/xmobile/${path}`;
+const site = (/** @type {string} */ path) => `${app.origin}/xmobile/${path}`;
 
 for (const answer of ['follow', 'later']) {
   test(`a GET form is put to the policy with its fields, and loads on ${answer}`, async () => {
@@ -151,10 +190,10 @@ test('target=_blank goes through the policy and loads in the same view, with no 
   await close();
 });
 
-for (const [answer, heading] of [
+for (const [answer, heading] of /** @type {[string, string][]} */ ([
   ['follow', 'Notice'],
   ['block', 'Why us?'],
-]) {
+])) {
   test(`window.open in a page is put to the policy and, on ${answer}, shows ${heading}`, async () => {
     const { context, frame, host, assertNoErrors, close } = await openHost('/xmobile/why_us.php');
     let popups = 0;
@@ -178,8 +217,16 @@ test('with JavaScript off the next pages run no scripts, and their links still r
   await frame.getByRole('heading', { name: 'Why us?' }).waitFor();
   assert.equal(await scripts(), 'on');
 
-  await page.evaluate(() => window.host.controller.setJavaScriptMode('disabled'));
-  await page.evaluate((url) => window.host.controller.loadRequest(url), site('notice.php'));
+  await page.evaluate(() =>
+    /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.controller.setJavaScriptMode(
+      'disabled',
+    ),
+  );
+  await page.evaluate(
+    (/** @type {string} */ url) =>
+      /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.controller.loadRequest(url),
+    site('notice.php'),
+  );
   await frame.getByRole('heading', { name: 'Notice' }).waitFor();
   assert.equal(await scripts(), null);
   await frame.getByRole('link', { name: 'Career' }).click();
@@ -187,7 +234,11 @@ test('with JavaScript off the next pages run no scripts, and their links still r
   assert.equal(await scripts(), null);
   assert.deepEqual(await host.requests(), [site('career.php')]);
 
-  await page.evaluate(() => window.host.controller.setJavaScriptMode('unrestricted'));
+  await page.evaluate(() =>
+    /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.controller.setJavaScriptMode(
+      'unrestricted',
+    ),
+  );
   await frame.getByRole('link', { name: 'Blogs' }).click();
   await frame.getByRole('heading', { name: 'Blogs' }).waitFor();
   assert.equal(await scripts(), 'on');
@@ -210,10 +261,10 @@ for (const uri of [
     context.on('page', () => (popups += 1));
     const before = page.url();
     const outcome = await page.evaluate(
-      (u) =>
-        window.host.launchUrl(u).then(
+      (/** @type {string} */ u) =>
+        /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.launchUrl(u).then(
           () => 'launched',
-          (e) => e.message,
+          (/** @type {Error} */ e) => e.message,
         ),
       uri,
     );
@@ -230,7 +281,10 @@ test('the launcher opens a web page in a new tab without a way back to the app',
   const popup = context.waitForEvent('page');
   assert.equal(
     await page.evaluate(
-      (u) => window.host.launchUrl(u).then(() => 'launched'),
+      (/** @type {string} */ u) =>
+        /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host
+          .launchUrl(u)
+          .then(() => 'launched'),
       site('files/brochure.pdf'),
     ),
     'launched',
@@ -244,12 +298,12 @@ test('the launcher opens a web page in a new tab without a way back to the app',
 
 test('a blocked new tab is an error', async () => {
   const { page, assertNoErrors, close } = await openHost(null);
-  const outcome = await page.evaluate((u) => {
+  const outcome = await page.evaluate((/** @type {string} */ u) => {
     // What the browser's popup blocker hands back.
     window.open = () => null;
-    return window.host.launchUrl(u).then(
+    return /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.launchUrl(u).then(
       () => 'launched',
-      (e) => e.message,
+      (/** @type {Error} */ e) => e.message,
     );
   }, site('files/brochure.pdf'));
   assert.equal(outcome, 'The browser blocked the new tab');
@@ -261,8 +315,18 @@ for (const path of ['visit-ping.php', 'files/price-list.csv']) {
   test(`${path} brings no page: the page stays and no timer is left`, async () => {
     const { page, frame, host, assertNoErrors, close } = await openHost('/xmobile/projects.php');
     await frame.getByRole('heading', { name: 'Projects' }).waitFor();
-    await page.evaluate((url) => window.host.controller.loadRequest(url), site(path));
-    await page.waitForFunction(() => window.host.events.some(([kind]) => kind === 'error'));
+    await page.evaluate(
+      (/** @type {string} */ url) =>
+        /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.controller.loadRequest(
+          url,
+        ),
+      site(path),
+    );
+    await page.waitForFunction(() =>
+      /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.events.some(
+        ([kind]) => kind === 'error',
+      ),
+    );
     const errors = (await host.events()).filter(([kind]) => kind === 'error');
     assert.deepEqual(errors, [
       [
@@ -276,7 +340,12 @@ for (const path of ['visit-ping.php', 'files/price-list.csv']) {
         },
       ],
     ]);
-    assert.equal(await page.evaluate(() => window.pendingTimers.size), 0);
+    assert.equal(
+      await page.evaluate(
+        () => /** @type {HostWindow} */ (/** @type {unknown} */ (window)).pendingTimers.size,
+      ),
+      0,
+    );
     await frame.getByRole('link', { name: 'Tamorin Heights' }).click();
     await frame.getByRole('heading', { name: 'Our Services' }).waitFor();
     assertNoErrors();
@@ -286,16 +355,32 @@ for (const path of ['visit-ping.php', 'files/price-list.csv']) {
 
 test('a web view taken away while a page is on its way leaves no timer behind', async () => {
   const { page, host, close } = await openHost(null);
-  let release;
+  /** @type {(value?: unknown) => void} */
+  let release = () => {};
   const held = new Promise((resolve) => (release = resolve));
   await page.route('**/xmobile/notice.php', async (route) => {
     await held;
     await route.continue();
   });
-  await page.evaluate((url) => window.host.controller.loadRequest(url), site('notice.php'));
-  assert.ok((await page.evaluate(() => window.pendingTimers.size)) > 0);
-  await page.evaluate(() => window.host.controller.attach(null));
-  assert.equal(await page.evaluate(() => window.pendingTimers.size), 0);
+  await page.evaluate(
+    (/** @type {string} */ url) =>
+      /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.controller.loadRequest(url),
+    site('notice.php'),
+  );
+  assert.ok(
+    (await page.evaluate(
+      () => /** @type {HostWindow} */ (/** @type {unknown} */ (window)).pendingTimers.size,
+    )) > 0,
+  );
+  await page.evaluate(() =>
+    /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.controller.attach(null),
+  );
+  assert.equal(
+    await page.evaluate(
+      () => /** @type {HostWindow} */ (/** @type {unknown} */ (window)).pendingTimers.size,
+    ),
+    0,
+  );
   release();
   assert.deepEqual(await host.requests(), []);
   await close();
