@@ -1,4 +1,3 @@
-// @ts-check
 // Accounts of the development backend, in SQLite. Passwords are kept only as salted scrypt hashes,
 // each with the scrypt parameters it was made with, so the cost can rise without locking anyone out.
 const crypto = require('node:crypto');

@@ -1,4 +1,3 @@
-// @ts-check
 /** @jest-environment node */
 const crypto = require('node:crypto');
 const fs = require('node:fs');

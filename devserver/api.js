@@ -1,4 +1,3 @@
-// @ts-check
 // The development backend: /api/login.php, /api/register.php, /api/forgot.php.
 // Each answers status 200 with a JSON array holding one object: success 1 or 0, and a message.
 const { openAccounts } = require('./accounts');

@@ -1,4 +1,3 @@
-// @ts-check
 /** @jest-environment node */
 const fs = require('node:fs');
 const http = require('node:http');

@@ -1,4 +1,3 @@
-// @ts-check
 // Runs the development server: node devserver/main.js (PORT, default 8080).
 // DEMO=1 with DEMO_PASSWORD set creates (or resets) the demo account at start.
 const path = require('node:path');

@@ -1,4 +1,3 @@
-// @ts-check
 // The development server: the web build, the backend API and the company site on one origin.
 const fs = require('node:fs');
 const http = require('node:http');

@@ -1,4 +1,3 @@
-// @ts-check
 // The company's mobile pages under /xmobile/, small but real: sections, links that other
 // apps should open, documents, a broken image and a missing page.
 const fs = require('node:fs');

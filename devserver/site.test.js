@@ -1,4 +1,3 @@
-// @ts-check
 /** @jest-environment node */
 const http = require('node:http');
 

@@ -1,4 +1,3 @@
-// @ts-check
 // Account journeys in the browser against the development backend.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';

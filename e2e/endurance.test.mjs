@@ -30,45 +30,74 @@ const SECTIONS = [
  * are still to run (timeouts) or still repeating (intervals).
  */
 function countTimers() {
+  /** @type {Map<unknown, { kind: string, delay: number, source: string }>} */
   const live = new Map();
   let created = 0;
+  // The page's own timers, as the DOM has them.
+  /** @typedef {(handler: TimerHandler, delay?: number, ...rest: unknown[]) => number} SetTimer */
+  /** @typedef {(id?: number) => void} ClearTimer */
+  /** @type {{ setTimeout: SetTimer, setInterval: SetTimer, clearTimeout: ClearTimer, clearInterval: ClearTimer }} */
   const {
     setTimeout: setT,
     setInterval: setI,
     clearTimeout: clearT,
     clearInterval: clearI,
   } = window;
-  window.setTimeout = function (handler, delay, ...rest) {
-    const run =
-      typeof handler === 'function'
-        ? function (...args) {
-            live.delete(id);
-            return handler.apply(this, args);
-          }
-        : handler;
-    const id = setT.call(window, run, delay, ...rest);
-    created += 1;
-    if (typeof handler === 'function') {
-      live.set(id, { kind: 'timeout', delay: Number(delay) || 0, source: String(handler) });
-    }
-    return id;
-  };
-  window.setInterval = function (handler, delay, ...rest) {
-    const id = setI.call(window, handler, delay, ...rest);
-    created += 1;
-    live.set(id, { kind: 'interval', delay: Number(delay) || 0, source: String(handler) });
-    return id;
-  };
-  window.clearTimeout = function (id) {
-    live.delete(id);
-    return clearT.call(window, id);
-  };
-  window.clearInterval = function (id) {
-    live.delete(id);
-    return clearI.call(window, id);
-  };
+  window.setTimeout = /** @type {typeof window.setTimeout} */ (
+    /** @type {unknown} */ (
+      function (
+        /** @type {TimerHandler} */ handler,
+        /** @type {number | undefined} */ delay,
+        /** @type {unknown[]} */ ...rest
+      ) {
+        const run =
+          typeof handler === 'function'
+            ? /** @this {unknown} */ function (/** @type {unknown[]} */ ...args) {
+                live.delete(id);
+                return handler.apply(this, args);
+              }
+            : handler;
+        const id = setT.call(window, run, delay, ...rest);
+        created += 1;
+        if (typeof handler === 'function') {
+          live.set(id, { kind: 'timeout', delay: Number(delay) || 0, source: String(handler) });
+        }
+        return id;
+      }
+    )
+  );
+  window.setInterval = /** @type {typeof window.setInterval} */ (
+    /** @type {unknown} */ (
+      function (
+        /** @type {TimerHandler} */ handler,
+        /** @type {number | undefined} */ delay,
+        /** @type {unknown[]} */ ...rest
+      ) {
+        const id = setI.call(window, handler, delay, ...rest);
+        created += 1;
+        live.set(id, { kind: 'interval', delay: Number(delay) || 0, source: String(handler) });
+        return id;
+      }
+    )
+  );
+  window.clearTimeout = /** @type {typeof window.clearTimeout} */ (
+    /** @type {unknown} */ (
+      function (/** @type {number | undefined} */ id) {
+        live.delete(id);
+        return clearT.call(window, id);
+      }
+    )
+  );
+  window.clearInterval = /** @type {typeof window.clearInterval} */ (
+    /** @type {unknown} */ (
+      function (/** @type {number | undefined} */ id) {
+        live.delete(id);
+        return clearI.call(window, id);
+      }
+    )
+  );
   Object.defineProperty(window, '__liveTimers', {
-    value: (shortMs) => {
+    value: (/** @type {number} */ shortMs) => {
       const timers = [...live.values()];
       return {
         created,
@@ -82,7 +111,10 @@ function countTimers() {
   });
 }
 
-/** Least-squares slope of ys over their indices. */
+/**
+ * Least-squares slope of ys over their indices.
+ * @param {number[]} ys
+ */
 function slope(ys) {
   const n = ys.length;
   const meanX = (n - 1) / 2;
@@ -96,10 +128,20 @@ function slope(ys) {
   return num / den;
 }
 
+/** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return /** @type {number} */ (sorted[Math.floor(sorted.length / 2)]);
 }
+
+/** @typedef {{ created: number, timeouts: number, intervals: number, short: string[] }} LiveTimers */
+/** @typedef {{ __liveTimers(shortMs: number): LiveTimers }} TimerWindow */
+/**
+ * @typedef {LiveTimers & {
+ *   cycle: number, heap: number, nodes: number, documents: number, listeners: number,
+ *   frames: number, loginScreens: number, frameTimers?: number, portalNodes?: number,
+ * }} Row
+ */
 
 const MB = 1024 * 1024;
 
@@ -113,8 +155,10 @@ after(async () => {
 });
 
 /** Screens beneath the top one stay in the page, hidden: look at what a person can see. */
-const shown = (locator) => locator.filter({ visible: true });
+const shown = (/** @type {import('playwright-core').Locator} */ locator) =>
+  locator.filter({ visible: true });
 
+/** @param {Record<string, string>} account */
 async function register(account) {
   const query = new URLSearchParams(account).toString();
   const response = await fetch(`${app.origin}/api/register.php?${query}`);
@@ -122,13 +166,19 @@ async function register(account) {
   assert.equal(entry.success, 1, entry.message);
 }
 
+/** @param {import('playwright-core').Page} page */
 async function openMenu(page) {
   await shown(page.getByRole('button', { name: /menu/i })).click();
 }
 
-/** A drawer row by its title, whichever role the drawer gives its rows. */
+/**
+ * A drawer row by its title, whichever role the drawer gives its rows.
+ * @param {import('playwright-core').Page} page
+ * @param {string} title
+ */
 function drawerRow(page, title) {
-  const named = (role) => page.getByRole(role, { name: title, exact: true });
+  const named = (/** @type {'tab' | 'menuitem' | 'button'} */ role) =>
+    page.getByRole(role, { name: title, exact: true });
   return shown(named('tab').or(named('menuitem')).or(named('button')));
 }
 
@@ -151,15 +201,25 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
   const portalTitle = shown(page.getByText('Tamorin Realtors', { exact: true }));
   const frame = page.frameLocator('iframe[title="Company pages"]');
 
-  /** Waits for short timers in flight to run out, then reads what is left. */
+  /**
+   * Waits for short timers in flight to run out, then reads what is left.
+   * @param {import('playwright-core').Page | import('playwright-core').Frame} target
+   * @returns {Promise<LiveTimers>}
+   */
   async function liveTimers(target) {
     const left = await target.waitForFunction(
-      (shortMs) => window.__liveTimers(shortMs).short.length === 0 || null,
+      (shortMs) =>
+        /** @type {TimerWindow} */ (/** @type {unknown} */ (window)).__liveTimers(shortMs).short
+          .length === 0 || null,
       SHORT_TIMER_MS,
       { timeout: 3 * SHORT_TIMER_MS },
     );
     await left.dispose();
-    return target.evaluate((shortMs) => window.__liveTimers(shortMs), SHORT_TIMER_MS);
+    return target.evaluate(
+      (shortMs) =>
+        /** @type {TimerWindow} */ (/** @type {unknown} */ (window)).__liveTimers(shortMs),
+      SHORT_TIMER_MS,
+    );
   }
 
   /** Frame elements the JS heap still holds, in the page or out of it. */
@@ -168,15 +228,17 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
       expression: 'HTMLIFrameElement.prototype',
     });
     const { objects } = await cdp.send('Runtime.queryObjects', {
-      prototypeObjectId: prototype.objectId,
+      prototypeObjectId: /** @type {string} */ (prototype.objectId),
     });
     const { result } = await cdp.send('Runtime.callFunctionOn', {
       objectId: objects.objectId,
       functionDeclaration: 'function () { return this.length; }',
       returnByValue: true,
     });
-    await cdp.send('Runtime.releaseObject', { objectId: objects.objectId });
-    await cdp.send('Runtime.releaseObject', { objectId: prototype.objectId });
+    await cdp.send('Runtime.releaseObject', { objectId: /** @type {string} */ (objects.objectId) });
+    await cdp.send('Runtime.releaseObject', {
+      objectId: /** @type {string} */ (prototype.objectId),
+    });
     return result.value;
   }
 
@@ -201,10 +263,11 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
   await page.goto(app.origin);
   await loginHeading.waitFor({ timeout: 20000 });
 
+  /** @type {Row[]} */
   const rows = [];
   const start = { cycle: 0, ...(await measure()), ...(await liveTimers(page)) };
   rows.push(start);
-  const print = (r) =>
+  const print = (/** @type {Row} */ r) =>
     console.log(
       [
         String(r.cycle).padStart(5),
@@ -236,10 +299,13 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
       await drawerRow(page, title).click();
       await frame.getByRole('heading', { name: title, exact: true }).waitFor();
     }
-    const pageFrame = page.frames().find((f) => f !== page.mainFrame());
+    // The portal's page is there beside the top one.
+    const pageFrame = /** @type {import('playwright-core').Frame} */ (
+      page.frames().find((f) => f !== page.mainFrame())
+    );
     // What an open portal adds to the page, its frame's page included.
     const portal = await measure();
-    const portalNodes = portal.nodes - rows.at(-1).nodes;
+    const portalNodes = portal.nodes - /** @type {Row} */ (rows.at(-1)).nodes;
     assert.ok(portal.frames >= 1, 'the frame count sees the web view');
     const inFrame = await liveTimers(pageFrame);
 
@@ -249,6 +315,7 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
     assert.equal(await page.locator('iframe').count(), 0, `cycle ${cycle}: the portal stays`);
     assert.equal(await shown(page.getByLabel('Mobile no.')).inputValue(), '');
 
+    /** @type {Row} */
     const row = {
       cycle,
       ...(await measure()),
@@ -260,13 +327,16 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
     print(row);
     // The login screens left beneath are all that may pile up: one more each cycle.
     assert.equal(row.loginScreens, cycle + 1);
-    assert.ok(row.created > rows.at(-2).created, 'the timer count sees the app');
+    assert.ok(
+      row.created > /** @type {Row} */ (rows.at(-2)).created,
+      'the timer count sees the app',
+    );
   }
 
   const settled = rows.slice(1 + WARM_UP);
   const heapSlope = slope(settled.map((r) => r.heap));
   const nodeSlope = slope(settled.map((r) => r.nodes));
-  const portalNodes = median(rows.slice(1).map((r) => r.portalNodes));
+  const portalNodes = median(rows.slice(1).map((r) => /** @type {number} */ (r.portalNodes)));
   console.log(
     `heap growth ${heapSlope.toFixed(3)} MB a cycle; DOM ${nodeSlope.toFixed(0)} nodes a cycle, ` +
       `an open portal adds ${portalNodes}`,
@@ -278,10 +348,10 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
   // A portal kept after its log-out would add at least its own nodes every cycle.
   assert.ok(nodeSlope < portalNodes, `the DOM grows by ${nodeSlope.toFixed(0)} nodes a cycle`);
   // Neither timers nor web view frames pile up: what each cycle leaves is what the first left.
-  for (const key of ['timeouts', 'intervals', 'frameTimers', 'frames']) {
-    const counts = settled.map((r) => r[key]);
+  for (const key of /** @type {const} */ (['timeouts', 'intervals', 'frameTimers', 'frames'])) {
+    const counts = settled.map((r) => /** @type {number} */ (r[key]));
     assert.ok(
-      Math.max(...counts) <= rows[1 + WARM_UP][key],
+      Math.max(...counts) <= /** @type {number} */ (/** @type {Row} */ (rows[1 + WARM_UP])[key]),
       `${key} left after each cycle: ${rows.map((r) => r[key]).join(' ')}`,
     );
   }

@@ -1,4 +1,3 @@
-// @ts-check
 // Browser test harness: the development server on a free port, Debian's Chromium through playwright-core.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';

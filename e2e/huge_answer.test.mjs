@@ -1,4 +1,3 @@
-// @ts-check
 // Runaway answers from the backend, in the browser: the app stops reading, says so, stores nothing.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -1,4 +1,3 @@
-// @ts-check
 // Runs the browser tests (node's test runner) when Chromium is available.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';

@@ -1,4 +1,3 @@
-// @ts-check
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 

@@ -1,4 +1,3 @@
-// @ts-check
 // The saved login's store over the browser's localStorage, run in Chromium itself.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';

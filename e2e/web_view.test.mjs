@@ -1,4 +1,3 @@
-// @ts-check
 // The browser's web view and URL launcher on their own, in a bare page of the app's origin.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';

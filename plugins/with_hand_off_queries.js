@@ -1,4 +1,3 @@
-// @ts-check
 // Android 11+ hides other apps unless the manifest says which links we hand to them.
 const { withAndroidManifest } = require('expo/config-plugins');
 

@@ -1,4 +1,3 @@
-// @ts-check
 // Reads an export's JS (text or Hermes bytecode) and fails unless it carries the configured
 // site root and no development address. Usage: node scripts/check_release_bundle.mjs <export dir>
 import { readdirSync, readFileSync, statSync } from 'node:fs';

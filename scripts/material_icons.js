@@ -1,4 +1,3 @@
-// @ts-check
 // Writes src/widgets/material_icon_shapes.ts: the shapes of the Material icons the app uses,
 // taken from @material-design-icons/svg. Run after adding a name: node scripts/material_icons.js
 const fs = require('node:fs');

@@ -1,4 +1,3 @@
-// @ts-check
 // Renders the app's pictures from their SVG sources in assets/src into assets/images.
 // Run after changing a source: node scripts/render_images.mjs
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';

@@ -1,4 +1,3 @@
-// @ts-check
 // npm start: build the web app, then serve it with the backend and the site on one origin.
 // Each step is a child process; Ctrl-C or a kill of this one is passed on, so none is left
 // holding the port.

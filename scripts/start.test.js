@@ -1,4 +1,3 @@
-// @ts-check
 /** @jest-environment node */
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');

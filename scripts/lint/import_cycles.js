@@ -1,4 +1,3 @@
-// @ts-check
 // Lint rule: no module may reach itself through its relative imports, type-only imports
 // included (import/no-cycle skips those). Platform bodies (name.web.ts beside name.ts) are
 // each followed, since either one may be the one bundled.

@@ -1,4 +1,3 @@
-// @ts-check
 // Finds what src/ exports and nothing imports, and what only tests and tools import.
 // Run as a script it lists both and fails when anything is exported for nobody.
 // An import of name is taken as one of each platform body beside it (name.web.ts, ...), since
