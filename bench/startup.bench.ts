@@ -6,9 +6,9 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { findChromium, VIEWPORT } from '../e2e/harness.mjs';
+import { findChromium, launchChromium, VIEWPORT } from '../e2e/harness.mjs';
 import { ms, record } from './table';
 
 const RUNS = 9;
@@ -116,17 +116,7 @@ async function main(): Promise<void> {
   );
   const origins: Record<string, string> = {};
   for (const [name, server] of Object.entries(servers)) origins[name] = await listen(server, 0);
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  const browser = await launchChromium();
   const times: Record<string, StartUp[]> = { app: [], floor: [] };
   for (let i = 0; i < RUNS; i++) {
     for (const name of i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']) {
