@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 const require = createRequire(import.meta.url);
@@ -143,6 +144,28 @@ export async function browserBack(page) {
 
 /** @typedef {Awaited<ReturnType<typeof startApp>>} App */
 /** @typedef {Awaited<ReturnType<App['newPage']>>} AppPage */
+
+/**
+ * Bundles a script that imports the app's own modules (paths from the project root) into one
+ * script for a page, with the browser's bodies as the web build picks them.
+ * @param {string} contents
+ * @returns {Promise<string>}
+ */
+export async function bundleForPage(contents) {
+  const built = await build({
+    stdin: { contents, resolveDir: ROOT, loader: 'tsx', sourcefile: 'host.tsx' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    jsx: 'automatic',
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
+    alias: { 'react-native': 'react-native-web' },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    nodePaths: [join(ROOT, 'node_modules')],
+    logLevel: 'silent',
+  });
+  return /** @type {import('esbuild').OutputFile} */ (built.outputFiles[0]).text;
+}
 
 /** The store entries of the web build. */
 export const STORE_MAIN = 'tamorin_store.json';

@@ -1,11 +1,8 @@
 // The saved login's store over the browser's localStorage, run in Chromium itself.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { build } from 'esbuild';
-
-import { ROOT, startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
+import { bundleForPage, startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
 
 const HOST_SCRIPT = `
 import { LocalStore } from './src/platform/local_store';
@@ -56,18 +53,7 @@ let app;
 let bundle;
 before(async () => {
   app = await startApp();
-  const built = await build({
-    stdin: { contents: HOST_SCRIPT, resolveDir: ROOT, loader: 'ts', sourcefile: 'host.ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    // The browser's bodies, as the web build picks them.
-    resolveExtensions: ['.web.ts', '.ts', '.js'],
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    nodePaths: [join(ROOT, 'node_modules')],
-    logLevel: 'silent',
-  });
-  bundle = /** @type {import('esbuild').OutputFile} */ (built.outputFiles[0]).text;
+  bundle = await bundleForPage(HOST_SCRIPT);
 });
 after(async () => {
   await app?.close();

@@ -1,11 +1,8 @@
 // The browser's web view and URL launcher on their own, in a bare page of the app's origin.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { build } from 'esbuild';
-
-import { ROOT, startApp } from './harness.mjs';
+import { bundleForPage, startApp } from './harness.mjs';
 
 const HOST_SCRIPT = `
 import { BrowserWebViewController } from './src/platform/web_view.web';
@@ -72,18 +69,7 @@ let app;
 let bundle;
 before(async () => {
   app = await startApp();
-  const built = await build({
-    stdin: { contents: HOST_SCRIPT, resolveDir: ROOT, loader: 'tsx', sourcefile: 'host.tsx' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    jsx: 'automatic',
-    alias: { 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    nodePaths: [join(ROOT, 'node_modules')],
-    logLevel: 'silent',
-  });
-  bundle = /** @type {import('esbuild').OutputFile} */ (built.outputFiles[0]).text;
+  bundle = await bundleForPage(HOST_SCRIPT);
 });
 after(async () => {
   await app?.close();

@@ -171,7 +171,7 @@ export class _WebViewScreenState {
     }
     this.selectedIndex.value = index;
     this.failure.value = null;
-    this.controller.loadRequest(this.menuItems[this.selectedIndex.value]!.uri);
+    this.controller.loadRequest(entry.uri);
     this.setDrawerOpen(false);
   }
 
