@@ -13,55 +13,30 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => true),
 }));
 
-// The native web view: records the props of every render and exposes its methods as mocks.
-jest.mock('react-native-webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const mockWebViews: { props: Record<string, unknown>; methods: Record<string, jest.Mock> }[] = [];
-  const WebView = React.forwardRef(function MockWebView(
-    props: Record<string, unknown>,
-    ref: unknown,
-  ) {
-    const [entry] = React.useState(() => {
-      const created = {
-        props,
-        methods: { goBack: jest.fn(), reload: jest.fn(), injectJavaScript: jest.fn() },
-      };
-      mockWebViews.push(created);
-      return created;
-    });
-    entry.props = props;
-    React.useImperativeHandle(ref, () => entry.methods, [entry]);
-    return React.createElement(View, { testID: 'native-web-view' });
-  });
-  return { __esModule: true, default: WebView, WebView, mockWebViews };
-});
+// react-native-webview's native view and module, as the Android code sends and answers; the
+// library's own JS runs on top of them (test/native_web_view.ts).
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  require('./test/native_web_view').nativeComponentMock(),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: require('./test/native_web_view').nativeWebViewModule,
+}));
 
 // The in-app browser view.
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
 }));
 
-// Android's drawer layout: records its props, shows both panes, exposes its methods as mocks.
-jest.mock('react-native/Libraries/Components/DrawerAndroid/DrawerLayoutAndroid', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const mockDrawerLayouts: {
-    props: Record<string, any>;
-    methods: Record<string, jest.Mock>;
-  }[] = [];
-  const DrawerLayoutAndroid = React.forwardRef(function MockDrawerLayoutAndroid(
-    props: Record<string, any>,
-    ref: unknown,
-  ) {
-    const [entry] = React.useState(() => {
-      const created = { props, methods: { openDrawer: jest.fn(), closeDrawer: jest.fn() } };
-      mockDrawerLayouts.push(created);
-      return created;
-    });
-    entry.props = props;
-    React.useImperativeHandle(ref, () => entry.methods, [entry]);
-    return React.createElement(View, null, props.children, props.renderNavigationView());
-  });
-  return { __esModule: true, default: DrawerLayoutAndroid, mockDrawerLayouts };
-});
+// The native drawer layout under DrawerLayoutAndroid's own JS (test/native_drawer.ts).
+jest.mock(
+  'react-native/Libraries/Components/DrawerAndroid/AndroidDrawerLayoutNativeComponent',
+  () => require('./test/native_drawer').nativeDrawerMock(),
+);
+
+// The native module behind BackHandler.exitApp (DeviceEventManagerModule.kt:55); the back press
+// itself comes as the device event "hardwareBackPress" (DeviceEventManagerModule.kt:40).
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeDeviceEventManager', () => ({
+  __esModule: true,
+  default: { invokeDefaultBackPressHandler: jest.fn() },
+}));

@@ -1,7 +1,15 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import * as WebViewModule from 'react-native-webview';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
+import {
+  latestWebView,
+  nativeWebViewModule,
+  nativeWebViews,
+  pageMessage,
+  replay,
+  scenarios,
+} from '../../test/native_web_view';
 import {
   createWebViewController,
   failureReason,
@@ -12,18 +20,13 @@ import {
 } from './web_view';
 import type { NavigationAnswer, NavigationDelegate } from './web_view_types';
 
-type Recorded = {
-  props: Record<string, any>;
-  methods: { goBack: jest.Mock; reload: jest.Mock; injectJavaScript: jest.Mock };
-};
-const mockWebViews = (WebViewModule as unknown as { mockWebViews: Recorded[] }).mockWebViews;
-const latest = () => mockWebViews[mockWebViews.length - 1]!;
-const event = (nativeEvent: object) => ({ nativeEvent, preventDefault: jest.fn() });
+const SITE = 'https://site.example/xmobile/';
+const FIRST = `${SITE}projects.php`;
 
 let answer: (url: string) => NavigationAnswer;
 let delegate: { [K in keyof NavigationDelegate]: jest.Mock };
 
-function mount() {
+async function mount(): Promise<NativeWebViewController> {
   const controller: NativeWebViewController = createWebViewController();
   delegate = {
     onNavigationRequest: jest.fn((url: string) => answer(url)),
@@ -34,21 +37,24 @@ function mount() {
     onHttpError: jest.fn(),
   };
   controller.setNavigationDelegate(delegate);
-  controller.loadRequest('https://site.example/xmobile/projects.php');
+  controller.loadRequest(FIRST);
   render(<WebViewWidget controller={controller} background="#FFFFFF" />);
+  await replay(scenarios.firstLoad(FIRST));
   return controller;
 }
 
+const shownSource = () => latestWebView().props.newSource;
+
 beforeEach(() => {
-  mockWebViews.length = 0;
+  nativeWebViews.length = 0;
+  nativeWebViewModule.shouldStartLoadWithLockIdentifier.mockClear();
   answer = () => 'follow';
 });
 
-it('runs with the settings of the portal and lets every link reach the policy', () => {
-  const controller = mount();
-  expect(latest().props).toMatchObject({
-    source: { uri: 'https://site.example/xmobile/projects.php' },
-    originWhitelist: ['*'],
+it('hands the native view the portal settings, and turns JavaScript off when asked', async () => {
+  const controller = await mount();
+  expect(latestWebView().props).toMatchObject({
+    newSource: { uri: FIRST },
     javaScriptEnabled: true,
     domStorageEnabled: true,
     scalesPageToFit: true,
@@ -56,81 +62,108 @@ it('runs with the settings of the portal and lets every link reach the policy', 
     setDisplayZoomControls: false,
     javaScriptCanOpenWindowsAutomatically: true,
     setSupportMultipleWindows: true,
+    hasOnOpenWindowEvent: true,
+    messagingEnabled: true,
     injectedJavaScriptBeforeContentLoaded: RESOURCE_ERROR_LISTENER,
   });
   act(() => controller.setJavaScriptMode('disabled'));
-  expect(latest().props.javaScriptEnabled).toBe(false);
+  expect(latestWebView().props.javaScriptEnabled).toBe(false);
+});
+
+describe('the blocking path, whose question carries no isTopFrame', () => {
+  it.each([
+    ['follows at once', () => 'follow' as const, true],
+    ['blocks at once', () => 'block' as const, false],
+    ['blocks while a hand-off is pending', () => Promise.resolve('block' as const), false],
+  ])('answers the view at once when the policy %s', async (_, policy, expected) => {
+    await mount();
+    answer = policy;
+    const url = 'https://site.example/xmobile/files/brochure.pdf';
+    const answered = await replay(scenarios.otherApp(url));
+    expect(answered).toEqual([{ url, shouldStart: expected }]);
+    expect(delegate.onNavigationRequest.mock.calls).toEqual([[url]]);
+  });
+
+  it.each(['tel:+919876543210', 'mailto:sales@tamorin.example', 'whatsapp://send?phone=91'])(
+    'puts %s to the policy, which keeps the page',
+    async (url) => {
+      await mount();
+      answer = () => Promise.resolve('block');
+      expect(await replay(scenarios.otherApp(url))).toEqual([{ url, shouldStart: false }]);
+      expect(delegate.onNavigationRequest.mock.calls).toEqual([[url]]);
+      expect(shownSource()).toEqual({ uri: FIRST });
+    },
+  );
+
+  it('asks again for each address of a redirect and loads the last', async () => {
+    await mount();
+    const to = `${SITE}career.php`;
+    const answered = await replay(scenarios.redirect(`${SITE}jobs.php`, to));
+    expect(answered.map((a) => a.shouldStart)).toEqual([true, true]);
+    expect(delegate.onNavigationRequest.mock.calls).toEqual([[`${SITE}jobs.php`], [to]]);
+    expect(delegate.onPageStarted).toHaveBeenLastCalledWith(to);
+  });
+
+  it('loads a link whose later answer is follow', async () => {
+    await mount();
+    answer = () => Promise.resolve('follow');
+    const url = `${SITE}career.php`;
+    expect(await replay(scenarios.tappedLink(url))).toEqual([{ url, shouldStart: false }]);
+    expect(shownSource()).toEqual({ uri: url });
+  });
+
+  it('leaves a navigation to the view when the event says it is an embedded frame', async () => {
+    await mount();
+    const url = 'https://maps.example/a.pdf';
+    const answered = await replay([
+      { ask: url, extra: { isTopFrame: false }, from: 'WebViewTypes.ts (iOS and debugging)' },
+    ]);
+    expect(answered).toEqual([{ url, shouldStart: true }]);
+    expect(delegate.onNavigationRequest).not.toHaveBeenCalled();
+  });
 });
 
 it.each([
-  ['follows at once', () => 'follow' as const, true],
-  ['blocks at once', () => 'block' as const, false],
-  ['blocks while a hand-off is pending', () => Promise.resolve('block' as const), false],
-])('answers the native view synchronously when the policy %s', (_, policy, expected) => {
-  mount();
-  answer = policy;
-  const url = 'https://site.example/xmobile/files/brochure.pdf';
-  expect(latest().props.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(expected);
-  expect(delegate.onNavigationRequest.mock.calls).toEqual([[url]]);
-});
-
-it('loads a link whose later answer is follow', async () => {
-  mount();
-  answer = () => Promise.resolve('follow');
-  const url = 'https://site.example/xmobile/career.php';
-  expect(latest().props.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(false);
-  await act(async () => {});
-  expect(latest().props.source).toEqual({ uri: url });
-});
-
-it('leaves navigations inside embedded frames to the web view', () => {
-  mount();
-  const request = { url: 'https://maps.example/a.pdf', isTopFrame: false };
-  expect(latest().props.onShouldStartLoadWithRequest(request)).toBe(true);
-  expect(delegate.onNavigationRequest).not.toHaveBeenCalled();
-});
-
-it.each([
-  ['follow', 'https://site.example/xmobile/notice.php'],
-  ['block', 'https://site.example/xmobile/projects.php'],
+  ['follow', `${SITE}notice.php`],
+  ['block', FIRST],
 ] as const)(
   'puts a new window through the policy and, on %s, shows %s',
   async (decision, shown) => {
-    mount();
+    await mount();
     answer = () => decision;
-    const target = 'https://site.example/xmobile/notice.php';
-    await act(async () => latest().props.onOpenWindow(event({ targetUrl: target })));
-    expect(delegate.onNavigationRequest.mock.calls).toEqual([[target]]);
-    expect(latest().props.source.uri).toBe(shown);
+    await replay(scenarios.newWindow(`${SITE}notice.php`));
+    expect(delegate.onNavigationRequest.mock.calls).toEqual([[`${SITE}notice.php`]]);
+    expect(shownSource().uri).toBe(shown);
   },
 );
 
-it('loads the page it shows again, and the first address again after moving on', () => {
-  const controller = mount();
-  const first = 'https://site.example/xmobile/projects.php';
-  act(() => latest().props.onLoadStart(event({ url: first })));
-  act(() => controller.loadRequest(first));
-  expect(latest().methods.reload).toHaveBeenCalledTimes(1);
+it('loads the page it shows again, and the first address again after moving on', async () => {
+  const controller = await mount();
+  act(() => controller.loadRequest(FIRST));
+  expect(latestWebView().commands).toEqual([['reload']]);
 
   // Moved on by a link: the source prop still names the first page, so it must change shape.
-  act(() => latest().props.onLoadStart(event({ url: 'https://site.example/xmobile/why_us.php' })));
-  act(() => controller.loadRequest(first));
-  expect(latest().props.source).toEqual({ uri: first, method: 'GET' });
-  expect(latest().methods.reload).toHaveBeenCalledTimes(1);
+  await replay(scenarios.tappedLink(`${SITE}why_us.php`));
+  act(() => controller.loadRequest(FIRST));
+  expect(shownSource()).toEqual({ uri: FIRST, method: 'GET' });
+  expect(latestWebView().commands).toEqual([['reload']]);
 });
 
-it('reports the page events, progress and errors to the delegate', () => {
-  mount();
-  const url = 'https://site.example/xmobile/projects.php';
-  const props = latest().props;
-  act(() => props.onLoadStart(event({ url })));
-  act(() => props.onLoadProgress(event({ url, progress: 0.456, canGoBack: false })));
-  act(() => props.onLoad(event({ url })));
-  act(() => props.onError(event({ url, description: 'net::ERR_NAME_NOT_RESOLVED', code: -2 })));
-  act(() => props.onHttpError(event({ url, statusCode: 404, description: 'Not Found' })));
-  expect(delegate.onPageStarted.mock.calls).toEqual([[url]]);
-  expect(delegate.onProgress.mock.calls).toEqual([[46]]);
-  expect(delegate.onPageFinished.mock.calls).toEqual([[url]]);
+it('reports a page load, its progress and an error status to the delegate', async () => {
+  await mount();
+  const url = `${SITE}missing.php`;
+  await replay(scenarios.httpError(url, 404, 'Not Found'));
+  expect(delegate.onPageStarted.mock.calls).toEqual([[FIRST], [url]]);
+  expect(delegate.onProgress.mock.calls.map(([p]) => p)).toEqual([10, 70, 100, 10, 100]);
+  expect(delegate.onPageFinished.mock.calls).toEqual([[FIRST], [url]]);
+  expect(delegate.onHttpError.mock.calls).toEqual([[{ url, statusCode: 404 }]]);
+  expect(delegate.onWebResourceError).not.toHaveBeenCalled();
+});
+
+it('reports a failed main frame once, and covers the view with its own blank page', async () => {
+  await mount();
+  const url = `${SITE}career.php`;
+  await replay(scenarios.mainFrameError(url, -2, 'net::ERR_NAME_NOT_RESOLVED'));
   expect(delegate.onWebResourceError.mock.calls).toEqual([
     [
       {
@@ -142,7 +175,11 @@ it('reports the page events, progress and errors to the delegate', () => {
       },
     ],
   ]);
-  expect(delegate.onHttpError.mock.calls).toEqual([[{ url, statusCode: 404 }]]);
+  // The library's own error page never shows; ours is an empty view in the page colour.
+  expect(screen.queryByText('Error loading page')).toBeNull();
+  const [, cover] = (screen.toJSON() as ReactTestRendererJSON).children as ReactTestRendererJSON[];
+  expect(cover!.children).toBeNull();
+  expect(StyleSheet.flatten(cover!.props.style)).toMatchObject({ backgroundColor: '#FFFFFF' });
 });
 
 it.each([
@@ -150,31 +187,36 @@ it.each([
   ['{"type":"resource-error"}', 0],
   ['hello', 0],
   ['', 0],
-])('takes the page message %j as %i resource errors', (data, count) => {
-  mount();
-  act(() => latest().props.onMessage(event({ data })));
+])('takes the page message %j as %i resource errors', async (data, count) => {
+  await mount();
+  await pageMessage(data);
   expect(delegate.onWebResourceError).toHaveBeenCalledTimes(count);
 });
 
-it('tells from the navigation state whether it can go back, and goes back', async () => {
-  const controller = mount();
+it('tells from the view whether it can go back, and goes back', async () => {
+  const controller = await mount();
   expect(await controller.canGoBack()).toBe(false);
-  act(() => latest().props.onNavigationStateChange({ url: 'https://a.example/', canGoBack: true }));
+  await replay(scenarios.tappedLink(`${SITE}blogs.php`));
   expect(await controller.canGoBack()).toBe(true);
   await controller.goBack();
-  expect(latest().methods.goBack).toHaveBeenCalledTimes(1);
   await controller.runJavaScript('document.title');
-  expect(latest().methods.injectJavaScript.mock.calls).toEqual([['document.title']]);
+  expect(latestWebView().commands).toEqual([['goBack'], ['injectJavaScript', 'document.title']]);
+  await replay(scenarios.wentBack(FIRST));
+  expect(await controller.canGoBack()).toBe(false);
 });
 
-it('starts a new view on the page it showed when the render process dies', () => {
-  mount();
-  const url = 'https://site.example/xmobile/blogs.php';
-  act(() => latest().props.onLoadStart(event({ url })));
-  const before = mockWebViews.length;
-  act(() => latest().props.onRenderProcessGone(event({ didCrash: true })));
-  expect(mockWebViews.length).toBe(before + 1);
-  expect(latest().props.source).toEqual({ uri: url });
+it('starts a new view on the page it showed when the render process dies, with no history', async () => {
+  const controller = await mount();
+  const url = `${SITE}blogs.php`;
+  await replay(scenarios.tappedLink(url));
+  expect(await controller.canGoBack()).toBe(true);
+  const dead = latestWebView();
+  await replay(scenarios.renderProcessGone(url));
+  expect(latestWebView()).not.toBe(dead);
+  expect(shownSource()).toEqual({ uri: url });
+  expect(await controller.canGoBack()).toBe(false);
+  await controller.goBack();
+  expect(dead.commands).toEqual([]);
 });
 
 it('has the in-page listener post only for failed elements, never for script errors', () => {
@@ -209,29 +251,17 @@ it.each([
   expect(failureReason(code, description)).toBe(reason);
 });
 
-it('covers a failed page with its own blank view, never the library default', () => {
-  mount();
-  const { renderError } = latest().props;
-  const cover = render(renderError('undefined', -2, 'net::ERR_NAME_NOT_RESOLVED'));
-  expect(cover.toJSON()).toMatchObject({ type: 'View', children: null });
-  const view = cover.toJSON();
-  expect(Array.isArray(view) ? null : StyleSheet.flatten(view?.props.style)).toMatchObject({
-    backgroundColor: '#FFFFFF',
-  });
-});
-
 it.each(['sms:+919876543210', 'whatsapp:send?phone=91', 'intent://x#Intent;end', 'about:blank'])(
   'keeps the page when a followed link is %s, and reports it as the view would',
   async (url) => {
-    const controller = mount();
-    const shown = latest().props.source;
-    expect(latest().props.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(false);
+    const controller = await mount();
+    const shown = shownSource();
+    expect(await replay(scenarios.otherApp(url))).toEqual([{ url, shouldStart: false }]);
     answer = () => Promise.resolve('follow');
-    expect(latest().props.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(false);
-    await act(async () => {});
+    expect(await replay(scenarios.otherApp(url))).toEqual([{ url, shouldStart: false }]);
     act(() => controller.loadRequest(url));
-    await act(async () => latest().props.onOpenWindow(event({ targetUrl: url })));
-    expect(latest().props.source).toBe(shown);
+    await replay(scenarios.newWindow(url));
+    expect(shownSource()).toBe(shown);
     expect(delegate.onWebResourceError.mock.calls).toEqual(
       Array.from({ length: 4 }, () => [
         {

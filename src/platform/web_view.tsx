@@ -118,8 +118,9 @@ export class NativeWebViewController implements WebViewController {
 
   /** Android needs the answer at once: a later one blocks now and loads afterwards if followed. */
   shouldStartLoad = (request: ShouldStartLoadRequest): boolean => {
-    // Frames inside a page are left to the web view.
-    if (!request.isTopFrame || this._delegate === null) return true;
+    // Android's blocking path sends no isTopFrame: it asks about the top frame's web pages and
+    // about other schemes in any frame. Only a frame said to be embedded is left to the view.
+    if (request.isTopFrame === false || this._delegate === null) return true;
     const { url } = request;
     const now = followsNow(this._delegate.onNavigationRequest(url), () => this.loadRequest(url));
     return now && this._canShow(url);
@@ -183,6 +184,8 @@ export class NativeWebViewController implements WebViewController {
   renderProcessGone = (): void => {
     const uri = this._url ?? this.source.value?.uri;
     this._view = null;
+    // The new view has no history yet.
+    this._canGoBack = false;
     if (uri !== undefined) this.source.value = { uri };
     this.generation.value += 1;
   };

@@ -107,7 +107,7 @@ function menuItems(): readonly MenuEntry[] {
 
 type ScreenNavigation = Parameters<typeof replace>[0];
 type PageController = ReturnType<typeof webView.createWebViewController>;
-/** A page that could not be loaded: the panel shows in its place until a page starts. */
+/** A page that could not be loaded: the panel shows in its place until a page finishes. */
 type PageFailure = { url: string; reason: LoadFailureReason };
 
 /**
@@ -132,8 +132,11 @@ export class _WebViewScreenState {
     const controller = webView.createWebViewController();
     controller.setNavigationDelegate({
       onNavigationRequest: decideNavigation,
-      onPageStarted: () => (this.failure.value = null),
+      // Android starts its own error page after a failure: only a page that finishes takes
+      // the panel away (a failed one is reported as finished before its error).
+      onPageStarted: () => {},
       onPageFinished: () => {
+        this.failure.value = null;
         void this.controller.runJavaScript(viewportScript);
       },
       onProgress: (progress) => (this.progress.value = progress),
@@ -158,7 +161,9 @@ export class _WebViewScreenState {
   /** "Try again" on the panel: the same address once more. */
   retry(): void {
     const failure = this.failure.value;
-    if (failure !== null) this.controller.loadRequest(failure.url);
+    if (failure === null) return;
+    this.failure.value = null;
+    this.controller.loadRequest(failure.url);
   }
 
   onMenuChoice(index: number, navigation: ScreenNavigation): void {
