@@ -3,10 +3,15 @@
 // expo-file-system over real files in a temporary documents directory.
 jest.mock('expo-file-system', () => require('./test/file_system_mock').fileSystemMock());
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+// react-native-safe-area-context's native provider and module; its JS provider and hooks run on
+// top (test/native_safe_area.ts). The window starts without insets.
+jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaProvider', () =>
+  require('./test/native_safe_area').nativeSafeAreaProviderMock(),
 );
+jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext', () => ({
+  __esModule: true,
+  default: require('./test/native_safe_area').nativeSafeAreaContext,
+}));
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),

@@ -6,6 +6,8 @@ import { act } from '@testing-library/react-native';
 export interface NativeDrawerLayout {
   props: Record<string, any>;
   commands: string[];
+  /** Whether the native drawer has settled open. */
+  open: boolean;
 }
 
 export const nativeDrawerLayouts: NativeDrawerLayout[] = [];
@@ -21,7 +23,7 @@ export function nativeDrawerMock() {
     ref: unknown,
   ) {
     const [layout] = React.useState(() => {
-      const created: NativeDrawerLayout = { props, commands: [] };
+      const created: NativeDrawerLayout = { props, commands: [], open: false };
       nativeDrawerLayouts.push(created);
       return created;
     });
@@ -50,6 +52,7 @@ export async function drawerSettles(open: boolean, layout = latestDrawerLayout()
     act(async () => layout.props[name]?.({ nativeEvent }));
   await send('onDrawerStateChanged', { drawerState: SETTLING });
   for (const offset of open ? [0.5, 1] : [0.5, 0]) await send('onDrawerSlide', { offset });
+  layout.open = open;
   await send(open ? 'onDrawerOpen' : 'onDrawerClose', {});
   await send('onDrawerStateChanged', { drawerState: IDLE });
 }

@@ -12,6 +12,8 @@ export interface NativeWebView {
   /** The view's own history, as WebView.canGoBack() reads it. */
   history: string[];
   at: number;
+  /** Every address the view was told to load: a new source, or a reload of the page shown. */
+  requests: string[];
 }
 
 export const nativeWebViews: NativeWebView[] = [];
@@ -36,18 +38,32 @@ export function nativeComponentMock() {
     ref: unknown,
   ) {
     const [view] = React.useState(() => {
-      const created: NativeWebView = { tag: nextTag++, props, commands: [], history: [], at: -1 };
+      const created: NativeWebView = {
+        tag: nextTag++,
+        props,
+        commands: [],
+        history: [],
+        at: -1,
+        requests: [],
+      };
       nativeWebViews.push(created);
       return created;
     });
+    // The library builds a new source object on every render; the native side compares values.
+    const changed = JSON.stringify(props.newSource) !== JSON.stringify(view.props.newSource);
+    if (changed || view.requests.length === 0) {
+      if (props.newSource?.uri !== undefined) view.requests.push(props.newSource.uri);
+    }
     view.props = props;
     React.useImperativeHandle(ref, () => view, [view]);
     return React.createElement(View, { testID: 'native-web-view' });
   });
   const command =
     (name: string) =>
-    (view: NativeWebView, ...args: unknown[]) =>
+    (view: NativeWebView, ...args: unknown[]) => {
       view.commands.push([name, ...args]);
+      if (name === 'reload') view.requests.push(view.history[view.at] ?? '');
+    };
   const names = ['goBack', 'goForward', 'reload', 'stopLoading', 'injectJavaScript'];
   const more = ['requestFocus', 'postMessage', 'loadUrl', 'clearFormData', 'clearCache'];
   const Commands = Object.fromEntries(

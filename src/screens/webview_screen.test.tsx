@@ -1,63 +1,35 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
+import {
+  AccessibilityInfo,
+  DeviceEventEmitter,
+  Dimensions,
+  NativeModules,
+  StyleSheet,
+} from 'react-native';
 
 import { resetInstanceRegistry } from '../../test/instance_registry_reset';
+import { drawerSettles, latestDrawerLayout } from '../../test/native_drawer';
+import { defaultBackPress, pressHardwareBack } from '../../test/native_device';
+import { windowInsetsChange } from '../../test/native_safe_area';
+import {
+  latestWebView,
+  nativeWebViews,
+  pageMessage,
+  replay,
+  scenarios,
+} from '../../test/native_web_view';
 import { freshDocumentsDir } from '../../test/store_dir';
 import { AuthController } from '../controller/auth_controller';
 import { MyApp } from '../main';
 import { InstanceRegistry } from '../platform/instance_registry';
 import { LocalStore } from '../platform/local_store';
 import { siteRoot } from '../platform/site_root';
-import type { NavigationDelegate, WebResourceError } from '../platform/web_view_types';
 import { appTheme } from '../theme';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
-import { decideNavigation } from './link_policy';
 import { SPLASH_MS } from './splash_screen';
 import { drawerWidth, viewportScript } from './webview_screen';
-
-// The native web view cannot run here: a stand-in controller that records what the screen asks.
-class MockWebViewController {
-  readonly calls: unknown[][] = [];
-  delegate: NavigationDelegate | null = null;
-  historyCanGoBack = false;
-  setNavigationDelegate(delegate: NavigationDelegate) {
-    this.calls.push(['setNavigationDelegate']);
-    this.delegate = delegate;
-  }
-  loadRequest(uri: string) {
-    this.calls.push(['loadRequest', uri]);
-  }
-  setJavaScriptMode(mode: string) {
-    this.calls.push(['setJavaScriptMode', mode]);
-  }
-  async runJavaScript(script: string) {
-    this.calls.push(['runJavaScript', script]);
-  }
-  async canGoBack() {
-    this.calls.push(['canGoBack']);
-    return this.historyCanGoBack;
-  }
-  async goBack() {
-    this.calls.push(['goBack']);
-  }
-}
-
-const mockControllers: MockWebViewController[] = [];
-jest.mock('../platform/web_view', () => {
-  const { View } = require('react-native');
-  return {
-    webView: {
-      createWebViewController: () => {
-        const controller = new MockWebViewController();
-        mockControllers.push(controller);
-        return controller;
-      },
-      WebViewWidget: () => <View testID="web-view" />,
-    },
-  };
-});
 
 // Counts every icon drawn, by name; a drawer row draws its icon each time it renders.
 const mockIconRenders: string[] = [];
@@ -71,18 +43,6 @@ jest.mock('../widgets/material_icon', () => {
     },
   };
 });
-
-const mockBackHandlers: (() => void)[] = [];
-const mockExit = jest.fn();
-jest.mock('../platform/process_exit', () => ({
-  processExit: {
-    addBackHandler: (handler: () => void) => {
-      mockBackHandlers.push(handler);
-      return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
-    },
-    exit: (status: number) => mockExit(status),
-  },
-}));
 
 const hidden = { includeHiddenElements: true };
 const page = (p: string) => `${siteRoot}/xmobile/${p}`;
@@ -121,8 +81,6 @@ const ICONS: Record<string, string> = {
   'Log out': 'outlined/logout',
 };
 
-let controller: MockWebViewController;
-
 async function openPortal() {
   const dir = freshDocumentsDir();
   fs.writeFileSync(path.join(dir, 'tamorin_store.json'), '{"userData":{"id":"7"}}');
@@ -131,7 +89,8 @@ async function openPortal() {
   // Host components get a stand-in instance, so refs (and focus moves) can be seen.
   render(<MyApp />, { createNodeMock: (element) => ({ props: element.props }) });
   act(() => jest.advanceTimersByTime(SPLASH_MS));
-  controller = mockControllers[mockControllers.length - 1]!;
+  await replay(scenarios.firstLoad(page('projects.php')));
+  latestDrawerLayout().commands.length = 0;
 }
 
 function isSelected(element: { props: Record<string, any> }): boolean | undefined {
@@ -155,27 +114,22 @@ function highlightedTitles() {
   return TITLES.filter((title) => isSelected(row(title)));
 }
 
-function choose(title: string) {
+/** A tap on a row of the open drawer; the closed drawer takes no touches. */
+async function choose(title: string) {
+  if (!latestDrawerLayout().open) {
+    if (!drawerOpen()) openMenu();
+    await drawerSettles(true);
+  }
   fireEvent.press(row(title));
+  await drawerSettles(false);
 }
 
 function openMenu() {
   fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
 }
 
-async function pressBack() {
-  await act(async () => mockBackHandlers[mockBackHandlers.length - 1]!());
-}
-
 function progressBar() {
   return screen.queryByRole('progressbar', hidden);
-}
-
-function layout() {
-  const { mockDrawerLayouts } = jest.requireMock(
-    'react-native/Libraries/Components/DrawerAndroid/DrawerLayoutAndroid',
-  );
-  return mockDrawerLayouts[mockDrawerLayouts.length - 1]!;
 }
 
 /** Open as assistive technology sees it: the closed drawer is hidden from it. */
@@ -183,9 +137,16 @@ function drawerOpen(): boolean {
   return screen.queryAllByRole('tab').length > 0;
 }
 
+const requests = () => latestWebView().requests;
+const scripts = () => latestWebView().commands.filter(([name]) => name === 'injectJavaScript');
+const statusBarStyle = () => {
+  act(() => jest.runOnlyPendingTimers());
+  return (NativeModules.StatusBarManager.setStyle as jest.Mock).mock.lastCall?.[0];
+};
+
 beforeEach(() => {
-  mockControllers.length = 0;
-  mockExit.mockReset();
+  nativeWebViews.length = 0;
+  defaultBackPress().mockClear();
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -194,15 +155,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it('sets the web view up once, in order, with the first row page', async () => {
+it('shows one web view on the first row page, with JavaScript on, under the app bar', async () => {
   await openPortal();
-  expect(mockControllers).toHaveLength(1);
-  expect(controller.calls).toEqual([
-    ['setNavigationDelegate'],
-    ['loadRequest', page('projects.php')],
-    ['setJavaScriptMode', 'unrestricted'],
-  ]);
-  expect(controller.delegate!.onNavigationRequest).toBe(decideNavigation);
+  expect(nativeWebViews).toHaveLength(1);
+  expect(requests()).toEqual([page('projects.php')]);
+  expect(latestWebView().props.javaScriptEnabled).toBe(true);
   expect(screen.getByText('Tamorin Realtors')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
 });
@@ -228,129 +185,205 @@ it.each(SECTION_PAGES)(
     await openPortal();
     openMenu();
     expect(drawerOpen()).toBe(true);
-    expect(layout().methods.openDrawer).toHaveBeenCalledTimes(1);
-    controller.calls.length = 0;
-    choose(title);
-    expect(controller.calls).toEqual([['loadRequest', uri]]);
+    expect(latestDrawerLayout().commands).toEqual(['openDrawer']);
+    await drawerSettles(true);
+    await choose(title);
+    expect(requests()).toEqual([page('projects.php'), uri]);
     expect(highlightedTitles()).toEqual([title]);
     expect(drawerOpen()).toBe(false);
-    expect(layout().methods.closeDrawer).toHaveBeenCalled();
+    expect(latestDrawerLayout().commands).toEqual(['openDrawer', 'closeDrawer']);
   },
 );
 
 it('loads the highlighted row page again when it is chosen again', async () => {
   await openPortal();
-  choose('Projects');
-  choose('Projects');
-  expect(controller.calls.slice(3)).toEqual([
-    ['loadRequest', page('projects.php')],
-    ['loadRequest', page('projects.php')],
-  ]);
+  await choose('Projects');
+  await choose('Projects');
+  expect(requests()).toEqual(Array(3).fill(page('projects.php')));
 });
 
 it('shows the loading bar, as wide as the progress, until a report of 100', async () => {
   await openPortal();
-  const report = (value: number) => act(() => controller.delegate!.onProgress(value));
+  const url = page('career.php');
+  const report = (value: number) => replay(scenarios.progress(url, [value]));
   const fillWidth = () => StyleSheet.flatten(progressBar()!.props.children.props.style).width;
+  await report(0);
   const track = StyleSheet.flatten(progressBar()!.props.style);
   expect([track.height, track.width, track.backgroundColor]).toEqual([7, '100%', '#BBDEFB']);
   expect(StyleSheet.flatten(progressBar()!.props.children.props.style).backgroundColor).toBe(
     '#2196F3',
   );
   expect(fillWidth()).toBe('0%');
-  report(35);
+  await report(0.35);
   expect(fillWidth()).toBe('35%');
-  report(99);
+  await report(0.99);
   expect(fillWidth()).toBe('99%');
-  report(100);
+  await report(1);
   expect(progressBar()).toBeNull();
   // A new page's start alone does not bring it back; a report below 100 does.
-  act(() => controller.delegate!.onPageStarted(page('career.php')));
+  await replay(scenarios.tappedLink(url).flatMap((step) => ('ask' in step ? [] : [step])));
   expect(progressBar()).toBeNull();
-  report(10);
+  await report(0.1);
   expect(fillWidth()).toBe('10%');
 });
 
 it('runs the viewport script after every page finish, even on the same page', async () => {
   await openPortal();
-  controller.calls.length = 0;
-  act(() => controller.delegate!.onPageFinished(page('projects.php')));
-  act(() => controller.delegate!.onPageFinished(page('projects.php')));
-  expect(controller.calls).toEqual([
-    ['runJavaScript', viewportScript],
-    ['runJavaScript', viewportScript],
+  expect(scripts()).toEqual([['injectJavaScript', viewportScript]]);
+  await choose('Home');
+  await replay(scenarios.firstLoad(page('projects.php')));
+  expect(scripts()).toEqual([
+    ['injectJavaScript', viewportScript],
+    ['injectJavaScript', viewportScript],
   ]);
 });
 
 it('shows the message for each resource error and nothing for an HTTP error page', async () => {
   await openPortal();
   const snack = jest.spyOn(CustomSnackBar, 'showSnackBar');
-  act(() => controller.delegate!.onHttpError({ url: page('x.php'), statusCode: 404 }));
+  await replay(scenarios.httpError(page('missing.php'), 404, 'Not Found'));
   expect(snack).not.toHaveBeenCalled();
-  const failed = {
-    description: 'net::ERR_FAILED',
-    isForMainFrame: false,
-    reason: 'other' as const,
-    pageKept: true,
-  };
-  act(() => controller.delegate!.onWebResourceError(failed));
-  act(() => controller.delegate!.onWebResourceError({ ...failed, isForMainFrame: true }));
+  await pageMessage('tamorin:resource-failed');
+  await replay(scenarios.mainFrameError(page('career.php'), -2, 'net::ERR_NAME_NOT_RESOLVED'));
   expect(snack.mock.calls).toEqual([
     ['Error loading web address!'],
     ['Error loading web address!'],
   ]);
 });
 
+describe('links on the phone, asked on the blocking path without isTopFrame', () => {
+  it.each([
+    ['tel:+919876543210'],
+    ['mailto:sales@tamorin.example'],
+    ['whatsapp://send?phone=919876543210'],
+    [page('files/brochure.pdf')],
+    [page('files/form.docx')],
+  ])('hands %s off, writes its line and keeps the page', async (url) => {
+    await openPortal();
+    const log = console.log as jest.Mock;
+    log.mockClear();
+    const answered = await replay(scenarios.tappedLink(url));
+    expect(answered).toEqual([{ url, shouldStart: false }]);
+    expect(log.mock.calls).toContainEqual([url]);
+    expect(requests()).toEqual([page('projects.php')]);
+    expect(highlightedTitles()).toEqual(['Home']);
+  });
+
+  it('follows any other link in the view, and writes its line too', async () => {
+    await openPortal();
+    const log = console.log as jest.Mock;
+    const url = page('gallery.php?id=event');
+    expect(await replay(scenarios.tappedLink(url))).toEqual([{ url, shouldStart: true }]);
+    expect(log.mock.calls).toContainEqual([url]);
+  });
+});
+
 it('goes back through the web history, and ends the app at its start', async () => {
   await openPortal();
-  choose('Career');
-  controller.calls.length = 0;
-  controller.historyCanGoBack = true;
-  await pressBack();
-  expect(controller.calls).toEqual([['canGoBack'], ['goBack']]);
-  expect(mockExit).not.toHaveBeenCalled();
+  await choose('Career');
+  await replay(scenarios.firstLoad(page('career.php')));
+  await pressHardwareBack();
+  expect(latestWebView().commands.filter(([name]) => name === 'goBack')).toHaveLength(1);
+  expect(defaultBackPress()).not.toHaveBeenCalled();
+  await replay(scenarios.wentBack(page('projects.php')));
   expect(highlightedTitles()).toEqual(['Career']);
 
-  controller.historyCanGoBack = false;
-  await pressBack();
-  expect(mockExit.mock.calls).toEqual([[0]]);
+  // Back at the first page: through React Native's own BackHandler to the activity's back.
+  await pressHardwareBack();
+  expect(defaultBackPress()).toHaveBeenCalledTimes(1);
 });
 
 it('closes an open drawer on back, and nothing else', async () => {
   await openPortal();
-  choose('Career');
-  controller.historyCanGoBack = true;
+  await choose('Career');
+  await replay(scenarios.firstLoad(page('career.php')));
+  latestDrawerLayout().commands.length = 0;
   openMenu();
-  controller.calls.length = 0;
-  await pressBack();
+  await drawerSettles(true);
+  const before = latestWebView().commands.length;
+  await pressHardwareBack();
   expect(drawerOpen()).toBe(false);
-  expect(controller.calls).toEqual([]);
-  expect(mockExit).not.toHaveBeenCalled();
+  expect(latestDrawerLayout().commands).toEqual(['openDrawer', 'closeDrawer']);
+  expect(latestWebView().commands.length).toBe(before);
+  expect(defaultBackPress()).not.toHaveBeenCalled();
 });
 
 it('"Log out" removes the saved login and replaces the portal with the login screen', async () => {
   await openPortal();
-  choose('Gallery');
+  await choose('Gallery');
   openMenu();
-  controller.calls.length = 0;
   const logOut = jest.spyOn(AuthController.prototype, 'logOut');
-  choose('Log out');
+  const asked = requests().length;
+  await choose('Log out');
   expect(logOut).toHaveBeenCalledTimes(1);
   expect(InstanceRegistry.find(AuthController).storage.read('userData')).toBeUndefined();
-  expect(controller.calls).toEqual([]);
+  expect(requests()).toHaveLength(asked);
   act(() => jest.runOnlyPendingTimers());
-  expect(screen.queryByTestId('web-view')).toBeNull();
+  expect(screen.queryByTestId('native-web-view')).toBeNull();
   expect(screen.getAllByText('Login', hidden).length).toBeGreaterThan(0);
-  expect(mockBackHandlers).toHaveLength(0);
+  // The portal's back handling went with it: back now leaves from the login screen.
+  await pressHardwareBack();
+  expect(defaultBackPress()).toHaveBeenCalledTimes(1);
+});
+
+describe('screen edges, drawn edge to edge', () => {
+  it('keeps the page above the navigation bar, and above the keyboard while it is up', async () => {
+    await openPortal();
+    await windowInsetsChange({ top: 24, bottom: 48 });
+    const area = () => {
+      let node = screen.getByTestId('native-web-view').parent;
+      while (StyleSheet.flatten(node!.props.style)?.paddingBottom === undefined)
+        node = node!.parent;
+      return StyleSheet.flatten(node!.props.style);
+    };
+    expect(area().paddingBottom).toBe(48);
+    // ReactRootView.java:955-983: the height above the system bars, after the layout changed.
+    const endCoordinates = { height: 280, screenX: 0, width: 412, screenY: 915 };
+    await act(async () =>
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates,
+        easing: 'keyboard',
+        duration: 0,
+      }),
+    );
+    expect(area().paddingBottom).toBe(48 + 280);
+    await act(async () =>
+      DeviceEventEmitter.emit('keyboardDidHide', {
+        endCoordinates: { ...endCoordinates, height: 0 },
+        easing: 'keyboard',
+        duration: 0,
+      }),
+    );
+    expect(area().paddingBottom).toBe(48);
+  });
+
+  it('keeps the drawer rows clear of the status and navigation bars', async () => {
+    await openPortal();
+    await windowInsetsChange({ top: 24, bottom: 48 });
+    openMenu();
+    const list = screen.UNSAFE_getAllByType(require('react-native').ScrollView).at(-1)!;
+    expect(StyleSheet.flatten(list.props.contentContainerStyle)).toMatchObject({
+      paddingTop: 16 + 24,
+      paddingBottom: 16 + 48,
+    });
+  });
+
+  it('draws light status bar icons over the app bar and dark ones over the open drawer', async () => {
+    await openPortal();
+    expect(statusBarStyle()).toBe('light-content');
+    openMenu();
+    await drawerSettles(true);
+    expect(statusBarStyle()).toBe('dark-content');
+    await pressHardwareBack();
+    expect(statusBarStyle()).toBe('light-content');
+  });
 });
 
 describe('regions that redraw alone', () => {
   it('a progress report draws the loading bar and no drawer row or icon', async () => {
     await openPortal();
     mockIconRenders.length = 0;
-    for (const value of [10, 35, 80, 99, 100, 5]) {
-      act(() => controller.delegate!.onProgress(value));
-    }
+    await replay(scenarios.progress(page('x.php'), [0.1, 0.35, 0.8, 0.99, 1, 0.05]));
     expect(mockIconRenders).toEqual([]);
     expect(progressBar()!.props['aria-valuenow']).toBe(5);
   });
@@ -359,7 +392,9 @@ describe('regions that redraw alone', () => {
     await openPortal();
     mockIconRenders.length = 0;
     openMenu();
-    await pressBack();
+    await drawerSettles(true);
+    await pressHardwareBack();
+    await drawerSettles(false);
     expect(mockIconRenders).toEqual([]);
   });
 
@@ -367,11 +402,11 @@ describe('regions that redraw alone', () => {
     await openPortal();
     openMenu();
     mockIconRenders.length = 0;
-    choose('Career');
+    await choose('Career');
     expect(mockIconRenders.sort()).toEqual(['filled/home', 'filled/work']);
     mockIconRenders.length = 0;
     // The highlighted row again: nothing changes, nothing is drawn.
-    choose('Career');
+    await choose('Career');
     expect(mockIconRenders).toEqual([]);
   });
 });
@@ -388,8 +423,10 @@ describe('the drawer for assistive technology', () => {
 
   it('hands the layout its width and hides the closed drawer from the accessibility tree', async () => {
     await openPortal();
-    expect(layout().props.drawerWidth).toBe(drawerWidth(Dimensions.get('window').width));
-    const pane = () => layout().props.renderNavigationView().props;
+    expect(latestDrawerLayout().props.drawerWidth).toBe(
+      drawerWidth(Dimensions.get('window').width),
+    );
+    const pane = () => screen.getByLabelText('Navigation menu', hidden).props;
     expect([pane().importantForAccessibility, pane().accessibilityElementsHidden]).toEqual([
       'no-hide-descendants',
       true,
@@ -400,12 +437,11 @@ describe('the drawer for assistive technology', () => {
       'auto',
       false,
     ]);
-    expect(pane().accessibilityLabel).toBe('Navigation menu');
   });
 
   it('gives each section the tab role and the chosen one the selected state', async () => {
     await openPortal();
-    choose('Gallery');
+    await choose('Gallery');
     openMenu();
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityState)).toEqual(
@@ -425,8 +461,9 @@ describe('the drawer for assistive technology', () => {
     const send = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
     send.mockClear();
     openMenu();
-    act(() => layout().props.onDrawerOpen());
-    act(() => layout().props.onDrawerClose());
+    await drawerSettles(true);
+    await pressHardwareBack();
+    await drawerSettles(false);
     expect(drawerOpen()).toBe(false);
     const targets = send.mock.calls.map(([node, event]) => [
       node.props.accessibilityLabel ?? node.props['aria-label'] ?? node.props.role,
@@ -441,57 +478,52 @@ describe('the drawer for assistive technology', () => {
 
   it('follows a swipe: the drawer opened and closed by the layout itself', async () => {
     await openPortal();
-    act(() => layout().props.onDrawerOpen());
+    await drawerSettles(true);
     expect(drawerOpen()).toBe(true);
-    await pressBack();
+    await pressHardwareBack();
     expect(drawerOpen()).toBe(false);
-    expect(layout().methods.closeDrawer).toHaveBeenCalled();
-    expect(mockExit).not.toHaveBeenCalled();
+    expect(latestDrawerLayout().commands.at(-1)).toBe('closeDrawer');
+    expect(defaultBackPress()).not.toHaveBeenCalled();
   });
 });
 
 describe('a page that cannot be loaded', () => {
-  const failure = (over: Partial<WebResourceError> = {}): WebResourceError => ({
-    description: 'net::ERR_INTERNET_DISCONNECTED',
-    url: page('career.php'),
-    isForMainFrame: true,
-    reason: 'offline',
-    pageKept: false,
-    ...over,
-  });
   const panel = () => screen.queryByText('This page could not be loaded.');
+  const offline = (url: string) =>
+    scenarios.mainFrameError(url, -2, 'net::ERR_INTERNET_DISCONNECTED');
 
-  it('shows the panel with the reason, and "Try again" loads the same address', async () => {
+  it('keeps the panel through the error page Android starts, and "Try again" loads the address', async () => {
     await openPortal();
-    choose('Career');
-    act(() => controller.delegate!.onWebResourceError(failure()));
+    await choose('Career');
+    await replay(offline(page('career.php')));
     expect(panel()).not.toBeNull();
     expect(screen.getByText('You are offline.')).toBeTruthy();
-    controller.calls.length = 0;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(controller.calls).toEqual([['loadRequest', page('career.php')]]);
-    // Still there until a page starts.
+    expect(panel()).toBeNull();
+    expect(requests().at(-1)).toBe(page('career.php'));
+    // It fails again: the panel is back, until a page finishes.
+    await replay(offline(page('career.php')));
     expect(panel()).not.toBeNull();
-    act(() => controller.delegate!.onPageStarted(page('career.php')));
+    await replay(scenarios.firstLoad(page('career.php')));
     expect(panel()).toBeNull();
   });
 
   it('goes when a section is chosen', async () => {
     await openPortal();
-    act(() => controller.delegate!.onWebResourceError(failure({ reason: 'refused' })));
+    await replay(scenarios.mainFrameError(page('x.php'), -6, 'net::ERR_CONNECTION_REFUSED'));
     expect(screen.getByText('The site refused the connection.')).toBeTruthy();
-    choose('Notice');
+    await choose('Notice');
     expect(panel()).toBeNull();
     expect(highlightedTitles()).toEqual(['Notice']);
   });
 
   it.each([
-    ['a part of the page', { isForMainFrame: false, pageKept: true }],
-    ['a link that brings no page', { pageKept: true }],
-  ])('is not shown when %s fails, only the message', async (_, over) => {
+    ['a part of the page', () => pageMessage('tamorin:resource-failed')],
+    ['a followed link that brings no page', () => replay(scenarios.tappedLink('sms:+9198'))],
+  ])('is not shown when %s fails, only the message', async (_, fail) => {
     await openPortal();
     const snack = jest.spyOn(CustomSnackBar, 'showSnackBar');
-    act(() => controller.delegate!.onWebResourceError(failure(over)));
+    await fail();
     expect(panel()).toBeNull();
     expect(snack.mock.calls).toEqual([['Error loading web address!']]);
   });

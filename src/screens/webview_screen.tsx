@@ -1,12 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
 import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthController } from '../controller/auth_controller';
 import { drawer } from '../platform/drawer';
 import { InstanceRegistry } from '../platform/instance_registry';
+import { useKeyboardHeight } from '../platform/keyboard_height';
 import { replace } from '../platform/navigation';
 import { Observable, useObservable, useObservableSelect } from '../platform/observable';
 import { processExit } from '../platform/process_exit';
@@ -223,13 +226,13 @@ export function WebViewScreen() {
       returnFocus={menuButton}
     >
       <View style={styles.fill}>
+        <PortalStatusBar drawerOpen={state.drawerOpen} />
         <PortalAppBar menuButton={menuButton} onMenu={() => state.setDrawerOpen(true)} />
         <LoadingBar progress={state.progress} />
-        {/* A page without a background of its own is shown on white, as in a web view. */}
-        <View style={styles.page}>
+        <PageArea>
           <webView.WebViewWidget controller={state.controller} background={colors.page} />
           <FailureRegion state={state} />
-        </View>
+        </PageArea>
       </View>
     </drawer.Drawer>
   );
@@ -259,6 +262,23 @@ function PortalAppBar({
       <Appbar.Content title={APP_NAME} color={colors.onPrimary} />
     </Appbar.Header>
   );
+}
+
+/** Light icons over the blue app bar, dark ones over the open drawer. */
+function PortalStatusBar({ drawerOpen }: { drawerOpen: Observable<boolean> }) {
+  const open = useObservable(drawerOpen);
+  return <StatusBar style={open ? 'dark' : 'light'} />;
+}
+
+/**
+ * The page ends above the navigation bar, and above the keyboard while one is up, so that a
+ * form's fields and buttons can be reached. A page without a background of its own is shown
+ * on white, as in a web view.
+ */
+function PageArea({ children }: { children: ReactNode }) {
+  const { bottom } = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  return <View style={[styles.page, { paddingBottom: bottom + keyboard }]}>{children}</View>;
 }
 
 /** The panel over the page while its address could not be loaded. */
@@ -312,8 +332,11 @@ function PortalDrawer({
   const indexed = state.menuItems.map((entry, index) => ({ entry, index }));
   const sections = indexed.filter(({ entry }) => entry.title !== LOG_OUT);
   const actions = indexed.filter(({ entry }) => entry.title === LOG_OUT);
+  // The drawer runs the screen's full height: its rows stay clear of both system bars.
+  const { top, bottom } = useSafeAreaInsets();
+  const edges = { paddingTop: spacing.inset + top, paddingBottom: spacing.inset + bottom };
   return (
-    <ScrollView contentContainerStyle={styles.drawerContent}>
+    <ScrollView contentContainerStyle={[styles.drawerContent, edges]}>
       <View role="tablist" aria-orientation="vertical" aria-label={SECTIONS_LABEL}>
         {sections.map(({ entry, index }) => row(entry, index))}
       </View>

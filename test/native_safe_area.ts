@@ -1,0 +1,36 @@
+// The native half of react-native-safe-area-context on Android; the library's JS provider and
+// hooks run on top. Kotlin paths are under
+// node_modules/react-native-safe-area-context/android/src/main/java/com/th3rdwave/safeareacontext/.
+import { act } from '@testing-library/react-native';
+
+type Insets = { top: number; right: number; bottom: number; left: number };
+
+const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+const FRAME = { x: 0, y: 0, width: 412, height: 915 };
+const providers = new Set<(event: object) => void>();
+
+/** RNCSafeAreaContext's constants: the window's metrics at start (SafeAreaContextModule.kt:20-27). */
+export const nativeSafeAreaContext = {
+  getConstants: () => ({ initialWindowMetrics: { insets: NO_INSETS, frame: FRAME } }),
+};
+
+/** The module `NativeSafeAreaProvider` is replaced by: a view that hears the window's insets. */
+export function nativeSafeAreaProviderMock() {
+  const React = require('react');
+  const { View } = require('react-native');
+  function RNCSafeAreaProvider(props: Record<string, any>) {
+    const { onInsetsChange, children, ...rest } = props;
+    React.useEffect(() => {
+      providers.add(onInsetsChange);
+      return () => void providers.delete(onInsetsChange);
+    }, [onInsetsChange]);
+    return React.createElement(View, rest, children);
+  }
+  return { __esModule: true, default: RNCSafeAreaProvider };
+}
+
+/** New insets, as the provider view reports them on a layout (SafeAreaProviderManager.kt:36-41). */
+export async function windowInsetsChange(insets: Partial<Insets>): Promise<void> {
+  const nativeEvent = { insets: { ...NO_INSETS, ...insets }, frame: FRAME };
+  await act(async () => providers.forEach((send) => send({ nativeEvent })));
+}
