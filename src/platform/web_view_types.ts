@@ -15,7 +15,7 @@ export type JavaScriptMode = 'unrestricted' | 'disabled';
 export type LoadFailureReason = 'offline' | 'host-not-found' | 'refused' | 'timed-out' | 'other';
 
 /** A load that failed: the page itself, or one of its parts. */
-export interface WebResourceError {
+interface WebResourceError {
   description: string;
   url?: string;
   isForMainFrame: boolean;
