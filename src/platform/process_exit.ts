@@ -18,7 +18,10 @@ function addBackStep(handler: () => void): () => void {
   return remove;
 }
 
-/** Android closes the app's activity; the status is not passed on. */
+/**
+ * The activity's own back: on Android 12 and later the task moves to the back and the process
+ * stays, so the next start is warm; the status is not passed on.
+ */
 function exit(_status: number): void {
   BackHandler.exitApp();
 }
