@@ -1,0 +1,58 @@
+// The portal drawn edge to edge: Chromium emulates a status bar of 24 and a navigation bar of 48.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { startApp, STORE_BACKUP, STORE_MAIN, VIEWPORT } from './harness.mjs';
+
+const SAVED = JSON.stringify({ userData: { id: '7', name: 'A' } });
+const INSETS = { top: 24, bottom: 48, left: 0, right: 0 };
+
+/** @type {import('./harness.mjs').App} */
+let app;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+test('the page, the app bar and the drawer keep clear of the system bars', async () => {
+  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
+  const { page } = session;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
+  await page.goto(app.origin);
+  const frame = page.frameLocator('iframe[title="Company pages"]');
+  await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
+
+  const box = async (/** @type {import('playwright-core').Locator} */ locator) => {
+    const found = await locator.boundingBox();
+    assert.ok(found, 'element on screen');
+    return found;
+  };
+  const title = await box(page.getByText('Tamorin Realtors', { exact: true }));
+  assert.ok(title.y >= INSETS.top, `title at ${title.y}`);
+  const pages = await box(page.locator('iframe[title="Company pages"]'));
+  assert.ok(
+    pages.y + pages.height <= VIEWPORT.height - INSETS.bottom + 0.5,
+    `page ends at ${pages.y + pages.height}`,
+  );
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const home = page.getByRole('tab', { name: 'Home' });
+  await home.waitFor();
+  const first = await box(home);
+  assert.ok(first.y >= INSETS.top, `first row at ${first.y}`);
+  const logOut = page.getByRole('button', { name: 'Log out' });
+  await logOut.scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 2000);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  const last = await box(logOut);
+  assert.ok(
+    last.y + last.height <= VIEWPORT.height - INSETS.bottom,
+    `"Log out" ends at ${last.y + last.height}`,
+  );
+  await cdp.detach();
+  session.assertNoErrors();
+  await session.close();
+});
