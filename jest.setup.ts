@@ -45,3 +45,15 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeDeviceEventMa
   __esModule: true,
   default: { invokeDefaultBackPressHandler: jest.fn() },
 }));
+
+// React Native's share module under its own Share JS (ShareModule.kt:31-57 opens the chooser and
+// answers "sharedAction" at once).
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeShareModule', () => ({
+  __esModule: true,
+  default: { share: jest.fn(async () => ({ action: 'sharedAction' })) },
+}));
+
+// expo-network's native module under its own JS (test/native_network.ts).
+jest.mock('expo-network/build/ExpoNetwork', () =>
+  require('./test/native_network').nativeNetworkMock(),
+);

@@ -631,3 +631,84 @@ test('offline, the panel says so; choosing a section when back online leaves it'
   assertNoErrors();
   await close();
 });
+
+test('Share hands the page to the browser share sheet, and waits for a page first', async () => {
+  const { page, frame, release, assertNoErrors, close } = await openPortal({ hold: true });
+  await page.evaluate(() => {
+    /** @type {unknown[]} */
+    const shared = [];
+    Object.assign(window, { shared });
+    navigator.share = async (data) => void shared.push(data);
+  });
+  const share = page.getByRole('button', { name: 'Share' });
+  await share.waitFor({ timeout: 20000 });
+  assert.equal(await share.getAttribute('aria-disabled'), 'true');
+  release();
+  await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 5000 });
+  await page.waitForFunction(
+    () => document.querySelector('[aria-label="Share"]')?.getAttribute('aria-disabled') !== 'true',
+  );
+  await share.click();
+  await page.waitForFunction(() => /** @type {any} */ (window).shared.length === 1);
+  const title = await /** @type {Frame} */ (pageFrame(page)).evaluate(() => document.title);
+  assert.deepEqual(await page.evaluate(() => /** @type {any} */ (window).shared), [
+    { title, url: `${app.origin}/xmobile/projects.php` },
+  ]);
+  assertNoErrors();
+  await close();
+});
+
+test('without a share sheet, Share copies the address and says so', async () => {
+  const { page, context, assertNoErrors, close } = await openPortal();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
+  assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+  await page.getByRole('button', { name: 'Share' }).click();
+  await page.getByText('Link copied').waitFor();
+  assert.equal(
+    await page.evaluate(() => navigator.clipboard.readText()),
+    `${app.origin}/xmobile/projects.php`,
+  );
+  assertNoErrors();
+  await close();
+});
+
+test('Reload loads the page shown again, with the loading bar', async () => {
+  const { page, frame, assertNoErrors, close } = await openPortal();
+  await loadingBarGone(page);
+  /** @type {string[]} */
+  const asked = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await frame.getByRole('link', { name: 'Tamorin Heights' }).click();
+  await /** @type {Frame} */ (pageFrame(page)).waitForURL(/service\.php$/);
+  await loadingBarGone(page);
+  const shown = /** @type {Frame} */ (pageFrame(page)).url();
+  asked.length = 0;
+  // The local site answers in a moment: note the bar when it comes, however briefly.
+  await page.evaluate(() => {
+    const seen = { bar: false };
+    Object.assign(window, { seen });
+    new MutationObserver(() => {
+      seen.bar ||= document.querySelector('[role="progressbar"]') !== null;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await page.waitForFunction(() => /** @type {any} */ (window).seen.bar);
+  await loadingBarGone(page);
+  assert.equal(/** @type {Frame} */ (pageFrame(page)).url(), shown);
+  assert.ok(asked.includes(new URL(shown).pathname), `asked for ${asked.join(', ')}`);
+  assertNoErrors();
+  await close();
+});
+
+test('back online, a page that failed offline comes back by itself', async () => {
+  const { page, frame, context, allowConsoleError, assertNoErrors, close } = await openPortal();
+  allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
+  await context.setOffline(true);
+  await choose(page, 'Career');
+  await page.getByText('You are offline.').waitFor({ timeout: 5000 });
+  await context.setOffline(false);
+  await frame.getByRole('heading', { name: 'Career' }).waitFor({ timeout: 5000 });
+  await page.getByText('This page could not be loaded.').waitFor({ state: 'detached' });
+  assertNoErrors();
+  await close();
+});

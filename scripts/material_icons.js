@@ -32,6 +32,8 @@ const ICONS = [
   'filled/email',
   'filled/check',
   'outlined/cloud_off',
+  'filled/share',
+  'filled/refresh',
 ];
 
 const PACKAGE = path.dirname(require.resolve('@material-design-icons/svg/package.json'));

@@ -17,6 +17,7 @@ import type {
   JavaScriptMode,
   LoadFailureReason,
   NavigationDelegate,
+  ShownPage,
   WebViewController,
   WebViewModule,
 } from './web_view_types';
@@ -73,6 +74,7 @@ export class NativeWebViewController implements WebViewController {
   readonly javaScriptEnabled = new Observable(true);
   /** A new native view after the page's render process died. */
   readonly generation = new Observable(0);
+  readonly shownPage = new Observable<ShownPage | null>(null);
   private _delegate: NavigationDelegate | null = null;
   private _view: WebViewHandle | null = null;
   private _url: string | null = null;
@@ -111,6 +113,10 @@ export class NativeWebViewController implements WebViewController {
     this._view?.goBack();
   }
 
+  reload(): void {
+    this._view?.reload();
+  }
+
   /** Called by the widget as its native view comes and goes. */
   attach = (view: WebViewHandle | null): void => {
     this._view = view;
@@ -146,6 +152,7 @@ export class NativeWebViewController implements WebViewController {
 
   // onLoad, not onLoadEnd: the view reports a failed page as finished once, before the error.
   loadFinished = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    this.shownPage.value = { url: nativeEvent.url, title: nativeEvent.title ?? '' };
     this._delegate?.onPageFinished(nativeEvent.url);
   };
 
@@ -157,6 +164,8 @@ export class NativeWebViewController implements WebViewController {
   // The library then covers the view through renderError; the portal draws its own panel.
   loadFailed = ({ nativeEvent }: WebViewErrorEvent): void => {
     const { code, description, url } = nativeEvent;
+    // Reported as finished a moment ago, but no page of the site is shown.
+    this.shownPage.value = null;
     this._delegate?.onWebResourceError({
       description,
       url,

@@ -2,10 +2,12 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { followsNow } from './navigation_answer';
+import { Observable } from './observable';
 import { isWebAddress } from './web_address';
 import type {
   JavaScriptMode,
   NavigationDelegate,
+  ShownPage,
   WebViewController,
   WebViewModule,
 } from './web_view_types';
@@ -34,6 +36,7 @@ function withoutHash(url: string): string {
  * them; only at their start does back reach the app (see process_exit.web.ts).
  */
 export class BrowserWebViewController implements WebViewController {
+  readonly shownPage = new Observable<ShownPage | null>(null);
   private _delegate: NavigationDelegate | null = null;
   private _frame: HTMLIFrameElement | null = null;
   /** The address to show once the frame exists. */
@@ -85,6 +88,11 @@ export class BrowserWebViewController implements WebViewController {
   async goBack(): Promise<void> {
     // The frame's entries are the last ones of the joint history.
     window.history.back();
+  }
+
+  reload(): void {
+    const shown = this.shownPage.value?.url ?? this._expected;
+    if (shown !== null) this._navigate(shown);
   }
 
   /** Called by the widget as its iframe comes and goes. */
@@ -202,6 +210,7 @@ export class BrowserWebViewController implements WebViewController {
   }
 
   private _reportFailure(url: string, description: string, pageKept: boolean): void {
+    if (!pageKept) this.shownPage.value = null;
     this._delegate?.onWebResourceError({
       description,
       url,
@@ -268,6 +277,7 @@ export class BrowserWebViewController implements WebViewController {
     if (doc !== this._document) this._arrived(doc, doc.URL);
     this._reportBrokenImages(doc);
     this._reportHttpStatus(doc, doc.URL);
+    this.shownPage.value = { url: doc.URL, title: doc.title };
     this._delegate?.onProgress(PROGRESS_DONE);
     this._delegate?.onPageFinished(doc.URL);
   };
@@ -281,7 +291,8 @@ export class BrowserWebViewController implements WebViewController {
     this._arrived(null, url ?? '');
     this._stopProbe();
     if (url === null) {
-      // Reached through the history: nothing to ask about.
+      // Reached through the history: nothing to ask about, and no address to tell.
+      this.shownPage.value = null;
       this._delegate?.onProgress(PROGRESS_DONE);
       this._delegate?.onPageFinished('');
       return;
@@ -297,8 +308,12 @@ export class BrowserWebViewController implements WebViewController {
         if (probe.signal.aborted) return;
         this._probe = null;
         this._delegate?.onProgress(PROGRESS_DONE);
-        if (reached) this._delegate?.onPageFinished(url);
-        else this._reportFailure(url, 'net::ERR_FAILED', false);
+        if (reached) {
+          this.shownPage.value = { url, title: '' };
+          this._delegate?.onPageFinished(url);
+        } else {
+          this._reportFailure(url, 'net::ERR_FAILED', false);
+        }
       });
   }
 

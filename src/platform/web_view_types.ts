@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { Observable } from './observable';
+
 /** What the web view does with a navigation request of its top-level frame. */
 type NavigationDecision = 'follow' | 'block';
 
@@ -44,8 +46,17 @@ export interface NavigationDelegate {
   onHttpError(error: HttpResponseError): void;
 }
 
+/** The page the view shows, once it has finished loading. */
+export interface ShownPage {
+  url: string;
+  /** Empty when the page has none, or does not let the app read it. */
+  title: string;
+}
+
 /** Owns one web view; the view itself is shown by WebViewWidget. */
 export interface WebViewController {
+  /** Null until a page has been shown, and while a failed one stands in its place. */
+  readonly shownPage: Observable<ShownPage | null>;
   setNavigationDelegate(delegate: NavigationDelegate): void;
   /** A plain GET, no extra headers; failures arrive through onWebResourceError. */
   loadRequest(uri: string): void;
@@ -54,6 +65,8 @@ export interface WebViewController {
   runJavaScript(script: string): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /** Loads the page shown once more, as the person's own reload. */
+  reload(): void;
 }
 
 /** Each platform hands out its own controller with the widget that shows it. */

@@ -11,6 +11,7 @@ import {
 
 import { resetInstanceRegistry } from '../../test/instance_registry_reset';
 import { drawerSettles, latestDrawerLayout } from '../../test/native_drawer';
+import { CONNECTED, LOST, networkStateChanged } from '../../test/native_network';
 import { defaultBackPress, pressHardwareBack } from '../../test/native_device';
 import { windowInsetsChange } from '../../test/native_safe_area';
 import {
@@ -526,5 +527,93 @@ describe('a page that cannot be loaded', () => {
     await fail();
     expect(panel()).toBeNull();
     expect(snack.mock.calls).toEqual([['Error loading web address!']]);
+  });
+});
+
+describe('the app bar actions', () => {
+  const shareModule = () =>
+    jest.requireMock<{ default: { share: jest.Mock } }>(
+      'react-native/src/private/specs_DEPRECATED/modules/NativeShareModule',
+    ).default.share;
+  const action = (name: string) => screen.getByRole('button', { name });
+
+  it('shares the page shown, title and address, through the share sheet', async () => {
+    await openPortal();
+    shareModule().mockClear();
+    const url = page('gallery.php?id=photo');
+    await replay(scenarios.tappedLink(url));
+    await act(async () => fireEvent.press(action('Share')));
+    // The page's title as the view reports it (createWebViewEvent puts it in every event).
+    expect(shareModule().mock.calls).toEqual([[{ title: url, message: `${url}\n${url}` }, url]]);
+  });
+
+  it('shares nothing before a page has been shown, or while a page has failed', async () => {
+    const dir = freshDocumentsDir();
+    fs.writeFileSync(path.join(dir, 'tamorin_store.json'), '{"userData":{"id":"7"}}');
+    resetInstanceRegistry();
+    await LocalStore.open();
+    render(<MyApp />);
+    act(() => jest.advanceTimersByTime(SPLASH_MS));
+    shareModule().mockClear();
+    expect(action('Share').props.accessibilityState.disabled).toBe(true);
+    await act(async () => fireEvent.press(action('Share')));
+    await replay(
+      scenarios.mainFrameError(page('projects.php'), -2, 'net::ERR_INTERNET_DISCONNECTED'),
+    );
+    expect(action('Share').props.accessibilityState.disabled).toBe(true);
+    await replay(scenarios.firstLoad(page('projects.php')));
+    expect(action('Share').props.accessibilityState.disabled).toBe(false);
+    expect(shareModule()).not.toHaveBeenCalled();
+  });
+
+  it('reloads the page shown, and with the panel up loads the failed address', async () => {
+    await openPortal();
+    fireEvent.press(action('Reload'));
+    expect(latestWebView().commands.at(-1)).toEqual(['reload']);
+    await replay(scenarios.progress(page('projects.php'), [0.2]));
+    expect(progressBar()).not.toBeNull();
+
+    await choose('Career');
+    await replay(scenarios.mainFrameError(page('career.php'), -6, 'net::ERR_CONNECTION_REFUSED'));
+    fireEvent.press(action('Reload'));
+    expect(screen.queryByText('This page could not be loaded.')).toBeNull();
+    expect(requests().at(-1)).toBe(page('career.php'));
+  });
+});
+
+describe('back online', () => {
+  const panel = () => screen.queryByText('This page could not be loaded.');
+  const offline = (url: string) =>
+    scenarios.mainFrameError(url, -2, 'net::ERR_INTERNET_DISCONNECTED');
+
+  it('loads the failed page again when the connection returns, and waits for the next return', async () => {
+    await openPortal();
+    await networkStateChanged(CONNECTED);
+    await choose('Notice');
+    await networkStateChanged(LOST);
+    await replay(offline(page('notice.php')));
+    const asked = requests().length;
+    await networkStateChanged(CONNECTED);
+    expect(requests().slice(asked)).toEqual([page('notice.php')]);
+    expect(panel()).toBeNull();
+
+    // That load fails too: the panel is back, and a report of the same connection changes nothing.
+    await replay(offline(page('notice.php')));
+    expect(panel()).not.toBeNull();
+    await networkStateChanged(CONNECTED);
+    expect(requests()).toHaveLength(asked + 1);
+    await networkStateChanged(LOST);
+    await networkStateChanged(CONNECTED);
+    expect(requests().slice(asked)).toEqual([page('notice.php'), page('notice.php')]);
+    await replay(scenarios.firstLoad(page('notice.php')));
+    expect(panel()).toBeNull();
+  });
+
+  it('loads nothing when the connection returns while the page is fine', async () => {
+    await openPortal();
+    const asked = requests().length;
+    await networkStateChanged(LOST);
+    await networkStateChanged(CONNECTED);
+    expect(requests()).toHaveLength(asked);
   });
 });

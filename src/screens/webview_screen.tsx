@@ -13,6 +13,8 @@ import { useKeyboardHeight } from '../platform/keyboard_height';
 import { replace } from '../platform/navigation';
 import { Observable, useObservable, useObservableSelect } from '../platform/observable';
 import { processExit } from '../platform/process_exit';
+import { connectivity } from '../platform/connectivity';
+import { pageSharing } from '../platform/share';
 import { siteRoot } from '../platform/site_root';
 import { webView } from '../platform/web_view';
 import type { LoadFailureReason } from '../platform/web_view_types';
@@ -25,6 +27,9 @@ import { decideNavigation, LINK_ERROR_MESSAGE } from './link_policy';
 
 const LOG_OUT = 'Log out';
 const MENU_BUTTON_LABEL = 'Open navigation menu';
+const SHARE_LABEL = 'Share';
+const RELOAD_LABEL = 'Reload';
+const LINK_COPIED = 'Link copied';
 const DRAWER_LABEL = 'Navigation menu';
 const SECTIONS_LABEL = 'Sections';
 
@@ -161,6 +166,19 @@ export class _WebViewScreenState {
     this.drawerOpen.value = open;
   };
 
+  /** The app bar's reload: the page shown once more, or the failed address as "Try again" does. */
+  reload(): void {
+    if (this.failure.value !== null) this.retry();
+    else this.controller.reload();
+  }
+
+  /** The page shown goes to the share sheet; a browser without one copies its address. */
+  async share(): Promise<void> {
+    const page = this.controller.shownPage.value;
+    if (page === null) return;
+    if ((await pageSharing.sharePage(page)) === 'copied') CustomSnackBar.showSnackBar(LINK_COPIED);
+  }
+
   /** "Try again" on the panel: the same address once more. */
   retry(): void {
     const failure = this.failure.value;
@@ -209,6 +227,8 @@ export function WebViewScreen() {
   const menuButton = useRef<View>(null);
   const firstRow = useRef<View>(null);
   useEffect(() => processExit.addBackHandler(() => void state.onBack()), [state]);
+  // A page that failed for want of a connection comes back with the connection.
+  useEffect(() => connectivity.onConnectionReturn(() => state.retry()), [state]);
   const rows = useMemo(
     () => <PortalDrawer state={state} navigation={navigation} firstRow={firstRow} />,
     [state, navigation],
@@ -227,7 +247,11 @@ export function WebViewScreen() {
     >
       <View style={styles.fill}>
         <PortalStatusBar drawerOpen={state.drawerOpen} />
-        <PortalAppBar menuButton={menuButton} onMenu={() => state.setDrawerOpen(true)} />
+        <PortalAppBar
+          state={state}
+          menuButton={menuButton}
+          onMenu={() => state.setDrawerOpen(true)}
+        />
         <LoadingBar progress={state.progress} />
         <PageArea>
           <webView.WebViewWidget controller={state.controller} background={colors.page} />
@@ -239,13 +263,17 @@ export function WebViewScreen() {
 }
 
 function PortalAppBar({
+  state,
   menuButton,
   onMenu,
 }: {
+  state: _WebViewScreenState;
   menuButton: RefObject<View | null>;
   onMenu: () => void;
 }) {
   const theme = useTheme();
+  // The whole title beside two actions, down to a 320 wide screen.
+  const narrow = useWindowDimensions().width < NARROW_APP_BAR;
   return (
     <Appbar.Header style={[styles.appBar, { backgroundColor: theme.colors.primary }]}>
       {/* The toolkit's menu button, as a plain pressable so that focus can come back to it. */}
@@ -259,8 +287,54 @@ function PortalAppBar({
       >
         <MaterialIcon name="filled/menu" size={sizes.icon} color={colors.onPrimary} />
       </Pressable>
-      <Appbar.Content title={APP_NAME} color={colors.onPrimary} />
+      <Appbar.Content
+        title={APP_NAME}
+        color={colors.onPrimary}
+        style={narrow ? styles.titleNarrow : styles.title}
+      />
+      <ShareAction state={state} />
+      <AppBarAction icon="filled/refresh" label={RELOAD_LABEL} onPress={() => state.reload()} />
     </Appbar.Header>
+  );
+}
+
+/** Ready once a page has been shown; nothing to share before that, or while a page failed. */
+function ShareAction({ state }: { state: _WebViewScreenState }) {
+  const page = useObservable(state.controller.shownPage);
+  return (
+    <AppBarAction
+      icon="filled/share"
+      label={SHARE_LABEL}
+      disabled={page === null}
+      onPress={() => void state.share()}
+    />
+  );
+}
+
+function AppBarAction({
+  icon,
+  label,
+  disabled = false,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      android_ripple={MENU_RIPPLE}
+      onPress={onPress}
+      style={[styles.action, disabled && styles.actionDisabled]}
+    >
+      <MaterialIcon name={icon} size={sizes.icon} color={colors.onPrimary} />
+    </Pressable>
   );
 }
 
@@ -393,6 +467,7 @@ function withAlpha(hex: string, alpha: number): string {
   return `${hex.slice(0, 7)}${value}`;
 }
 
+const NARROW_APP_BAR = 360;
 const DRAWER_COLORS = { background: colors.drawer, scrim: colors.scrim };
 const MENU_RIPPLE = { color: colors.rippleOnPrimary, borderless: true, radius: 18 };
 
@@ -409,6 +484,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The title's space ends at the actions; on a narrow screen it starts a little earlier.
+  title: { paddingRight: 0 },
+  titleNarrow: { paddingRight: 0, marginLeft: 4 },
+  // An app bar action: a 24 glyph with a touch target of 48.
+  action: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionDisabled: { opacity: 0.38 },
   barTrack: { height: sizes.loadingBar, width: '100%', backgroundColor: colors.loadingTrack },
   barFill: { height: sizes.loadingBar, backgroundColor: colors.loadingBar },
   drawerContent: { padding: spacing.inset },
