@@ -27,9 +27,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.tamorin.realtors',
       adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#0D47A1' },
-      // The app only needs the network; the template's storage, overlay and vibration go.
-      permissions: ['android.permission.INTERNET'],
+      // The app needs the network and to hear when it comes back (expo-network); the template's
+      // storage, overlay and vibration go, and so does expo-network's Wi-Fi state.
+      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
       blockedPermissions: [
+        'android.permission.ACCESS_WIFI_STATE',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',

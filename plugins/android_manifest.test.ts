@@ -26,11 +26,18 @@ beforeAll(() => {
 afterAll(() => rmSync(project, { recursive: true, force: true }));
 
 describe('the generated Android project', () => {
-  it('asks for the network and no other permission', () => {
+  it('asks for the network and its state, and no other permission', () => {
     const granted = [...main().matchAll(/<uses-permission ([^>]*?)\/>/g)]
       .filter(([, attributes]) => !attributes!.includes('tools:node="remove"'))
       .map(([, attributes]) => /android:name="([^"]+)"/.exec(attributes!)![1]);
-    expect(granted).toEqual(['android.permission.INTERNET']);
+    expect(granted.sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+    ]);
+    // expo-network's own manifest asks for the Wi-Fi state too; the merge must drop it.
+    expect(main()).toMatch(
+      /<uses-permission android:name="android.permission.ACCESS_WIFI_STATE" tools:node="remove"\/>/,
+    );
   });
 
   it.each(['whatsapp', 'tel', 'mailto'])('may ask which app handles %s: links', (scheme) => {
