@@ -13,6 +13,29 @@ function checkReleaseSiteRoot(): void {
   }
 }
 
+/**
+ * Links to the site's portal pages open in the app; Android verifies that the site names the app
+ * (its /.well-known/assetlinks.json), which only an https site can do.
+ */
+function siteLinks(): NonNullable<ExpoConfig['android']>['intentFilters'] {
+  const env: Record<string, string | undefined> = process.env;
+  const root = new URL(env.EXPO_PUBLIC_SITE_ROOT || 'http://127.0.0.1:8080');
+  const data = {
+    scheme: root.protocol.slice(0, -1),
+    host: root.hostname,
+    ...(root.port === '' ? {} : { port: root.port }),
+    pathPrefix: '/xmobile/',
+  };
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      data: [data],
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkReleaseSiteRoot();
   return {
@@ -26,6 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     android: {
       package: 'com.tamorin.realtors',
+      intentFilters: siteLinks(),
       adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#0D47A1' },
       // The app needs the network and to hear when it comes back (expo-network); the template's
       // storage, overlay and vibration go, and so does expo-network's Wi-Fi state.

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
+const SITE = 'https://www.tamorin.example';
 // Prebuild rewrites package.json, so it runs on a copy of what shapes the native project.
 const COPIED = ['package.json', 'app.config.ts', 'assets', 'plugins'];
 
@@ -15,7 +16,7 @@ beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'tamorin-prebuild-'));
   for (const entry of COPIED) cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SITE_ROOT: SITE };
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: project,
     env,
@@ -45,6 +46,16 @@ describe('the generated Android project', () => {
     const intents = queries.split('</intent>').filter((intent) => intent.includes('<intent>'));
     const view = intents.find((intent) => intent.includes(`android:scheme="${scheme}"`));
     expect(view).toContain('android:name="android.intent.action.VIEW"');
+  });
+
+  it("opens the site's portal links, verified for its host", () => {
+    const filters = main().split('</intent-filter>');
+    const site = filters.find((filter) => filter.includes('android:host="www.tamorin.example"'));
+    expect(site).toMatch(/<intent-filter android:autoVerify="true"[^>]*>/);
+    expect(site).toContain('<action android:name="android.intent.action.VIEW"/>');
+    expect(site).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
+    expect(site).toContain('android:scheme="https"');
+    expect(site).toContain('android:pathPrefix="/xmobile/"');
   });
 
   it('allows clear-text traffic only in debug builds', () => {

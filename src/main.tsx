@@ -15,6 +15,7 @@ import { processExit } from './platform/process_exit';
 import { installRootBack } from './platform/root_back';
 import { installUnhandledErrorHandler } from './platform/unhandled_errors';
 import { AppRoutes } from './routes/app_routes';
+import { installOpenedLinks } from './screens/opened_link';
 import { APP_NAME, appTheme, colors } from './theme';
 import { MessageArea } from './widgets/custom_snackbar';
 import { ErrorBoundary } from './widgets/error_boundary';
@@ -86,6 +87,7 @@ export function main(): void {
   // The native splash stays up while the store loads, so nothing flashes before the app draws.
   void NativeSplash.preventAutoHideAsync().catch(() => {});
   installRootBack(navigationRef);
+  installOpenedLinks();
   const opened = LocalStore.open();
   registerRootComponent(() => <App opened={opened} />);
 }

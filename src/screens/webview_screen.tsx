@@ -24,6 +24,7 @@ import { MaterialIcon } from '../widgets/material_icon';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { LoadFailurePanel } from '../widgets/load_failure_panel';
 import { decideNavigation, LINK_ERROR_MESSAGE } from './link_policy';
+import { openedLink } from './opened_link';
 
 const LOG_OUT = 'Log out';
 const MENU_BUTTON_LABEL = 'Open navigation menu';
@@ -157,9 +158,23 @@ export class _WebViewScreenState {
       // Error pages are shown as the server sends them.
       onHttpError: () => {},
     });
-    controller.loadRequest(this.menuItems[this.selectedIndex.value]!.uri);
+    // A page the app was asked to open comes first, in place of the first section.
+    const opened = openedLink.value;
+    if (opened !== null) this.selectedIndex.value = this._rowOf(opened);
+    controller.loadRequest(opened ?? this.menuItems[this.selectedIndex.value]!.uri);
     controller.setJavaScriptMode('unrestricted');
     this._controller = controller;
+  }
+
+  /** A page of the site handed to the app: its section is highlighted, or none is. */
+  openPage(url: string): void {
+    this.selectedIndex.value = this._rowOf(url);
+    this.failure.value = null;
+    this.controller.loadRequest(url);
+  }
+
+  private _rowOf(url: string): number {
+    return this.menuItems.findIndex((entry) => entry.uri !== '' && entry.uri === url);
   }
 
   setDrawerOpen = (open: boolean): void => {
@@ -227,6 +242,16 @@ export function WebViewScreen() {
   const menuButton = useRef<View>(null);
   const firstRow = useRef<View>(null);
   useEffect(() => processExit.addBackHandler(() => void state.onBack()), [state]);
+  // The link the screen opened on has been used; later ones open as they come.
+  useEffect(() => {
+    openedLink.value = null;
+    return openedLink.subscribe(() => {
+      const url = openedLink.value;
+      if (url === null) return;
+      openedLink.value = null;
+      state.openPage(url);
+    });
+  }, [state]);
   // A page that failed for want of a connection comes back with the connection.
   useEffect(() => connectivity.onConnectionReturn(() => state.retry()), [state]);
   const rows = useMemo(

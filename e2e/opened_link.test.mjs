@@ -1,0 +1,86 @@
+// A link to the site's portal, handed to the web build as /?open=<address>.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
+
+const SAVED = JSON.stringify({ userData: { id: '7', name: 'A' } });
+
+/** @type {import('./harness.mjs').App} */
+let app;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+const opening = (/** @type {string} */ link) => `${app.origin}/?open=${encodeURIComponent(link)}`;
+/** @param {import('playwright-core').Page} page */
+const pageFrame = (page) => page.frames().find((f) => f !== page.mainFrame());
+/** @param {import('playwright-core').Page} page */
+const highlighted = (page) =>
+  page.locator('[aria-selected="true"]').evaluateAll((rows) => rows.map((r) => r.textContent));
+
+test('with a saved login the portal opens on the linked page, its section highlighted', async () => {
+  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
+  const { page } = session;
+  const link = `${app.origin}/xmobile/gallery.php?id=photo`;
+  await page.goto(opening(link));
+  const frame = page.frameLocator('iframe[title="Company pages"]');
+  await frame.locator('body').waitFor({ timeout: 20000 });
+  await pageFrame(page)?.waitForURL(link);
+  assert.deepEqual(await highlighted(page), ['Gallery']);
+  // The link is read once: the app's own address no longer carries it.
+  assert.equal(new URL(page.url()).search, '');
+  session.assertNoErrors();
+  await session.close();
+});
+
+test('a page of no section opens with no row highlighted', async () => {
+  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
+  const { page } = session;
+  const link = `${app.origin}/xmobile/service.php#heights`;
+  await page.goto(opening(link));
+  await page.locator('iframe[title="Company pages"]').waitFor({ timeout: 20000 });
+  await pageFrame(page)?.waitForURL(link);
+  assert.deepEqual(await highlighted(page), []);
+  session.assertNoErrors();
+  await session.close();
+});
+
+test('without a saved login, the linked page opens after the login', async () => {
+  const account = {
+    name: 'Link Person',
+    mobile: '9000000077',
+    email: 'link.person@tamorin.example',
+    password: 'link-person-pass',
+  };
+  const response = await fetch(`${app.origin}/api/register.php?${new URLSearchParams(account)}`);
+  assert.equal(JSON.parse(await response.text())[0].success, 1);
+  const session = await app.newPage();
+  const { page } = session;
+  const link = `${app.origin}/xmobile/career.php`;
+  await page.goto(opening(link));
+  const mobile = page.getByLabel('Mobile no.').filter({ visible: true });
+  await mobile.waitFor({ timeout: 20000 });
+  await mobile.fill(account.mobile);
+  await page.getByLabel('Password').filter({ visible: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Login' }).filter({ visible: true }).click();
+  await page.locator('iframe[title="Company pages"]').waitFor({ timeout: 10000 });
+  await pageFrame(page)?.waitForURL(link);
+  assert.deepEqual(await highlighted(page), ['Career']);
+  session.assertNoErrors();
+  await session.close();
+});
+
+test('a link that is not a page of the site is ignored, and the app starts as usual', async () => {
+  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
+  const { page } = session;
+  await page.goto(opening(`http://evil.example/xmobile/career.php`));
+  await page.locator('iframe[title="Company pages"]').waitFor({ timeout: 20000 });
+  await pageFrame(page)?.waitForURL(`${app.origin}/xmobile/projects.php`);
+  assert.deepEqual(await highlighted(page), ['Home']);
+  session.assertNoErrors();
+  await session.close();
+});

@@ -1,0 +1,42 @@
+import { incomingLinks } from '../platform/incoming_links';
+import { Observable } from '../platform/observable';
+import { siteRoot } from '../platform/site_root';
+
+const PORTAL_PATH = '/xmobile/';
+
+/**
+ * A page of the company's site that the app was asked to open: kept until the portal shows
+ * it, whether that is after the splash, after a login, or at once while the portal is up.
+ */
+export const openedLink = new Observable<string | null>(null);
+
+/**
+ * The address as the portal would load it, when it is a page of the site's portal: the same
+ * scheme, host and port as `siteRoot`, no user info, and a path under "/xmobile/". Anything else
+ * is not the site's and is ignored.
+ */
+export function sitePortalPage(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.origin !== new URL(siteRoot).origin) return null;
+  if (parsed.username !== '' || parsed.password !== '') return null;
+  // The parsed path has its dot segments resolved; an encoded slash or backslash would let a
+  // server read another path than the one checked here.
+  if (!parsed.pathname.startsWith(PORTAL_PATH) || /%2f|%5c|\\/i.test(parsed.pathname)) return null;
+  return parsed.href;
+}
+
+function take(url: string | null): void {
+  const page = url === null ? null : sitePortalPage(url);
+  if (page !== null) openedLink.value = page;
+}
+
+/** Once per run: the link the app was started with, and every one handed to it later. */
+export function installOpenedLinks(): void {
+  void incomingLinks.initial().then(take, () => {});
+  incomingLinks.subscribe(take);
+}
