@@ -337,6 +337,8 @@ test('the accessibility tree names every control and holds the drawer only while
     controlsOf(await accessibilityTree(page)),
     sorted([
       ['button', 'Open navigation menu'],
+      ['button', 'Share'],
+      ['button', 'Reload'],
       ['Iframe', 'Company pages'],
     ]),
   );
@@ -379,15 +381,18 @@ test('the accessibility tree names every control and holds the drawer only while
 
 test('by keyboard: focus moves into the drawer, stays there, and Escape brings it back', async () => {
   const { page, assertNoErrors, close } = await openPortal();
-  // Closed, the drawer is out of the tab order: the menu button, then the page.
-  await page.keyboard.press('Tab');
-  assert.equal(await focusedLabel(page), 'Open navigation menu');
+  // Closed, the drawer is out of the tab order: the app bar's buttons, then the page.
+  for (const label of ['Open navigation menu', 'Share', 'Reload']) {
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedLabel(page), label);
+  }
   await page.keyboard.press('Tab');
   assert.equal(
     await page.evaluate(() => /** @type {Element} */ (document.activeElement).tagName),
     'IFRAME',
   );
-  await page.keyboard.press('Shift+Tab');
+  for (let step = 0; step < 3; step += 1) await page.keyboard.press('Shift+Tab');
+  assert.equal(await focusedLabel(page), 'Open navigation menu');
 
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();

@@ -300,7 +300,13 @@ function PortalAppBar({
   // The whole title beside two actions, down to a 320 wide screen.
   const narrow = useWindowDimensions().width < NARROW_APP_BAR;
   return (
-    <Appbar.Header style={[styles.appBar, { backgroundColor: theme.colors.primary }]}>
+    <Appbar.Header
+      style={[
+        styles.appBar,
+        narrow && styles.appBarNarrow,
+        { backgroundColor: theme.colors.primary },
+      ]}
+    >
       {/* The toolkit's menu button, as a plain pressable so that focus can come back to it. */}
       <Pressable
         ref={menuButton}
@@ -312,11 +318,7 @@ function PortalAppBar({
       >
         <MaterialIcon name="filled/menu" size={sizes.icon} color={colors.onPrimary} />
       </Pressable>
-      <Appbar.Content
-        title={APP_NAME}
-        color={colors.onPrimary}
-        style={narrow ? styles.titleNarrow : styles.title}
-      />
+      <Appbar.Content title={APP_NAME} color={colors.onPrimary} style={styles.title} />
       <ShareAction state={state} />
       <AppBarAction icon="filled/refresh" label={RELOAD_LABEL} onPress={() => state.reload()} />
     </Appbar.Header>
@@ -509,9 +511,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // The title's space ends at the actions; on a narrow screen it starts a little earlier.
+  // The title's space ends at the actions, which on a narrow screen reach the bar's end.
   title: { paddingRight: 0 },
-  titleNarrow: { paddingRight: 0, marginLeft: 4 },
+  appBarNarrow: { paddingRight: 0 },
   // An app bar action: a 24 glyph with a touch target of 48.
   action: {
     width: 48,
