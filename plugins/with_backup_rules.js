@@ -20,6 +20,7 @@ const EXCLUDED = [
 const FULL_BACKUP = 'tamorin_backup_rules';
 const DATA_EXTRACTION = 'tamorin_data_extraction_rules';
 
+/** @param {string} indent */
 const excludes = (indent) =>
   EXCLUDED.map(({ domain, path }) => `${indent}<exclude domain="${domain}" path="${path}"/>`).join(
     '\n',
