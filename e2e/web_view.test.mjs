@@ -237,7 +237,9 @@ test('with JavaScript off the next pages run no scripts, and their links still r
 const HAND_OFF_CASES = JSON.parse(
   readFileSync(new URL('../test/hand_off_cases.json', import.meta.url), 'utf8'),
 );
-for (const [uri, where] of [...HAND_OFF_CASES, ['not a link', 'refused']]) {
+/** @type {[string, 'browser' | 'app' | 'refused'][]} */
+const LAUNCHER_CASES = [...HAND_OFF_CASES, ['not a link', 'refused']];
+for (const [uri, where] of LAUNCHER_CASES) {
   test(`the launcher takes ${uri} ${where === 'refused' ? 'nowhere' : `to the ${where}`}, and the page stays`, async () => {
     const { page, context, allowConsoleError, assertNoErrors, close } = await openHost(null);
     // Chromium's word for a scheme no handler is registered for; the page stays.
