@@ -53,6 +53,17 @@ require('react-native/Libraries/BatchedBridge/NativeModules').default.IntentAndr
   sendIntent: jest.fn(async () => {}),
 };
 
+// React Native's own XMLHttpRequest JS runs over a stand-in for Android's NetworkingModule that
+// makes real requests and answers with the Kotlin's events in its order (test/android_networking.ts).
+const { androidNetworkingModule, resetAndroidNetwork } = require('./test/android_networking');
+beforeEach(resetAndroidNetwork);
+Object.assign(
+  require('react-native/Libraries/BatchedBridge/NativeModules').default.Networking,
+  androidNetworkingModule((event: string, args: unknown[]) =>
+    require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default.emit(event, args),
+  ),
+);
+
 // expo-web-browser's own JS runs; it reaches Android through requireNativeModule('ExpoWebBrowser')
 // (build/ExpoWebBrowser.js), which jest-expo looks up in globalThis.expo.modules.
 // WebBrowserModule.kt: openBrowserAsync throws NoMatchingActivityException ("No matching browser
