@@ -28,34 +28,21 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: require('./test/native_web_view').nativeWebViewModule,
 }));
 
-// React Native's own Linking JS runs (the preset replaces it whole); under it, Android's
-// IntentModule (react-native/ReactAndroid/src/main/java/com/facebook/react/modules/intent/
-// IntentModule.kt). openURL rejects an empty address (lines 118-120), starts an ACTION_VIEW
-// activity for the normalised scheme and resolves true (123-127), and rejects when
-// startActivity throws because no app takes the link (128-131).
+// React Native's own Linking JS runs (the preset replaces it whole), and expo-web-browser's own
+// JS, which reaches Android through requireNativeModule('ExpoWebBrowser') (build/ExpoWebBrowser.js)
+// and so, under jest-expo, globalThis.expo.modules. Only their Android modules are faked
+// (test/native_linking.ts, with the Kotlin lines they follow).
 jest.unmock('react-native/Libraries/Linking/Linking');
-const { androidDevice: mockAndroidDevice, resetAndroidDevice } = require('./test/android_device');
-beforeEach(resetAndroidDevice);
-require('react-native/Libraries/BatchedBridge/NativeModules').default.IntentAndroid = {
-  openURL: jest.fn(async (url: string | null) => {
-    if (!url) throw new Error(`Invalid URL: ${url}`);
-    const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();
-    if (scheme === undefined || !mockAndroidDevice.appSchemes.has(scheme)) {
-      throw new Error(
-        `Could not open URL '${url}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${url} flg=0x10000000 }`,
-      );
-    }
-    return true;
-  }),
-  canOpenURL: jest.fn(async () => false),
-  getInitialURL: jest.fn(async () => null),
-  openSettings: jest.fn(async () => {}),
-  sendIntent: jest.fn(async () => {}),
-};
+beforeEach(() => require('./test/native_linking').resetInstalledApps());
+require('react-native/Libraries/BatchedBridge/NativeModules').default.IntentAndroid =
+  require('./test/native_linking').nativeIntentModule();
+(
+  globalThis as unknown as { expo: { modules: Record<string, unknown> } }
+).expo.modules.ExpoWebBrowser = require('./test/native_linking').nativeWebBrowserModule();
 
 // React Native's own XMLHttpRequest JS runs over a stand-in for Android's NetworkingModule that
-// makes real requests and answers with the Kotlin's events in its order (test/android_networking.ts).
-const { androidNetworkingModule, resetAndroidNetwork } = require('./test/android_networking');
+// makes real requests and answers with the Kotlin's events in its order (test/native_networking.ts).
+const { androidNetworkingModule, resetAndroidNetwork } = require('./test/native_networking');
 beforeEach(resetAndroidNetwork);
 Object.assign(
   require('react-native/Libraries/BatchedBridge/NativeModules').default.Networking,
@@ -63,28 +50,6 @@ Object.assign(
     require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default.emit(event, args),
   ),
 );
-
-// expo-web-browser's own JS runs; it reaches Android through requireNativeModule('ExpoWebBrowser')
-// (build/ExpoWebBrowser.js), which jest-expo looks up in globalThis.expo.modules.
-// WebBrowserModule.kt: openBrowserAsync throws NoMatchingActivityException ("No matching browser
-// activity found", code ERR_NO_MATCHING_ACTIVITY) when no Custom Tabs browser resolves
-// (lines 88-90), otherwise starts the tab and answers { type: "opened" } at once (92-96).
-(
-  globalThis as unknown as { expo: { modules: Record<string, unknown> } }
-).expo.modules.ExpoWebBrowser = {
-  openBrowserAsync: async () => {
-    if (!mockAndroidDevice.customTabsBrowser) {
-      throw Object.assign(new Error('No matching browser activity found'), {
-        code: 'ERR_NO_MATCHING_ACTIVITY',
-      });
-    }
-    return { type: 'opened' };
-  },
-  warmUpAsync: async () => ({}),
-  coolDownAsync: async () => ({}),
-  mayInitWithUrlAsync: async () => ({}),
-  getCustomTabsSupportingBrowsers: async () => ({}),
-};
 
 // The native drawer layout under DrawerLayoutAndroid's own JS (test/native_drawer.ts).
 jest.mock(

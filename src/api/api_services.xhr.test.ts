@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import type * as Axios from 'axios';
 
-import type * as Networking from '../../test/android_networking';
+import type * as Networking from '../../test/native_networking';
 import type * as Endless from '../../test/endless_body';
 import type * as Server from '../../test/test_server';
 import type * as Snackbar from '../widgets/custom_snackbar';
@@ -16,7 +16,7 @@ Object.assign(globalThis, {
   XMLHttpRequest: require('react-native/Libraries/Network/XMLHttpRequest').default,
 });
 const axios: typeof Axios.default = require('axios');
-const { androidNetwork }: typeof Networking = require('../../test/android_networking');
+const { androidNetwork }: typeof Networking = require('../../test/native_networking');
 const { CustomSnackBar }: typeof Snackbar = require('../widgets/custom_snackbar');
 const {
   ApiService,

@@ -3,7 +3,7 @@
 import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { NativeModules } from 'react-native';
 
-import { androidDevice } from '../../test/android_device';
+import { installedApps } from '../../test/native_linking';
 import handOffCases from '../../test/hand_off_cases.json';
 import { urlLauncher } from './url_launcher';
 
@@ -36,14 +36,14 @@ it('opens web pages without a title bar', async () => {
 });
 
 it('fails when no app takes a listed kind of link', async () => {
-  androidDevice.appSchemes.delete('whatsapp');
+  installedApps.schemes.delete('whatsapp');
   expect(await outcome('whatsapp://send?phone=1')).toMatch(
     /^Could not open URL 'whatsapp:\/\/send\?phone=1': No Activity found/,
   );
 });
 
 it('fails when no browser can show the page', async () => {
-  androidDevice.customTabsBrowser = false;
+  installedApps.customTabsBrowser = false;
   expect(await outcome('https://www.tamorin.example/a.pdf')).toBe(
     'No matching browser activity found',
   );

@@ -3,7 +3,7 @@
 import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { NativeModules } from 'react-native';
 
-import { androidDevice } from '../../test/android_device';
+import { installedApps } from '../../test/native_linking';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { decideNavigation, isHandOffLink, LINK_ERROR_MESSAGE } from './link_policy';
 
@@ -91,7 +91,7 @@ it('answers a hand-off only once the launcher is done', async () => {
 });
 
 it('blocks and shows the message when no app takes a WhatsApp link', async () => {
-  androidDevice.appSchemes.delete('whatsapp');
+  installedApps.schemes.delete('whatsapp');
   expect(await decideNavigation('whatsapp://send?phone=1')).toBe('block');
   expect(snack.mock.calls).toEqual([[LINK_ERROR_MESSAGE]]);
   // The error itself is not logged: the only line is the URL.
@@ -99,7 +99,7 @@ it('blocks and shows the message when no app takes a WhatsApp link', async () =>
 });
 
 it('blocks and shows the message when there is no browser for the browser view', async () => {
-  androidDevice.customTabsBrowser = false;
+  installedApps.customTabsBrowser = false;
   expect(await decideNavigation(`${SITE}/brochure.pdf`)).toBe('block');
   expect(snack.mock.calls).toEqual([[LINK_ERROR_MESSAGE]]);
 });
