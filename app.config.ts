@@ -51,13 +51,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'com.tamorin.realtors',
       intentFilters: siteLinks(),
       adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#0D47A1' },
-      // The app needs the network and to hear when it comes back (expo-network); the template's
-      // storage, overlay and vibration go, and so does expo-network's Wi-Fi state.
+      // The network and to hear when it comes back (expo-network), and storage for the web
+      // view's downloads below Android 10 (./plugins/with_download_permission); the template's
+      // storage reading, overlay and vibration go, and so does expo-network's Wi-Fi state.
       permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
       blockedPermissions: [
         'android.permission.ACCESS_WIFI_STATE',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
       ],
@@ -75,6 +75,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-web-browser',
       './plugins/with_hand_off_queries',
+      './plugins/with_download_permission',
+      './plugins/with_left_to_right',
+      './plugins/with_backup_rules',
     ],
   };
 };

@@ -28,10 +28,28 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: require('./test/native_web_view').nativeWebViewModule,
 }));
 
-// The in-app browser view.
-jest.mock('expo-web-browser', () => ({
-  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
-}));
+// React Native's own Linking JS runs (the preset replaces it whole), and expo-web-browser's own
+// JS, which reaches Android through requireNativeModule('ExpoWebBrowser') (build/ExpoWebBrowser.js)
+// and so, under jest-expo, globalThis.expo.modules. Only their Android modules are faked
+// (test/native_linking.ts, with the Kotlin lines they follow).
+jest.unmock('react-native/Libraries/Linking/Linking');
+beforeEach(() => require('./test/native_linking').resetInstalledApps());
+require('react-native/Libraries/BatchedBridge/NativeModules').default.IntentAndroid =
+  require('./test/native_linking').nativeIntentModule();
+(
+  globalThis as unknown as { expo: { modules: Record<string, unknown> } }
+).expo.modules.ExpoWebBrowser = require('./test/native_linking').nativeWebBrowserModule();
+
+// React Native's own XMLHttpRequest JS runs over a stand-in for Android's NetworkingModule that
+// makes real requests and answers with the Kotlin's events in its order (test/native_networking.ts).
+const { androidNetworkingModule, resetAndroidNetwork } = require('./test/native_networking');
+beforeEach(resetAndroidNetwork);
+Object.assign(
+  require('react-native/Libraries/BatchedBridge/NativeModules').default.Networking,
+  androidNetworkingModule((event: string, args: unknown[]) =>
+    require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default.emit(event, args),
+  ),
+);
 
 // The native drawer layout under DrawerLayoutAndroid's own JS (test/native_drawer.ts).
 jest.mock(

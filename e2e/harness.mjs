@@ -32,20 +32,38 @@ export function findChromium() {
   return null;
 }
 
-/** Debian's Chromium, kept off the network it cannot reach here. */
-export async function launchChromium() {
+// Kept off the network it cannot reach here.
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-gpu',
+];
+
+function chromiumPath() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium: install Debian chromium or set CHROMIUM_PATH');
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
+  return executablePath;
+}
+
+/** Debian's Chromium, with a profile that lives in memory. */
+export async function launchChromium() {
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+}
+
+/**
+ * Debian's Chromium over a profile in a folder of the test's, which it writes as it would on a
+ * desktop: disk cache, cookies, storage.
+ * @param {string} userDataDir
+ */
+export async function launchChromiumWithProfile(userDataDir) {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    viewport: VIEWPORT,
+    locale: 'en-US',
   });
 }
 

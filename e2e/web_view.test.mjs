@@ -1,5 +1,6 @@
 // The browser's web view and URL launcher on their own, in a bare page of the app's origin.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import { bundleForPage, startApp } from './harness.mjs';
@@ -231,19 +232,24 @@ test('with JavaScript off the next pages run no scripts, and their links still r
   await close();
 });
 
-for (const uri of [
-  'javascript:alert(1)',
-  'data:text/html,<p>hi</p>',
-  'blob:http://127.0.0.1/1',
-  'file:///etc/passwd',
-  'about:blank',
-  'view-source:http://127.0.0.1/',
-  'not a link',
-]) {
-  test(`the launcher refuses ${uri} and the page stays`, async () => {
-    const { page, context, assertNoErrors, close } = await openHost(null);
-    let popups = 0;
-    context.on('page', () => (popups += 1));
+// The phone's launcher runs the same table (src/platform/url_launcher.test.ts).
+/** @type {[string, 'browser' | 'app' | 'refused'][]} */
+const HAND_OFF_CASES = JSON.parse(
+  readFileSync(new URL('../test/hand_off_cases.json', import.meta.url), 'utf8'),
+);
+/** @type {[string, 'browser' | 'app' | 'refused'][]} */
+const LAUNCHER_CASES = [...HAND_OFF_CASES, ['not a link', 'refused']];
+for (const [uri, where] of LAUNCHER_CASES) {
+  test(`the launcher takes ${uri} ${where === 'refused' ? 'nowhere' : `to the ${where}`}, and the page stays`, async () => {
+    const { page, context, allowConsoleError, assertNoErrors, close } = await openHost(null);
+    // Chromium's word for a scheme no handler is registered for; the page stays.
+    allowConsoleError(
+      /Failed to launch '.*' because the scheme does not have a registered handler/,
+    );
+    /** @type {import('playwright-core').Page[]} */
+    const popups = [];
+    context.on('page', (popup) => popups.push(popup));
+    await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
     const before = page.url();
     const outcome = await page.evaluate(
       (/** @type {string} */ u) =>
@@ -253,9 +259,13 @@ for (const uri of [
         ),
       uri,
     );
-    assert.notEqual(outcome, 'launched');
+    assert.equal(
+      outcome,
+      where === 'refused' ? 'Links of this kind are not handed to other apps' : 'launched',
+    );
+    if (where === 'browser' && popups.length === 0) await context.waitForEvent('page');
     assert.equal(page.url(), before);
-    assert.equal(popups, 0);
+    assert.equal(popups.length, where === 'browser' ? 1 : 0);
     assertNoErrors();
     await close();
   });

@@ -3,6 +3,8 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { storeFileNames } from '../src/platform/store_files_types';
+
 const ROOT = join(__dirname, '..');
 const SITE = 'https://www.tamorin.example';
 // Prebuild rewrites package.json, so it runs on a copy of what shapes the native project.
@@ -11,6 +13,7 @@ const COPIED = ['package.json', 'app.config.ts', 'assets', 'plugins'];
 let project: string;
 const read = (path: string) => readFileSync(join(project, 'android', 'app', path), 'utf8');
 const main = () => read('src/main/AndroidManifest.xml');
+const application = () => /<application [^>]*>/.exec(main())![0];
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'tamorin-prebuild-'));
@@ -27,19 +30,55 @@ beforeAll(() => {
 afterAll(() => rmSync(project, { recursive: true, force: true }));
 
 describe('the generated Android project', () => {
-  it('asks for the network and its state, and no other permission', () => {
+  it('asks for the network and its state, and for storage only where downloads need it (up to Android 9)', () => {
     const granted = [...main().matchAll(/<uses-permission ([^>]*?)\/>/g)]
       .filter(([, attributes]) => !attributes!.includes('tools:node="remove"'))
-      .map(([, attributes]) => /android:name="([^"]+)"/.exec(attributes!)![1]);
+      .map(([, attributes]) => [
+        /android:name="([^"]+)"/.exec(attributes!)![1],
+        /android:maxSdkVersion="([^"]+)"/.exec(attributes!)?.[1],
+      ]);
     expect(granted.sort()).toEqual([
-      'android.permission.ACCESS_NETWORK_STATE',
-      'android.permission.INTERNET',
+      ['android.permission.ACCESS_NETWORK_STATE', undefined],
+      ['android.permission.INTERNET', undefined],
+      ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
     ]);
     // expo-network's own manifest asks for the Wi-Fi state too; the merge must drop it.
     expect(main()).toMatch(
       /<uses-permission android:name="android.permission.ACCESS_WIFI_STATE" tools:node="remove"\/>/,
     );
+    // expo-file-system's own declaration says 32; ours must win in the merged manifest.
+    expect(main()).toMatch(
+      /<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"[^>]*tools:replace="android:maxSdkVersion"/,
+    );
   });
+
+  it('is laid out left to right from the first start', () => {
+    expect(application()).toContain('android:supportsRtl="false"');
+  });
+
+  // What Android 11 and older read, and what Android 12 and newer read for each kind of copy.
+  const ruleSets: [string, string, string][] = [
+    ['cloud backup up to Android 11', 'fullBackupContent', 'full-backup-content'],
+    ['cloud backup from Android 12', 'dataExtractionRules', 'cloud-backup'],
+    ['device transfer from Android 12', 'dataExtractionRules', 'device-transfer'],
+  ];
+  it.each(ruleSets)(
+    'leaves the saved login and the web view out of %s',
+    (_, attribute, section) => {
+      expect(application()).toContain('android:allowBackup="true"');
+      const resource = new RegExp(`android:${attribute}="@xml/([a-z_]+)"`).exec(application())![1];
+      const rules = read(`src/main/res/xml/${resource}.xml`);
+      const block = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)![1]!;
+      const excluded = [...block.matchAll(/<exclude domain="([a-z]+)" path="([^"]+)"\/>/g)].map(
+        ([, domain, path]) => `${domain}:${path}`,
+      );
+      const storeFiles = Object.values(storeFileNames('tamorin_store')).map(
+        (name) => `file:${name}`,
+      );
+      expect(excluded.sort()).toEqual([...storeFiles, 'root:app_webview/'].sort());
+      expect(block).not.toContain('<include');
+    },
+  );
 
   it.each(['whatsapp', 'tel', 'mailto'])('may ask which app handles %s: links', (scheme) => {
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(main())![1]!;

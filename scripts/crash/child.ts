@@ -1,7 +1,8 @@
 // One life of the app's store, until the harness kills it. Every line goes to the parent:
-//   opening | opened <where> <document> | begin <n> <document> | done <n> | failed <error>
+//   opening | opened <where> <document> | begin <n> <document> | done <n> | unsaved <n> |
+//   failed <error> | warn <console line>
 // "begin" comes before a change is made, with the document the change leads to; "done n" once
-// every save up to n has its main file written.
+// every save up to n has its main file written; "unsaved n" when saved() said the save failed.
 import { LocalStore, type JsonObject } from '../../src/platform/local_store';
 
 // Writes to a pipe are synchronous on Linux: a line is with the parent before the next step runs.
@@ -40,7 +41,7 @@ async function life(): Promise<void> {
   }
   say(`opened ${store.openedFrom} ${JSON.stringify(mirror)}`);
   if (openOnly) {
-    await store.flush();
+    await store.flush().catch(() => {});
     return;
   }
   for (let n = first; ; n += 1) {
@@ -54,8 +55,12 @@ async function life(): Promise<void> {
     await store.write('n', n);
     // Now and then the next change comes before this save is done, so saves queue up.
     if (Math.random() < 0.7) {
-      await store.saved();
-      say(`done ${n}`);
+      try {
+        await store.saved();
+        say(`done ${n}`);
+      } catch {
+        say(`unsaved ${n}`);
+      }
     }
   }
 }

@@ -1,7 +1,10 @@
-// npm run crash [-- --kills N]: the store's real code in a child process over real files, with
-// expo-file-system doing Android's steps, killed with SIGKILL at random moments, some of them
-// while it opens. After each kill the store is opened again and checked: it opens, holds a
-// document that was written, and never one older than the last save that had finished.
+// npm run crash [-- --kills N --faults N]: the store's real code in a child process over real
+// files, with expo-file-system doing Android's steps, killed with SIGKILL at random moments, some
+// of them while it opens. After each kill the store is opened again and checked: it opens, holds
+// a document that was written, and never one older than the last save that had finished.
+// Between the kills come lives with an injected fault (N of each kind): a read of the main file
+// that fails at opening (the file must be left exactly as it was), writes that fail, and a full
+// disk (each failed save must say so, and none may count as finished).
 import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -13,6 +16,7 @@ import { build } from 'esbuild';
 import type { OpenedFrom } from '../../src/platform/local_store';
 
 type Life = { lines: string[]; signal: NodeJS.Signals | null; code: number | null };
+type Fault = 'read' | 'write' | 'full';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => {
@@ -20,6 +24,7 @@ const option = (name: string, fallback: number) => {
   return at >= 0 ? Number(args[at + 1]) : fallback;
 };
 const KILLS = option('kills', 300);
+const FAULTS = option('faults', 30);
 const OPENING_SHARE = 0.15;
 const SAVING_MS = option('saving-ms', 40);
 const OPENING_MS = option('opening-ms', 8);
@@ -43,10 +48,14 @@ async function bundleChild(): Promise<void> {
 }
 
 /** Runs the child; `kill` decides when to end it, given each line as it arrives. */
-function live(extra: string[], kill: (line: string, end: () => void) => void): Promise<Life> {
+function live(
+  extra: string[],
+  kill: (line: string, end: () => void) => void,
+  fault = '',
+): Promise<Life> {
   return new Promise((resolve) => {
     const proc = spawn(process.execPath, [child, ...extra], {
-      env: { ...process.env, CRASH_DOCUMENT_DIR: docs },
+      env: { ...process.env, CRASH_DOCUMENT_DIR: docs, CRASH_FAULT: fault },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const lines: string[] = [];
@@ -73,6 +82,11 @@ const every: OpenedFrom[] = ['main', 'unfinished save', 'backup', 'first run', '
 const paths = new Map<string, number>(every.map((where) => [where, 0]));
 const leftBehind = new Map<string, number>();
 const problems: string[] = [];
+const faults = {
+  read: { lives: 0, withMain: 0, mainKept: 0, lines: 0 },
+  write: { lives: 0, unsaved: 0, done: 0, lines: 0 },
+  full: { lives: 0, unsaved: 0, done: 0, lines: 0 },
+};
 
 const bump = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
 
@@ -88,8 +102,11 @@ function filesNow(): string {
     .join(' ');
 }
 
-/** Checks the life's "opened" line, if it got that far, then takes in what it saved. */
-function absorb(life: Life, expectKill: boolean): boolean {
+/**
+ * Checks the life's "opened" line, if it got that far, then takes in what it saved. A life whose
+ * main file could not be read may open an older document; the next life checks that it is back.
+ */
+function absorb(life: Life, expectKill: boolean, fault?: Fault): boolean {
   let opened = false;
   for (const line of life.lines) {
     const [word, a, ...more] = line.split(' ');
@@ -102,7 +119,7 @@ function absorb(life: Life, expectKill: boolean): boolean {
       if (!isDeepStrictEqual(begun.get(n), doc)) {
         counts.foreign += 1;
         problems.push(`opened a document never written: ${line.slice(at)}`);
-      } else if (n < lastFinished) {
+      } else if (n < lastFinished && fault !== 'read') {
         counts.lostSaves += 1;
         problems.push(`opened save ${n} after save ${lastFinished} had finished`);
       }
@@ -111,7 +128,13 @@ function absorb(life: Life, expectKill: boolean): boolean {
       begun.set(lastBegun, JSON.parse(more.join(' ')));
     } else if (word === 'done') {
       lastFinished = Math.max(lastFinished, Number(a));
-    } else if (word === 'failed' || word === 'warn') {
+      if (fault === 'write' || fault === 'full') faults[fault].done += 1;
+    } else if (word === 'unsaved' && (fault === 'write' || fault === 'full')) {
+      faults[fault].unsaved += 1;
+    } else if (word === 'warn' && fault !== undefined) {
+      // A failed read or save writes its console line.
+      faults[fault].lines += 1;
+    } else if (word === 'failed' || word === 'warn' || word === 'unsaved') {
       problems.push(line);
     }
   }
@@ -123,9 +146,46 @@ function absorb(life: Life, expectKill: boolean): boolean {
   return opened;
 }
 
+const mainBytes = () => {
+  const file = path.join(docs, 'tamorin_store.json');
+  return fs.existsSync(file) ? fs.readFileSync(file) : null;
+};
+
+/** One life with an injected fault; a failed read is an opening only, the others are killed. */
+async function faultLife(fault: Fault): Promise<void> {
+  faults[fault].lives += 1;
+  if (fault === 'read') {
+    const before = mainBytes();
+    absorb(await live(['0', '--open-only'], () => {}, fault), false, fault);
+    const after = mainBytes();
+    if (before === null) return;
+    faults.read.withMain += 1;
+    if (after !== null && before.equals(after)) faults.read.mainKept += 1;
+    else problems.push('a main file that could not be read was rewritten');
+    return;
+  }
+  const life = await live(
+    [String(lastBegun + 1)],
+    (line, end) => {
+      if (line.split(' ', 1)[0] === 'opened') setTimeout(end, Math.random() * SAVING_MS);
+    },
+    fault,
+  );
+  absorb(life, true, fault);
+  bump(leftBehind, filesNow());
+}
+
 async function main(): Promise<void> {
   await bundleChild();
-  while (counts.kills < KILLS) {
+  const kinds: Fault[] = ['read', 'write', 'full'];
+  let faultLives = 0;
+  while (counts.kills < KILLS || faultLives < FAULTS * kinds.length) {
+    // Fault lives spread evenly among the kills, the three kinds in turn.
+    if (faultLives < FAULTS * kinds.length && faultLives * KILLS <= counts.kills * FAULTS * 3) {
+      await faultLife(kinds[faultLives % kinds.length]!);
+      faultLives += 1;
+      continue;
+    }
     const aimAtOpening = counts.duringOpening < OPENING_SHARE * (counts.kills + 1);
     const life = await live([String(lastBegun + 1)], (line, end) => {
       const word = line.split(' ', 1)[0];
@@ -153,6 +213,10 @@ async function main(): Promise<void> {
       ...table(paths),
       'files a kill left behind:',
       ...table(leftBehind),
+      'injected faults, beside the kills:',
+      `    failed read of the main file at opening: ${faults.read.lives} lives, ${faults.read.withMain} with a main file, left as it was in ${faults.read.mainKept}, ${faults.read.lines} console lines`,
+      `    failing writes: ${faults.write.lives} lives, ${faults.write.unsaved} saves said they failed, ${faults.write.done} finished, ${faults.write.lines} console lines`,
+      `    full disk: ${faults.full.lives} lives, ${faults.full.unsaved} saves said they failed, ${faults.full.done} finished, ${faults.full.lines} console lines`,
       ...problems.slice(0, 20).map((line) => `problem: ${line}`),
     ].join('\n'),
   );

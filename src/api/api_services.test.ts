@@ -5,7 +5,6 @@ import { inspect } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import axios from 'axios';
-import { Platform } from 'react-native';
 
 import { summarizeError } from '../platform/unhandled_errors';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
@@ -201,23 +200,15 @@ describe('ApiService.get', () => {
     expect(response.data).toBe('[{"success": 1.0}]');
   });
 
-  it('sends no headers of its own and adds nothing to the path', async () => {
+  it('asks every cache to keep no copy, sends nothing else of its own, adds nothing to the path', async () => {
     const response = await service().get('headers?a=%20b&c=d');
     const headers = JSON.parse(response.data) as Record<string, string>;
+    expect(headers['cache-control']).toBe('no-store');
+    // The rest is Node's http module's own.
     expect(Object.keys(headers).sort()).toEqual(
-      ['accept-encoding', 'connection', 'host', 'user-agent'].sort(),
+      ['accept-encoding', 'cache-control', 'connection', 'host', 'user-agent'].sort(),
     );
     expect(server.targets.at(-1)).toBe('/api/headers?a=%20b&c=d');
-  });
-
-  it('asks for the body uncompressed on Android, where only the wire bytes are counted', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    try {
-      const response = await service().get('headers');
-      expect(JSON.parse(response.data)).toMatchObject({ 'accept-encoding': 'identity' });
-    } finally {
-      jest.restoreAllMocks();
-    }
   });
 
   it('keeps the path under the API root even when it looks absolute', async () => {

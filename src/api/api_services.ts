@@ -10,7 +10,7 @@ import { Platform } from 'react-native';
 
 import { maskPasswordOnPrint } from '../platform/password_mask';
 import { siteRoot } from '../platform/site_root';
-import { decodeUtf8 } from '../platform/utf8';
+import { decodeUtf8, utf8Length } from '../platform/utf8';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { attachLogger, type LogLine } from './http_logger';
 import { receiveTimeoutMs } from './time_limits';
@@ -54,60 +54,55 @@ function tooLarge(config: InternalAxiosRequestConfig, request: unknown): AxiosEr
   );
 }
 
-type Progress = { loaded: number; target?: unknown };
-
-function isProgress(event: unknown): event is Progress {
-  return (
-    typeof event === 'object' && event !== null && typeof Reflect.get(event, 'loaded') === 'number'
-  );
+function isXhr(target: unknown): target is XMLHttpRequest {
+  return typeof target === 'object' && target !== null && 'responseText' in target;
 }
 
+// A body that came whole, without progress events on the way.
+const textOver = (data: unknown) => typeof data === 'string' && utf8Length(data) > BODY_LIMIT_BYTES;
+
 /**
- * XMLHttpRequest (phone and browser) counts the decoded bytes it has received;
- * past the limit the request is aborted, so the rest is never read.
+ * The phone's XMLHttpRequest asks for the body as text in pieces: React Native's Android
+ * networking then reads it 8 KiB at a time, gzip or not, and hands each piece over as it comes.
+ * The pieces are counted in UTF-8 bytes; past the limit the request is aborted, which cancels
+ * the native read, so the rest is never read.
  */
 function xhrWithLimit(xhr: AxiosAdapter): AxiosAdapter {
   return (config) => {
     const stop = new AbortController();
     let over = false;
-    let watching = false;
-    const check = (loaded: number) => {
-      if (!over && loaded > BODY_LIMIT_BYTES) {
+    let watched: XMLHttpRequest | undefined;
+    let bytes = 0;
+    let counted = 0;
+    const count = () => {
+      if (over || watched === undefined) return;
+      const text = watched.responseText;
+      bytes += utf8Length(text.slice(counted));
+      counted = text.length;
+      if (bytes > BODY_LIMIT_BYTES) {
         over = true;
         stop.abort();
       }
     };
     const onDownloadProgress = (progress: AxiosProgressEvent) => {
-      // axios hands on a few events a second, clamped to the declared length;
-      // the request's own events carry every decoded byte count.
-      const event: unknown = progress.event;
-      check(isProgress(event) ? event.loaded : progress.loaded);
-      const target = isProgress(event) ? event.target : undefined;
-      if (
-        !watching &&
-        typeof target === 'object' &&
-        target !== null &&
-        'addEventListener' in target
-      ) {
-        watching = true;
-        (target as XMLHttpRequest).addEventListener('progress', (next) => check(next.loaded));
+      // axios hands on a few events a second; the request's own events come with every piece.
+      const target: unknown = (progress.event as { target?: unknown } | undefined)?.target;
+      if (watched === undefined && isXhr(target)) {
+        watched = target;
+        target.addEventListener('progress', count);
       }
+      count();
     };
-    // Where the count is of bytes on the wire (jsdom, Android's OkHttp), a
-    // compressed body is caught once decoded, at the end.
-    const decodedOver = (data: unknown) =>
-      (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) &&
-      data.byteLength > BODY_LIMIT_BYTES;
     // A signal of the request's own would make axios report a plain cancel; this one stays ours.
-    return xhr({ ...config, signal: stop.signal, onDownloadProgress }).then(
+    return xhr({ ...config, responseType: 'text', signal: stop.signal, onDownloadProgress }).then(
       (response) => {
-        if (decodedOver(response.data)) throw tooLarge(config, response.request);
+        if (textOver(response.data)) throw tooLarge(config, response.request);
         return { ...response, config };
       },
       (error: unknown) => {
         if (over) throw tooLarge(config, axios.isAxiosError(error) ? error.request : undefined);
         if (axios.isAxiosError(error)) {
-          if (decodedOver(error.response?.data)) throw tooLarge(config, error.request);
+          if (textOver(error.response?.data)) throw tooLarge(config, error.request);
           error.config = config;
           if (error.response !== undefined) error.response.config = config;
         }
@@ -117,30 +112,55 @@ function xhrWithLimit(xhr: AxiosAdapter): AxiosAdapter {
   };
 }
 
+/** Axios's own failure for a decoded body past maxContentLength (fetch and http adapters). */
+function overMaxContentLength(error: unknown): error is AxiosError {
+  return (
+    axios.isAxiosError(error) &&
+    error.response === undefined &&
+    error.code === AxiosError.ERR_BAD_RESPONSE &&
+    error.message.startsWith('maxContentLength')
+  );
+}
+
+/**
+ * The browser's fetch reads the decoded body as a stream and stops past maxContentLength.
+ * Unlike a same-origin XMLHttpRequest (cookies always), it can leave cookies out, and it can
+ * keep the answer out of the HTTP cache.
+ */
+function fetchWithLimit(fetchAdapter: AxiosAdapter): AxiosAdapter {
+  return (config) => {
+    config.maxContentLength = BODY_LIMIT_BYTES;
+    config.fetchOptions = { ...config.fetchOptions, cache: 'no-store' };
+    // axios would name itself in a User-Agent header; false keeps it out.
+    config.headers.set('User-Agent', false);
+    return fetchAdapter(config).catch((error: unknown) => {
+      throw overMaxContentLength(error) ? tooLarge(config, error.request) : error;
+    });
+  };
+}
+
 /** Node's adapter stops reading once the decoded body passes maxContentLength. */
 function httpWithLimit(http: AxiosAdapter): AxiosAdapter {
   return (config) => {
     config.maxContentLength = BODY_LIMIT_BYTES;
     return http(config).catch((error: unknown) => {
-      const over =
-        axios.isAxiosError(error) &&
-        error.response === undefined &&
-        error.code === AxiosError.ERR_BAD_RESPONSE &&
-        error.message.startsWith('maxContentLength');
-      throw over ? tooLarge(config, error.request) : error;
+      throw overMaxContentLength(error) ? tooLarge(config, error.request) : error;
     });
   };
 }
 
-// Node has no XMLHttpRequest: jest and scripts go through its http module.
-// Chosen at the first request, so making a client never fails where neither exists.
+// The web build goes through fetch, the phone through XMLHttpRequest, and Node (jest, scripts),
+// which has neither XMLHttpRequest nor a web build, through its http module. Chosen at the first
+// request, so making a client never fails where none exists.
 function limitedAdapter(): AxiosAdapter {
   let chosen: AxiosAdapter | undefined;
   return (config) => {
     chosen ??=
-      typeof XMLHttpRequest === 'undefined'
-        ? httpWithLimit(axios.getAdapter('http'))
-        : xhrWithLimit(axios.getAdapter('xhr'));
+      Platform.OS === 'web'
+        ? fetchWithLimit(axios.getAdapter('fetch', config))
+        : typeof XMLHttpRequest === 'undefined'
+          ? httpWithLimit(axios.getAdapter('http'))
+          : xhrWithLimit(axios.getAdapter('xhr'));
     return chosen(config);
   };
 }
@@ -160,13 +180,15 @@ export class ApiService {
       validateStatus: (status) => status >= 200 && status <= 299,
       maxRedirects: 5,
       timeout: options.receiveTimeoutMs ?? receiveTimeoutMs(),
+      // The backend's cookies stay with the backend: on Android React Native's cookie jar is
+      // the web view's, and the portal's pages must get nothing that identifies the person.
+      withCredentials: false,
     });
-    // axios would add an Accept header of its own to every request. On Android the
-    // progress count is of bytes on the wire and OkHttp decodes gzip whole, out of our
-    // reach: asking for the body uncompressed keeps the count true.
-    this.client.defaults.headers.common = (
-      Platform.OS === 'android' ? { 'Accept-Encoding': 'identity' } : {}
-    ) as typeof this.client.defaults.headers.common;
+    // In place of axios's own Accept header. The login's address holds the password: no HTTP
+    // cache may keep it (on Android, OkHttp's disk cache then stores nothing).
+    this.client.defaults.headers.common = {
+      'Cache-Control': 'no-store',
+    } as typeof this.client.defaults.headers.common;
     attachLogger(this.client, options.log ?? ((line) => console.log(line)));
   }
 

@@ -1,22 +1,22 @@
-/**
- * @jest-environment jsdom
- * @jest-environment-options {"url": "http://127.0.0.1/"}
- */
-// The XMLHttpRequest path, as on a phone and in the browser, against a real server.
-// Failures without an answer are left to the Node tests: jsdom holds the process for half a minute after one.
-import { TextDecoder, TextEncoder } from 'node:util';
+// The phone's path: React Native's own XMLHttpRequest JS as axios's xhr adapter drives it, over
+// the stand-in for Android's networking module in jest.setup.ts, which makes real requests to a
+// server on 127.0.0.1 and answers with NetworkingModule.kt's events in its order.
 import { gzipSync } from 'node:zlib';
 
 import type * as Axios from 'axios';
 
-import type * as Snackbar from '../widgets/custom_snackbar';
-import type * as Api from './api_services';
+import type * as Networking from '../../test/native_networking';
 import type * as Endless from '../../test/endless_body';
 import type * as Server from '../../test/test_server';
+import type * as Snackbar from '../widgets/custom_snackbar';
+import type * as Api from './api_services';
 
-// jsdom leaves these out, and axios needs them when it loads.
-Object.assign(globalThis, { TextDecoder, TextEncoder });
+// axios looks for XMLHttpRequest when it loads; on the phone it is React Native's.
+Object.assign(globalThis, {
+  XMLHttpRequest: require('react-native/Libraries/Network/XMLHttpRequest').default,
+});
 const axios: typeof Axios.default = require('axios');
+const { androidNetwork }: typeof Networking = require('../../test/native_networking');
 const { CustomSnackBar }: typeof Snackbar = require('../widgets/custom_snackbar');
 const {
   ApiService,
@@ -30,25 +30,33 @@ const { writeEndless }: typeof Endless = require('../../test/endless_body');
 let server: Server.TestServer;
 let shown: jest.SpyInstance;
 let endlessSent = 0;
-// jsdom counts the bytes on the wire, so this one is decoded whole before it is refused.
-const GZIP_BOMB = gzipSync(Buffer.alloc(8 * 1024 * 1024), { level: 9 });
+// 64 MiB of zeros in about 64 KB: React Native unzips it itself, whatever was asked for.
+const GZIP_BOMB = gzipSync(Buffer.alloc(64 * 1024 * 1024), { level: 9 });
+const cookiesSeen: (string | undefined)[] = [];
 
 beforeAll(async () => {
   server = await startTestServer((req, res) => {
-    const headers = { 'access-control-allow-origin': '*', 'content-type': 'application/json' };
-    if (req.url === '/api/bad-utf8') {
-      res.writeHead(200, headers).end(Buffer.from([0x7b, 0xff, 0x7d]));
-    } else if (req.url?.startsWith('/api/size/')) {
-      res.writeHead(200, headers).end('y'.repeat(Number(req.url.slice('/api/size/'.length))));
-    } else if (req.url === '/api/gzip-bomb') {
-      res.writeHead(200, { ...headers, 'content-encoding': 'gzip' }).end(GZIP_BOMB);
-    } else if (req.url === '/api/endless') {
-      res.writeHead(200, headers);
-      writeEndless(res, (bytes) => (endlessSent += bytes));
-    } else if (req.url === '/api/json') {
-      res.writeHead(200, headers).end('[{"success":1}]');
-    } else {
-      res.writeHead(404, headers).end('missing');
+    const headers = { 'content-type': 'application/json; charset=utf-8' };
+    cookiesSeen.push(req.headers.cookie);
+    const [, route = '', arg = ''] = /^\/api\/([a-z-]+)\/?(.*)$/.exec(req.url ?? '') ?? [];
+    switch (route) {
+      case 'size':
+        return res.writeHead(200, headers).end('y'.repeat(Number(arg)));
+      case 'size-e-acute':
+        return res.writeHead(200, headers).end('é'.repeat(Number(arg)));
+      case 'gzip-bomb':
+        return res.writeHead(200, { ...headers, 'content-encoding': 'gzip' }).end(GZIP_BOMB);
+      case 'endless':
+        res.writeHead(200, headers);
+        return writeEndless(res, (bytes) => (endlessSent += bytes));
+      case 'login':
+        return res
+          .writeHead(200, { ...headers, 'set-cookie': 'PHPSESSID=from-login; path=/' })
+          .end('[{"success":1}]');
+      case 'json':
+        return res.writeHead(200, headers).end('[{"success":1,"name":"Asha Rāo"}]');
+      default:
+        return res.writeHead(404, headers).end('missing');
     }
   });
 });
@@ -58,49 +66,77 @@ afterAll(() => server.close());
 beforeEach(() => {
   shown = jest.spyOn(CustomSnackBar, 'showSnackBar').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  cookiesSeen.length = 0;
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-const service = (origin = server.origin) => new ApiService({ apiRoot: `${origin}/api/` });
+const service = () => new ApiService({ apiRoot: `${server.origin}/api/` });
+const failureOf = (route: string) =>
+  service()
+    .get(route)
+    .catch((error: unknown) => error);
 
-it('goes through XMLHttpRequest where there is one', async () => {
-  const open = jest.spyOn(XMLHttpRequest.prototype, 'open');
+it('asks the native side for the body as text in pieces, no cookies, nothing cached', async () => {
   await service().get('json');
-  expect(open).toHaveBeenCalledWith('GET', `${server.origin}/api/json`, true);
+  expect(androidNetwork.requests).toEqual([
+    expect.objectContaining({
+      url: `${server.origin}/api/json`,
+      // React Native's XMLHttpRequest writes header names in lower case.
+      headers: { 'cache-control': 'no-store' },
+      responseType: 'text',
+      incremental: true,
+      withCredentials: false,
+    }),
+  ]);
 });
 
-it('reads a body of exactly the limit whole', async () => {
-  const response = await service().get(`size/${BODY_LIMIT_BYTES}`);
-  expect(response.data).toHaveLength(BODY_LIMIT_BYTES);
+it("neither keeps the backend's cookie nor sends the web view's", async () => {
+  // A cookie of the portal's pages, in the cookie store Android shares with the web view.
+  androidNetwork.webViewCookies.set('site', 'page-cookie');
+  await service().get('login');
+  await service().get('json');
+  expect(cookiesSeen).toEqual([undefined, undefined]);
+  expect([...androidNetwork.webViewCookies.keys()]).toEqual(['site']);
+});
+
+it.each([
+  ['of exactly the limit', `size/${BODY_LIMIT_BYTES}`, BODY_LIMIT_BYTES],
+  [
+    'of exactly the limit in two-byte characters',
+    `size-e-acute/${BODY_LIMIT_BYTES / 2}`,
+    BODY_LIMIT_BYTES / 2,
+  ],
+])('reads a body %s whole', async (_case, route, length) => {
+  const response = await service().get(route);
+  expect(response.data).toHaveLength(length);
 });
 
 it.each([
   ['one byte over the limit', `size/${BODY_LIMIT_BYTES + 1}`],
-  ['gzipped small but 8 MB decoded', 'gzip-bomb'],
+  ['two bytes over the limit in two-byte characters', `size-e-acute/${BODY_LIMIT_BYTES / 2 + 1}`],
+  ['gzipped small but 64 MiB unzipped', 'gzip-bomb'],
   ['that never ends', 'endless'],
 ])('stops reading a body %s, with the general message', async (_case, route) => {
   endlessSent = 0;
-  const failure = await service()
-    .get(route)
-    .catch((error: unknown) => error);
+  const failure = await failureOf(route);
   expect(axios.isAxiosError(failure) && failure.code).toBe(BODY_TOO_LARGE);
   expect(axios.isAxiosError(failure) && failure.response).toBe(undefined);
   expect(shown.mock.calls).toEqual([[UNEXPECTED_MESSAGE]]);
+  // The native side stopped within one 8 KiB read of the limit: nothing more was unzipped or kept.
+  expect(androidNetwork.requests[0]!.bytesRead).toBeLessThanOrEqual(BODY_LIMIT_BYTES + 8 * 1024);
   expect(endlessSent).toBeLessThan(BODY_LIMIT_BYTES * 16);
 });
 
-it.each([
-  ['json', '[{"success":1}]'],
-  ['bad-utf8', '{\ufffd}'],
-])('hands over the %s body as text', async (route, text) => {
-  await expect(service().get(route)).resolves.toMatchObject({ status: 200, data: text });
+it('hands over the text as Android decodes it', async () => {
+  await expect(service().get('json')).resolves.toMatchObject({
+    status: 200,
+    data: '[{"success":1,"name":"Asha Rāo"}]',
+  });
 });
 
 it('fails on 404 with the response and its body', async () => {
-  const failure = await service()
-    .get('nothing')
-    .catch((error: unknown) => error);
+  const failure = await failureOf('nothing');
   expect(axios.isAxiosError(failure) && failure.response?.data).toBe('missing');
   expect(shown.mock.calls).toEqual([[UNEXPECTED_MESSAGE]]);
 });

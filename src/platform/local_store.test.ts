@@ -10,6 +10,7 @@ import type { StoreFiles } from './store_files_types';
 const MAIN = 'tamorin_store.json';
 const BACKUP = 'tamorin_store.bak';
 const MAIN_NEXT = 'tamorin_store.json.new';
+const BACKUP_NEXT = 'tamorin_store.bak.new';
 const SAVED = '{"userData":{"id":"7","name":"Asha","email":null,"mobile":"98","role":null}}';
 
 let dir: string;
@@ -148,6 +149,80 @@ describe('opening', () => {
     expect(messages()).toEqual([]);
   });
 
+  // A kill between a next copy's write and its move leaves it complete beside a damaged file.
+  it.each([
+    ['the next copy of the main file', MAIN_NEXT, 'unfinished save', null],
+    ['the next copy of the backup', BACKUP_NEXT, 'backup', null],
+    ['the next copy of the backup, newer than the backup', BACKUP_NEXT, 'backup', '{"n":1}'],
+  ])('takes %s when the main file is damaged', async (_, nextName, from, backup) => {
+    put(MAIN, '{oops');
+    put(nextName, SAVED);
+    if (backup !== null) put(BACKUP, backup);
+    const store = await LocalStore.open();
+    expect(store.openedFrom).toBe(from);
+    expect(store.readObject('userData')).toMatchObject({ id: '7' });
+    await store.flush();
+    expect([read(MAIN), read(BACKUP)]).toEqual([SAVED, SAVED]);
+    expect(fs.readdirSync(dir).sort()).toEqual([BACKUP, MAIN]);
+    expect(messages()).toEqual(['Corrupted box, recovering backup file']);
+  });
+
+  // The read itself failed (an I/O error): the file may be intact, so nothing is written and
+  // the next start reads it again.
+  it.each([
+    ['with a backup', 'backup', SAVED, 'backup'],
+    ['with a complete next copy', 'mainNext', SAVED, 'unfinished save'],
+    ['with nothing else', null, null, 'nothing usable'],
+  ])('leaves a main file it could not read as it is, %s', async (_, other, content, from) => {
+    const main = '{"userData":{"id":"9","name":"Ravi"}}';
+    put(MAIN, main);
+    if (other === 'backup') put(BACKUP, content!);
+    if (other === 'mainNext') put(MAIN_NEXT, content!);
+    const before = fs.readdirSync(dir).sort();
+    const { files, events } = recordedFiles();
+    const failing: StoreFiles = {
+      ...files,
+      read: async (name) => {
+        if (name === 'main') throw new Error('EIO: i/o error, read');
+        return files.read(name);
+      },
+    };
+    const store = await LocalStore.open(failing);
+    expect(store.openedFrom).toBe(from);
+    expect(store.read('userData')).toEqual(
+      content === null ? undefined : JSON.parse(content).userData,
+    );
+    await store.flush();
+    expect(events).toEqual([]);
+    expect(read(MAIN)).toBe(main);
+    expect(fs.readdirSync(dir).sort()).toEqual(before);
+    expect(warn.mock.calls).toEqual([['Unhandled error: Error: EIO: i/o error, read']]);
+    expect(messages()).toEqual([]);
+    // Read again at the next start, it holds the login.
+    const next = await LocalStore.open();
+    expect(next.openedFrom).toBe('main');
+    expect(next.readObject('userData')).toMatchObject({ id: '9' });
+  });
+
+  it('leaves the files as they are when the backup of a damaged main file could not be read', async () => {
+    put(MAIN, '{oops');
+    put(BACKUP, SAVED);
+    const { files, events } = recordedFiles();
+    const store = await LocalStore.open({
+      ...files,
+      read: async (name) => {
+        if (name === 'backup') throw new Error('EIO: i/o error, read');
+        return files.read(name);
+      },
+    });
+    expect(store.openedFrom).toBe('nothing usable');
+    await store.flush();
+    expect(events).toEqual([]);
+    expect([read(MAIN), read(BACKUP)]).toEqual(['{oops', SAVED]);
+    const next = await LocalStore.open();
+    expect(next.openedFrom).toBe('backup');
+  });
+
   it('does not take a cut-off next copy for the document', async () => {
     put(MAIN_NEXT, SAVED.slice(0, 30));
     put(BACKUP, SAVED);
@@ -196,22 +271,44 @@ describe('saving', () => {
     expect([read(MAIN), read(BACKUP)]).toEqual(['{"k":2}', '{"k":2}']);
   });
 
-  it('reports a failed save, keeps the document, and saves it whole with the next change', async () => {
+  it('says a save failed, keeps the document, and saves it whole with the next change', async () => {
     const files = openStoreFiles('tamorin_store');
     const store = await LocalStore.open(files);
     const realWrite = files.write;
     files.write = async () => {
-      throw new Error('disk full');
+      throw new Error('ENOSPC: no space left on device, write');
     };
     await store.write('a', 1);
-    await store.flush();
-    expect(warn).toHaveBeenCalledWith('Unhandled error: Error: disk full');
+    await expect(store.saved()).rejects.toThrow('ENOSPC');
+    await expect(store.flush()).rejects.toThrow('ENOSPC');
+    expect(warn.mock.calls).toEqual([
+      ['Unhandled error: Error: ENOSPC: no space left on device, write'],
+    ]);
     expect(store.read('a')).toBe(1);
     expect(read(MAIN)).toBe('{}');
     files.write = realWrite;
     await store.write('b', 2);
+    await expect(store.flush()).resolves.toBeUndefined();
+    expect([read(MAIN), read(BACKUP)]).toEqual(['{"a":1,"b":2}', '{"a":1,"b":2}']);
+  });
+
+  it('says when only the backup could not be written: saved() holds, flush() fails', async () => {
+    const files = openStoreFiles('tamorin_store');
+    const store = await LocalStore.open(files);
     await store.flush();
-    expect(read(MAIN)).toBe('{"a":1,"b":2}');
+    const realWrite = files.write;
+    files.write = async (name, text) => {
+      if (name === 'backupNext') throw new Error('EIO: i/o error, write');
+      await realWrite(name, text);
+    };
+    await store.write('a', 1);
+    await expect(store.saved()).resolves.toBeUndefined();
+    await expect(store.flush()).rejects.toThrow('EIO');
+    expect(warn).toHaveBeenCalledTimes(1);
+    files.write = realWrite;
+    await store.write('b', 2);
+    await store.flush();
+    expect(read(BACKUP)).toBe('{"a":1,"b":2}');
   });
 });
 

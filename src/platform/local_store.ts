@@ -1,6 +1,6 @@
 import { devLog } from './dev_log';
 import { openStoreFiles } from './store_files';
-import type { StoreFileName, StoreFiles } from './store_files_types';
+import { NotUtf8Error, type StoreFileName, type StoreFiles } from './store_files_types';
 import { reportError } from './unhandled_errors';
 
 type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
@@ -21,14 +21,25 @@ function parseObject(text: string): JsonObject | null {
   }
 }
 
-/** The file's text, null when it does not exist, or the error that reading it raised. */
-async function readSafely(files: StoreFiles, name: StoreFileName): Promise<string | null | Error> {
+/** What reading a file gave: its text, no file, bytes that are no text, or a failed read. */
+type FileRead =
+  | { kind: 'text'; text: string }
+  | { kind: 'missing' }
+  | { kind: 'not text' }
+  | { kind: 'unreadable'; error: unknown };
+
+async function readFile(files: StoreFiles, name: StoreFileName): Promise<FileRead> {
   try {
-    return await files.read(name);
+    const text = await files.read(name);
+    return text === null ? { kind: 'missing' } : { kind: 'text', text };
   } catch (error) {
-    return error instanceof Error ? error : new Error(String(error));
+    return error instanceof NotUtf8Error ? { kind: 'not text' } : { kind: 'unreadable', error };
   }
 }
+
+const objectIn = (read: FileRead) => (read.kind === 'text' ? parseObject(read.text) : null);
+const missingOrEmpty = (read: FileRead) =>
+  read.kind === 'missing' || (read.kind === 'text' && read.text === '');
 
 /** Where opening found the document. */
 export type OpenedFrom = 'main' | 'unfinished save' | 'backup' | 'first run' | 'nothing usable';
@@ -44,8 +55,12 @@ export class LocalStore {
   private _doc: JsonObject = {};
   private _openedFrom: OpenedFrom = 'first run';
   private _saveQueued = false;
+  // Each chain runs its steps one at a time and never rejects; the last step of each is kept
+  // apart so that saved() and flush() can tell whether it failed.
   private _saves: Promise<void> = Promise.resolve();
+  private _lastSave: Promise<void> = Promise.resolve();
   private _backups: Promise<void> = Promise.resolve();
+  private _lastBackup: Promise<void> = Promise.resolve();
 
   constructor(private readonly _files: StoreFiles) {}
 
@@ -91,50 +106,78 @@ export class LocalStore {
     this._queueSave();
   }
 
-  /** Resolves when every save started so far has its main file written. */
+  /**
+   * Resolves when every save started so far has ended with its main file written. Each save
+   * writes the whole document, so that holds once the last of them did; when it failed (a full
+   * disk, say) this rejects with its error. The failure has its console line either way, and the
+   * next change saves the whole document again.
+   */
   async saved(): Promise<void> {
+    // Lets a change made in this tick start its save first.
     await Promise.resolve();
     await this._saves;
+    await this._lastSave;
   }
 
-  /** Resolves when every save started so far, backups included, has ended. */
+  /** As saved(), for the backups too: resolves once the last backup started so far is written. */
   async flush(): Promise<void> {
     await this.saved();
     await this._backups;
+    await this._lastBackup;
   }
 
   // A save never leaves a half-written main file: the next copy is written in full, then moved
   // onto it. On the phone that move deletes the main file before renaming, so a kill in between
-  // leaves only the next copy, and opening looks there first.
+  // leaves only the next copy, and opening looks there first. A file that could not be read may
+  // well be intact: when any read fails, opening leaves every file as it is and the next start
+  // tries again.
   private async _load(): Promise<void> {
     const files = this._files;
-    const main = await readSafely(files, 'main');
-    const fromMain = typeof main === 'string' ? parseObject(main) : null;
+    const unreadable: unknown[] = [];
+    const read = async (name: StoreFileName) => {
+      const got = await readFile(files, name);
+      if (got.kind === 'unreadable') unreadable.push(got.error);
+      return got;
+    };
+    const main = await read('main');
+    const fromMain = objectIn(main);
     if (fromMain !== null) {
       this._doc = fromMain;
       this._openedFrom = 'main';
       return;
     }
-    if (main === null) {
-      const next = await readSafely(files, 'mainNext');
-      const fromNext = typeof next === 'string' ? parseObject(next) : null;
-      if (fromNext !== null) {
-        this._doc = fromNext;
-        this._openedFrom = 'unfinished save';
-        await this._finishMove();
-        return;
-      }
+    const next = await read('mainNext');
+    const fromNext = objectIn(next);
+    if (fromNext !== null && main.kind === 'missing') {
+      this._doc = fromNext;
+      this._openedFrom = 'unfinished save';
+      await this._finishMove();
+      return;
     }
-    const backup = await readSafely(files, 'backup');
-    if ((main === null || main === '') && (backup === null || backup === '')) {
+    const backupNext = await read('backupNext');
+    const backup = await read('backup');
+    const fromBackupNext = objectIn(backupNext);
+    if (
+      unreadable.length === 0 &&
+      missingOrEmpty(main) &&
+      missingOrEmpty(backup) &&
+      fromNext === null &&
+      fromBackupNext === null
+    ) {
       this._openedFrom = 'first run';
       await this._startSave();
       return;
     }
-    devLog('Corrupted box, recovering backup file');
-    const recovered = this._recover(backup);
+    if (main.kind !== 'unreadable') devLog('Corrupted box, recovering backup file');
+    // The newest complete copy: a save's next copy, then the backup's, then the backup itself.
+    const recovered = fromNext ?? fromBackupNext ?? this._recover(backup);
     this._doc = recovered ?? {};
-    this._openedFrom = recovered === null ? 'nothing usable' : 'backup';
+    this._openedFrom =
+      recovered === null ? 'nothing usable' : recovered === fromNext ? 'unfinished save' : 'backup';
+    if (unreadable.length > 0) {
+      unreadable.forEach(reportError);
+      return;
+    }
     void this._startSave();
   }
 
@@ -151,11 +194,11 @@ export class LocalStore {
   }
 
   /** The backup's document, or null when it holds none (said so unless it is plainly empty). */
-  private _recover(backup: string | null | Error): JsonObject | null {
-    if (backup === null || backup === '') return null;
-    if (typeof backup === 'string') {
+  private _recover(backup: FileRead): JsonObject | null {
+    if (missingOrEmpty(backup) || backup.kind === 'unreadable') return null;
+    if (backup.kind === 'text') {
       try {
-        const value: unknown = JSON.parse(backup);
+        const value: unknown = JSON.parse(backup.text);
         if (value === null) return null;
         if (isJsonObject(value)) return value;
       } catch {
@@ -175,9 +218,10 @@ export class LocalStore {
     });
   }
 
-  /** Queues one save behind the others; resolves when its main file is written. */
+  /** Queues one save behind the others; resolves (never rejects) when it has ended. */
   private _startSave(): Promise<void> {
     const save = this._saves.then(() => this._saveNow());
+    this._lastSave = save;
     this._saves = save.catch(reportError);
     return this._saves;
   }
@@ -191,11 +235,11 @@ export class LocalStore {
 
   /** The backup follows the main file the same way, without anyone waiting for it. */
   private _queueBackup(text: string): void {
-    this._backups = this._backups
-      .then(async () => {
-        await this._files.write('backupNext', text);
-        await this._files.replace('backupNext', 'backup');
-      })
-      .catch(reportError);
+    const backup = this._backups.then(async () => {
+      await this._files.write('backupNext', text);
+      await this._files.replace('backupNext', 'backup');
+    });
+    this._lastBackup = backup;
+    this._backups = backup.catch(reportError);
   }
 }

@@ -1,6 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
 import {
+  NotUtf8Error,
   storeFileNames,
   type StoreFileName,
   type StoreFiles,
@@ -16,7 +17,12 @@ export function openStoreFiles(baseName: string): StoreFiles {
     async read(name) {
       const f = file(name);
       if (!f.exists) return null;
-      return decodeUtf8(await f.bytes(), { fatal: true });
+      const bytes = await f.bytes();
+      try {
+        return decodeUtf8(bytes, { fatal: true });
+      } catch {
+        throw new NotUtf8Error(names[name]);
+      }
     },
     async write(name, text) {
       const f = file(name);

@@ -14,9 +14,20 @@ export function storeFileNames(baseName: string): Record<StoreFileName, string> 
   };
 }
 
+/** What `read` fails with when the bytes are there but are not UTF-8: damage, not a failed read. */
+export class NotUtf8Error extends Error {
+  constructor(fileName: string) {
+    super(`${fileName} is not UTF-8 text`);
+    this.name = 'NotUtf8Error';
+  }
+}
+
 /** The files of the local store, as the store needs them. */
 export interface StoreFiles {
-  /** The whole content as text, or null when the file does not exist; fails on bad UTF-8. */
+  /**
+   * The whole content as text, or null when the file does not exist. Fails with NotUtf8Error on
+   * bytes that are not UTF-8, and with the platform's error when the file could not be read.
+   */
   read(name: StoreFileName): Promise<string | null>;
   /**
    * Replaces the whole content, creating the file (and its folder) when needed. Not atomic: on

@@ -2,16 +2,21 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import type { UrlLauncher } from './url_launcher_types';
-import { isWebAddress } from './web_address';
+import { handOffTarget } from './web_address';
 
-/** Web pages open in the in-app browser view; everything else goes to the app the system picks. */
+/** Web pages open in the in-app browser view; the three listed kinds go to the app the system picks. */
 async function launchUrl(uri: string): Promise<void> {
-  if (isWebAddress(uri)) {
-    await WebBrowser.openBrowserAsync(uri, { showTitle: false });
-    return;
+  switch (handOffTarget(uri)) {
+    case 'browser':
+      await WebBrowser.openBrowserAsync(uri, { showTitle: false });
+      return;
+    case 'app':
+      // The one place in the app that calls openURL; it rejects when no app takes the link.
+      await Linking.openURL(uri);
+      return;
+    case 'refused':
+      throw new Error('Links of this kind are not handed to other apps');
   }
-  // The one place in the app that calls openURL; it rejects when no app takes the link.
-  await Linking.openURL(uri);
 }
 
 export const urlLauncher = { launchUrl } satisfies UrlLauncher;

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { decodeUtf8 } from './utf8';
+import { decodeUtf8, utf8Length } from './utf8';
 
 // Node's decoder is the reference: same text, same U+FFFD placement, same refusals.
 const reference = (bytes: Uint8Array, fatal: boolean) =>
@@ -59,4 +59,12 @@ test('decodes every well-formed text back to itself', () => {
 test('decodes texts longer than one chunk', () => {
   const text = 'é🏠a'.repeat(5000);
   expect(decodeUtf8(new TextEncoder().encode(text), { fatal: true })).toBe(text);
+});
+
+test('counts the UTF-8 bytes of any text as the encoder writes them', () => {
+  fc.assert(
+    fc.property(fc.string({ unit: 'binary', maxLength: 200 }), (text) => {
+      return utf8Length(text) === new TextEncoder().encode(text).length;
+    }),
+  );
 });

@@ -71,3 +71,21 @@ export function decodeUtf8(bytes: Uint8Array, options: { fatal: boolean }): stri
   }
   return out + String.fromCharCode(...units);
 }
+
+/** How many bytes the text takes in UTF-8; a lone surrogate counts as the U+FFFD it becomes. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i += 1;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}

@@ -1,17 +1,20 @@
-import * as WebBrowser from 'expo-web-browser';
-import { Linking } from 'react-native';
+// Through the real launcher, Linking and expo-web-browser JS; their Android modules are faked
+// in jest.setup.ts.
+import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
+import { NativeModules } from 'react-native';
 
+import { installedApps } from '../../test/native_linking';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { decideNavigation, isHandOffLink, LINK_ERROR_MESSAGE } from './link_policy';
 
-const openBrowser = WebBrowser.openBrowserAsync as jest.Mock;
-const openURL = Linking.openURL as jest.Mock;
+const openBrowser = ExpoWebBrowser.openBrowserAsync as unknown as jest.Mock;
+const openURL = NativeModules.IntentAndroid.openURL as jest.Mock;
 let snack: jest.SpyInstance;
 let log: jest.SpyInstance;
 
 beforeEach(() => {
-  openBrowser.mockReset().mockResolvedValue({ type: 'opened' });
-  openURL.mockReset().mockResolvedValue(true);
+  openBrowser.mockClear();
+  openURL.mockClear();
   snack = jest.spyOn(CustomSnackBar, 'showSnackBar').mockImplementation(() => {});
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -22,7 +25,8 @@ afterEach(() => {
 
 const SITE = 'https://www.tamorin.example';
 
-// Where each link ends up: the in-app browser view, another app, or the web view itself.
+// Where each link ends up: the in-app browser view, another app, nowhere (a document link of
+// another scheme: the launcher refuses it), or the web view itself.
 it.each([
   [`${SITE}/xmobile/files/brochure.pdf`, 'browser'],
   [`${SITE}/xmobile/files/application-form.docx`, 'browser'],
@@ -36,6 +40,11 @@ it.each([
   ['mailto:info@tamorin.example', 'system'],
   ['mailto:info@tamorin.example?subject=brochure.pdf', 'system'],
   ['whatsapp://send?phone=919876543210', 'system'],
+  ['upi://pay?pa=someone@bank&am=25000&tn=booking.pdf', 'nowhere'],
+  ['intent://pay/#Intent;scheme=upi;end;x.pdf', 'nowhere'],
+  ['market://details?id=com.example&f=a.doc', 'nowhere'],
+  ['content://downloads/public/1.pdf', 'nowhere'],
+  ['file:///sdcard/form.doc', 'nowhere'],
   [`${SITE}/xmobile/files/floor-plan.PDF`, 'web view'],
   [`${SITE}/files/form.DOCX`, 'web view'],
   ['TEL:+919876543210', 'web view'],
@@ -57,9 +66,9 @@ it.each([
   expect(log.mock.calls).toEqual([[url]]);
   expect(isHandOffLink(url)).toBe(where !== 'web view');
   expect(answer).toBe(where === 'web view' ? 'follow' : 'block');
-  expect(openBrowser.mock.calls).toEqual(where === 'browser' ? [[url, { showTitle: false }]] : []);
+  expect(openBrowser.mock.calls.map(([uri]) => uri)).toEqual(where === 'browser' ? [url] : []);
   expect(openURL.mock.calls).toEqual(where === 'system' ? [[url]] : []);
-  expect(snack).not.toHaveBeenCalled();
+  expect(snack.mock.calls).toEqual(where === 'nowhere' ? [[LINK_ERROR_MESSAGE]] : []);
 });
 
 it('answers a followed link at once, without waiting for anything', () => {
@@ -68,7 +77,7 @@ it('answers a followed link at once, without waiting for anything', () => {
 
 it('answers a hand-off only once the launcher is done', async () => {
   let finish: (value: boolean) => void = () => {};
-  openURL.mockReturnValue(new Promise<boolean>((resolve) => (finish = resolve)));
+  openURL.mockReturnValueOnce(new Promise<boolean>((resolve) => (finish = resolve)));
   let decided = false;
   const answer = Promise.resolve(decideNavigation('tel:100')).then((value) => {
     decided = true;
@@ -81,20 +90,16 @@ it('answers a hand-off only once the launcher is done', async () => {
   expect(await answer).toBe('block');
 });
 
-const failures: [string, () => void][] = [
-  ['no app takes a WhatsApp link', () => openURL.mockRejectedValue(new Error('No Activity found'))],
-  ['the dialler fails', () => openURL.mockRejectedValue('rejected')],
-];
-it.each(failures)('blocks and shows the message when %s', async (_what, arrange) => {
-  arrange();
+it('blocks and shows the message when no app takes a WhatsApp link', async () => {
+  installedApps.schemes.delete('whatsapp');
   expect(await decideNavigation('whatsapp://send?phone=1')).toBe('block');
   expect(snack.mock.calls).toEqual([[LINK_ERROR_MESSAGE]]);
   // The error itself is not logged: the only line is the URL.
   expect(log.mock.calls).toEqual([['whatsapp://send?phone=1']]);
 });
 
-it('blocks and shows the message when the browser view fails', async () => {
-  openBrowser.mockRejectedValue(new Error('No matching browser activity found'));
+it('blocks and shows the message when there is no browser for the browser view', async () => {
+  installedApps.customTabsBrowser = false;
   expect(await decideNavigation(`${SITE}/brochure.pdf`)).toBe('block');
   expect(snack.mock.calls).toEqual([[LINK_ERROR_MESSAGE]]);
 });

@@ -1,0 +1,153 @@
+// What the backend's answers leave behind in the browser: no copy of the login address (it holds
+// the password) in the profile, and no backend cookie anywhere near the company's pages. The
+// backend here sends no cache headers and sets a cookie at login, as a careless one would.
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import * as http from 'node:http';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { launchChromium, launchChromiumWithProfile, VIEWPORT, WEB_ROOT } from './harness.mjs';
+
+const require = createRequire(import.meta.url);
+const { createDevServer } = /** @type {typeof import('../devserver/server.js')} */ (
+  require('../devserver/server.js')
+);
+
+const MOBILE = '9876501234';
+// Only letters, digits and "-": the address carries it exactly as typed.
+const PASSWORD = 'Canary-7Q2x9-pass';
+const LOGIN_COOKIE = 'PHPSESSID=from-the-login';
+const CACHE_HEADERS = /^(cache-control|expires|pragma|etag|last-modified)$/i;
+
+/** @type {string} */
+let dataDir;
+/** @type {import('../devserver/server.js').DevServer} */
+let devServer;
+/** @type {import('node:http').Server} */
+let front;
+/** @type {string} */
+let origin;
+/** @type {{ url: string, cookie: string | undefined, userAgent: string | undefined }[]} */
+let seen = [];
+
+before(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'tamorin-e2e-privacy-'));
+  devServer = createDevServer({ webRoot: WEB_ROOT, dataDir, log: () => {} });
+  front = http.createServer((req, res) => {
+    const url = /** @type {string} */ (req.url);
+    seen.push({ url, cookie: req.headers.cookie, userAgent: req.headers['user-agent'] });
+    if (url.startsWith('/api/')) {
+      // The development backend's answers without their cache headers, and a cookie at login.
+      const writeHead = res.writeHead.bind(res);
+      res.writeHead = (/** @type {number} */ status, /** @type {any} */ headers) => {
+        const kept = Object.entries(headers ?? {}).filter(([name]) => !CACHE_HEADERS.test(name));
+        if (url.startsWith('/api/login.php')) kept.push(['set-cookie', `${LOGIN_COOKIE}; Path=/`]);
+        return writeHead(status, Object.fromEntries(kept));
+      };
+    }
+    devServer.emit('request', req, res);
+  });
+  await /** @type {Promise<void>} */ (
+    new Promise((resolve) => front.listen(0, '127.0.0.1', resolve))
+  );
+  origin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (front.address()).port}`;
+  const query = new URLSearchParams({
+    name: 'Canary',
+    mobile: MOBILE,
+    email: 'canary@tamorin.example',
+    password: PASSWORD,
+  });
+  const signup = await fetch(`${origin}/api/register.php?${query}`);
+  assert.match(await signup.text(), /"success":1/);
+});
+
+after(async () => {
+  front.closeAllConnections();
+  await new Promise((resolve) => front.close(resolve));
+  devServer.emit('close');
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** @param {import('playwright-core').Locator} locator */
+const shown = (locator) => locator.filter({ visible: true });
+
+/** Logs in through the login screen and waits for the portal's first page. */
+async function logIn(/** @type {import('playwright-core').Page} */ page) {
+  await page.goto(origin);
+  // Through the splash's 3 s in real time; a loaded machine may take longer.
+  await shown(page.getByRole('heading', { name: 'Login' })).waitFor({ timeout: 20000 });
+  await shown(page.getByLabel('Mobile no.')).fill(MOBILE);
+  await shown(page.getByLabel('Password')).fill(PASSWORD);
+  await shown(page.getByRole('button', { name: 'Login' })).click();
+  await page
+    .frameLocator('iframe[title="Company pages"]')
+    .getByRole('heading', { name: 'Projects' })
+    .waitFor({ timeout: 20000 });
+}
+
+/**
+ * Every file under the folder, with its path.
+ * @param {string} folder
+ * @returns {Generator<string>}
+ */
+function* filesUnder(folder) {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) yield* filesUnder(path);
+    else if (entry.isFile()) yield path;
+  }
+}
+
+test('a login leaves no file in the browser profile holding the password', async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'tamorin-e2e-profile-'));
+  try {
+    const context = await launchChromiumWithProfile(profile);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await logIn(page);
+    // Closing writes out what the browser still held in memory.
+    await context.close();
+    const forms = [Buffer.from(PASSWORD, 'utf8'), Buffer.from(PASSWORD, 'utf16le')];
+    const holding = [...filesUnder(profile)].filter((path) => {
+      const bytes = readFileSync(path);
+      return forms.some((form) => bytes.includes(form));
+    });
+    assert.deepEqual(holding, []);
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test("the backend's cookie never reaches the company's pages, and no cookie reaches the backend", async () => {
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+    // A cookie of the company's own site; the backend must not get it either.
+    await context.addCookies([{ name: 'site_visit', value: '1', url: origin }]);
+    seen = [];
+    const page = await context.newPage();
+    await logIn(page);
+    const backend = seen.filter(({ url }) => url.startsWith('/api/'));
+    const pages = seen.filter(({ url }) => url.startsWith('/xmobile/'));
+    assert.ok(backend.some(({ url }) => url.startsWith('/api/login.php')));
+    assert.ok(pages.length > 0);
+    assert.deepEqual(
+      backend.map(({ cookie }) => cookie),
+      backend.map(() => undefined),
+    );
+    assert.deepEqual(
+      pages.filter(({ cookie }) => cookie?.includes('PHPSESSID')),
+      [],
+    );
+    assert.deepEqual(
+      (await context.cookies()).map(({ name }) => name),
+      ['site_visit'],
+    );
+    // axios does not name itself either: the browser's own User-Agent goes out.
+    assert.ok(backend.every(({ userAgent }) => !userAgent?.startsWith('axios')));
+  } finally {
+    await browser.close();
+  }
+});
