@@ -61,5 +61,5 @@ record({
   app: bytes(app.web),
   reference: `${bytes(floor.web)} (floor)`,
   ratio: app.web / floor.web,
-  budget: 3.0,
+  budget: 2.8,
 });
