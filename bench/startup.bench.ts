@@ -101,7 +101,9 @@ async function tracedStart(browser: Browser, origin: string): Promise<Phases> {
   const { context, page } = await openPage(browser);
   const cdp: CDPSession = await context.newCDPSession(page);
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
   const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
