@@ -46,6 +46,14 @@ it.each([
   expect(screen.getAllByText(landmark, { includeHiddenElements: true }).length).toBeGreaterThan(0);
 });
 
+it('names the splash for the screen reader', async () => {
+  await startApp();
+  fireEvent(within(screen.getByTestId('splash')).UNSAFE_getByType(Image), 'loadEnd');
+  expect(screen.getByRole('image', { name: 'Tamorin Realtors' })).toBe(
+    screen.getByTestId('splash'),
+  );
+});
+
 it('keeps the native splash up until the splash picture has loaded', async () => {
   jest.mocked(NativeSplash.hideAsync).mockClear();
   await startApp();
