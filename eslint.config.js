@@ -33,7 +33,13 @@ module.exports = defineConfig([
   {
     // Colours live in the theme module, and pictures are reached through the @assets alias.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/theme.ts', 'src/theme_palette.ts', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: [
+      'src/theme.ts',
+      'src/theme_colors.ts',
+      'src/theme_palette.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',

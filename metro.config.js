@@ -16,6 +16,7 @@ const sharedColor = require.resolve('color', { paths: [__dirname] });
 const shadowColors = require.resolve('./bundle_stand_ins/paper_md2_colors.ts');
 const svgTransformText = require.resolve('./bundle_stand_ins/svg_transform_text.ts');
 const animatedListLeftOut = require.resolve('./bundle_stand_ins/animated_list_left_out.ts');
+const svgTouchableLeftOut = require.resolve('./bundle_stand_ins/svg_touchable_left_out.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && context.originModulePath.includes('/react-native-paper/')) {
@@ -41,6 +42,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     )
   ) {
     return { type: 'sourceFile', filePath: animatedListLeftOut };
+  }
+  if (
+    moduleName === '../lib/SvgTouchableMixin' &&
+    context.originModulePath.endsWith('/react-native-svg/src/web/WebShape.ts')
+  ) {
+    return { type: 'sourceFile', filePath: svgTouchableLeftOut };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,8 +1,10 @@
 // Shipped JS of the app beside the floor app (bench/floor: the same SDK and settings, one
 // full-screen picture): Android Hermes bytecode, and web JS gzipped at level 9. Each export
-// starts from a clean Metro cache; the web builds stay in bench/out/ for the start-up bench.
+// starts from an empty Metro cache of its own; the web builds stay in bench/out/ for the
+// start-up bench.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -14,11 +16,18 @@ const PROJECTS = { app: ROOT, floor: join(__dirname, 'floor') };
 
 function exportTo(project: string, platform: 'android' | 'web', dir: string): string {
   rmSync(dir, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir, '--clear'], {
-    cwd: project,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: 'pipe',
-  });
+  // Metro keeps its cache in the temporary folder: a new one per export is a clean cache, and
+  // the caches of other builds on the machine are left alone.
+  const cache = mkdtempSync(join(tmpdir(), 'tamorin-bench-metro-'));
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
+      cwd: project,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
+      stdio: 'pipe',
+    });
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
   const js = join(dir, '_expo', 'static', 'js', platform);
   return join(
     js,
@@ -52,5 +61,5 @@ record({
   app: bytes(app.web),
   reference: `${bytes(floor.web)} (floor)`,
   ratio: app.web / floor.web,
-  budget: 3.0,
+  budget: 2.8,
 });

@@ -1,105 +1,189 @@
-// Web start-up in Chromium, app beside floor: from navigation to the first paint of the picture
-// that React drew in the splash box, as the browser's element timing reports it (the render time
-// of the picture, decoded and on screen). Fresh profile per run, app and floor taking turns.
+// Web start-up in Chromium, app beside floor: from navigation to the first frame that shows the
+// splash picture, whichever element draws it, as the browser's element timing reports it (the
+// render time of the picture, decoded and on screen). Fresh profile per start, app and floor
+// taking turns. Then traced starts split that time into its phases, and the JS heap after a
+// forced collection once the app shows its login screen (the floor: once it shows its picture).
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { findChromium, launchChromium, VIEWPORT } from '../e2e/harness.mjs';
 import { ms, record } from './table';
 
 const RUNS = 9;
+const TRACED_RUNS = 5;
+const HEAP_RUNS = 3;
 const OUT = join(__dirname, 'out');
 // Either build can be swapped for another one to compare two builds of the app.
 const BUILDS = {
   app: process.env.BENCH_APP_WEB ?? join(OUT, 'app-web'),
   floor: process.env.BENCH_FLOOR_WEB ?? join(OUT, 'floor-web'),
 };
+type Build = keyof typeof BUILDS;
 
 const { createDevServer, listen } = createRequire(__filename)('../devserver/server.js');
 
 declare global {
   interface Window {
     __splashPaint?: number;
-    __moduleInit?: { start: number; end: number };
   }
 }
 
-interface StartUp {
-  /** From navigation to the picture's paint. */
-  paint: number;
-  /** Evaluation of the bundle's modules, up to the root's registration. */
-  moduleInit: number;
-  /** Bundle downloaded (response end). */
-  fetched: number;
-}
-
 // Runs in the page before the app; plain text, so that the TypeScript compiler's helpers stay out.
+// Chromium leaves a full-screen picture out of largest-contentful-paint, so the pieces of every
+// splash box (the root's first picture and the navigator's splash) are marked for element timing
+// as React inserts them, before their first paint; the first of them painted with the splash
+// picture counts.
 const PROBE = `
-  // Metro's bundle ends by requiring its entry modules through window.__r, synchronously:
-  // those calls are the modules' initialisation.
-  let finished = false;
-  let require;
-  Object.defineProperty(window, '__r', {
-    configurable: true,
-    get: () => require,
-    set(fn) {
-      let depth = 0;
-      require = new Proxy(fn, {
-        apply(target, self, args) {
-          if (finished || depth > 0) return Reflect.apply(target, self, args);
-          const start = performance.now();
-          if (!window.__moduleInit) setTimeout(() => (finished = true));
-          depth++;
-          try {
-            return Reflect.apply(target, self, args);
-          } finally {
-            depth--;
-            window.__moduleInit = { start: window.__moduleInit?.start ?? start, end: performance.now() };
-          }
-        },
-      });
-    },
-  });
-  // Chromium leaves a full-screen picture out of largest-contentful-paint, so the splash box's
-  // pieces are marked for element timing as React inserts them, before their first paint.
   new MutationObserver(() => {
-    for (const piece of document.querySelectorAll('[data-testid="splash"] *:not([elementtiming])')) {
+    for (const piece of document.querySelectorAll('[data-testid^="splash"] *:not([elementtiming])')) {
       piece.setAttribute('elementtiming', 'splash');
     }
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.url) window.__splashPaint ??= entry.renderTime || entry.startTime;
+      if (/splash[^/]*\\.png/.test(entry.url)) window.__splashPaint ??= entry.renderTime || entry.startTime;
     }
   }).observe({ type: 'element', buffered: true });
 `;
 
-/** Times of one start in a fresh profile, in milliseconds from navigation. */
-async function startUp(browser: Browser, origin: string): Promise<StartUp> {
+async function openPage(browser: Browser) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
   const page = await context.newPage();
   await page.addInitScript(PROBE);
-  await page.goto(origin);
+  return { context, page };
+}
+
+/** From navigation to the splash picture's first frame, in milliseconds. */
+async function splashPaint(page: Page): Promise<number> {
   const paint = await page.waitForFunction(() => window.__splashPaint, null, { timeout: 30_000 });
-  const times = await page.evaluate(() => ({
-    moduleInit: window.__moduleInit ? window.__moduleInit.end - window.__moduleInit.start : NaN,
-    fetched: Math.max(
-      ...performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('.js'))
-        .map((e) => (e as PerformanceResourceTiming).responseEnd),
-    ),
-  }));
-  const result = { paint: (await paint.jsonValue()) as number, ...times };
+  return (await paint.jsonValue()) as number;
+}
+
+async function startUp(browser: Browser, origin: string): Promise<number> {
+  const { context, page } = await openPage(browser);
+  await page.goto(origin);
+  const paint = await splashPaint(page);
   await context.close();
-  return result;
+  return paint;
+}
+
+type TraceEvent = {
+  name: string;
+  ts: number;
+  dur?: number;
+  args: { data?: { url?: string; requestId?: string } };
+};
+
+/** The phases of one start, in milliseconds, one after the other up to the picture's frame. */
+type Phases = {
+  download: number;
+  evaluation: number;
+  react: number;
+  fetch: number;
+  decode: number;
+  paint: number;
+};
+
+const PHASES: [keyof Phases, string][] = [
+  ['download', 'bundle downloaded'],
+  ['evaluation', 'bundle evaluated (compile and module initialisation)'],
+  ['react', 'React work until the picture is requested'],
+  ['fetch', 'picture fetched'],
+  ['decode', 'picture decoded'],
+  ['paint', 'until the frame that shows it'],
+];
+
+async function tracedStart(browser: Browser, origin: string): Promise<Phases> {
+  const { context, page } = await openPage(browser);
+  const cdp: CDPSession = await context.newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'blink.user_timing',
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+      ],
+    },
+  });
+  await page.goto(origin);
+  const painted = await splashPaint(page);
+  await cdp.send('Tracing.end');
+  await complete;
+  await context.close();
+
+  const find = (name: string, test: (e: TraceEvent) => boolean = () => true) => {
+    const found = events.find((e) => e.name === name && test(e));
+    if (found === undefined) throw new Error(`no ${name} in the trace`);
+    return found;
+  };
+  const url = (e: TraceEvent) => e.args.data?.url ?? '';
+  const finish = (request: TraceEvent) =>
+    find('ResourceFinish', (e) => e.args.data?.requestId === request.args.data?.requestId).ts;
+  // Navigation start is the page's time origin, the zero of its element timing.
+  const zero = find('navigationStart').ts;
+  const bundle = find('ResourceSendRequest', (e) => url(e).endsWith('.js'));
+  const evaluated = find('EvaluateScript', (e) => url(e) === url(bundle));
+  const picture = find('ResourceSendRequest', (e) => /splash[^/]*\.png/.test(url(e)));
+  const fetched = finish(picture);
+  const decode = find('ImageDecodeTask', (e) => e.ts >= fetched && (e.dur ?? 0) > 1000);
+  const marks = [
+    zero,
+    finish(bundle),
+    evaluated.ts + (evaluated.dur ?? 0),
+    picture.ts,
+    fetched,
+    decode.ts + (decode.dur ?? 0),
+    zero + painted * 1000,
+  ].map((ts) => ts / 1000);
+  const span = (at: number) => marks[at + 1]! - marks[at]!;
+  return {
+    download: span(0),
+    evaluation: span(1),
+    react: span(2),
+    fetch: span(3),
+    decode: span(4),
+    paint: span(5),
+  };
+}
+
+/** Used JS heap after a forced collection, once the app shows "Login" (the floor its picture). */
+async function heapAtLogin(browser: Browser, origin: string, build: Build): Promise<number> {
+  const { context, page } = await openPage(browser);
+  await page.goto(origin);
+  if (build === 'app') {
+    await page.getByText('Login', { exact: true }).first().waitFor({ timeout: 30_000 });
+  } else {
+    await splashPaint(page);
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await context.close();
+  return usedSize;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
+/** Runs a measurement of app and floor in turns, the first of each pair alternating. */
+async function inTurns<T>(runs: number, measure: (build: Build) => Promise<T>) {
+  const results: Record<Build, T[]> = { app: [], floor: [] };
+  for (let i = 0; i < runs; i++) {
+    for (const build of (i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']) as Build[]) {
+      results[build].push(await measure(build));
+    }
+  }
+  return results;
+}
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
@@ -117,33 +201,47 @@ async function main(): Promise<void> {
   const origins: Record<string, string> = {};
   for (const [name, server] of Object.entries(servers)) origins[name] = await listen(server, 0);
   const browser = await launchChromium();
-  const times: Record<string, StartUp[]> = { app: [], floor: [] };
-  for (let i = 0; i < RUNS; i++) {
-    for (const name of i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']) {
-      times[name]!.push(await startUp(browser, origins[name]!));
-    }
-  }
+  const paints = await inTurns(RUNS, (build) => startUp(browser, origins[build]!));
+  const traced = await inTurns(TRACED_RUNS, (build) => tracedStart(browser, origins[build]!));
+  const heaps = await inTurns(HEAP_RUNS, (build) => heapAtLogin(browser, origins[build]!, build));
   await browser.close();
   for (const server of Object.values(servers)) await new Promise((done) => server.close(done));
   rmSync(dataDir, { recursive: true, force: true });
 
-  const of = (name: string, pick: (t: StartUp) => number) => median(times[name]!.map(pick));
-  for (const [name, list] of Object.entries(times)) {
-    console.log(`${name}: picture at ${list.map((t) => t.paint.toFixed(0)).join(', ')} ms`);
-    console.log(
-      `${name}: modules initialised in ${list.map((t) => t.moduleInit.toFixed(1)).join(', ')} ms`,
-    );
+  for (const build of ['app', 'floor'] as Build[]) {
+    console.log(`${build}: picture at ${paints[build].map((t) => t.toFixed(0)).join(', ')} ms`);
+    for (const [phase] of PHASES) {
+      const list = traced[build].map((t) => t[phase].toFixed(1)).join(', ');
+      console.log(`${build}: traced ${phase} ${list} ms`);
+    }
+    console.log(`${build}: heap ${heaps[build].map((b) => (b / 1e6).toFixed(2)).join(', ')} MB`);
   }
-  const rows: [string, (t: StartUp) => number, number?][] = [
-    [`web start-up to the first React-drawn picture, median of ${RUNS}`, (t) => t.paint, 1.6],
-    ['  of which: bundle downloaded', (t) => t.fetched],
-    ['  of which: module initialisation', (t) => t.moduleInit],
-  ];
-  for (const [figure, pick, budget] of rows) {
-    const app = of('app', pick);
-    const floor = of('floor', pick);
-    record({ figure, app: ms(app), reference: `${ms(floor)} (floor)`, ratio: app / floor, budget });
+  const app = median(paints.app);
+  const floor = median(paints.floor);
+  record({
+    figure: `web start-up to the splash picture's first frame, median of ${RUNS}`,
+    app: ms(app),
+    reference: `${ms(floor)} (floor)`,
+    ratio: app / floor,
+    budget: 1.5,
+  });
+  for (const [phase, figure] of PHASES) {
+    const of = (build: Build) => median(traced[build].map((t) => t[phase]));
+    record({
+      figure: `  traced, median of ${TRACED_RUNS}: ${figure}`,
+      app: ms(of('app')),
+      reference: `${ms(of('floor'))} (floor)`,
+    });
   }
+  const heapApp = median(heaps.app);
+  const heapFloor = median(heaps.floor);
+  const mb = (b: number) => `${(b / 1e6).toFixed(2)} MB`;
+  record({
+    figure: `JS heap after a forced collection, login screen, median of ${HEAP_RUNS}`,
+    app: mb(heapApp),
+    reference: `${mb(heapFloor)} (floor, its picture)`,
+    ratio: heapApp / heapFloor,
+  });
 }
 
 void main();

@@ -38,6 +38,7 @@ test.each([
     './components/AnimatedSectionList',
     'animated_list_left_out.ts',
   ],
+  ['react-native-svg/src/web/WebShape.ts', '../lib/SvgTouchableMixin', 'svg_touchable_left_out.ts'],
 ])('%s asking for %s gets %s', (origin, moduleName, standIn) => {
   expect(resolved(lib(origin), moduleName)).toEqual({
     type: 'sourceFile',
@@ -51,6 +52,8 @@ test.each([
   ['react-native-paper/lib/module/styles/shadow.js', './themes/v3/tokens'],
   ['react-native-svg/src/lib/extract/extractProps.ts', './transform'],
   ['react-native-web/dist/vendor/react-native/Animated/Animated.js', './components/AnimatedView'],
+  // The phone's shapes keep their press handling.
+  ['react-native-svg/src/elements/Shape.tsx', '../lib/SvgTouchableMixin'],
   [join('..', '..', 'src', 'main.tsx'), './components/AnimatedFlatList'],
 ])('%s asking for %s is resolved as usual', (origin, moduleName) => {
   expect(resolved(lib(origin), moduleName)).toEqual({ type: 'fallback' });
@@ -59,8 +62,10 @@ test.each([
 test('the stand-ins fail loudly when used', () => {
   const { parse } = require('./svg_transform_text');
   const AnimatedList = require('./animated_list_left_out').default;
+  const SvgTouchable = require('./svg_touchable_left_out').default;
   expect(() => parse('rotate(45)')).toThrow('rotate(45)');
   expect(() => AnimatedList()).toThrow('not bundled');
+  expect(() => SvgTouchable()).toThrow('not bundled');
 });
 
 test('the shadow gets paper’s own black', () => {

@@ -81,6 +81,75 @@ test('a fresh profile shows the splash for 3 s, then the login route', async () 
   await close();
 });
 
+// What the middle of the screen shows after every change of the page, up to the login screen:
+// whether a splash picture lies on top there, the colour under it (what shows until the picture
+// is decoded), and which splash boxes there are: the root's first picture, the navigator's.
+const LOOKS = `
+  window.__looks = [];
+  const middle = () => {
+    let picture = false;
+    for (const element of document.elementsFromPoint(innerWidth / 2, innerHeight / 2)) {
+      const style = getComputedStyle(element);
+      if (style.backgroundImage !== 'none') picture ||= /splash/.test(style.backgroundImage);
+      else if (style.backgroundColor !== 'rgba(0, 0, 0, 0)') return { picture, colour: style.backgroundColor };
+    }
+    return { picture, colour: 'none' };
+  };
+  const look = () => ({
+    ...middle(),
+    cover: document.querySelector('[data-testid="splash-cover"]') !== null,
+    screen: document.querySelector('[data-testid="splash"]') !== null,
+  });
+  const watcher = new MutationObserver(() => {
+    if (!document.getElementById('root')?.firstChild) return;
+    if (document.body.innerText.includes('Login')) return watcher.disconnect();
+    window.__looks.push(look());
+  });
+  addEventListener('DOMContentLoaded', () => {
+    window.__looks.push(look());
+    watcher.observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
+`;
+const SPLASH_COLOUR = 'rgb(13, 71, 161)';
+
+test('the first frame is the splash picture, and nothing but the splash colour shows under it', async () => {
+  const { page, assertNoErrors, close } = await app.newPage();
+  await page.addInitScript(LOOKS);
+  await page.goto(app.origin);
+  // The splash is named for the screen reader.
+  await page.getByRole('img', { name: 'Tamorin Realtors' }).first().waitFor();
+  await waitForRoute(page, '/login');
+  const looks =
+    /** @type {{ picture: boolean, colour: string, cover: boolean, screen: boolean }[]} */ (
+      await page.evaluate(() => /** @type {any} */ (window).__looks)
+    );
+  // Before the app draws, the page shows the native splash's colour.
+  assert.deepEqual(looks[0], {
+    picture: false,
+    colour: SPLASH_COLOUR,
+    cover: false,
+    screen: false,
+  });
+  // The app's first content is the splash picture, before the navigator's screen exists.
+  const drawn = looks.slice(1);
+  assert.equal(drawn[0]?.cover, true);
+  assert.equal(drawn[0]?.screen, false);
+  // From the picture's first frame to the login screen, the picture stays on top, and only the
+  // splash colour lies under it.
+  const from = drawn.findIndex((l) => l.picture);
+  assert.ok(from >= 0);
+  assert.deepEqual(
+    drawn.slice(from).filter((l) => !l.picture),
+    [],
+  );
+  assert.deepEqual(
+    drawn.filter((l) => l.colour !== SPLASH_COLOUR),
+    [],
+  );
+  assertNoErrors();
+  await close();
+});
+
 test('a saved login goes to /home', async () => {
   const { page, assertNoErrors, close } = await app.newPage({
     storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED },

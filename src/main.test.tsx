@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as NativeSplash from 'expo-splash-screen';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { format } from 'node:util';
+import { Image } from 'react-native';
 
 import { resetInstanceRegistry } from '../test/instance_registry_reset';
 import { freshDocumentsDir } from '../test/store_dir';
@@ -42,6 +44,31 @@ it.each([
   waitOut(1);
   expect(screen.queryByTestId('splash')).toBeNull();
   expect(screen.getAllByText(landmark, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+});
+
+it('names the splash for the screen reader', async () => {
+  await startApp();
+  fireEvent(within(screen.getByTestId('splash')).UNSAFE_getByType(Image), 'loadEnd');
+  expect(screen.getByRole('image', { name: 'Tamorin Realtors' })).toBe(
+    screen.getByTestId('splash'),
+  );
+});
+
+it('keeps the native splash up until the splash picture has loaded', async () => {
+  jest.mocked(NativeSplash.hideAsync).mockClear();
+  await startApp();
+  const cover = screen.getByTestId('splash-cover');
+  expect(NativeSplash.hideAsync).not.toHaveBeenCalled();
+  fireEvent(within(cover).UNSAFE_getByType(Image), 'loadEnd');
+  expect(NativeSplash.hideAsync).toHaveBeenCalled();
+});
+
+it('lowers the first picture once the navigator’s splash has loaded its own', async () => {
+  await startApp();
+  expect(screen.getByTestId('splash-cover')).toBeTruthy();
+  fireEvent(within(screen.getByTestId('splash')).UNSAFE_getByType(Image), 'loadEnd');
+  expect(screen.queryByTestId('splash-cover')).toBeNull();
+  expect(screen.getByTestId('splash')).toBeTruthy();
 });
 
 it('registers one controller on the first build and keeps it through rebuilds', async () => {
@@ -93,6 +120,15 @@ describe('a render error anywhere', () => {
     );
     expect(printed.length).toBeGreaterThan(1);
     expect(printed.join('\n')).not.toContain('hunter2');
+  });
+
+  it('shows the failure screen, not the first picture, when the splash itself fails', async () => {
+    jest.spyOn(InstanceRegistry, 'find').mockImplementation(() => {
+      throw new Error('Broken splash');
+    });
+    await startApp();
+    expect(screen.getByText('Something went wrong.')).toBeTruthy();
+    expect(screen.queryByTestId('splash-cover')).toBeNull();
   });
 
   it('starts again from the splash on Restart, with the same controller', async () => {

@@ -1,71 +1,84 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+// The entry. It draws the splash picture first and brings in the rest of the app behind it:
+// this module imports only what that first frame needs (React Native, the store, leaf modules),
+// and the navigator, the account machinery and the screens load after it.
 import { registerRootComponent } from 'expo';
 import * as NativeSplash from 'expo-splash-screen';
-import { Fragment, StrictMode, useEffect, useState } from 'react';
-import { I18nManager } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  Fragment,
+  startTransition,
+  StrictMode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
+import { I18nManager, StyleSheet, View } from 'react-native';
 
-import { AuthController } from './controller/auth_controller';
-import { InstanceRegistry } from './platform/instance_registry';
 import { LocalStore } from './platform/local_store';
-import { navigationRef } from './platform/navigation';
 import { processExit } from './platform/process_exit';
-import { installRootBack } from './platform/root_back';
 import { installUnhandledErrorHandler } from './platform/unhandled_errors';
-import { AppRoutes } from './routes/app_routes';
+import { APP_NAME } from './routes/route_names';
 import { installOpenedLinks } from './screens/opened_link';
-import { APP_NAME, appTheme, colors } from './theme';
-import { MessageArea } from './widgets/custom_snackbar';
-import { ErrorBoundary } from './widgets/error_boundary';
+import { SplashPicture, type SplashCover } from './screens/splash_picture';
+import { colors } from './theme_colors';
 
-/** Makes the app's one AuthController; the root calls it once per run. */
-class InitialBinding {
-  dependencies(): void {
-    InstanceRegistry.put(new AuthController());
-  }
+type Behind = ComponentType<{ cover: SplashCover }>;
+
+// Loaded on first use, not with this module: on Android every import runs as its importer does.
+function loadAppBehindSplash(): Behind {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require that waits for its call
+  return (require('./my_app') as typeof import('./my_app')).AppBehindSplash;
 }
 
-const Stack = createNativeStackNavigator();
-const documentTitle = { formatter: () => APP_NAME };
-const screenOptions = { headerShown: false };
+const hideNativeSplash = () => void NativeSplash.hideAsync().catch(() => {});
 
-/** The app root. Registers the controller on its first build, before the navigator exists. */
-export function MyApp() {
-  const theme = appTheme();
-  if (!InstanceRegistry.isRegistered(AuthController)) new InitialBinding().dependencies();
-  return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
-        <NavigationContainer
-          ref={navigationRef}
-          documentTitle={documentTitle}
-          onReady={() => void NativeSplash.hideAsync()}
-        >
-          <Stack.Navigator initialRouteName={AppRoutes.initialRoute} screenOptions={screenOptions}>
-            {[...AppRoutes.routes].map(([name, screen]) => (
-              <Stack.Screen key={name} name={name} getComponent={screen} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <MessageArea />
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
-
-/** Shows nothing until the local store is in memory, then the root under its error boundary. */
+/**
+ * Shows nothing until the local store is in memory; then the splash picture, and behind it,
+ * once that has been committed, the app root.
+ */
 function Root({ opened }: { opened: Promise<unknown> }) {
   const [ready, setReady] = useState(false);
+  const [AppBehind, setAppBehind] = useState<Behind | null>(null);
+  const [covered, setCovered] = useState(true);
   useEffect(() => {
     void opened.then(() => setReady(true));
   }, [opened]);
-  return ready ? (
-    <ErrorBoundary>
-      <MyApp />
-    </ErrorBoundary>
-  ) : null;
+  // The picture's frame comes first: the app is built in a transition, which gives way to it.
+  useEffect(() => {
+    if (ready) startTransition(() => setAppBehind(() => loadAppBehindSplash()));
+  }, [ready]);
+  // Layout effects run as the picture is committed, right before the frame that shows it.
+  const firstFrame = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (ready) firstFrame.current ??= Date.now();
+  }, [ready]);
+  const cover = useMemo<SplashCover>(
+    () => ({
+      takeFirstFrame() {
+        const at = firstFrame.current;
+        firstFrame.current = null;
+        return at;
+      },
+      lower: () => setCovered(false),
+    }),
+    [],
+  );
+  useEffect(() => {
+    if (!covered) hideNativeSplash();
+  }, [covered]);
+  if (!ready) return null;
+  return (
+    <View style={styles.root}>
+      {AppBehind !== null ? <AppBehind cover={cover} /> : null}
+      {covered ? (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashPicture testID="splash-cover" onLoadEnd={hideNativeSplash} />
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 // React's extra checks (double renders and effects) while developing and in the tests.
@@ -84,10 +97,14 @@ export function main(): void {
   installUnhandledErrorHandler();
   processExit.setClosingLook({ name: APP_NAME, background: colors.white, text: colors.black });
   I18nManager.allowRTL(false);
-  // The native splash stays up while the store loads, so nothing flashes before the app draws.
+  // The native splash stays up while the store loads and until the splash picture has
+  // loaded, so it gives way to that picture and nothing else.
   void NativeSplash.preventAutoHideAsync().catch(() => {});
-  installRootBack(navigationRef);
   installOpenedLinks();
   const opened = LocalStore.open();
   registerRootComponent(() => <App opened={opened} />);
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.splash },
+});

@@ -1,41 +1,35 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useRef } from 'react';
 
 import { AuthController } from '../controller/auth_controller';
 import { InstanceRegistry } from '../platform/instance_registry';
 import { replace } from '../platform/navigation';
+import { SplashCoverContext, SplashPicture, SPLASH_MS } from './splash_picture';
 
-export const SPLASH_MS = 3000;
+export { SPLASH_MS } from './splash_picture';
 
 /** The first screen of every run: the picture for 3 s, then the portal or the login. */
 export function SplashScreen() {
   const navigation = useNavigation();
+  const cover = useContext(SplashCoverContext);
+  const since = useRef<number | null>(null);
 
-  // Counted from the screen's mount, not from when the picture has loaded. Started and
-  // cleared by the effect, so a render React throws away leaves no timer behind.
+  // Counted from the splash's first frame, which the root drew before this screen existed,
+  // not from when the picture has loaded. Started and cleared by the effect, so a render
+  // React throws away leaves no timer behind.
   useEffect(() => {
+    since.current ??= cover.takeFirstFrame() ?? Date.now();
     const auth = InstanceRegistry.find(AuthController);
-    const timer = setTimeout(() => {
-      replace(navigation, auth.isLoggedIn.value ? '/home' : '/login');
-    }, SPLASH_MS);
+    const timer = setTimeout(
+      () => {
+        cover.lower();
+        replace(navigation, auth.isLoggedIn.value ? '/home' : '/login');
+      },
+      Math.max(0, SPLASH_MS - (Date.now() - since.current)),
+    );
     return () => clearTimeout(timer);
-  }, [navigation]);
+  }, [navigation, cover]);
 
-  // The picture is stretched to the box, never cropped: its proportions give way to the screen's.
-  return (
-    <View style={styles.box} testID="splash">
-      <Image
-        source={require('@assets/images/splash.png')}
-        resizeMode="stretch"
-        style={styles.picture}
-        accessibilityIgnoresInvertColors
-      />
-    </View>
-  );
+  // The root's picture covers this one until it has loaded, so the two never show a gap.
+  return <SplashPicture testID="splash" onLoadEnd={cover.lower} />;
 }
-
-const styles = StyleSheet.create({
-  box: { flex: 1, overflow: 'hidden' },
-  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
-});

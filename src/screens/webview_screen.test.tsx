@@ -23,7 +23,7 @@ import {
 } from '../../test/native_web_view';
 import { freshDocumentsDir } from '../../test/store_dir';
 import { AuthController } from '../controller/auth_controller';
-import { MyApp } from '../main';
+import { MyApp } from '../my_app';
 import { InstanceRegistry } from '../platform/instance_registry';
 import { LocalStore } from '../platform/local_store';
 import { siteRoot } from '../platform/site_root';

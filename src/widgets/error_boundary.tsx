@@ -5,7 +5,11 @@ import { maskPassword } from '../platform/password_mask';
 import { reportError } from '../platform/unhandled_errors';
 import { failureLook, raisedButtonLook, spacing } from '../theme';
 
-type Props = { children: ReactNode };
+type Props = {
+  children: ReactNode;
+  /** The failure screen is up. */
+  onFailure?: () => void;
+};
 type State = { failed: boolean; run: number };
 
 /**
@@ -26,6 +30,7 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
     reportError(error);
+    this.props.onFailure?.();
   }
 
   private _restart = () => this.setState(({ run }) => ({ failed: false, run: run + 1 }));

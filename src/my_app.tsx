@@ -1,0 +1,71 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthController } from './controller/auth_controller';
+import { InstanceRegistry } from './platform/instance_registry';
+import { navigationRef } from './platform/navigation';
+import { installRootBack } from './platform/root_back';
+import { AppRoutes } from './routes/app_routes';
+import { SplashCoverContext, type SplashCover } from './screens/splash_picture';
+import { APP_NAME, appTheme, colors } from './theme';
+import { MessageArea } from './widgets/custom_snackbar';
+import { ErrorBoundary } from './widgets/error_boundary';
+
+/** Makes the app's one AuthController; the root calls it once per run. */
+class InitialBinding {
+  dependencies(): void {
+    InstanceRegistry.put(new AuthController());
+  }
+}
+
+const Stack = createNativeStackNavigator();
+const documentTitle = { formatter: () => APP_NAME };
+const screenOptions = { headerShown: false };
+// Behind the screens lies the splash's colour, never the navigator's grey: the splash's first
+// frames, before its picture is decoded, show the same colour as the native splash.
+const navigatorTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.splash },
+};
+
+/** The app root. Registers the controller on its first build, before the navigator exists. */
+export function MyApp() {
+  const theme = appTheme();
+  if (!InstanceRegistry.isRegistered(AuthController)) new InitialBinding().dependencies();
+  useEffect(() => installRootBack(navigationRef), []);
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={theme}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigatorTheme}
+          documentTitle={documentTitle}
+        >
+          <Stack.Navigator initialRouteName={AppRoutes.initialRoute} screenOptions={screenOptions}>
+            {[...AppRoutes.routes].map(([name, screen]) => (
+              <Stack.Screen key={name} name={name} getComponent={screen} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <MessageArea />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * What the root builds behind the splash picture it drew first: the app root under its error
+ * boundary. The picture is lowered once the navigator's splash shows, or the app has failed.
+ */
+export function AppBehindSplash({ cover }: { cover: SplashCover }) {
+  return (
+    <SplashCoverContext value={cover}>
+      <ErrorBoundary onFailure={cover.lower}>
+        <MyApp />
+      </ErrorBoundary>
+    </SplashCoverContext>
+  );
+}
