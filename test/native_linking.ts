@@ -65,3 +65,20 @@ export function nativeWebBrowserModule() {
     getCustomTabsSupportingBrowsers: async () => ({}),
   };
 }
+
+/**
+ * The activity was started by a view intent for this address: getInitialURL answers it
+ * (IntentModule.kt:48-70). Call before the app asks.
+ */
+export function startedByLink(url: string): void {
+  const intent = require('react-native/Libraries/BatchedBridge/NativeModules').default
+    .IntentAndroid as { getInitialURL: jest.Mock };
+  intent.getInitialURL.mockResolvedValueOnce(url);
+}
+
+/** A view intent for the running app: the device event "url" (ReactHostImpl.kt:698-705, DeviceEventManagerModule.kt:44-49). */
+export async function linkWhileRunning(url: string): Promise<void> {
+  const { DeviceEventEmitter } = require('react-native');
+  const { act } = require('@testing-library/react-native');
+  await act(async () => DeviceEventEmitter.emit('url', { url }));
+}

@@ -36,7 +36,7 @@ function take(url: string | null): void {
 }
 
 /** Once per run: the link the app was started with, and every one handed to it later. */
-export function installOpenedLinks(): void {
+export function installOpenedLinks(): () => void {
   void incomingLinks.initial().then(take, () => {});
-  incomingLinks.subscribe(take);
+  return incomingLinks.subscribe(take);
 }

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { resetInstanceRegistry } from '../../test/instance_registry_reset';
+import { linkWhileRunning, startedByLink } from '../../test/native_linking';
 import { drawerSettles, latestDrawerLayout } from '../../test/native_drawer';
 import { CONNECTED, LOST, networkStateChanged } from '../../test/native_network';
 import { defaultBackPress, pressHardwareBack } from '../../test/native_device';
@@ -30,6 +31,7 @@ import { siteRoot } from '../platform/site_root';
 import { appTheme } from '../theme';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { SPLASH_MS } from './splash_screen';
+import { installOpenedLinks } from './opened_link';
 import { drawerWidth, viewportScript } from './webview_screen';
 
 // Counts every icon drawn, by name; a drawer row draws its icon each time it renders.
@@ -82,7 +84,7 @@ const ICONS: Record<string, string> = {
   'Log out': 'outlined/logout',
 };
 
-async function openPortal() {
+async function openPortal({ shownFirst = page('projects.php') } = {}) {
   const dir = freshDocumentsDir();
   fs.writeFileSync(path.join(dir, 'tamorin_store.json'), '{"userData":{"id":"7"}}');
   resetInstanceRegistry();
@@ -90,7 +92,7 @@ async function openPortal() {
   // Host components get a stand-in instance, so refs (and focus moves) can be seen.
   render(<MyApp />, { createNodeMock: (element) => ({ props: element.props }) });
   act(() => jest.advanceTimersByTime(SPLASH_MS));
-  await replay(scenarios.firstLoad(page('projects.php')));
+  await replay(scenarios.firstLoad(shownFirst));
   latestDrawerLayout().commands.length = 0;
 }
 
@@ -615,5 +617,45 @@ describe('back online', () => {
     await networkStateChanged(LOST);
     await networkStateChanged(CONNECTED);
     expect(requests()).toHaveLength(asked);
+  });
+});
+
+describe("links to the site handed to the app, through React Native's Linking", () => {
+  let uninstall = () => {};
+  // As at the app's start: the link that started it is asked for once, then new ones come.
+  const start = (url?: string) => {
+    if (url !== undefined) startedByLink(url);
+    uninstall = installOpenedLinks();
+  };
+  afterEach(() => uninstall());
+
+  it('starts the portal on the page that started the app, its section highlighted', async () => {
+    start(page('gallery.php?id=photo'));
+    await openPortal({ shownFirst: page('gallery.php?id=photo') });
+    expect(requests()).toEqual([page('gallery.php?id=photo')]);
+    expect(highlightedTitles()).toEqual(['Gallery']);
+  });
+
+  it('opens a link while the portal is up, with no row highlighted for a page of no section', async () => {
+    start();
+    await openPortal();
+    await linkWhileRunning(page('service.php#heights'));
+    expect(requests().at(-1)).toBe(page('service.php#heights'));
+    expect(highlightedTitles()).toEqual([]);
+    await linkWhileRunning(page('career.php'));
+    expect(requests().at(-1)).toBe(page('career.php'));
+    expect(highlightedTitles()).toEqual(['Career']);
+  });
+
+  it.each([
+    'https://evil.example/xmobile/career.php',
+    `${siteRoot}/xmobile`,
+    `${siteRoot}/xmobile%2Fcareer.php`,
+  ])('ignores %s', async (url) => {
+    start(url);
+    await openPortal();
+    await linkWhileRunning(url);
+    expect(requests()).toEqual([page('projects.php')]);
+    expect(highlightedTitles()).toEqual(['Home']);
   });
 });
