@@ -77,16 +77,18 @@ function serveWebBuild(webRoot, pathname, res, log) {
 /**
  * Creates the server (not yet listening).
  * options: webRoot (the exported web build), dataDir (backend database folder), log, and
- * hashCost (scrypt parameters for new passwords; tests pass cheaper ones).
+ * hashCost (scrypt parameters for new passwords; tests pass cheaper ones) and hash (the hash
+ * function; tests hold it to see the queue).
  * @param {object} options
  * @param {string} options.webRoot
  * @param {string} options.dataDir
  * @param {(line: string) => void} [options.log]
  * @param {import('./accounts').HashCost} [options.hashCost]
+ * @param {import('./accounts').HashFunction} [options.hash]
  * @returns {DevServer}
  */
-function createDevServer({ webRoot, dataDir, log = console.log, hashCost }) {
-  const api = createApi({ dataDir, log, hashCost });
+function createDevServer({ webRoot, dataDir, log = console.log, hashCost, hash }) {
+  const api = createApi({ dataDir, log, hashCost, hash });
   const site = createSite({ log });
   let sitePagesUp = true;
   const server = /** @type {DevServer} */ (
