@@ -4,6 +4,7 @@ const http = require('node:http');
 const path = require('node:path');
 
 const { createApi } = require('./api');
+const { assetLinks } = require('./asset_links');
 const { createSite } = require('./site');
 
 /**
@@ -78,16 +79,25 @@ function serveWebBuild(webRoot, pathname, res, log) {
  * Creates the server (not yet listening).
  * options: webRoot (the exported web build), dataDir (backend database folder), log, and
  * hashCost (scrypt parameters for new passwords; tests pass cheaper ones) and hash (the hash
- * function; tests hold it to see the queue).
+ * function; tests hold it to see the queue), assetLinksSha256 (the signing keys' fingerprints that
+ * /.well-known/assetlinks.json names).
  * @param {object} options
  * @param {string} options.webRoot
  * @param {string} options.dataDir
  * @param {(line: string) => void} [options.log]
  * @param {import('./accounts').HashCost} [options.hashCost]
  * @param {import('./accounts').HashFunction} [options.hash]
+ * @param {string[]} [options.assetLinksSha256]
  * @returns {DevServer}
  */
-function createDevServer({ webRoot, dataDir, log = console.log, hashCost, hash }) {
+function createDevServer({
+  webRoot,
+  dataDir,
+  log = console.log,
+  hashCost,
+  hash,
+  assetLinksSha256 = [],
+}) {
   const api = createApi({ dataDir, log, hashCost, hash });
   const site = createSite({ log });
   let sitePagesUp = true;
@@ -120,6 +130,18 @@ function createDevServer({ webRoot, dataDir, log = console.log, hashCost, hash }
           res
             .writeHead(200, { 'content-type': 'text/plain; charset=utf-8' })
             .end('User-agent: *\nDisallow: /\n');
+          return;
+        }
+        if (url.pathname === '/.well-known/assetlinks.json') {
+          if (assetLinksSha256.length === 0) {
+            res
+              .writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
+              .end('No signing key fingerprints: set ASSET_LINKS_SHA256.\n');
+            return;
+          }
+          const body = assetLinks(assetLinksSha256);
+          res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-cache' });
+          res.end(req.method === 'HEAD' ? undefined : body);
           return;
         }
         if (isApi) return api.handle(req, res, url);
