@@ -28,6 +28,20 @@ const TYPES = {
   '.map': 'application/json',
 };
 
+// By hand, while npm start runs: take the site's pages down to see the app's failure panel.
+const SWITCH_PATH = '/_dev/site-pages';
+
+/** @param {boolean} up */
+function switchPage(up) {
+  return `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8"><title>Site pages</title></head>
+<body><h1>The site's pages (/xmobile/) are ${up ? 'up' : 'down'}</h1>
+<p><a href="${SWITCH_PATH}/down">Take them down</a> (connections are dropped) ·
+<a href="${SWITCH_PATH}/up">Bring them up</a></p>
+<p>The app and the API stay served either way.</p></body></html>
+`;
+}
+
 /**
  * A regular file's path, or null: directories, sockets and other special files are not served.
  * @param {string} file
@@ -118,8 +132,9 @@ function createDevServer({
         return;
       }
       const isApi = url.pathname.startsWith('/api/');
-      // The API's endpoints change state: a HEAD must not run them.
-      const allowed = isApi ? ['GET'] : ['GET', 'HEAD'];
+      const isSwitch = url.pathname.startsWith(SWITCH_PATH + '/');
+      // The API's endpoints and the switch change state: a HEAD must not run them.
+      const allowed = isApi || isSwitch ? ['GET'] : ['GET', 'HEAD'];
       // A server always has the method of the request it read.
       if (!allowed.includes(/** @type {string} */ (req.method))) {
         res.writeHead(405, { allow: allowed.join(', ') }).end();
@@ -142,6 +157,25 @@ function createDevServer({
           const body = assetLinks(assetLinksSha256);
           res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-cache' });
           res.end(req.method === 'HEAD' ? undefined : body);
+          return;
+        }
+        if (url.pathname === SWITCH_PATH || isSwitch) {
+          const wanted = url.pathname.slice(SWITCH_PATH.length);
+          if (wanted === '/down' || wanted === '/up') {
+            sitePagesUp = wanted === '/up';
+            log(`dev server: site pages ${sitePagesUp ? 'up' : 'down'}`);
+            res.writeHead(303, { location: SWITCH_PATH }).end();
+            return;
+          }
+          if (wanted !== '') {
+            res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found\n');
+            return;
+          }
+          res.writeHead(200, {
+            'content-type': 'text/html; charset=utf-8',
+            'cache-control': 'no-store',
+          });
+          res.end(req.method === 'HEAD' ? undefined : switchPage(sitePagesUp));
           return;
         }
         if (isApi) return api.handle(req, res, url);
