@@ -113,7 +113,7 @@ function createDevServer({
   assetLinksSha256 = [],
 }) {
   const api = createApi({ dataDir, log, hashCost, hash });
-  const site = createSite({ log });
+  const site = createSite({ dataDir, log });
   let sitePagesUp = true;
   const server = /** @type {DevServer} */ (
     http.createServer((req, res) => {
@@ -133,8 +133,14 @@ function createDevServer({
       }
       const isApi = url.pathname.startsWith('/api/');
       const isSwitch = url.pathname.startsWith(SWITCH_PATH + '/');
-      // The API's endpoints and the switch change state: a HEAD must not run them.
-      const allowed = isApi || isSwitch ? ['GET'] : ['GET', 'HEAD'];
+      // The API's endpoints and the switch change state: a HEAD must not run them. The site's
+      // forms are sent by POST.
+      const allowed =
+        isApi || isSwitch
+          ? ['GET']
+          : url.pathname.startsWith('/xmobile/')
+            ? ['GET', 'HEAD', 'POST']
+            : ['GET', 'HEAD'];
       // A server always has the method of the request it read.
       if (!allowed.includes(/** @type {string} */ (req.method))) {
         res.writeHead(405, { allow: allowed.join(', ') }).end();
@@ -192,7 +198,10 @@ function createDevServer({
       }
     })
   );
-  server.on('close', () => api.close());
+  server.on('close', () => {
+    api.close();
+    site.close();
+  });
   server.accounts = api.accounts;
   /** Stops or restarts the site's pages (/xmobile/); the app and the API stay up. */
   server.setSitePagesUp = (up) => {
