@@ -90,7 +90,7 @@ body { margin: 0; font: 16px/1.5 Roboto, "Segoe UI", sans-serif; color: #212121;
 .top { display: flex; align-items: center; gap: 12px; padding: 10px 16px; background: #0D47A1; color: #FFFFFF; }
 .top .brand { display: block; font-size: 20px; font-weight: 700; letter-spacing: 0.3px; }
 .top .tagline { display: block; font-size: 13px; opacity: 0.85; }
-main, nav, footer { padding: 8px 16px; }
+main, nav, footer { padding: 8px 16px; max-width: 720px; margin-left: auto; margin-right: auto; }
 h1 { color: #0D47A1; font-size: 24px; margin: 12px 0 8px; }
 h2 { font-size: 18px; margin: 20px 0 6px; }
 img { max-width: 100%; height: auto; }
