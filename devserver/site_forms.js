@@ -678,7 +678,6 @@ function openEntries(dataDir) {
 
 module.exports = {
   FORMS,
-  FILE_KINDS,
   MAX_FILE_BYTES,
   MAX_REQUEST_BYTES,
   UnreadableForm,

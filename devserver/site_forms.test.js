@@ -8,7 +8,7 @@ const Database = require('better-sqlite3');
 const { afterAll, beforeAll, expect, it } = require('@jest/globals');
 
 const { createDevServer, listen } = require('./server');
-const { MAX_FILE_BYTES } = require('./site_forms');
+const { MAX_FILE_BYTES, MAX_REQUEST_BYTES } = require('./site_forms');
 
 /** @type {string} */
 let dir;
@@ -485,4 +485,23 @@ it('logs which fields were refused, never what was in them', async () => {
   log.length = 0;
   await send('general_enquiry.php', { ...PERSON, mobile: '12', message: 'My secret plans' });
   expect(log).toEqual(['site: 400 POST /xmobile/general_enquiry.php (mobile)']);
+});
+
+it('cuts off a request far larger than any form, keeping nothing', async () => {
+  const before = { rows: entries().length, files: uploads() };
+  const huge = multipart(REGISTRATION, {
+    ...ID,
+    bytes: Buffer.alloc(MAX_REQUEST_BYTES + 1024 * 1024, 0x41),
+  });
+  const outcome = await request('/xmobile/associate-registration.php', {
+    method: 'POST',
+    ...huge,
+  }).then(
+    (answer) => answer.status,
+    (/** @type {NodeJS.ErrnoException} */ error) => error.code,
+  );
+  expect(['ECONNRESET', 'EPIPE', 400]).toContain(outcome);
+  expect(log).toContain('site: 400 POST /xmobile/associate-registration.php (too large)');
+  expect({ rows: entries().length, files: uploads() }).toEqual(before);
+  expect((await request('/xmobile/career.php')).status).toBe(200);
 });
