@@ -333,9 +333,17 @@ ${shown.map(([title, body]) => `<article class="card"><h2>${escapeHtml(title)}</
   },
 };
 
-/** @param {{ dataDir: string, log?: (line: string) => void }} options */
-function createSite({ dataDir, log = () => {} }) {
-  const entries = openEntries(dataDir);
+/**
+ * dataDir: where sent forms are kept; a site without one shows its pages and answers a sent form
+ * with 500.
+ * @param {{ dataDir?: string, log?: (line: string) => void }} [options]
+ */
+function createSite({ dataDir, log = () => {} } = {}) {
+  const opened = dataDir === undefined ? null : openEntries(dataDir);
+  function entries() {
+    if (opened === null) throw new Error('no data folder to keep forms in');
+    return opened;
+  }
 
   /**
    * @param {Request} req
@@ -393,7 +401,7 @@ function createSite({ dataDir, log = () => {} }) {
     for (const field of form.fields) {
       if (field.kind !== 'file') kept[field.name] = (values[field.name] ?? '').trim();
     }
-    const reference = entries.add(
+    const reference = entries().add(
       name,
       kept,
       upload !== null && kind !== null ? { upload, kind } : null,
@@ -408,7 +416,7 @@ function createSite({ dataDir, log = () => {} }) {
    * @param {URL} url
    */
   function thankYou(req, res, url) {
-    const entry = entries.find(url.searchParams.get('ref') ?? '');
+    const entry = entries().find(url.searchParams.get('ref') ?? '');
     const form =
       entry !== null && Object.hasOwn(FORMS, entry.form)
         ? FORMS[/** @type {keyof typeof FORMS} */ (entry.form)]
@@ -508,7 +516,7 @@ ${texts([
     },
 
     close() {
-      entries.close();
+      opened?.close();
     },
   };
 }
