@@ -15,6 +15,7 @@ module.exports = defineConfig([
       'devserver/data/*',
       'dist-android/*',
       'dist-release/*',
+      'dist-test/*',
       'bench/out/*',
     ],
   },

@@ -36,6 +36,11 @@ const KEY_LENGTH = 32;
 const HASH_COST = { N: 2 ** 17, r: 8, p: 1 };
 /** What every hash was made with before the parameters were stored. */
 const FIRST_COST = { N: 16384, r: 8, p: 1 };
+/**
+ * Hashes at once. Each takes a thread of libuv's pool (4 by default), which also reads the files the
+ * server sends, and 128 MiB: two leave threads for the web build under a flood of logins.
+ */
+const MAX_HASHES = 2;
 
 /**
  * @param {string} password
@@ -46,6 +51,51 @@ function hashPassword(password, salt, { N, r, p }) {
   // scrypt needs 128·r·(N + p + 2) bytes; Node refuses anything over maxmem (32 MiB by default).
   const maxmem = 128 * r * (N + p + 2) + 1024 * 1024;
   return scrypt(password, salt, KEY_LENGTH, { N, r, p, maxmem });
+}
+
+/**
+ * @typedef {(password: string, salt: Buffer, cost: HashCost) => Promise<Buffer>} HashFunction
+ */
+
+/**
+ * Runs at most `limit` tasks at once; the others wait their turn, first come first served.
+ * @param {number} limit
+ */
+function createLimiter(limit) {
+  let running = 0;
+  /** @type {(() => void)[]} */
+  const waiting = [];
+  function next() {
+    while (running < limit && waiting.length > 0) {
+      running += 1;
+      /** @type {() => void} */ (waiting.shift())();
+    }
+  }
+  return {
+    /**
+     * @template T
+     * @param {() => Promise<T>} task
+     * @returns {Promise<T>}
+     */
+    run(task) {
+      return new Promise((resolve, reject) => {
+        waiting.push(() => {
+          Promise.resolve()
+            .then(task)
+            .then(resolve, reject)
+            .finally(() => {
+              running -= 1;
+              next();
+            });
+        });
+        next();
+      });
+    },
+    /** Hashes running and waiting now. */
+    load() {
+      return { running, waiting: waiting.length };
+    },
+  };
 }
 
 /** @param {import('better-sqlite3').Database} db */
@@ -79,11 +129,18 @@ const costOf = (row) => ({ N: row.scrypt_n, r: row.scrypt_r, p: row.scrypt_p });
 
 /**
  * Opens (and on first start creates) the account database in dataDir.
- * hashCost: the scrypt parameters for new hashes.
+ * hashCost: the scrypt parameters for new hashes; hash: the hash function (tests hold it to see
+ * the queue); maxHashes: how many run at once, the rest wait in turn.
  * @param {string} dataDir
- * @param {{ hashCost?: HashCost }} [options]
+ * @param {{ hashCost?: HashCost, hash?: HashFunction, maxHashes?: number }} [options]
  */
-function openAccounts(dataDir, { hashCost = HASH_COST } = {}) {
+function openAccounts(
+  dataDir,
+  { hashCost = HASH_COST, hash = hashPassword, maxHashes = MAX_HASHES } = {},
+) {
+  const hashing = createLimiter(maxHashes);
+  /** @type {HashFunction} */
+  const queuedHash = (password, salt, cost) => hashing.run(() => hash(password, salt, cost));
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'accounts.sqlite'));
   migrate(db);
@@ -107,7 +164,7 @@ function openAccounts(dataDir, { hashCost = HASH_COST } = {}) {
   /** @param {string} password */
   async function newHash(password) {
     const salt = crypto.randomBytes(16);
-    return { salt, hash: await hashPassword(password, salt, hashCost), ...hashCost };
+    return { salt, hash: await queuedHash(password, salt, hashCost), ...hashCost };
   }
 
   return {
@@ -142,7 +199,7 @@ function openAccounts(dataDir, { hashCost = HASH_COST } = {}) {
      */
     async login(mobile, password) {
       const row = byMobile.get(mobile);
-      const hash = await hashPassword(
+      const hash = await queuedHash(
         password,
         row ? row.password_salt : decoySalt,
         row ? costOf(row) : hashCost,
@@ -182,6 +239,11 @@ function openAccounts(dataDir, { hashCost = HASH_COST } = {}) {
       return row ? costOf(row) : null;
     },
 
+    /** Hashes running and waiting now. */
+    hashLoad() {
+      return hashing.load();
+    },
+
     close() {
       if (db.open) db.close();
     },
@@ -190,4 +252,4 @@ function openAccounts(dataDir, { hashCost = HASH_COST } = {}) {
 
 /** @typedef {ReturnType<typeof openAccounts>} Accounts */
 
-module.exports = { openAccounts, HASH_COST, FIRST_COST };
+module.exports = { openAccounts, HASH_COST, FIRST_COST, MAX_HASHES };

@@ -128,9 +128,10 @@ function userRecord(row) {
  * @param {string} options.dataDir
  * @param {(line: string) => void} [options.log]
  * @param {import('./accounts').HashCost} [options.hashCost]
+ * @param {import('./accounts').HashFunction} [options.hash]
  */
-function createApi({ dataDir, log = console.log, hashCost }) {
-  const accounts = openAccounts(dataDir, { hashCost });
+function createApi({ dataDir, log = console.log, hashCost, hash }) {
+  const accounts = openAccounts(dataDir, { hashCost, hash });
 
   const endpoints = {
     /** @param {Fields} values @returns {Promise<Entry>} */

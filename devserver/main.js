@@ -2,15 +2,24 @@
 // DEMO=1 with DEMO_PASSWORD set creates (or resets) the demo account at start.
 const path = require('node:path');
 
+const { parseFingerprints } = require('./asset_links');
 const { createDevServer, listen } = require('./server');
 
 const DEMO_ACCOUNT = { name: 'Demo User', mobile: '9999999999', email: 'demo@tamorin.example' };
 
 const root = path.resolve(__dirname, '..');
 const port = Number(process.env.PORT ?? 8080);
+let assetLinksSha256;
+try {
+  assetLinksSha256 = parseFingerprints(process.env.ASSET_LINKS_SHA256 ?? '');
+} catch (error) {
+  console.error(/** @type {Error} */ (error).message);
+  process.exit(1);
+}
 const server = createDevServer({
   webRoot: process.env.WEB_ROOT ?? path.join(root, 'dist'),
   dataDir: process.env.DATA_DIR ?? path.join(__dirname, 'data'),
+  assetLinksSha256,
 });
 
 async function prepareDemo() {

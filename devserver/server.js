@@ -4,6 +4,7 @@ const http = require('node:http');
 const path = require('node:path');
 
 const { createApi } = require('./api');
+const { assetLinks } = require('./asset_links');
 const { createSite } = require('./site');
 
 /**
@@ -26,6 +27,20 @@ const TYPES = {
   '.pdf': 'application/pdf',
   '.map': 'application/json',
 };
+
+// By hand, while npm start runs: take the site's pages down to see the app's failure panel.
+const SWITCH_PATH = '/_dev/site-pages';
+
+/** @param {boolean} up */
+function switchPage(up) {
+  return `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8"><title>Site pages</title></head>
+<body><h1>The site's pages (/xmobile/) are ${up ? 'up' : 'down'}</h1>
+<p><a href="${SWITCH_PATH}/down">Take them down</a> (connections are dropped) ·
+<a href="${SWITCH_PATH}/up">Bring them up</a></p>
+<p>The app and the API stay served either way.</p></body></html>
+`;
+}
 
 /**
  * A regular file's path, or null: directories, sockets and other special files are not served.
@@ -77,17 +92,28 @@ function serveWebBuild(webRoot, pathname, res, log) {
 /**
  * Creates the server (not yet listening).
  * options: webRoot (the exported web build), dataDir (backend database folder), log, and
- * hashCost (scrypt parameters for new passwords; tests pass cheaper ones).
+ * hashCost (scrypt parameters for new passwords; tests pass cheaper ones) and hash (the hash
+ * function; tests hold it to see the queue), assetLinksSha256 (the signing keys' fingerprints that
+ * /.well-known/assetlinks.json names).
  * @param {object} options
  * @param {string} options.webRoot
  * @param {string} options.dataDir
  * @param {(line: string) => void} [options.log]
  * @param {import('./accounts').HashCost} [options.hashCost]
+ * @param {import('./accounts').HashFunction} [options.hash]
+ * @param {string[]} [options.assetLinksSha256]
  * @returns {DevServer}
  */
-function createDevServer({ webRoot, dataDir, log = console.log, hashCost }) {
-  const api = createApi({ dataDir, log, hashCost });
-  const site = createSite({ log });
+function createDevServer({
+  webRoot,
+  dataDir,
+  log = console.log,
+  hashCost,
+  hash,
+  assetLinksSha256 = [],
+}) {
+  const api = createApi({ dataDir, log, hashCost, hash });
+  const site = createSite({ dataDir, log });
   let sitePagesUp = true;
   const server = /** @type {DevServer} */ (
     http.createServer((req, res) => {
@@ -106,8 +132,15 @@ function createDevServer({ webRoot, dataDir, log = console.log, hashCost }) {
         return;
       }
       const isApi = url.pathname.startsWith('/api/');
-      // The API's endpoints change state: a HEAD must not run them.
-      const allowed = isApi ? ['GET'] : ['GET', 'HEAD'];
+      const isSwitch = url.pathname.startsWith(SWITCH_PATH + '/');
+      // The API's endpoints and the switch change state: a HEAD must not run them. The site's
+      // forms are sent by POST.
+      const allowed =
+        isApi || isSwitch
+          ? ['GET']
+          : url.pathname.startsWith('/xmobile/')
+            ? ['GET', 'HEAD', 'POST']
+            : ['GET', 'HEAD'];
       // A server always has the method of the request it read.
       if (!allowed.includes(/** @type {string} */ (req.method))) {
         res.writeHead(405, { allow: allowed.join(', ') }).end();
@@ -118,6 +151,37 @@ function createDevServer({ webRoot, dataDir, log = console.log, hashCost }) {
           res
             .writeHead(200, { 'content-type': 'text/plain; charset=utf-8' })
             .end('User-agent: *\nDisallow: /\n');
+          return;
+        }
+        if (url.pathname === '/.well-known/assetlinks.json') {
+          if (assetLinksSha256.length === 0) {
+            res
+              .writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
+              .end('No signing key fingerprints: set ASSET_LINKS_SHA256.\n');
+            return;
+          }
+          const body = assetLinks(assetLinksSha256);
+          res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-cache' });
+          res.end(req.method === 'HEAD' ? undefined : body);
+          return;
+        }
+        if (url.pathname === SWITCH_PATH || isSwitch) {
+          const wanted = url.pathname.slice(SWITCH_PATH.length);
+          if (wanted === '/down' || wanted === '/up') {
+            sitePagesUp = wanted === '/up';
+            log(`dev server: site pages ${sitePagesUp ? 'up' : 'down'}`);
+            res.writeHead(303, { location: SWITCH_PATH }).end();
+            return;
+          }
+          if (wanted !== '') {
+            res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found\n');
+            return;
+          }
+          res.writeHead(200, {
+            'content-type': 'text/html; charset=utf-8',
+            'cache-control': 'no-store',
+          });
+          res.end(req.method === 'HEAD' ? undefined : switchPage(sitePagesUp));
           return;
         }
         if (isApi) return api.handle(req, res, url);
@@ -134,7 +198,10 @@ function createDevServer({ webRoot, dataDir, log = console.log, hashCost }) {
       }
     })
   );
-  server.on('close', () => api.close());
+  server.on('close', () => {
+    api.close();
+    site.close();
+  });
   server.accounts = api.accounts;
   /** Stops or restarts the site's pages (/xmobile/); the app and the API stay up. */
   server.setSitePagesUp = (up) => {

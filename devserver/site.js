@@ -6,6 +6,17 @@ const path = require('node:path');
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
 
+const {
+  FORMS,
+  UnreadableForm,
+  check,
+  escapeHtml,
+  openEntries,
+  prefill,
+  readForm,
+  renderForm,
+} = require('./site_forms');
+
 const FILES_DIR = path.join(__dirname, 'site');
 
 // Only these files are served; nothing from the request reaches the file system.
@@ -13,6 +24,10 @@ const FILES = {
   '/xmobile/files/brochure.pdf': { file: 'brochure.pdf', type: 'application/pdf' },
   '/xmobile/files/floor-plan.PDF': { file: 'floor-plan.PDF', type: 'application/pdf' },
   '/xmobile/images/tower.svg': { file: 'tower.svg', type: 'image/svg+xml' },
+  '/xmobile/images/logo.svg': { file: 'logo.svg', type: 'image/svg+xml' },
+  '/xmobile/images/business-park.svg': { file: 'business-park.svg', type: 'image/svg+xml' },
+  '/xmobile/images/greens.svg': { file: 'greens.svg', type: 'image/svg+xml' },
+  '/xmobile/images/team.svg': { file: 'team.svg', type: 'image/svg+xml' },
 };
 
 // Saved, not shown: the browser downloads it.
@@ -56,11 +71,6 @@ const SECTIONS = [
   ['site-visit-request.php', 'Site Visit Enquiry'],
 ];
 
-/** @param {unknown} text */
-function escapeHtml(text) {
-  return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 /**
  * @param {string} title
  * @param {string} body
@@ -76,20 +86,44 @@ function layout(title, body) {
 <title>${escapeHtml(title)} | Tamorin Realtors</title>
 <script>document.documentElement.dataset.scripts = 'on';</script>
 <style>
-body { margin: 0; font: 16px/1.5 sans-serif; color: #212121; }
-main, nav { padding: 8px 16px; }
-h1 { color: #0D47A1; font-size: 24px; }
+body { margin: 0; font: 16px/1.5 Roboto, "Segoe UI", sans-serif; color: #212121; background: #FAFAFA; }
+.top { display: flex; align-items: center; gap: 12px; padding: 10px 16px; background: #0D47A1; color: #FFFFFF; }
+.top .brand { display: block; font-size: 20px; font-weight: 700; letter-spacing: 0.3px; }
+.top .tagline { display: block; font-size: 13px; opacity: 0.85; }
+main, nav, footer { padding: 8px 16px; max-width: 720px; margin-left: auto; margin-right: auto; }
+h1 { color: #0D47A1; font-size: 24px; margin: 12px 0 8px; }
+h2 { font-size: 18px; margin: 20px 0 6px; }
+img { max-width: 100%; height: auto; }
+.picture { display: block; border-radius: 8px; margin: 8px 0; }
+.card { background: #FFFFFF; border-radius: 8px; padding: 12px 16px; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15); margin: 12px 0; }
+.projects { list-style: none; padding: 0; }
+.projects li { margin: 0 0 16px; }
+.field { margin: 0 0 14px; }
+.field label { display: block; font-weight: 600; margin-bottom: 4px; }
+.field input, .field select, .field textarea { box-sizing: border-box; width: 100%; padding: 10px; font: inherit; border: 1px solid #9E9E9E; border-radius: 4px; background: #FFFFFF; }
+.field input[type=file] { padding: 8px 0; border: 0; }
+.field small { display: block; color: #616161; }
+.field.bad input, .field.bad select, .field.bad textarea { border: 2px solid #C62828; }
+.problem { display: block; color: #C62828; font-weight: 600; }
+.req { color: #C62828; }
+.alert { background: #FFEBEE; color: #B71C1C; border-radius: 6px; padding: 10px 12px; }
+.small { font-size: 13px; color: #616161; }
+button { min-height: 48px; padding: 0 24px; font: inherit; font-weight: 600; color: #FFFFFF; background: #FF9800; border: 0; border-radius: 24px; }
 nav ul { padding-left: 20px; }
-img { max-width: 100%; }
-label, input, button { display: block; margin: 6px 0; }
+footer { font-size: 13px; color: #616161; border-top: 1px solid #E0E0E0; margin-top: 16px; }
 </style>
 </head>
 <body>
+<header class="top">
+<img src="/xmobile/images/logo.svg" alt="" width="40" height="40">
+<div><span class="brand">Tamorin Realtors</span><span class="tagline">Homes and offices in Pune since 1998</span></div>
+</header>
 <main>
 <h1>${escapeHtml(title)}</h1>
 ${body}
 </main>
 <nav aria-label="Sections"><h2>More from Tamorin Realtors</h2><ul>${links}</ul></nav>
+<footer>Tamorin Realtors Pvt. Ltd., 4th floor, Tamorin House, FC Road, Pune 411004 · Open Monday to Saturday, 10:00 to 18:00 · RERA P52100000000</footer>
 </body>
 </html>
 `;
@@ -137,53 +171,62 @@ function moreWays(req) {
 }
 
 /**
- * @param {string} title
- * @param {string} who
- * @param {URLSearchParams} query
+ * @param {string} file under /xmobile/images/
+ * @param {string} alt
  */
-function registration(title, who, query) {
-  const name = query.get('name');
-  if (name !== null) {
-    return layout(
-      title,
-      text(`Thank you, ${name}. We have your ${who} registration and will call you.`),
-    );
-  }
-  return layout(
-    title,
-    `${text(`Register as a ${who} with Tamorin Realtors.`)}
-<form method="get">
-<label>Full name <input name="name" required></label>
-<label>Mobile number <input name="mobile" inputmode="numeric"></label>
-<label>Documents <input type="file" name="documents" accept=".pdf,.jpg,.png"></label>
-<button type="submit">Register</button>
-</form>`,
-  );
+function picture(file, alt) {
+  return `<img class="picture" src="/xmobile/images/${file}" alt="${escapeHtml(alt)}" width="320" height="180">`;
 }
 
+/** @param {string[]} paragraphs */
+const texts = (paragraphs) => paragraphs.map(text).join('\n');
+
 /**
- * @param {string} title
- * @param {string} about
+ * A form's page: its introduction, picture and fields, with the values and problems given.
+ * @param {import('./site_forms').Form} form
+ * @param {import('./site_forms').Values} values
+ * @param {import('./site_forms').Problems} problems
  */
-function enquiry(title, about) {
-  return layout(title, `${text(about)}\n${CONTACT}`);
+function formPage(form, values, problems) {
+  const contact = form.title.endsWith('Enquiry') ? CONTACT : '';
+  return layout(
+    form.title,
+    `${picture(form.picture, form.title)}
+${texts(form.intro)}
+${renderForm(form, values, problems)}
+${contact}`,
+  );
 }
 
 /**
  * @typedef {(query: URLSearchParams, req: Request) => string | { status: number, html: string }} Page
  */
 
-/** @satisfies {Record<string, Page>} */
+/** @type {Record<string, Page>} */
 const PAGES = {
   'projects.php': (query, req) =>
     layout(
       'Projects',
-      `${text('Homes and offices we are building now.')}
-<ul><li><a href="/xmobile/service.php">Tamorin Heights</a>, 2 and 3 bedroom homes</li>
-<li><a href="/xmobile/gallery.php?id=photo">Tamorin Business Park</a>, offices</li></ul>
+      `${text('Homes and offices we are building now, each with a clear title, RERA registration and a handover date we keep.')}
+<ul class="projects">
+<li class="card">${picture('tower.svg', 'Tamorin Heights, three towers of homes')}
+<a href="/xmobile/service.php">Tamorin Heights</a>, 2 and 3 bedroom homes in Baner, from ₹45 lakh. Tower A is handed over; towers B and C are ready in March.</li>
+<li class="card">${picture('business-park.svg', 'Tamorin Business Park, offices')}
+<a href="/xmobile/gallery.php?id=photo">Tamorin Business Park</a>, offices of 500 to 5,000 sq. ft. in Hinjewadi, ready to move in.</li>
+<li class="card">${picture('greens.svg', 'Tamorin Greens, row houses with gardens')}
+<a href="/xmobile/site-visit-request.php">Tamorin Greens</a>, row houses with a garden each in Wagholi: book a site visit for the show house.</li>
+</ul>
 ${CONTACT}${moreWays(req)}`,
     ),
-  'service.php': () => layout('Our Services', text('Buying, selling, renting and interiors.')),
+  'service.php': () =>
+    layout(
+      'Our Services',
+      `${picture('tower.svg', 'Tamorin Heights')}
+${texts([
+  'Buying, selling, renting and interiors: one adviser stays with you from the first visit to the keys.',
+  'We arrange home loans with six banks, check every title with our own lawyers, register your sale deed, and fit kitchens and wardrobes before you move in.',
+])}`,
+    ),
   'gallery.php': (query) => {
     const id = query.get('id') ?? '';
     const gallery = Object.hasOwn(GALLERIES, id)
@@ -197,35 +240,111 @@ ${CONTACT}${moreWays(req)}`,
       `${text(gallery.text)}\n<img src="/xmobile/images/${gallery.image}" alt="${escapeHtml(gallery.title)}" width="320" height="180">`,
     );
   },
-  'associate-registration.php': (query) =>
-    registration('Associate Registration', 'associate', query),
-  'contractor-registration.php': (query) =>
-    registration('Contractor Registration', 'contractor', query),
-  'freelancer-registration.php': (query) =>
-    registration('Freelancer Registration', 'freelancer', query),
-  'supplier-registration.php': (query) => registration('Supplier Registration', 'supplier', query),
-  'company_profile.php': () => layout('Company Profile', text('Building homes since 1998.')),
+  'company_profile.php': () =>
+    layout(
+      'Company Profile',
+      `${picture('business-park.svg', 'Our head office')}
+${texts([
+  'Building homes since 1998. Tamorin Realtors has handed over 4,200 homes and 36 office floors in Pune, on time for 24 of our 26 projects.',
+  'We are a family firm of 180 people: engineers, architects, sales advisers and a customer care team that answers within a day.',
+])}`,
+    ),
   'cmd_message.php': () =>
-    layout('CMD Message', text('A word from our Chairman and Managing Director.')),
-  'mission_vision.php': () => layout('Mission & Vision', text('Honest homes, delivered on time.')),
+    layout(
+      'CMD Message',
+      `${picture('team.svg', 'Our Chairman with the site team')}
+${texts([
+  'A word from our Chairman and Managing Director.',
+  '“When my father laid the first brick of Tamorin Nagar, he promised the buyers a home on the day we said. Twenty-eight years on, that promise is still the one we make first.” — R. K. Tamorin',
+])}`,
+    ),
+  'mission_vision.php': () =>
+    layout(
+      'Mission & Vision',
+      texts([
+        'Honest homes, delivered on time.',
+        'Our mission: homes that a family on a salary can buy, built well enough to hand on to their children. Our vision: the builder Pune trusts most by 2030.',
+      ]),
+    ),
   'why_us.php': () =>
     layout(
       'Why us?',
-      text('Clear titles, fair prices, and homes handed over on the promised day.'),
+      `${picture('greens.svg', 'Tamorin Greens')}
+${texts([
+  'Clear titles, fair prices, and homes handed over on the promised day.',
+  'Every price is on our price sheet, with no extra charge at the registration desk. Our homes carry a five-year warranty on structure and waterproofing.',
+])}`,
     ),
   'corporate-social-responsibility.php': () =>
-    layout('CSR', text('Schools, clean water and green spaces near our sites.')),
-  'career.php': () => layout('Career', text('Join our sales, site and design teams.')),
-  'notice.php': () => layout('Notice', text('Office closed on public holidays.')),
-  'blogs.php': () => layout('Blogs', text('Notes on buying your first home.')),
-  'general_enquiry.php': () => enquiry('General Enquiry', 'Ask us anything.'),
-  'booking_enquiry.php': () => enquiry('Booking Enquiry', 'Book a home in one of our projects.'),
-  'site-visit-request.php': () =>
-    enquiry('Site Visit Enquiry', 'Visit a site with one of our advisers.'),
+    layout(
+      'CSR',
+      texts([
+        'Schools, clean water and green spaces near our sites.',
+        'Each year two per cent of our profit builds classrooms for the children of our site workers and wells for the villages around our sites; 12,000 trees planted so far.',
+      ]),
+    ),
+  'notice.php': () =>
+    layout(
+      'Notice',
+      texts([
+        'Office closed on public holidays.',
+        'Tower B of Tamorin Heights: the lifts are tested on 12 January; the possession letters go out the week after.',
+      ]),
+    ),
+  'blogs.php': (query) => {
+    /** @type {[title: string, body: string][]} */
+    const posts = [
+      [
+        'Your first home: the papers to ask for',
+        'Title deed, RERA certificate, approved plan, and the occupancy certificate before you move in.',
+      ],
+      [
+        'Home loans in 2026',
+        'What the banks ask, how much you can borrow on your salary, and why a pre-approved loan helps you bargain.',
+      ],
+      [
+        'Vastu and a modern flat',
+        'How our architects place kitchens and entrances without wasting space.',
+      ],
+    ];
+    const search = (query.get('q') ?? '').trim();
+    const shown =
+      search === ''
+        ? posts
+        : posts.filter(([title, body]) =>
+            `${title} ${body}`.toLowerCase().includes(search.toLowerCase()),
+          );
+    const found =
+      search === ''
+        ? ''
+        : text(
+            `${shown.length === 1 ? '1 post matches' : `${shown.length} posts match`} "${search}".`,
+          );
+    return layout(
+      'Blogs',
+      `${text('Notes on buying your first home.')}
+<form method="get" action="/xmobile/blogs.php" role="search">
+<div class="field"><label for="blog-search">Search the blog</label><input id="blog-search" name="q" value="${escapeHtml(search)}" maxlength="100"></div>
+<button type="submit">Search</button>
+</form>
+${found}
+${shown.map(([title, body]) => `<article class="card"><h2>${escapeHtml(title)}</h2>${text(body)}</article>`).join('\n')}`,
+    );
+  },
 };
 
-/** @param {{ log?: (line: string) => void }} [options] */
-function createSite({ log = () => {} } = {}) {
+/**
+ * dataDir: where sent forms are kept; a site without one shows its pages and answers a sent form
+ * with 500.
+ * @param {{ dataDir?: string, log?: (line: string) => void }} [options]
+ */
+function createSite({ dataDir, log = () => {} } = {}) {
+  const opened = dataDir === undefined ? null : openEntries(dataDir);
+  function entries() {
+    if (opened === null) throw new Error('no data folder to keep forms in');
+    return opened;
+  }
+
   /**
    * @param {Request} req
    * @param {Response} res
@@ -235,9 +354,88 @@ function createSite({ log = () => {} } = {}) {
    * @param {string | Buffer} body
    */
   function send(req, res, url, status, type, body) {
-    log(`site: ${status} ${url.pathname}${url.search}`);
+    log(`site: ${status} ${req.method === 'POST' ? 'POST ' : ''}${url.pathname}${url.search}`);
     res.writeHead(status, { 'content-type': type, 'cache-control': 'no-cache' });
     res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  /**
+   * Checks a sent form and keeps it, then sends the person on to the thank-you page (a reload there
+   * sends nothing again); a refusal shows the form again with what was entered.
+   * @param {Request} req
+   * @param {Response} res
+   * @param {URL} url
+   * @param {string} name
+   * @param {import('./site_forms').Form} form
+   */
+  async function receive(req, res, url, name, form) {
+    let read;
+    try {
+      read = await readForm(req, form);
+    } catch (error) {
+      if (!(error instanceof UnreadableForm)) throw error;
+      log(`site: 400 POST ${url.pathname} (${error.message})`);
+      if (!res.headersSent && !res.destroyed) {
+        res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
+        res.end('The form could not be read.\n');
+      }
+      return;
+    }
+    const { values, upload } = read;
+    const { problems, kind } = check(form, values, upload);
+    if (Object.keys(problems).length > 0) {
+      // A page cannot be given a file back: the person chooses it again.
+      if (upload !== null && upload.bytes.length > 0 && !problems[upload.field]) {
+        problems[upload.field] = 'Please choose the file again.';
+      }
+      log(`site: 400 POST ${url.pathname} (${Object.keys(problems).join(', ')})`);
+      res.writeHead(400, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      res.end(formPage(form, values, problems));
+      return;
+    }
+    /** @type {import('./site_forms').Values} */
+    const kept = {};
+    for (const field of form.fields) {
+      if (field.kind !== 'file') kept[field.name] = (values[field.name] ?? '').trim();
+    }
+    const reference = entries().add(
+      name,
+      kept,
+      upload !== null && kind !== null ? { upload, kind } : null,
+    );
+    log(`site: 303 POST ${url.pathname} (entry ${reference})`);
+    res.writeHead(303, { location: `/xmobile/thank-you.php?ref=${reference}` }).end();
+  }
+
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   * @param {URL} url
+   */
+  function thankYou(req, res, url) {
+    const entry = entries().find(url.searchParams.get('ref') ?? '');
+    const form =
+      entry !== null && Object.hasOwn(FORMS, entry.form)
+        ? FORMS[/** @type {keyof typeof FORMS} */ (entry.form)]
+        : null;
+    if (entry === null || form === null) {
+      const html = layout('Thank you', text('We cannot find this entry. Choose a section below.'));
+      send(req, res, url, 404, 'text/html; charset=utf-8', html);
+      return;
+    }
+    const html = layout(
+      'Thank you',
+      `${picture('team.svg', 'Our team')}
+${texts([
+  `Thank you, ${entry.values.name}. We have your ${form.title.replace(/^Career$/, 'application')}.`,
+  form.thanks,
+  `Your reference: ${url.searchParams.get('ref')}.`,
+])}`,
+    );
+    send(req, res, url, 200, 'text/html; charset=utf-8', html);
   }
 
   return {
@@ -247,6 +445,25 @@ function createSite({ log = () => {} } = {}) {
      * @param {URL} url
      */
     handle(req, res, url) {
+      const name = url.pathname.slice('/xmobile/'.length);
+      const form = Object.hasOwn(FORMS, name)
+        ? FORMS[/** @type {keyof typeof FORMS} */ (name)]
+        : null;
+      if (req.method === 'POST') {
+        if (form === null) {
+          log(`site: 405 POST ${url.pathname}`);
+          res.writeHead(405, { allow: 'GET, HEAD', connection: 'close' }).end();
+          return;
+        }
+        receive(req, res, url, name, form).catch((/** @type {unknown} */ error) => {
+          log(
+            `site: 500 POST ${url.pathname} ${error instanceof Error ? error.message : 'failure'}`,
+          );
+          if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+          res.end();
+        });
+        return;
+      }
       if (url.pathname === '/xmobile/visit-ping.php') {
         // Counted, with nothing to show.
         log(`site: 204 ${url.pathname}`);
@@ -262,6 +479,10 @@ function createSite({ log = () => {} } = {}) {
         res.end(req.method === 'HEAD' ? undefined : PRICE_LIST);
         return;
       }
+      if (url.pathname === '/xmobile/thank-you.php') {
+        thankYou(req, res, url);
+        return;
+      }
       const file = Object.hasOwn(FILES, url.pathname)
         ? FILES[/** @type {keyof typeof FILES} */ (url.pathname)]
         : null;
@@ -269,11 +490,19 @@ function createSite({ log = () => {} } = {}) {
         send(req, res, url, 200, file.type, fs.readFileSync(path.join(FILES_DIR, file.file)));
         return;
       }
-      const name = url.pathname.slice('/xmobile/'.length);
-      const page = Object.hasOwn(PAGES, name)
-        ? PAGES[/** @type {keyof typeof PAGES} */ (name)]
-        : null;
-      if (page === null) {
+      if (form !== null) {
+        send(
+          req,
+          res,
+          url,
+          200,
+          'text/html; charset=utf-8',
+          formPage(form, prefill(form, url.searchParams), {}),
+        );
+        return;
+      }
+      const page = Object.hasOwn(PAGES, name) ? PAGES[name] : null;
+      if (page === null || page === undefined) {
         const html = layout(
           'Page not found',
           text('This page does not exist. Choose a section below.'),
@@ -284,6 +513,10 @@ function createSite({ log = () => {} } = {}) {
       const answer = page(url.searchParams, req);
       const { status, html } = typeof answer === 'string' ? { status: 200, html: answer } : answer;
       send(req, res, url, status, 'text/html; charset=utf-8', html);
+    },
+
+    close() {
+      opened?.close();
     },
   };
 }

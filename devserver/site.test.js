@@ -1,5 +1,8 @@
 /** @jest-environment node */
+const fs = require('node:fs');
 const http = require('node:http');
+const os = require('node:os');
+const path = require('node:path');
 
 const { afterAll, beforeAll, expect, it } = require('@jest/globals');
 
@@ -11,8 +14,13 @@ let server;
 let origin;
 /** @type {string[]} */
 const logged = [];
+/** @type {string} */
+let dataDir;
+/** @type {ReturnType<typeof createSite>} */
+let site;
 beforeAll(async () => {
-  const site = createSite({ log: (line) => logged.push(line) });
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamorin-site-'));
+  site = createSite({ dataDir, log: (line) => logged.push(line) });
   server = http.createServer((req, res) =>
     site.handle(req, res, new URL(/** @type {string} */ (req.url), 'http://x')),
   );
@@ -21,7 +29,11 @@ beforeAll(async () => {
   );
   origin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
 });
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+  site.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
 
 // Plain node http: the test setup replaces the global fetch.
 /**
@@ -130,9 +142,22 @@ it('answers a missing page, image or file with a real 404 page', async () => {
   expect(media.body).toContain('src="/xmobile/images/press-launch.jpg"');
 });
 
-it('has a file input on the registration pages', async () => {
-  const { body } = await get('/xmobile/contractor-registration.php');
-  expect(body).toMatch(/<form method="get">[\s\S]*<input type="file"/);
+it.each([
+  ['associate-registration.php', '.pdf,application/pdf,.png,image/png,.jpg,image/jpeg'],
+  ['contractor-registration.php', '.pdf,application/pdf,.png,image/png,.jpg,image/jpeg'],
+  ['freelancer-registration.php', '.pdf,application/pdf,.png,image/png,.jpg,image/jpeg'],
+  ['supplier-registration.php', '.pdf,application/pdf,.png,image/png,.jpg,image/jpeg'],
+  [
+    'career.php',
+    '.pdf,application/pdf,.doc,application/msword,.docx,application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  ],
+])('%s sends its form by POST, with a file input for its documents', async (page, accept) => {
+  const { body } = await get(`/xmobile/${page}`);
+  expect(body).toMatch(
+    new RegExp(
+      `<form method="post" enctype="multipart/form-data"[^>]*>[\\s\\S]*<input type="file"[^>]* accept="${accept.replace(/\./g, '\\.')}"`,
+    ),
+  );
 });
 
 it.each([

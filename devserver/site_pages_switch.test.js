@@ -54,3 +54,46 @@ it('stops the site pages with a dropped connection, keeps the app and the API, a
   server.setSitePagesUp(true);
   expect(await status('/xmobile/projects.php')).toBe(200);
 });
+
+/**
+ * A GET or HEAD with its status and body, following no redirect.
+ * @param {string} target
+ * @param {string} [method]
+ * @returns {Promise<{ status: number | undefined, location?: string, body: string }>}
+ */
+function request(target, method = 'GET') {
+  return new Promise((resolve, reject) => {
+    http
+      .request(origin + target, { agent: false, method }, (res) => {
+        let body = '';
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode, location: res.headers.location, body }),
+        );
+      })
+      .on('error', reject)
+      .end();
+  });
+}
+
+it('takes the pages down and up again by hand, through its own addresses', async () => {
+  const shown = await request('/_dev/site-pages');
+  expect(shown.status).toBe(200);
+  expect(shown.body).toContain("The site's pages (/xmobile/) are up");
+
+  expect(await request('/_dev/site-pages/down', 'HEAD')).toMatchObject({ status: 405 });
+  expect(await status('/xmobile/notice.php')).toBe(200);
+
+  expect(await request('/_dev/site-pages/down')).toMatchObject({
+    status: 303,
+    location: '/_dev/site-pages',
+  });
+  expect((await request('/_dev/site-pages')).body).toContain(
+    "The site's pages (/xmobile/) are down",
+  );
+  expect(await Promise.all(['/xmobile/notice.php', '/'].map(status))).toEqual(['ECONNRESET', 200]);
+
+  expect(await request('/_dev/site-pages/up')).toMatchObject({ status: 303 });
+  expect(await status('/xmobile/notice.php')).toBe(200);
+  expect(await status('/_dev/site-pages/sideways')).toBe(404);
+});

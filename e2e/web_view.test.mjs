@@ -131,15 +131,13 @@ const site = (/** @type {string} */ path) => `${app.origin}/xmobile/${path}`;
 
 for (const answer of ['follow', 'later']) {
   test(`a GET form is put to the policy with its fields, and loads on ${answer}`, async () => {
-    const { frame, host, assertNoErrors, close } = await openHost(
-      '/xmobile/supplier-registration.php',
-    );
-    await frame.getByRole('heading', { name: 'Supplier Registration' }).waitFor();
+    const { frame, host, assertNoErrors, close } = await openHost('/xmobile/blogs.php');
+    await frame.getByRole('heading', { name: 'Blogs' }).waitFor();
     await host.answerWith(answer);
-    await frame.getByLabel('Full name').fill('Asha Rao & Sons');
-    await frame.getByRole('button', { name: 'Register' }).click();
-    await frame.getByText('Thank you, Asha Rao & Sons.', { exact: false }).waitFor();
-    const asked = site('supplier-registration.php?name=Asha+Rao+%26+Sons&mobile=&documents=');
+    await frame.getByLabel('Search the blog').fill('loans & banks');
+    await frame.getByRole('button', { name: 'Search' }).click();
+    await frame.getByText('0 posts match "loans & banks".', { exact: true }).waitFor();
+    const asked = site('blogs.php?q=loans+%26+banks');
     assert.deepEqual(await host.requests(), [asked]);
     assertNoErrors();
     await close();
@@ -147,18 +145,29 @@ for (const answer of ['follow', 'later']) {
 }
 
 test('a blocked GET form loads nothing and the page stays', async () => {
-  const { frame, host, assertNoErrors, close } = await openHost(
-    '/xmobile/contractor-registration.php',
-  );
-  await frame.getByRole('heading', { name: 'Contractor Registration' }).waitFor();
+  const { frame, host, assertNoErrors, close } = await openHost('/xmobile/blogs.php');
+  await frame.getByRole('heading', { name: 'Blogs', exact: true }).waitFor();
   await host.answerWith('block');
-  await frame.getByLabel('Full name').fill('Ravi');
-  await frame.getByRole('button', { name: 'Register' }).click();
-  await frame.getByRole('heading', { name: 'Contractor Registration' }).waitFor();
-  assert.deepEqual(await host.requests(), [
-    site('contractor-registration.php?name=Ravi&mobile=&documents='),
-  ]);
-  assert.ok(!app.serverLog.some((line) => line.includes('?name=Ravi')));
+  await frame.getByLabel('Search the blog').fill('vastu');
+  await frame.getByRole('button', { name: 'Search' }).click();
+  await frame.getByRole('heading', { name: 'Blogs', exact: true }).waitFor();
+  assert.deepEqual(await host.requests(), [site('blogs.php?q=vastu')]);
+  assert.ok(!app.serverLog.some((line) => line.includes('?q=vastu')));
+  assertNoErrors();
+  await close();
+});
+
+test('a POST form is not put to the policy: it is sent, and its answer loads', async () => {
+  const { frame, host, assertNoErrors, close } = await openHost('/xmobile/general_enquiry.php');
+  await frame.getByRole('heading', { name: 'General Enquiry' }).waitFor();
+  await host.answerWith('block');
+  await frame.getByLabel('Full name').fill('Asha Rao');
+  await frame.getByLabel('Mobile number').fill('9822012345');
+  await frame.getByLabel('E-mail').fill('asha@example.com');
+  await frame.getByLabel('Your question').fill('Any homes in Baner?');
+  await frame.getByRole('button', { name: 'Send enquiry' }).click();
+  await frame.getByText('Thank you, Asha Rao.', { exact: false }).waitFor();
+  assert.deepEqual(await host.requests(), []);
   assertNoErrors();
   await close();
 });

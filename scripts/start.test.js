@@ -9,16 +9,74 @@ const { afterEach, expect, it } = require('@jest/globals');
 
 /** @type {import('node:child_process').ChildProcess[]} */
 const started = [];
+/** Processes found under `npm start`, stopped if a failed test leaves them. */
+/** @type {number[]} */
+const descendants = [];
 afterEach(() => {
   for (const child of started.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  for (const pid of descendants.splice(0)) if (running(pid)) process.kill(pid, 'SIGKILL');
 });
 
 /**
- * Runs npm start's script without the export; resolves once it serves, with its origin.
- * @param {Record<string, string>} env
+ * Whether a process runs (a zombie, dead but not yet reaped, does not).
+ * @param {number} pid
  */
-function start(env) {
-  const child = spawn(process.execPath, [path.join(__dirname, 'start.mjs')], {
+function running(pid) {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A process's children and theirs, from /proc.
+ * @param {number} pid
+ * @returns {number[]}
+ */
+function processTree(pid) {
+  let children = '';
+  try {
+    children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8');
+  } catch {
+    return [];
+  }
+  return children
+    .trim()
+    .split(/\s+/)
+    .filter((child) => child !== '')
+    .map(Number)
+    .flatMap((child) => [child, ...processTree(child)]);
+}
+
+/**
+ * Whether anything answers at this origin.
+ * @param {string} origin
+ * @returns {Promise<boolean>}
+ */
+function answers(origin) {
+  return new Promise((resolve) => {
+    http
+      .get(`${origin}/robots.txt`, { agent: false }, (res) =>
+        res.resume().on('end', () => resolve(true)),
+      )
+      .on('error', () => resolve(false));
+  });
+}
+
+/**
+ * Runs npm start's script (or, with `npm`, npm start itself) without the export; `served`
+ * resolves once it serves, with its origin.
+ * @param {Record<string, string>} env
+ * @param {{ npm?: boolean }} [options]
+ */
+function start(env, { npm = false } = {}) {
+  const [command, args] = npm
+    ? ['npm', ['start', '--silent']]
+    : [process.execPath, [path.join(__dirname, 'start.mjs')]];
+  const child = spawn(command, args, {
+    cwd: path.join(__dirname, '..'),
     env: {
       ...process.env,
       SKIP_EXPORT: '1',
@@ -83,6 +141,24 @@ it.each(/** @type {NodeJS.Signals[]} */ (['SIGTERM', 'SIGINT']))(
     second.child.kill('SIGTERM');
     expect(await second.exited).toBe(0);
   },
+);
+
+it.each(/** @type {NodeJS.Signals[]} */ (['SIGTERM', 'SIGINT']))(
+  'kill -%s of npm start stops its script and the server',
+  async (signal) => {
+    const run = start({ PORT: '0' }, { npm: true });
+    const origin = await run.served;
+    const tree = processTree(/** @type {number} */ (run.child.pid));
+    descendants.push(...tree);
+    // The script, and the server it started.
+    expect(tree.length).toBeGreaterThanOrEqual(2);
+    run.child.kill(signal);
+    await run.exited;
+    // npm waits for its script, which waits for the server.
+    expect(tree.filter(running)).toEqual([]);
+    expect(await answers(origin)).toBe(false);
+  },
+  30_000,
 );
 
 it('creates the demo account with DEMO=1, and never prints its password', async () => {

@@ -37,11 +37,12 @@ EXPO_PUBLIC_SITE_ROOT=https://www.tamorin.example npm run --silent export:releas
 tail -n 1 /tmp/tamorin-export-release.log
 
 step 'Web export'
-CI=1 npx expo export --platform web --output-dir dist >/tmp/tamorin-export-web.log 2>&1 ||
+# Into a folder of its own: dist/ may be what a running npm start serves.
+CI=1 npx expo export --platform web --output-dir dist-test >/tmp/tamorin-export-web.log 2>&1 ||
   { cat /tmp/tamorin-export-web.log; exit 1; }
-for js in dist/_expo/static/js/web/*.js; do
+for js in dist-test/_expo/static/js/web/*.js; do
   printf 'Web JS bundle: %d bytes, %d gzipped\n' "$(wc -c <"$js")" "$(gzip -9c "$js" | wc -c)"
 done
 
 step 'Browser tests'
-node e2e/run.mjs
+WEB_ROOT=dist-test node e2e/run.mjs

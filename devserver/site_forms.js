@@ -1,0 +1,690 @@
+// The site's eight forms: what each asks, how the server checks what comes (required fields, sizes,
+// a file's type by its first bytes), and where it is kept (SQLite, files under the data folder with
+// names of our own; the sender's file name is only stored as text).
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const Database = require('better-sqlite3');
+const busboy = require('busboy');
+
+/** @typedef {import('node:http').IncomingMessage} Request */
+
+const MAX_FILE_BYTES = 5 * 1024 * 1024;
+/**
+ * A larger file is read to its end and refused with the form again; past this much the request is
+ * cut off instead of read.
+ */
+const MAX_REQUEST_BYTES = 4 * MAX_FILE_BYTES;
+const MAX_FILE_NAME = 255;
+
+/**
+ * @typedef {object} FileKind
+ * @property {string} label
+ * @property {string} extension
+ * @property {string} type
+ * @property {(bytes: Buffer) => boolean} matches
+ */
+
+/** @param {Buffer} bytes @param {number[] | string} start */
+const startsWith = (bytes, start) => {
+  const expected = typeof start === 'string' ? Buffer.from(start, 'latin1') : Buffer.from(start);
+  return bytes.length >= expected.length && bytes.subarray(0, expected.length).equals(expected);
+};
+
+/** The kinds a form takes, told apart by their content, never by the name or the sender's type. */
+/** @satisfies {Record<string, FileKind>} */
+const FILE_KINDS = {
+  pdf: {
+    label: 'PDF',
+    extension: 'pdf',
+    type: 'application/pdf',
+    matches: (bytes) => startsWith(bytes, '%PDF-'),
+  },
+  png: {
+    label: 'PNG',
+    extension: 'png',
+    type: 'image/png',
+    matches: (bytes) => startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
+  jpeg: {
+    label: 'JPEG',
+    extension: 'jpg',
+    type: 'image/jpeg',
+    matches: (bytes) => startsWith(bytes, [0xff, 0xd8, 0xff]),
+  },
+  doc: {
+    label: 'Word (.doc)',
+    extension: 'doc',
+    type: 'application/msword',
+    // The compound file of Word 97–2003.
+    matches: (bytes) => startsWith(bytes, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]),
+  },
+  docx: {
+    label: 'Word (.docx)',
+    extension: 'docx',
+    type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    // A zip whose entry names (stored uncompressed) include Word's main document.
+    matches: (bytes) =>
+      startsWith(bytes, [0x50, 0x4b, 0x03, 0x04]) &&
+      bytes.includes('word/document.xml', 0, 'latin1'),
+  },
+};
+/** @typedef {keyof typeof FILE_KINDS} FileKindName */
+
+/**
+ * @typedef {object} Field
+ * @property {string} name
+ * @property {string} label
+ * @property {'text' | 'tel' | 'email' | 'date' | 'select' | 'textarea' | 'file'} kind
+ * @property {boolean} required
+ * @property {number} [max] characters
+ * @property {string[]} [options]
+ * @property {FileKindName[]} [files]
+ * @property {string} [hint]
+ * @property {string} [autocomplete]
+ */
+
+/**
+ * @typedef {object} Form
+ * @property {string} title
+ * @property {string[]} intro
+ * @property {string} picture
+ * @property {Field[]} fields
+ * @property {string} submit
+ * @property {string} thanks what the thank-you page says comes next
+ */
+
+const PROJECTS = ['Tamorin Heights', 'Tamorin Business Park', 'Tamorin Greens'];
+
+/** @satisfies {Record<string, Field>} */
+const COMMON = {
+  name: {
+    name: 'name',
+    label: 'Full name',
+    kind: 'text',
+    required: true,
+    max: 100,
+    autocomplete: 'name',
+  },
+  mobile: {
+    name: 'mobile',
+    label: 'Mobile number',
+    kind: 'tel',
+    required: true,
+    max: 16,
+    hint: '10 digits, with +91 or without',
+    autocomplete: 'tel',
+  },
+  email: {
+    name: 'email',
+    label: 'E-mail',
+    kind: 'email',
+    required: true,
+    max: 254,
+    autocomplete: 'email',
+  },
+  project: { name: 'project', label: 'Project', kind: 'select', required: true, options: PROJECTS },
+  company: {
+    name: 'company',
+    label: 'Company name',
+    kind: 'text',
+    required: true,
+    max: 150,
+    autocomplete: 'organization',
+  },
+  city: { name: 'city', label: 'City', kind: 'text', required: true, max: 60 },
+  gst: {
+    name: 'gst',
+    label: 'GST number',
+    kind: 'text',
+    required: false,
+    max: 15,
+    hint: '15 characters, if registered',
+  },
+};
+
+/** @param {string} label @param {boolean} required */
+const message = (label, required) => ({
+  name: 'message',
+  label,
+  kind: /** @type {const} */ ('textarea'),
+  required,
+  max: 2000,
+});
+
+/** @param {string} label */
+const idDocument = (label) => ({
+  name: 'document',
+  label,
+  kind: /** @type {const} */ ('file'),
+  required: true,
+  files: /** @type {FileKindName[]} */ (['pdf', 'png', 'jpeg']),
+  hint: 'PDF, PNG or JPEG, at most 5 MB',
+});
+
+/** @satisfies {Record<string, Form>} */
+const FORMS = {
+  'general_enquiry.php': {
+    title: 'General Enquiry',
+    intro: [
+      'Questions about a home, a payment plan, a loan or the papers of a flat you already own: write to us and an adviser calls you back within one working day.',
+    ],
+    picture: 'team.svg',
+    fields: [COMMON.name, COMMON.mobile, COMMON.email, message('Your question', true)],
+    submit: 'Send enquiry',
+    thanks: 'An adviser will call you within one working day.',
+  },
+  'booking_enquiry.php': {
+    title: 'Booking Enquiry',
+    intro: [
+      'Tell us which project you would like to book in. We send you the free units, the price sheet and the payment plan, and hold a unit for you for 48 hours.',
+    ],
+    picture: 'tower.svg',
+    fields: [
+      COMMON.name,
+      COMMON.mobile,
+      COMMON.email,
+      COMMON.project,
+      message('Anything we should know', false),
+    ],
+    submit: 'Send booking enquiry',
+    thanks: 'Our sales team will send you the free units and the price sheet today.',
+  },
+  'site-visit-request.php': {
+    title: 'Site Visit Enquiry',
+    intro: [
+      'See the homes for yourself. Our advisers show you round every day from 10:00 to 18:00, and we pick you up from the nearest bus stand if you wish.',
+    ],
+    picture: 'greens.svg',
+    fields: [
+      COMMON.name,
+      COMMON.mobile,
+      COMMON.email,
+      COMMON.project,
+      {
+        name: 'date',
+        label: 'Preferred date',
+        kind: 'date',
+        required: true,
+        hint: 'From today to a year ahead',
+      },
+      message('Anything we should know', false),
+    ],
+    submit: 'Ask for a visit',
+    thanks: 'We will call you the day before to confirm the time.',
+  },
+  'associate-registration.php': {
+    title: 'Associate Registration',
+    intro: [
+      'Associates bring buyers to our projects and earn a commission on every booking. Register with your ID; we call you for a short meeting and give you your associate code.',
+    ],
+    picture: 'team.svg',
+    fields: [
+      COMMON.name,
+      COMMON.mobile,
+      COMMON.email,
+      COMMON.city,
+      {
+        name: 'experience',
+        label: 'Experience in real estate',
+        kind: 'select',
+        required: true,
+        options: ['None yet', 'Less than 2 years', '2 to 5 years', 'More than 5 years'],
+      },
+      idDocument('ID proof (Aadhaar, PAN or passport)'),
+    ],
+    submit: 'Register',
+    thanks: 'We will check your ID and call you to fix a meeting.',
+  },
+  'contractor-registration.php': {
+    title: 'Contractor Registration',
+    intro: [
+      'We work with civil, electrical, plumbing and finishing contractors on every site. Register your firm and we invite you to tender for the next packages.',
+    ],
+    picture: 'business-park.svg',
+    fields: [
+      COMMON.company,
+      { ...COMMON.name, label: 'Contact person' },
+      COMMON.mobile,
+      COMMON.email,
+      {
+        name: 'trade',
+        label: 'Trade',
+        kind: 'select',
+        required: true,
+        options: ['Civil works', 'Electrical', 'Plumbing', 'Painting', 'Interiors'],
+      },
+      COMMON.gst,
+      idDocument('Company certificate'),
+    ],
+    submit: 'Register',
+    thanks: 'Our projects team will write to you before the next tender.',
+  },
+  'freelancer-registration.php': {
+    title: 'Freelancer Registration',
+    intro: [
+      'Photographers, designers, legal advisers and writers: we hire freelancers for launches, brochures and paperwork. Tell us what you do.',
+    ],
+    picture: 'team.svg',
+    fields: [
+      COMMON.name,
+      COMMON.mobile,
+      COMMON.email,
+      {
+        name: 'skill',
+        label: 'What you do',
+        kind: 'select',
+        required: true,
+        options: [
+          'Photography',
+          'Architecture and design',
+          'Legal and documentation',
+          'Writing',
+          'Sales',
+        ],
+      },
+      { name: 'portfolio', label: 'Portfolio address', kind: 'text', required: false, max: 300 },
+      idDocument('ID proof (Aadhaar, PAN or passport)'),
+    ],
+    submit: 'Register',
+    thanks: 'We will get in touch when a job fits your work.',
+  },
+  'supplier-registration.php': {
+    title: 'Supplier Registration',
+    intro: [
+      'We buy cement, steel, aggregates, tiles and fittings for four sites at a time. Register your company to be asked for quotes.',
+    ],
+    picture: 'business-park.svg',
+    fields: [
+      COMMON.company,
+      { ...COMMON.name, label: 'Contact person' },
+      COMMON.mobile,
+      COMMON.email,
+      {
+        name: 'materials',
+        label: 'Materials you supply',
+        kind: 'select',
+        required: true,
+        options: [
+          'Cement',
+          'Steel',
+          'Sand and aggregates',
+          'Tiles and stone',
+          'Electrical and plumbing fittings',
+        ],
+      },
+      COMMON.gst,
+      idDocument('Company certificate'),
+    ],
+    submit: 'Register',
+    thanks: 'Our purchase team will send you the next request for quotes.',
+  },
+  'career.php': {
+    title: 'Career',
+    intro: [
+      'Join our sales, site and design teams. We train every new colleague on a live site, pay on the first of the month, and promote from within.',
+      'Send us your CV; we answer every application within two weeks.',
+    ],
+    picture: 'team.svg',
+    fields: [
+      COMMON.name,
+      { ...COMMON.mobile, label: 'Contact number' },
+      COMMON.email,
+      {
+        name: 'post',
+        label: 'Post',
+        kind: 'select',
+        required: true,
+        options: ['Sales Executive', 'Site Engineer', 'Architect', 'Accountant', 'Customer Care'],
+      },
+      {
+        name: 'cv',
+        label: 'CV',
+        kind: 'file',
+        required: true,
+        files: ['pdf', 'doc', 'docx'],
+        hint: 'PDF or Word, at most 5 MB',
+      },
+    ],
+    submit: 'Apply',
+    thanks: 'Our HR team answers every application within two weeks.',
+  },
+};
+/** @typedef {keyof typeof FORMS} FormPage */
+
+/** @param {unknown} text */
+function escapeHtml(text) {
+  return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** @typedef {Record<string, string>} Values */
+/** @typedef {Record<string, string>} Problems field name → message */
+
+/**
+ * The form's fields, filled with the values given, each problem beside its field.
+ * @param {Form} form
+ * @param {Values} values
+ * @param {Problems} problems
+ */
+function renderForm(form, values, problems) {
+  const hasFile = form.fields.some((field) => field.kind === 'file');
+  const rows = form.fields.map((field) => {
+    const id = `f-${field.name}`;
+    const problem = problems[field.name];
+    const describedBy = [field.hint ? `${id}-hint` : '', problem ? `${id}-problem` : '']
+      .filter(Boolean)
+      .join(' ');
+    const common = [
+      `id="${id}"`,
+      `name="${field.name}"`,
+      field.required ? 'required' : '',
+      describedBy ? `aria-describedby="${describedBy}"` : '',
+      problem ? 'aria-invalid="true"' : '',
+      field.autocomplete ? `autocomplete="${field.autocomplete}"` : '',
+    ]
+      .filter(Boolean)
+      .join(' ');
+    const value = escapeHtml(values[field.name] ?? '');
+    let control;
+    if (field.kind === 'select') {
+      const options = (field.options ?? []).map(
+        (option) =>
+          `<option${values[field.name] === option ? ' selected' : ''}>${escapeHtml(option)}</option>`,
+      );
+      control = `<select ${common}><option value="">Choose…</option>${options.join('')}</select>`;
+    } else if (field.kind === 'textarea') {
+      control = `<textarea ${common} rows="4" maxlength="${field.max}">${value}</textarea>`;
+    } else if (field.kind === 'file') {
+      const accept = (field.files ?? [])
+        .map((kind) => `.${FILE_KINDS[kind].extension},${FILE_KINDS[kind].type}`)
+        .join(',');
+      control = `<input type="file" ${common} accept="${accept}">`;
+    } else {
+      const extra = field.kind === 'tel' ? ' inputmode="tel"' : '';
+      const max = field.max ? ` maxlength="${field.max}"` : '';
+      control = `<input type="${field.kind}" ${common} value="${value}"${max}${extra}>`;
+    }
+    const mark = field.required ? ' <span class="req" aria-hidden="true">*</span>' : '';
+    return `<div class="field${problem ? ' bad' : ''}">
+<label for="${id}">${escapeHtml(field.label)}${mark}</label>
+${control}
+${field.hint ? `<small id="${id}-hint">${escapeHtml(field.hint)}</small>` : ''}
+${problem ? `<strong class="problem" id="${id}-problem">${escapeHtml(problem)}</strong>` : ''}
+</div>`;
+  });
+  const summary =
+    Object.keys(problems).length > 0
+      ? `<p class="alert" role="alert">We could not send this yet: please check the marked ${
+          Object.keys(problems).length === 1 ? 'field' : 'fields'
+        }.</p>`
+      : '';
+  return `${summary}<form method="post"${hasFile ? ' enctype="multipart/form-data"' : ''} class="card">
+${rows.join('\n')}
+<p class="small"><span aria-hidden="true">*</span> required</p>
+<button type="submit">${escapeHtml(form.submit)}</button>
+</form>`;
+}
+
+/**
+ * The values a link may fill in beforehand (text fields only).
+ * @param {Form} form
+ * @param {URLSearchParams} query
+ * @returns {Values}
+ */
+function prefill(form, query) {
+  /** @type {Values} */
+  const values = {};
+  for (const field of form.fields) {
+    const value = query.get(field.name);
+    if (value !== null && field.kind !== 'file')
+      values[field.name] = value.slice(0, field.max ?? 100);
+  }
+  return values;
+}
+
+/** Today in the server's calendar, as YYYY-MM-DD. */
+function today() {
+  const now = new Date();
+  return new Date(now.getTime() - now.getTimezoneOffset() * 60_000).toISOString().slice(0, 10);
+}
+
+/** @param {string} day YYYY-MM-DD @param {number} days */
+function addDays(day, days) {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + days);
+  return date.toISOString().slice(0, 10);
+}
+
+/**
+ * @typedef {object} Upload
+ * @property {string} field
+ * @property {string} name the sender's file name, as text
+ * @property {Buffer} bytes
+ * @property {boolean} tooLarge
+ */
+
+/**
+ * Checks the values and the file against the form; the problems, none when all is well.
+ * @param {Form} form
+ * @param {Values} values
+ * @param {Upload | null} upload
+ * @returns {{ problems: Problems, kind: FileKindName | null }}
+ */
+function check(form, values, upload) {
+  /** @type {Problems} */
+  const problems = {};
+  /** @type {FileKindName | null} */
+  let kind = null;
+  for (const field of form.fields) {
+    if (field.kind === 'file') {
+      const file = upload !== null && upload.field === field.name ? upload : null;
+      if (file === null || (file.bytes.length === 0 && !file.tooLarge)) {
+        if (field.required) problems[field.name] = 'Please attach the file.';
+        continue;
+      }
+      const kinds = field.files ?? [];
+      const labels = kinds.map((k) => FILE_KINDS[k].label).join(', ');
+      if (file.tooLarge) {
+        problems[field.name] = 'The file is larger than 5 MB; please attach a smaller one.';
+        continue;
+      }
+      kind = kinds.find((k) => FILE_KINDS[k].matches(file.bytes)) ?? null;
+      if (kind === null)
+        problems[field.name] = `The file is not one of: ${labels}. Please attach one of those.`;
+      continue;
+    }
+    const value = (values[field.name] ?? '').trim();
+    if (value === '') {
+      if (field.required) problems[field.name] = 'Please fill in this field.';
+      continue;
+    }
+    if (field.max !== undefined && value.length > field.max) {
+      problems[field.name] = `Please keep this to ${field.max} characters.`;
+    } else if (
+      field.kind === 'tel' &&
+      !/^(\+91)?[6-9][0-9]{9}$/.test(value.replace(/[\s-]/g, ''))
+    ) {
+      problems[field.name] = 'Please enter a 10-digit mobile number.';
+    } else if (field.kind === 'email' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value)) {
+      problems[field.name] = 'Please enter a valid e-mail address.';
+    } else if (field.kind === 'select' && !(field.options ?? []).includes(value)) {
+      problems[field.name] = 'Please choose one of the listed options.';
+    } else if (field.kind === 'date') {
+      const first = today();
+      const valid = /^\d{4}-\d{2}-\d{2}$/.test(value) && addDays(value, 0) === value;
+      if (!valid || value < first || value > addDays(first, 365)) {
+        problems[field.name] = 'Please choose a date from today to a year ahead.';
+      }
+    } else if (field.name === 'gst' && !/^[0-9]{2}[A-Z0-9]{13}$/i.test(value)) {
+      problems[field.name] = 'A GST number has 15 letters and digits.';
+    }
+  }
+  return { problems, kind };
+}
+
+class UnreadableForm extends Error {}
+
+/**
+ * Reads a posted form: its text values (the first of each name, unknown names kept out) and at
+ * most one file, held in memory up to 5 MB and marked too large past that.
+ * @param {Request} req
+ * @param {Form} form
+ * @returns {Promise<{ values: Values, upload: Upload | null }>}
+ */
+function readForm(req, form) {
+  return new Promise((resolve, reject) => {
+    const declared = new Map(form.fields.map((field) => [field.name, field]));
+    let parser;
+    try {
+      parser = busboy({
+        headers: req.headers,
+        limits: { fieldSize: 8 * 1024, fields: 30, files: 1, fileSize: MAX_FILE_BYTES, parts: 40 },
+      });
+    } catch {
+      reject(new UnreadableForm('not a form'));
+      return;
+    }
+    /** @type {Values} */
+    const values = {};
+    /** @type {Upload | null} */
+    let upload = null;
+    /** @type {string | null} */
+    let problem = null;
+    parser.on('field', (name, value) => {
+      const field = declared.get(name);
+      if (field === undefined || field.kind === 'file' || Object.hasOwn(values, name)) return;
+      // A value cut at 8 KiB is still longer than any field allows, so it is refused as too long.
+      values[name] = value;
+    });
+    parser.on('file', (name, stream, info) => {
+      const field = declared.get(name);
+      if (field === undefined || field.kind !== 'file' || upload !== null) {
+        stream.resume();
+        return;
+      }
+      /** @type {Buffer[]} */
+      const chunks = [];
+      const file = {
+        field: name,
+        name: (info.filename ?? '').slice(0, MAX_FILE_NAME),
+        bytes: Buffer.alloc(0),
+        tooLarge: false,
+      };
+      upload = file;
+      stream.on('data', (chunk) => chunks.push(chunk));
+      stream.on('limit', () => {
+        file.tooLarge = true;
+      });
+      stream.on('end', () => {
+        file.bytes = file.tooLarge ? Buffer.alloc(0) : Buffer.concat(chunks);
+      });
+    });
+    parser.on('partsLimit', () => (problem = 'too many parts'));
+    parser.on('fieldsLimit', () => (problem = 'too many fields'));
+    parser.on('error', (/** @type {Error} */ error) => reject(new UnreadableForm(error.message)));
+    parser.on('close', () => {
+      if (problem !== null) reject(new UnreadableForm(problem));
+      else resolve({ values, upload });
+    });
+    let received = 0;
+    req.on('data', (/** @type {Buffer} */ chunk) => {
+      received += chunk.length;
+      // Past any size we would keep: stop reading rather than take it all in.
+      if (received > MAX_REQUEST_BYTES) {
+        reject(new UnreadableForm('too large'));
+        req.destroy();
+      }
+    });
+    req.pipe(parser);
+  });
+}
+
+/**
+ * The database of sent forms, and the folder of their files.
+ * @param {string} dataDir
+ */
+function openEntries(dataDir) {
+  const uploads = path.join(dataDir, 'uploads');
+  fs.mkdirSync(uploads, { recursive: true });
+  const db = new Database(path.join(dataDir, 'site.sqlite'));
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS form_entries (
+      id INTEGER PRIMARY KEY,
+      reference TEXT NOT NULL UNIQUE,
+      form TEXT NOT NULL,
+      fields TEXT NOT NULL,
+      file_path TEXT,
+      file_name TEXT,
+      file_type TEXT,
+      file_size INTEGER,
+      created_at TEXT NOT NULL DEFAULT (datetime('now'))
+    )`);
+  const insert = db.prepare(
+    `INSERT INTO form_entries (reference, form, fields, file_path, file_name, file_type, file_size)
+     VALUES (@reference, @form, @fields, @filePath, @fileName, @fileType, @fileSize)`,
+  );
+  const byReference =
+    /** @type {import('better-sqlite3').Statement<[string], { form: string, fields: string }>} */ (
+      db.prepare('SELECT form, fields FROM form_entries WHERE reference = ?')
+    );
+  return {
+    /**
+     * Keeps an entry; its file goes first, under a name of ours, so a row never names a missing file.
+     * @param {string} form
+     * @param {Values} values
+     * @param {{ upload: Upload, kind: FileKindName } | null} file
+     * @returns {string} the entry's reference
+     */
+    add(form, values, file) {
+      const reference = crypto.randomBytes(8).toString('hex').toUpperCase();
+      let filePath = null;
+      if (file !== null) {
+        filePath = path.join('uploads', `${reference}.${FILE_KINDS[file.kind].extension}`);
+        const temporary = path.join(dataDir, `${filePath}.new`);
+        fs.writeFileSync(temporary, file.upload.bytes, { flag: 'wx' });
+        fs.renameSync(temporary, path.join(dataDir, filePath));
+      }
+      try {
+        insert.run({
+          reference,
+          form,
+          fields: JSON.stringify(values),
+          filePath,
+          fileName: file?.upload.name ?? null,
+          fileType: file ? FILE_KINDS[file.kind].type : null,
+          fileSize: file?.upload.bytes.length ?? null,
+        });
+      } catch (error) {
+        if (filePath !== null) fs.rmSync(path.join(dataDir, filePath), { force: true });
+        throw error;
+      }
+      return reference;
+    },
+
+    /** @param {string} reference */
+    find(reference) {
+      const row = byReference.get(reference);
+      return row
+        ? { form: row.form, values: /** @type {Values} */ (JSON.parse(row.fields)) }
+        : null;
+    },
+
+    close() {
+      if (db.open) db.close();
+    },
+  };
+}
+
+module.exports = {
+  FORMS,
+  MAX_FILE_BYTES,
+  MAX_REQUEST_BYTES,
+  UnreadableForm,
+  check,
+  escapeHtml,
+  openEntries,
+  prefill,
+  readForm,
+  renderForm,
+};

@@ -1,0 +1,334 @@
+// The development site's forms, filled in inside the portal after a real login: each form sent and
+// thanked, files uploaded, and the server's refusals shown with the person's entries kept.
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { startApp } from './harness.mjs';
+
+const require = createRequire(import.meta.url);
+const Database = /** @type {typeof import('better-sqlite3')} */ (require('better-sqlite3'));
+
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').FrameLocator} FrameLocator */
+/** @typedef {import('playwright-core').Locator} Locator */
+
+const MESSAGE = 'Error loading web address!';
+const ACCOUNT = {
+  name: 'Asha Rao',
+  mobile: '9822012345',
+  email: 'asha.forms@example.com',
+  // Made up for this run and never printed.
+  password: randomBytes(12).toString('base64url'),
+};
+
+/** @type {import('./harness.mjs').App} */
+let app;
+/** @type {import('./harness.mjs').AppPage} */
+let session;
+/** @type {FrameLocator} */
+let frame;
+
+/** Screens beneath the top one stay in the page, hidden: look at what a person can see. */
+const shown = (/** @type {Locator} */ locator) => locator.filter({ visible: true });
+
+before(async () => {
+  app = await startApp();
+  const query = new URLSearchParams(ACCOUNT).toString();
+  const [entry] = JSON.parse(await (await fetch(`${app.origin}/api/register.php?${query}`)).text());
+  assert.equal(entry.success, 1, entry.message);
+
+  session = await app.newPage();
+  const { page } = session;
+  await page.goto(app.origin);
+  // Through the splash's 3 s in real time; a loaded machine may take longer.
+  await shown(page.getByRole('heading', { name: 'Login' })).waitFor({ timeout: 20000 });
+  await shown(page.getByLabel('Mobile no.')).fill(ACCOUNT.mobile);
+  await shown(page.getByLabel('Password')).fill(ACCOUNT.password);
+  await shown(page.getByRole('button', { name: 'Login' })).click();
+  frame = page.frameLocator('iframe[title="Company pages"]');
+  await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
+});
+after(async () => {
+  session?.assertNoErrors();
+  await session?.close();
+  await app?.close();
+});
+
+/**
+ * Chooses a section in the drawer, whichever role the drawer gives its rows.
+ * @param {string} title
+ */
+async function choose(title) {
+  const { page } = session;
+  await page.getByRole('button', { name: /navigation menu/i }).click();
+  const named = (/** @type {'tab' | 'link' | 'menuitem'} */ role) =>
+    page.getByRole(role, { name: title, exact: true });
+  await shown(named('tab').or(named('link')).or(named('menuitem'))).click();
+  await frame.getByRole('heading', { name: title, exact: true }).waitFor();
+}
+
+function entries() {
+  const db = new Database(join(app.dataDir, 'site.sqlite'), { readonly: true });
+  try {
+    return /** @type {{ reference: string, form: string, fields: string, file_path: string | null, file_name: string | null, file_type: string | null }[]} */ (
+      db.prepare('SELECT * FROM form_entries ORDER BY id').all()
+    );
+  } finally {
+    db.close();
+  }
+}
+
+/** The portal's page address, path and query. */
+function frameAddress() {
+  const { page } = session;
+  const inner = /** @type {import('playwright-core').Frame} */ (
+    page.frames().find((f) => f !== page.mainFrame())
+  );
+  const url = new URL(inner.url());
+  return url.pathname + url.search;
+}
+
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n');
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(32),
+]);
+const DOCX = Buffer.concat([
+  Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00]),
+  Buffer.alloc(24),
+  Buffer.from('[Content_Types].xml word/document.xml'),
+]);
+
+/** @typedef {{ label: string, value: string, how: 'fill' | 'select' }} Entry */
+/** @typedef {{ label: string, name: string, mimeType: string, buffer: Buffer }} Upload */
+
+/** @param {string} label @param {string} value @returns {Entry} */
+const typed = (label, value) => ({ label, value, how: 'fill' });
+/** @param {string} label @param {string} value @returns {Entry} */
+const chosen = (label, value) => ({ label, value, how: 'select' });
+
+const visitDay = (() => {
+  const day = new Date();
+  day.setDate(day.getDate() + 5);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+})();
+
+const PERSON = [typed('Mobile number', '98220 12345'), typed('E-mail', 'asha@example.com')];
+
+/** @type {[title: string, page: string, entries: Entry[], upload: Upload | null, button: string][]} */
+const FORMS = [
+  [
+    'General Enquiry',
+    'general_enquiry.php',
+    [
+      typed('Full name', 'Asha Rao'),
+      ...PERSON,
+      typed('Your question', 'Any 3 bedroom homes in Baner?'),
+    ],
+    null,
+    'Send enquiry',
+  ],
+  [
+    'Booking Enquiry',
+    'booking_enquiry.php',
+    [typed('Full name', 'Asha Rao'), ...PERSON, chosen('Project', 'Tamorin Heights')],
+    null,
+    'Send booking enquiry',
+  ],
+  [
+    'Site Visit Enquiry',
+    'site-visit-request.php',
+    [
+      typed('Full name', 'Asha Rao'),
+      ...PERSON,
+      chosen('Project', 'Tamorin Greens'),
+      typed('Preferred date', visitDay),
+    ],
+    null,
+    'Ask for a visit',
+  ],
+  [
+    'Associate Registration',
+    'associate-registration.php',
+    [
+      typed('Full name', 'Asha Rao'),
+      ...PERSON,
+      typed('City', 'Pune'),
+      chosen('Experience in real estate', '2 to 5 years'),
+    ],
+    { label: 'ID proof', name: 'aadhaar.png', mimeType: 'image/png', buffer: PNG },
+    'Register',
+  ],
+  [
+    'Contractor Registration',
+    'contractor-registration.php',
+    [
+      typed('Company name', 'Rao & Sons Plumbing'),
+      typed('Contact person', 'Asha Rao'),
+      ...PERSON,
+      chosen('Trade', 'Plumbing'),
+      typed('GST number', '27AAPFU0939F1ZV'),
+    ],
+    {
+      label: 'Company certificate',
+      name: 'certificate.pdf',
+      mimeType: 'application/pdf',
+      buffer: PDF,
+    },
+    'Register',
+  ],
+  [
+    'Freelancer Registration',
+    'freelancer-registration.php',
+    [typed('Full name', 'Asha Rao'), ...PERSON, chosen('What you do', 'Photography')],
+    { label: 'ID proof', name: 'pan.pdf', mimeType: 'application/pdf', buffer: PDF },
+    'Register',
+  ],
+  [
+    'Supplier Registration',
+    'supplier-registration.php',
+    [
+      typed('Company name', 'Rao Cement'),
+      typed('Contact person', 'Asha Rao'),
+      ...PERSON,
+      chosen('Materials you supply', 'Cement'),
+    ],
+    {
+      label: 'Company certificate',
+      name: 'incorporation.pdf',
+      mimeType: 'application/pdf',
+      buffer: PDF,
+    },
+    'Register',
+  ],
+  [
+    'Career',
+    'career.php',
+    [
+      typed('Full name', 'Asha Rao'),
+      typed('Contact number', '9822012345'),
+      typed('E-mail', 'asha@example.com'),
+      chosen('Post', 'Site Engineer'),
+    ],
+    {
+      label: 'CV',
+      name: 'Asha Rao CV.docx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      buffer: DOCX,
+    },
+    'Apply',
+  ],
+];
+
+/** @param {Entry[]} values */
+async function fillIn(values) {
+  for (const { label, value, how } of values) {
+    const field = frame.getByLabel(label);
+    if (how === 'select') await field.selectOption(value);
+    else await field.fill(value);
+  }
+}
+
+/** @param {Upload} upload */
+async function attach({ label, name, mimeType, buffer }) {
+  await frame.getByLabel(label).setInputFiles({ name, mimeType, buffer });
+}
+
+for (const [title, address, values, upload, button] of FORMS) {
+  test(`"${title}" in the drawer: the form is sent, kept${upload ? ' with its file' : ''} and thanked`, async () => {
+    await choose(title);
+    const before = entries().length;
+    await fillIn(values);
+    if (upload) await attach(upload);
+    await frame.getByRole('button', { name: button, exact: true }).click();
+    await frame.getByRole('heading', { name: 'Thank you', exact: true }).waitFor();
+    await frame.getByText('Thank you, Asha Rao.', { exact: false }).waitFor();
+    assert.match(frameAddress(), /^\/xmobile\/thank-you\.php\?ref=[0-9A-F]{16}$/);
+    assert.equal(await session.page.getByText(MESSAGE).count(), 0);
+
+    const kept = entries();
+    assert.equal(kept.length, before + 1);
+    const entry = /** @type {(typeof kept)[number]} */ (kept.at(-1));
+    assert.equal(entry.form, address);
+    const fields = JSON.parse(entry.fields);
+    for (const { value } of values) assert.ok(Object.values(fields).includes(value), value);
+    if (upload) {
+      assert.equal(entry.file_name, upload.name);
+      assert.equal(entry.file_type, upload.mimeType);
+      assert.match(
+        /** @type {string} */ (entry.file_path),
+        new RegExp(`^uploads/${entry.reference}\\.`),
+      );
+    } else {
+      assert.equal(entry.file_path, null);
+    }
+    assert.ok(
+      app.serverLog.includes(`site: 303 POST /xmobile/${address} (entry ${entry.reference})`),
+    );
+  });
+}
+
+/** Chromium reports the refusal's status 400 in the console, as for any page answered so. */
+const REFUSAL_LOGGED = /Failed to load resource: the server responded with a status of 400/;
+
+test('a CV that is no PDF or Word file is refused with the entries kept, then sent', async () => {
+  session.allowConsoleError(REFUSAL_LOGGED);
+  await choose('Career');
+  const before = entries().length;
+  await fillIn([
+    typed('Full name', 'Ravi <Kumar> & "Sons"'),
+    typed('Contact number', '9822012345'),
+    typed('E-mail', 'ravi@example.com'),
+    chosen('Post', 'Architect'),
+  ]);
+  // A picture saved under a PDF name: the browser's own check lets it through, the server's does not.
+  await attach({ label: 'CV', name: 'cv.pdf', mimeType: 'application/pdf', buffer: PNG });
+  await frame.getByRole('button', { name: 'Apply', exact: true }).click();
+
+  await frame.getByRole('alert').getByText('We could not send this yet').waitFor();
+  await frame.getByText('The file is not one of: PDF, Word (.doc), Word (.docx).').waitFor();
+  assert.equal(await frame.getByLabel('Full name').inputValue(), 'Ravi <Kumar> & "Sons"');
+  assert.equal(await frame.getByLabel('E-mail').inputValue(), 'ravi@example.com');
+  assert.equal(await frame.getByLabel('Post').inputValue(), 'Architect');
+  assert.equal(await frame.getByLabel('CV').getAttribute('aria-invalid'), 'true');
+  assert.equal(await session.page.getByText(MESSAGE).count(), 0);
+  assert.equal(entries().length, before);
+
+  await attach({ label: 'CV', name: 'cv.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await frame.getByRole('button', { name: 'Apply', exact: true }).click();
+  await frame.getByText('Thank you, Ravi <Kumar> & "Sons".', { exact: false }).waitFor();
+  assert.equal(entries().length, before + 1);
+});
+
+test('a document over 5 MB and a wrong mobile number are refused, and nothing is kept', async () => {
+  session.allowConsoleError(REFUSAL_LOGGED);
+  await choose('Associate Registration');
+  const before = entries().length;
+  await fillIn([
+    typed('Full name', 'Meera Iyer'),
+    typed('Mobile number', '12345'),
+    typed('E-mail', 'meera@example.com'),
+    typed('City', 'Nashik'),
+    chosen('Experience in real estate', 'None yet'),
+  ]);
+  await attach({
+    label: 'ID proof',
+    name: 'scan.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.concat([PDF, Buffer.alloc(6 * 1024 * 1024)]),
+  });
+  await frame.getByRole('button', { name: 'Register', exact: true }).click();
+
+  await frame.getByText('The file is larger than 5 MB; please attach a smaller one.').waitFor();
+  await frame.getByText('Please enter a 10-digit mobile number.').waitFor();
+  assert.equal(await frame.getByLabel('Mobile number').inputValue(), '12345');
+  assert.equal(await frame.getByLabel('City').inputValue(), 'Nashik');
+  assert.equal(await frame.getByLabel('Experience in real estate').inputValue(), 'None yet');
+  assert.equal(entries().length, before);
+  assert.ok(
+    app.serverLog.includes('site: 400 POST /xmobile/associate-registration.php (mobile, document)'),
+  );
+});
