@@ -1,9 +1,10 @@
 // Browser test harness: the development server on a free port, Debian's Chromium through playwright-core.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { afterEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
@@ -15,6 +16,37 @@ const { createDevServer, listen } = /** @type {typeof import('../devserver/serve
 );
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Pages still open: when a test fails, each shows what was on its screen. */
+const openPages = new Set(/** @type {import('playwright-core').Page[]} */ ([]));
+afterEach(async (t) => {
+  if (t.passed) return;
+  const dir = join(tmpdir(), 'tamorin-e2e-failures');
+  mkdirSync(dir, { recursive: true });
+  let n = 0;
+  for (const page of openPages) {
+    n += 1;
+    const file = join(dir, `${t.name.replace(/[^\w-]+/g, '_').slice(0, 80)}-${n}.png`);
+    try {
+      await page.screenshot({ path: file });
+      const text = await page.locator('body').innerText({ timeout: 1000 });
+      const frames = await Promise.all(
+        page
+          .frames()
+          .filter((frame) => frame !== page.mainFrame())
+          .map((frame) =>
+            frame
+              .locator('body')
+              .innerText({ timeout: 1000 })
+              .catch(() => ''),
+          ),
+      );
+      console.log(`On the screen (${file}):\n${[text, ...frames].join('\n--- frame ---\n')}`);
+    } catch (error) {
+      console.log(`No picture of the screen: ${error instanceof Error ? error.message : error}`);
+    }
+  }
+});
 export const VIEWPORT = { width: 412, height: 915 };
 /** The exported web build the tests run against (WEB_ROOT, default dist/). */
 export const WEB_ROOT = process.env.WEB_ROOT ?? join(ROOT, 'dist');
@@ -101,6 +133,8 @@ export async function startApp() {
     async newPage({ storage } = {}) {
       const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
       const page = await context.newPage();
+      openPages.add(page);
+      page.on('close', () => openPages.delete(page));
       /** @type {string[]} */
       const problems = [];
       /** @type {RegExp[]} */
