@@ -127,14 +127,18 @@ export async function startApp() {
       server.setSitePagesUp(up);
     },
     /**
-     * A fresh profile (its own storage) with a page that records console errors.
-     * @param {{ storage?: Record<string, string> }} [options]
+     * A fresh profile (its own storage) with a page that records console errors. The page's
+     * clock is the test's (`page.clock`); each start of the app is moved past the splash's 3 s
+     * at once, unless `splash: 'shown'` leaves that to the test.
+     * @param {{ storage?: Record<string, string>, splash?: 'skipped' | 'shown' }} [options]
      */
-    async newPage({ storage } = {}) {
+    async newPage({ storage, splash = 'skipped' } = {}) {
       const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
       const page = await context.newPage();
       openPages.add(page);
       page.on('close', () => openPages.delete(page));
+      await page.clock.install();
+      if (splash === 'skipped') skipSplashOnStart(page, origin);
       /** @type {string[]} */
       const problems = [];
       /** @type {RegExp[]} */
@@ -177,6 +181,42 @@ export async function startApp() {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * After every navigation that starts the app (its own address, with or without a query), the
+ * page's clock jumps over the splash, so a test waits for the app, not for 3 s.
+ * @param {import('playwright-core').Page} page
+ * @param {string} origin
+ */
+function skipSplashOnStart(page, origin) {
+  const goto = page.goto.bind(page);
+  const reload = page.reload.bind(page);
+  /** @param {string} url */
+  const startsApp = (url) => {
+    const address = new URL(url, origin);
+    return address.origin === origin && address.pathname === '/';
+  };
+  page.goto = async (url, options) => {
+    const response = await goto(url, options);
+    if (startsApp(url)) await passSplash(page);
+    return response;
+  };
+  page.reload = async (options) => {
+    const response = await reload(options);
+    if (startsApp(page.url())) await passSplash(page);
+    return response;
+  };
+}
+
+/** @param {import('playwright-core').Page} page */
+async function passSplash(page) {
+  const splash = page.locator('[data-testid="splash"], [data-testid="splash-cover"]');
+  await splash.first().waitFor({ timeout: 20000 });
+  // The 3 s count from the picture's first frame; the clock moves on until it has given way.
+  for (let step = 0; step < 20 && (await splash.count()) > 0; step += 1) {
+    await page.clock.fastForward(500);
+  }
 }
 
 /**

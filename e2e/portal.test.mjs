@@ -252,12 +252,8 @@ test('"Log out" shows the login screen, and the next start stays there', async (
   assert.equal(await page.evaluate((k) => localStorage.getItem(k), STORE_MAIN), '{}');
   assert.ok(!app.serverLog.some((line) => line === 'site: 404 /'));
 
-  // The page's clock waits for the test, so the splash cannot come and go unseen.
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
+  // The next start: through the splash (the harness moves the page's clock past it).
   await page.reload();
-  await page.getByTestId('splash').waitFor();
-  await page.clock.runFor(3000);
   await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
   assert.equal(await page.locator('iframe').count(), 0);
   assertNoErrors();

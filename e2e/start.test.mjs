@@ -51,9 +51,8 @@ async function settle(page) {
 }
 
 test('a fresh profile shows the splash for 3 s, then the login route', async () => {
-  const { page, assertNoErrors, close } = await app.newPage();
+  const { page, assertNoErrors, close } = await app.newPage({ splash: 'shown' });
   // The page's clock stands still until the test moves it: the 3 s are the page's, not ours.
-  await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   await page.goto(app.origin);
   await page.getByTestId('splash').waitFor();
