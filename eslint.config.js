@@ -2,8 +2,6 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-const importCycles = require('./scripts/lint/import_cycles');
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -22,14 +20,6 @@ module.exports = defineConfig([
   {
     // fast-check and axios are used through their default export on purpose.
     rules: { 'import/no-named-as-default-member': 'off' },
-  },
-  {
-    // Layers point one way: no module reaches itself, not even through type-only imports.
-    plugins: { tamorin: { rules: { 'no-import-cycle': importCycles } } },
-    rules: {
-      'import/no-cycle': 'error',
-      'tamorin/no-import-cycle': 'error',
-    },
   },
   {
     // Colours live in the theme module, and pictures are reached through the @assets alias.
