@@ -8,9 +8,6 @@ const config = getDefaultConfig(__dirname);
 // A change of an EXPO_PUBLIC_* value or a tree-shaking switch starts a fresh cache.
 config.cacheVersion = `${config.cacheVersion ?? ''}:${bundleEnvKey()}`;
 
-// Paper pins an older copy of `color` that navigation's newer one serves just as well
-// (paper only mixes, fades and reads colours): ship one copy.
-const sharedColor = require.resolve('color', { paths: [__dirname] });
 // Paper's shadow helper imports the whole Material 2 palette as a namespace for one colour, so
 // none of it could be shaken out: it gets a module that names the one colour it reads.
 const shadowColors = require.resolve('./bundle_stand_ins/paper_md2_colors.ts');
@@ -19,9 +16,6 @@ const animatedListLeftOut = require.resolve('./bundle_stand_ins/animated_list_le
 const svgTouchableLeftOut = require.resolve('./bundle_stand_ins/svg_touchable_left_out.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'color' && context.originModulePath.includes('/react-native-paper/')) {
-    return { type: 'sourceFile', filePath: sharedColor };
-  }
   if (
     moduleName === './themes/v2/colors' &&
     context.originModulePath.endsWith('/react-native-paper/lib/module/styles/shadow.js')
