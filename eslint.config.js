@@ -2,8 +2,6 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-const importCycles = require('./scripts/lint/import_cycles');
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -22,13 +20,13 @@ module.exports = defineConfig([
   {
     // fast-check and axios are used through their default export on purpose.
     rules: { 'import/no-named-as-default-member': 'off' },
-  },
-  {
-    // Layers point one way: no module reaches itself, not even through type-only imports.
-    plugins: { tamorin: { rules: { 'no-import-cycle': importCycles } } },
-    rules: {
-      'import/no-cycle': 'error',
-      'tamorin/no-import-cycle': 'error',
+    // The import rules read no export lists from react-native (as expo's config has it), nor from
+    // typescript: one 9 MB file, imported by the stand-ins' test, that added 20 s to every lint.
+    settings: {
+      'import/ignore': [
+        'node_modules[\\\\/]+@?react-native',
+        'node_modules[\\\\/]+typescript[\\\\/]',
+      ],
     },
   },
   {

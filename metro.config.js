@@ -8,47 +8,15 @@ const config = getDefaultConfig(__dirname);
 // A change of an EXPO_PUBLIC_* value or a tree-shaking switch starts a fresh cache.
 config.cacheVersion = `${config.cacheVersion ?? ''}:${bundleEnvKey()}`;
 
-// Paper pins an older copy of `color` that navigation's newer one serves just as well
-// (paper only mixes, fades and reads colours): ship one copy.
-const sharedColor = require.resolve('color', { paths: [__dirname] });
-// Paper's shadow helper imports the whole Material 2 palette as a namespace for one colour, so
-// none of it could be shaken out: it gets a module that names the one colour it reads.
-const shadowColors = require.resolve('./bundle_stand_ins/paper_md2_colors.ts');
-const svgTransformText = require.resolve('./bundle_stand_ins/svg_transform_text.ts');
-const animatedListLeftOut = require.resolve('./bundle_stand_ins/animated_list_left_out.ts');
-const svgTouchableLeftOut = require.resolve('./bundle_stand_ins/svg_touchable_left_out.ts');
+// Library modules the app never uses are served as small stand-ins (bundle_stand_ins/stand_ins.js).
+const standIns = require('./bundle_stand_ins/stand_ins');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'color' && context.originModulePath.includes('/react-native-paper/')) {
-    return { type: 'sourceFile', filePath: sharedColor };
-  }
-  if (
-    moduleName === './themes/v2/colors' &&
-    context.originModulePath.endsWith('/react-native-paper/lib/module/styles/shadow.js')
-  ) {
-    return { type: 'sourceFile', filePath: shadowColors };
-  }
-  if (
-    (moduleName === './transform' || moduleName === './transformToRn') &&
-    context.originModulePath.endsWith('/react-native-svg/src/lib/extract/extractTransform.ts')
-  ) {
-    return { type: 'sourceFile', filePath: svgTransformText };
-  }
-  if (
-    (moduleName === './components/AnimatedFlatList' ||
-      moduleName === './components/AnimatedSectionList') &&
-    context.originModulePath.endsWith(
-      '/react-native-web/dist/vendor/react-native/Animated/Animated.js',
-    )
-  ) {
-    return { type: 'sourceFile', filePath: animatedListLeftOut };
-  }
-  if (
-    moduleName === '../lib/SvgTouchableMixin' &&
-    context.originModulePath.endsWith('/react-native-svg/src/web/WebShape.ts')
-  ) {
-    return { type: 'sourceFile', filePath: svgTouchableLeftOut };
-  }
+  const standIn = standIns.find(
+    ({ origin, specifiers }) =>
+      specifiers.includes(moduleName) && context.originModulePath.endsWith(`/${origin}`),
+  );
+  if (standIn) return { type: 'sourceFile', filePath: standIn.standIn };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -1,4 +1,7 @@
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import ts from 'typescript';
 
 // Expo's own defaults do not load under jest; the app's resolver is what is tested here.
 jest.mock('expo/metro-config', () => ({
@@ -6,6 +9,11 @@ jest.mock('expo/metro-config', () => ({
 }));
 
 const config = require('../metro.config.js');
+const standIns: {
+  origin: string;
+  specifiers: string[];
+  standIn: string;
+}[] = require('./stand_ins');
 
 const ROOT = join(__dirname, '..');
 const lib = (path: string) => join(ROOT, 'node_modules', path);
@@ -20,43 +28,88 @@ function resolved(origin: string, moduleName: string): unknown {
   );
 }
 
-test.each([
-  ['react-native-paper/lib/module/styles/shadow.js', './themes/v2/colors', 'paper_md2_colors.ts'],
-  ['react-native-svg/src/lib/extract/extractTransform.ts', './transform', 'svg_transform_text.ts'],
-  [
-    'react-native-svg/src/lib/extract/extractTransform.ts',
-    './transformToRn',
-    'svg_transform_text.ts',
-  ],
-  [
-    'react-native-web/dist/vendor/react-native/Animated/Animated.js',
-    './components/AnimatedFlatList',
-    'animated_list_left_out.ts',
-  ],
-  [
-    'react-native-web/dist/vendor/react-native/Animated/Animated.js',
-    './components/AnimatedSectionList',
-    'animated_list_left_out.ts',
-  ],
-  ['react-native-svg/src/web/WebShape.ts', '../lib/SvgTouchableMixin', 'svg_touchable_left_out.ts'],
-])('%s asking for %s gets %s', (origin, moduleName, standIn) => {
-  expect(resolved(lib(origin), moduleName)).toEqual({
-    type: 'sourceFile',
-    filePath: join(__dirname, standIn),
+/**
+ * The imports of a library file: for each specifier, the names its code takes from it
+ * ("default", a named import, or each member read through a namespace import).
+ */
+function importsOf(file: string): Map<string, Set<string>> {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+  const imports = new Map<string, Set<string>>();
+  const namespaces = new Map<string, Set<string>>();
+  for (const statement of source.statements) {
+    if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) {
+      continue;
+    }
+    const names = imports.get(statement.moduleSpecifier.text) ?? new Set<string>();
+    imports.set(statement.moduleSpecifier.text, names);
+    const clause = statement.importClause;
+    if (!clause || clause.isTypeOnly) continue;
+    if (clause.name) names.add('default');
+    const bindings = clause.namedBindings;
+    if (bindings && ts.isNamespaceImport(bindings)) namespaces.set(bindings.name.text, names);
+    if (bindings && ts.isNamedImports(bindings)) {
+      for (const element of bindings.elements) {
+        if (!element.isTypeOnly) names.add((element.propertyName ?? element.name).text);
+      }
+    }
+  }
+  const visit = (node: ts.Node): void => {
+    if (ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.expression)) {
+      namespaces.get(node.expression.text)?.add(node.name.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return imports;
+}
+
+const cases = standIns.flatMap(({ origin, specifiers, standIn }) =>
+  specifiers.map((specifier) => ({ origin, specifier, standIn })),
+);
+
+describe.each(cases)('$origin importing $specifier', ({ origin, specifier, standIn }) => {
+  it('is still the library file that imports that module', () => {
+    expect(existsSync(lib(origin))).toBe(true);
+    expect([...importsOf(lib(origin)).keys()]).toContain(specifier);
+    const replaced = join(dirname(lib(origin)), specifier);
+    expect(['.js', '.ts', '.tsx'].some((ext) => existsSync(replaced + ext))).toBe(true);
+  });
+
+  it('gets a stand-in that exports every name it takes', () => {
+    const taken = [...(importsOf(lib(origin)).get(specifier) ?? [])];
+    expect(taken).not.toEqual([]);
+    const exported = require(standIn);
+    expect(taken.filter((name) => !(name in exported))).toEqual([]);
+  });
+
+  it('is sent to the stand-in by the resolver', () => {
+    expect(resolved(lib(origin), specifier)).toEqual({ type: 'sourceFile', filePath: standIn });
   });
 });
 
-test.each([
-  // The same names from other modules, and the other imports of the same modules, are untouched.
-  ['react-native-paper/lib/module/components/Divider.js', '../styles/themes/v2/colors'],
-  ['react-native-paper/lib/module/styles/shadow.js', './themes/v3/tokens'],
-  ['react-native-svg/src/lib/extract/extractProps.ts', './transform'],
-  ['react-native-web/dist/vendor/react-native/Animated/Animated.js', './components/AnimatedView'],
-  // The phone's shapes keep their press handling.
-  ['react-native-svg/src/elements/Shape.tsx', '../lib/SvgTouchableMixin'],
-  [join('..', '..', 'src', 'main.tsx'), './components/AnimatedFlatList'],
-])('%s asking for %s is resolved as usual', (origin, moduleName) => {
-  expect(resolved(lib(origin), moduleName)).toEqual({ type: 'fallback' });
+it.each(standIns.map(({ origin, specifiers }) => ({ origin, specifiers })))(
+  'the other imports of $origin are resolved as usual',
+  ({ origin, specifiers }) => {
+    const others = [...importsOf(lib(origin)).keys()].filter((s) => !specifiers.includes(s));
+    expect(others).not.toEqual([]);
+    for (const other of others) expect(resolved(lib(origin), other)).toEqual({ type: 'fallback' });
+  },
+);
+
+it.each(cases.map(({ specifier }) => specifier))(
+  '%s asked for by another module is resolved as usual',
+  (specifier) => {
+    expect(resolved(join(ROOT, 'src', 'main.tsx'), specifier)).toEqual({ type: 'fallback' });
+    expect(resolved(lib('react-native-paper/lib/module/index.js'), specifier)).toEqual({
+      type: 'fallback',
+    });
+  },
+);
+
+test('the phone’s shapes keep their press handling', () => {
+  const shape = lib('react-native-svg/src/elements/Shape.tsx');
+  expect([...importsOf(shape).keys()]).toContain('../lib/SvgTouchableMixin');
+  expect(resolved(shape, '../lib/SvgTouchableMixin')).toEqual({ type: 'fallback' });
 });
 
 test('the stand-ins fail loudly when used', () => {
@@ -72,4 +125,10 @@ test('the shadow gets paper’s own black', () => {
   const { black } = require('./paper_md2_colors');
   expect(black).toBe(require('react-native-paper/lib/module/styles/themes/v2/colors').black);
   expect(black).toMatch(/^#0{6}$/);
+});
+
+test('paper and navigation share one copy of color, in jest as in the bundle', () => {
+  const from = (pkg: string) =>
+    require.resolve('color', { paths: [dirname(require.resolve(`${pkg}/package.json`))] });
+  expect(from('react-native-paper')).toBe(from('@react-navigation/elements'));
 });

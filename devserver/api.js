@@ -222,4 +222,4 @@ function createApi({ dataDir, log = console.log, hashCost, hash }) {
   };
 }
 
-module.exports = { createApi, parseQuery };
+module.exports = { createApi };

@@ -5,8 +5,8 @@ import { after, before, test } from 'node:test';
 
 import { startApp } from './harness.mjs';
 
-const CYCLES = Number(process.env.ENDURANCE_CYCLES ?? 20);
 const WARM_UP = 2;
+const CYCLES = cycleCount(process.env.ENDURANCE_CYCLES || '20');
 const MAX_GROWTH_MB_PER_CYCLE = 0.6;
 // A timer this short is part of some work in flight; one that is still pending after it has
 // had time to run is one that stays.
@@ -109,6 +109,21 @@ function countTimers() {
       };
     },
   });
+}
+
+/**
+ * The number of cycles to run: the heap's trend needs two cycles after the warm-up ones.
+ * @param {string} value
+ */
+function cycleCount(value) {
+  const cycles = Number(value);
+  if (!Number.isInteger(cycles) || cycles < WARM_UP + 2) {
+    throw new Error(
+      `ENDURANCE_CYCLES must be a whole number of at least ${WARM_UP + 2} ` +
+        `(${WARM_UP} to warm up, two to show the heap's trend): "${value}"`,
+    );
+  }
+  return cycles;
 }
 
 /**

@@ -80,4 +80,4 @@ if (require.main === module) {
   console.log(path.relative(process.cwd(), OUT));
 }
 
-module.exports = { ICONS, OUT, generate, iconShapes };
+module.exports = { OUT, generate };

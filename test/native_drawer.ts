@@ -10,7 +10,7 @@ export interface NativeDrawerLayout {
   open: boolean;
 }
 
-export const nativeDrawerLayouts: NativeDrawerLayout[] = [];
+const nativeDrawerLayouts: NativeDrawerLayout[] = [];
 export const latestDrawerLayout = (): NativeDrawerLayout =>
   nativeDrawerLayouts[nativeDrawerLayouts.length - 1]!;
 

@@ -8,6 +8,7 @@ import {
 /**
  * The route names there are. The app lists its own (routes/route_names.ts), so this
  * module need not know them and a name outside the list does not type-check.
+ * @public (merged into, not imported)
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface AppRouteNames {}

@@ -1,0 +1,33 @@
+// Library modules the app never uses, and the small modules Metro serves in their place
+// (metro.config.js): a file in node_modules, the specifiers it imports them by, the stand-in.
+// A stand-in throws if it is ever used.
+
+/** @type {{ origin: string, specifiers: string[], standIn: string }[]} */
+module.exports = [
+  {
+    // The shadow helper imports the whole Material 2 palette as a namespace for one colour, so
+    // none of it could be shaken out: it gets a module that names the one colour it reads.
+    origin: 'react-native-paper/lib/module/styles/shadow.js',
+    specifiers: ['./themes/v2/colors'],
+    standIn: require.resolve('./paper_md2_colors.ts'),
+  },
+  {
+    // react-native-svg's two parsers of transforms written as text: the icons pass none.
+    origin: 'react-native-svg/src/lib/extract/extractTransform.ts',
+    specifiers: ['./transform', './transformToRn'],
+    standIn: require.resolve('./svg_transform_text.ts'),
+  },
+  {
+    // Animated.FlatList and Animated.SectionList, with the virtualized lists behind them.
+    origin: 'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+    specifiers: ['./components/AnimatedFlatList', './components/AnimatedSectionList'],
+    standIn: require.resolve('./animated_list_left_out.ts'),
+  },
+  {
+    // The press handling of react-native-svg's browser shapes, which brings react-native-web's old
+    // Touchable with it: the icons take no presses.
+    origin: 'react-native-svg/src/web/WebShape.ts',
+    specifiers: ['../lib/SvgTouchableMixin'],
+    standIn: require.resolve('./svg_touchable_left_out.ts'),
+  },
+];
