@@ -11,6 +11,8 @@ const MAX_GROWTH_MB_PER_CYCLE = 0.6;
 // A timer this short is part of some work in flight; one that is still pending after it has
 // had time to run is one that stays.
 const SHORT_TIMER_MS = 5000;
+// The drawer's slide, run out on the page's clock rather than waited for.
+const DRAWER_SLIDE_MS = 300;
 // Ten sections whose pages load cleanly; each page's heading is its title.
 const SECTIONS = [
   'Projects',
@@ -184,6 +186,7 @@ async function register(account) {
 /** @param {import('playwright-core').Page} page */
 async function openMenu(page) {
   await shown(page.getByRole('button', { name: /menu/i })).click();
+  await page.clock.fastForward(DRAWER_SLIDE_MS);
 }
 
 /**
@@ -222,6 +225,8 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
    * @returns {Promise<LiveTimers>}
    */
   async function liveTimers(target) {
+    // The page's clock runs the short timers out at once: the run waits for nothing.
+    await page.clock.fastForward(SHORT_TIMER_MS);
     const left = await target.waitForFunction(
       (shortMs) =>
         /** @type {TimerWindow} */ (/** @type {unknown} */ (window)).__liveTimers(shortMs).short
@@ -312,6 +317,7 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
     for (const title of SECTIONS) {
       await openMenu(page);
       await drawerRow(page, title).click();
+      await page.clock.fastForward(DRAWER_SLIDE_MS);
       await frame.getByRole('heading', { name: title, exact: true }).waitFor();
     }
     // The portal's page is there beside the top one.

@@ -1,55 +1,90 @@
 #!/usr/bin/env bash
 # npm test: every check the project has — types, lint, format, jest, both exports, browser tests.
+# Four independent lines run side by side: the static checks; jest and the crash harness; the
+# Android exports; the web export and then the browser tests, which need it. Each line's output
+# is printed when it is done, then every step's time.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1
 
-step() { printf '\n== %s\n' "$*"; }
-
-# The exports' logs, private to this run (two checkouts never share them).
+# Logs and step times, private to this run (two checkouts never share them).
 logs=$(mktemp -d -t tamorin-test.XXXXXX)
 trap 'rm -rf "$logs"' EXIT
 
-step 'Type check'
-npx tsc --noEmit
+# step 'Name' command...: one step of a line, with its time noted.
+step() {
+  local name=$1 from=$SECONDS
+  shift
+  printf '\n== %s\n' "$name"
+  "$@"
+  printf '%-32s %4d s\n' "$name" $((SECONDS - from)) >>"$logs/times"
+}
 
-step 'Lint'
-npx eslint . --max-warnings 0
+# quiet LOG command...: a command whose output is shown only when it fails.
+quiet() {
+  local log=$1
+  shift
+  "$@" >"$log" 2>&1 || { cat "$log"; return 1; }
+}
 
-step 'Import graph'
-npm run --silent depcruise
+static_checks() {
+  step 'Type check' npx tsc --noEmit
+  step 'Lint' npx eslint . --max-warnings 0
+  step 'Import graph' npm run --silent depcruise
+  step 'Unused exports and files' npx knip
+  step 'Format' npx prettier --check . --log-level warn
+}
 
-step 'Unused exports and files'
-npx knip
+unit_tests() {
+  step 'Unit and component tests' npx jest --ci
+  step 'Saved login under random kills' npm run --silent crash -- --kills 100
+}
 
-step 'Format'
-npx prettier --check . --log-level warn
+android_export() {
+  CI=1 quiet "$logs/export-android.log" npx expo export --platform android --output-dir dist-android
+  du -b dist-android/_expo/static/js/android/*.hbc | awk '{ printf "Android JS bundle: %d bytes\n", $1 }'
+}
 
-step 'Unit and component tests'
-npx jest --ci
+release_export() {
+  # Straight after the development export and on the same Metro cache: the release must still
+  # carry its own site root, never the development address.
+  EXPO_PUBLIC_SITE_ROOT=https://www.tamorin.example quiet "$logs/export-release.log" \
+    npm run --silent export:release
+  tail -n 1 "$logs/export-release.log"
+}
 
-step 'Saved login under random kills'
-npm run --silent crash -- --kills 100
+web_export() {
+  # Into a folder of its own: dist/ may be what a running npm start serves.
+  CI=1 quiet "$logs/export-web.log" npx expo export --platform web --output-dir dist-test
+  for js in dist-test/_expo/static/js/web/*.js; do
+    printf 'Web JS bundle: %d bytes, %d gzipped\n' "$(wc -c <"$js")" "$(gzip -9c "$js" | wc -c)"
+  done
+}
 
-step 'Android export'
-CI=1 npx expo export --platform android --output-dir dist-android >"$logs/export-android.log" 2>&1 ||
-  { cat "$logs/export-android.log"; exit 1; }
-du -b dist-android/_expo/static/js/android/*.hbc | awk '{ printf "Android JS bundle: %d bytes\n", $1 }'
+android_builds() {
+  step 'Android export' android_export
+  step 'Release export' release_export
+}
 
-step 'Release export'
-# Straight after the development export and on the same Metro cache: the release must still carry
-# its own site root, never the development address.
-EXPO_PUBLIC_SITE_ROOT=https://www.tamorin.example npm run --silent export:release \
-  >"$logs/export-release.log" 2>&1 || { cat "$logs/export-release.log"; exit 1; }
-tail -n 1 "$logs/export-release.log"
+web_build_and_browser() {
+  step 'Web export' web_export
+  step 'Browser tests' env WEB_ROOT=dist-test node e2e/run.mjs
+}
 
-step 'Web export'
-# Into a folder of its own: dist/ may be what a running npm start serves.
-CI=1 npx expo export --platform web --output-dir dist-test >"$logs/export-web.log" 2>&1 ||
-  { cat "$logs/export-web.log"; exit 1; }
-for js in dist-test/_expo/static/js/web/*.js; do
-  printf 'Web JS bundle: %d bytes, %d gzipped\n' "$(wc -c <"$js")" "$(gzip -9c "$js" | wc -c)"
+begun=$SECONDS
+pids=()
+for line in static_checks unit_tests android_builds web_build_and_browser; do
+  "$line" >"$logs/line-${#pids[@]}" 2>&1 &
+  pids+=($!)
 done
 
-step 'Browser tests'
-WEB_ROOT=dist-test node e2e/run.mjs
+failed=0
+for i in "${!pids[@]}"; do
+  wait "${pids[$i]}" || failed=1
+  cat "$logs/line-$i"
+done
+
+printf '\n== Step times (the four lines run side by side)\n'
+cat "$logs/times" 2>/dev/null || true
+printf '%-32s %4d s\n' 'npm test, in all' $((SECONDS - begun))
+exit $failed
