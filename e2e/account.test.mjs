@@ -471,10 +471,14 @@ test('keyboard only: login to signup and back, every link by Enter, the box by S
   assert.equal(await checkbox().isChecked(), false);
   await page.keyboard.press('Space');
   assert.equal(await checkbox().isChecked(), true);
-  // The terms link opens nothing, by key as by tap.
-  await tabTo(page, shown(page.getByRole('link', { name: 'Terms & Conditions' })));
-  await page.keyboard.press('Enter');
-  await tabTo(page, shown(page.getByRole('button', { name: 'Signup' })));
+  // The terms text opens nothing and is no stop: from the box Tab goes to the button.
+  await page.keyboard.press('Tab');
+  assert.equal(
+    await shown(page.getByRole('button', { name: 'Signup' })).evaluate(
+      (el) => el === document.activeElement,
+    ),
+    true,
+  );
   await page.keyboard.press('Enter');
   await heading('Login');
 
@@ -485,8 +489,10 @@ test('keyboard only: login to signup and back, every link by Enter, the box by S
   await page.keyboard.press('Enter');
   const menu = shown(page.getByRole('button', { name: 'Open navigation menu' }));
   await menu.waitFor();
-  // The closed drawer's entries still come first in the tab order: that is the drawer's to fix.
-  await tabTo(page, menu, 40);
+  // The portal opens with the focus on its title; the menu button stands just before it.
+  await page.waitForFunction(() => document.activeElement?.textContent === 'Tamorin Realtors');
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await menu.evaluate((el) => el === document.activeElement), true);
   const logOut = shown(page.getByText('Log out', { exact: true }));
   assert.equal(await onScreen(logOut), false, 'the drawer starts closed');
   await page.keyboard.press('Enter');
