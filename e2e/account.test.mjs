@@ -192,8 +192,7 @@ const SIGNUP_TREE = `- img "Tamorin Realtors"
 - textbox "Email"
 - textbox "Password"
 - checkbox "Agree to our Terms & Conditions"
-- text: Agree to our
-- link "Terms & Conditions"
+- text: Agree to our Terms & Conditions
 - button "Signup"
 - text: Already have an account?
 - link "Login"`;
@@ -242,6 +241,8 @@ async function unnamedOrHiddenControls(page) {
     const focusable = node.properties?.some((p) => p.name === 'focusable' && p.value.value);
     if (!focusable || node.role?.value === 'RootWebArea') continue;
     const role = node.role?.value ?? '';
+    // The title takes the focus when its screen is shown; it is no Tab stop (see tabStops).
+    if (role === 'heading') continue;
     const name = String(node.name?.value ?? '').trim();
     if (!CONTROL_ROLES.has(role) || name === '') faults.push(`${role} "${name}"`);
   }
@@ -328,6 +329,64 @@ test.describe('each account screen in the accessibility tree', () => {
   }
 });
 
+test("after every screen change the focus is on the new screen's title", async () => {
+  const { page, assertNoErrors, close } = await app.newPage();
+  const focused = () =>
+    page.evaluate(() => [document.activeElement?.tagName, document.activeElement?.textContent]);
+  await openLogin(page);
+  assert.deepEqual(await focused(), ['H1', 'Login']);
+  await shown(page.getByRole('link', { name: 'Signup' })).click();
+  await shown(page.getByRole('heading', { name: 'Signup' })).waitFor();
+  assert.deepEqual(await focused(), ['H1', 'Signup']);
+  await browserBack(page);
+  await shown(page.getByRole('heading', { name: 'Login' })).waitFor();
+  assert.deepEqual(await focused(), ['H1', 'Login']);
+  await shown(page.getByRole('button', { name: 'Forgort password?' })).click();
+  await shown(page.getByRole('heading', { name: 'Forgot password?' })).waitFor();
+  assert.deepEqual(await focused(), ['H1', 'Forgot password?']);
+  assertNoErrors();
+  await close();
+});
+
+test('a transient message is in one live region, and read once', async () => {
+  const { page, assertNoErrors, close } = await app.newPage();
+  await openSignup(page);
+  await shown(page.getByRole('button', { name: 'Signup' })).click();
+  const regions = await page.getByText(AGREE, { exact: true }).evaluate((text) => {
+    const live = [];
+    for (let at = text.parentElement; at !== null; at = at.parentElement) {
+      const value = at.getAttribute('aria-live');
+      if (value !== null && value !== 'off') live.push(value);
+    }
+    return live;
+  });
+  assert.deepEqual(regions, ['polite']);
+  assertNoErrors();
+  await close();
+});
+
+test('each field names what a password manager may fill in', async () => {
+  const { page, assertNoErrors, close } = await app.newPage();
+  const hints = async () =>
+    Object.fromEntries(
+      await shown(page.locator('input')).evaluateAll((inputs) =>
+        inputs.map((i) => [i.getAttribute('aria-label'), i.getAttribute('autocomplete')]),
+      ),
+    );
+  await openLogin(page);
+  assert.deepEqual(await hints(), { 'Mobile no.': 'tel-national', Password: 'current-password' });
+  await shown(page.getByRole('link', { name: 'Signup' })).click();
+  await shown(page.getByRole('heading', { name: 'Signup' })).waitFor();
+  assert.deepEqual(await hints(), {
+    'Mobile no.': 'tel-national',
+    'Full name': 'name',
+    Email: 'email',
+    Password: 'new-password',
+  });
+  assertNoErrors();
+  await close();
+});
+
 test('a validation message describes its field, marks it invalid, and appears in a live region', async () => {
   const { page, assertNoErrors, close } = await app.newPage();
   await openLogin(page);
@@ -412,10 +471,14 @@ test('keyboard only: login to signup and back, every link by Enter, the box by S
   assert.equal(await checkbox().isChecked(), false);
   await page.keyboard.press('Space');
   assert.equal(await checkbox().isChecked(), true);
-  // The terms link opens nothing, by key as by tap.
-  await tabTo(page, shown(page.getByRole('link', { name: 'Terms & Conditions' })));
-  await page.keyboard.press('Enter');
-  await tabTo(page, shown(page.getByRole('button', { name: 'Signup' })));
+  // The terms text opens nothing and is no stop: from the box Tab goes to the button.
+  await page.keyboard.press('Tab');
+  assert.equal(
+    await shown(page.getByRole('button', { name: 'Signup' })).evaluate(
+      (el) => el === document.activeElement,
+    ),
+    true,
+  );
   await page.keyboard.press('Enter');
   await heading('Login');
 
@@ -426,8 +489,10 @@ test('keyboard only: login to signup and back, every link by Enter, the box by S
   await page.keyboard.press('Enter');
   const menu = shown(page.getByRole('button', { name: 'Open navigation menu' }));
   await menu.waitFor();
-  // The closed drawer's entries still come first in the tab order: that is the drawer's to fix.
-  await tabTo(page, menu, 40);
+  // The portal opens with the focus on its title; the menu button stands just before it.
+  await page.waitForFunction(() => document.activeElement?.textContent === 'Tamorin Realtors');
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await menu.evaluate((el) => el === document.activeElement), true);
   const logOut = shown(page.getByText('Log out', { exact: true }));
   assert.equal(await onScreen(logOut), false, 'the drawer starts closed');
   await page.keyboard.press('Enter');

@@ -7,7 +7,8 @@ import { startApp } from './harness.mjs';
 
 const WARM_UP = 2;
 const CYCLES = cycleCount(process.env.ENDURANCE_CYCLES || '20');
-const MAX_GROWTH_MB_PER_CYCLE = 0.6;
+// Measured 0.03 MB a cycle over 12 cycles once log-out left nothing beneath; five times that.
+const MAX_GROWTH_MB_PER_CYCLE = 0.15;
 // A timer this short is part of some work in flight; one that is still pending after it has
 // had time to run is one that stays.
 const SHORT_TIMER_MS = 5000;
@@ -346,8 +347,8 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
     };
     rows.push(row);
     print(row);
-    // The login screens left beneath are all that may pile up: one more each cycle.
-    assert.equal(row.loginScreens, cycle + 1);
+    // Log out leaves the login screen alone on the stack: nothing piles up beneath it.
+    assert.equal(row.loginScreens, 1);
     assert.ok(
       row.created > /** @type {Row} */ (rows.at(-2)).created,
       'the timer count sees the app',

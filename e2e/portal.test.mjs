@@ -377,8 +377,11 @@ test('the accessibility tree names every control and holds the drawer only while
 
 test('by keyboard: focus moves into the drawer, stays there, and Escape brings it back', async () => {
   const { page, assertNoErrors, close } = await openPortal();
-  // Closed, the drawer is out of the tab order: the app bar's buttons, then the page.
-  for (const label of ['Open navigation menu', 'Share', 'Reload']) {
+  // Closed, the drawer is out of the tab order: the app bar's buttons, then the page. The focus
+  // starts on the title, after the menu button.
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focusedLabel(page), 'Open navigation menu');
+  for (const label of ['Share', 'Reload']) {
     await page.keyboard.press('Tab');
     assert.equal(await focusedLabel(page), label);
   }
@@ -397,13 +400,96 @@ test('by keyboard: focus moves into the drawer, stays there, and Escape brings i
   assert.equal(await focusedLabel(page), 'Log out');
   await page.keyboard.press('Tab');
   assert.equal(await focusedLabel(page), 'Home');
+  // The sections are one Tab stop: the next one is "Log out".
   await page.keyboard.press('Tab');
-  assert.equal(await focusedLabel(page), 'Projects');
+  assert.equal(await focusedLabel(page), 'Log out');
 
   await page.keyboard.press('Escape');
   await drawerGone(page);
   assert.equal(await focusedLabel(page), 'Open navigation menu');
   assert.deepEqual(await highlighted(page), ['Home']);
+  assertNoErrors();
+  await close();
+});
+
+test('by keyboard the sections are a tab list: the arrows, Home and End move, Space and Enter choose', async () => {
+  const { page, frame, assertNoErrors, close } = await openPortal();
+  await page.getByRole('button', { name: 'Open navigation menu' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
+  const steps = /** @type {[string, string][]} */ ([
+    ['ArrowDown', 'Projects'],
+    ['ArrowDown', 'Our Services'],
+    ['ArrowUp', 'Projects'],
+    ['End', 'Site Visit Enquiry'],
+    ['ArrowDown', 'Home'],
+    ['ArrowUp', 'Site Visit Enquiry'],
+    ['Home', 'Home'],
+  ]);
+  for (const [key, title] of steps) {
+    await page.keyboard.press(key);
+    assert.equal(await focusedLabel(page), title, `after ${key}`);
+  }
+  // Moving is not choosing: the highlight stays until Space or Enter.
+  assert.deepEqual(await highlighted(page), ['Home']);
+  await page.keyboard.press('End');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press(' ');
+  await drawerGone(page);
+  await frame.getByRole('heading', { name: 'Booking Enquiry' }).waitFor();
+  assert.deepEqual(await highlighted(page), ['Booking Enquiry']);
+  await page.getByRole('button', { name: 'Open navigation menu' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
+  // The drawer opens on the chosen section, the list's one Tab stop.
+  assert.equal(await focusedLabel(page), 'Booking Enquiry');
+  assert.deepEqual(
+    await page
+      .getByRole('tab')
+      .evaluateAll((tabs) =>
+        tabs.filter((t) => t.getAttribute('tabindex') === '0').map((t) => t.textContent),
+      ),
+    ['Booking Enquiry'],
+  );
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await drawerGone(page);
+  await frame.getByRole('heading', { name: 'Site Visit Enquiry' }).waitFor();
+  assert.deepEqual(await highlighted(page), ['Site Visit Enquiry']);
+  assertNoErrors();
+  await close();
+});
+
+test('the portal starts with the focus on its title, and after "Log out" it is on the login title', async () => {
+  const { page, assertNoErrors, close } = await openPortal();
+  const title = await page.evaluate(() => [
+    document.activeElement?.getAttribute('role') ?? document.activeElement?.tagName,
+    document.activeElement?.textContent,
+  ]);
+  assert.deepEqual(title, ['heading', 'Tamorin Realtors']);
+  await choose(page, 'Log out');
+  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
+  assert.deepEqual(
+    await page.evaluate(() => [
+      document.activeElement?.tagName,
+      document.activeElement?.textContent,
+    ]),
+    ['H1', 'Login'],
+  );
+  assertNoErrors();
+  await close();
+});
+
+test('the menu button takes a 48 square of touch, its glyph where it was', async () => {
+  const { page, assertNoErrors, close } = await openPortal();
+  const button = page.getByRole('button', { name: 'Open navigation menu' });
+  const box = /** @type {Box} */ (await button.boundingBox());
+  const glyph = /** @type {Box} */ (await button.locator('svg').boundingBox());
+  assert.ok(box.width >= 48 && box.height >= 48, `${box.width}×${box.height}`);
+  // The glyph stands 12 from the bar's start, centred in the target, as in the toolkit's bar.
+  assert.equal(glyph.x + glyph.width / 2, box.x + box.width / 2);
+  assert.equal(glyph.y + glyph.height / 2, box.y + box.height / 2);
+  assert.equal(glyph.x - box.x, 12);
   assertNoErrors();
   await close();
 });
@@ -602,6 +688,20 @@ test('a section that cannot be loaded shows the panel, and "Try again" brings th
     await page.getByText('The connection to the site failed.').waitFor();
     await page.getByText(MESSAGE).waitFor();
     await loadingBarGone(page);
+    // Tab goes round the menu button and the panel, never into the page behind.
+    /** @type {string[]} */
+    const stops = [];
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const at = document.activeElement;
+          return at?.tagName === 'IFRAME' ? 'the page' : (at?.textContent ?? '');
+        }),
+      );
+    }
+    assert.ok(!stops.includes('the page'), `Tab reached: ${stops.join(', ')}`);
+    assert.ok(stops.includes('Try again'), `Tab reached: ${stops.join(', ')}`);
     // The drawer still works over the panel; another failed section keeps it.
     await choose(page, 'Notice');
     await page.getByText('This page could not be loaded.').waitFor({ timeout: 5000 });

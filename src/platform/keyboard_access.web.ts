@@ -1,4 +1,19 @@
-import type { KeyboardAccess, KeyPress, KeyProps } from './keyboard_access_types';
+import type {
+  KeyboardAccess,
+  KeyPress,
+  KeyProps,
+  TabMove,
+  TabProps,
+} from './keyboard_access_types';
+
+const TAB_MOVES: Record<string, TabMove> = {
+  ArrowUp: 'previous',
+  ArrowDown: 'next',
+  Home: 'first',
+  End: 'last',
+  ' ': 'choose',
+  Spacebar: 'choose',
+};
 
 const RING_STYLE_ID = 'keyboard-focus-ring';
 
@@ -22,6 +37,22 @@ export const keyboardAccess = {
         onToggle();
       },
     };
+  },
+  tabKeys(chosen: boolean, onMove: (move: TabMove) => void): TabProps {
+    return {
+      tabIndex: chosen ? 0 : -1,
+      onKeyDown(event: KeyPress) {
+        const move = TAB_MOVES[event.key];
+        if (move === undefined) return;
+        event.preventDefault();
+        onMove(move);
+      },
+    };
+  },
+  setInert(view: unknown, inert: boolean): void {
+    const element = view as HTMLElement | null;
+    if (inert) element?.setAttribute('inert', '');
+    else element?.removeAttribute('inert');
   },
   installFocusRing(color: string): void {
     if (typeof document === 'undefined' || document.getElementById(RING_STYLE_ID)) return;

@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   StackActions,
   type NavigationProp,
@@ -35,4 +36,9 @@ export function replace(nav: Navigator, route: RouteName): void {
 
 export function pop(nav: Navigator): void {
   nav.dispatch(StackActions.pop());
+}
+
+/** The route alone on the stack: nothing beneath it can be reached by back. */
+export function resetTo(nav: Navigator, route: RouteName): void {
+  nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
 }

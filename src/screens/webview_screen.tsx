@@ -1,18 +1,28 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode, RefObject } from 'react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Text as NativeText,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
+import { Appbar, Divider, type MD2Theme, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthController } from '../controller/auth_controller';
 import { drawer } from '../platform/drawer';
 import { InstanceRegistry } from '../platform/instance_registry';
+import { keyboardAccess } from '../platform/keyboard_access';
+import type { TabMove } from '../platform/keyboard_access_types';
 import { useKeyboardHeight } from '../platform/keyboard_height';
-import { replace } from '../platform/navigation';
+import { resetTo } from '../platform/navigation';
 import { Observable, useObservable, useObservableSelect } from '../platform/observable';
 import { processExit } from '../platform/process_exit';
+import { useTitleFocus } from '../platform/screen_focus';
 import { connectivity } from '../platform/connectivity';
 import { pageSharing } from '../platform/share';
 import { siteRoot } from '../platform/site_root';
@@ -114,7 +124,7 @@ function menuItems(): readonly MenuEntry[] {
   ];
 }
 
-type ScreenNavigation = Parameters<typeof replace>[0];
+type ScreenNavigation = Parameters<typeof resetTo>[0];
 type PageController = ReturnType<typeof webView.createWebViewController>;
 /** A page that could not be loaded: the panel shows in its place until a page finishes. */
 type PageFailure = { url: string; reason: LoadFailureReason };
@@ -207,7 +217,8 @@ export class _WebViewScreenState {
     if (entry.title === LOG_OUT) {
       void InstanceRegistry.find(AuthController).logOut();
       this.setDrawerOpen(false);
-      replace(navigation, '/login');
+      // The login screen alone: the screens beneath held the last person's typed password.
+      resetTo(navigation, '/login');
       return;
     }
     this.selectedIndex.value = index;
@@ -240,7 +251,13 @@ export function WebViewScreen() {
   });
   const { width } = useWindowDimensions();
   const menuButton = useRef<View>(null);
-  const firstRow = useRef<View>(null);
+  const rowRefs = useRef<(View | null)[]>([]);
+  // The drawer opens on the chosen section, the one Tab stop of the list.
+  const [chosenRow] = useState(() => ({
+    get current() {
+      return rowRefs.current[state.selectedIndex.value] ?? null;
+    },
+  }));
   useEffect(() => processExit.addBackHandler(() => void state.onBack()), [state]);
   // The link the screen opened on has been used; later ones open as they come.
   useEffect(() => {
@@ -255,7 +272,7 @@ export function WebViewScreen() {
   // A page that failed for want of a connection comes back with the connection.
   useEffect(() => connectivity.onConnectionReturn(() => state.retry()), [state]);
   const rows = useMemo(
-    () => <PortalDrawer state={state} navigation={navigation} firstRow={firstRow} />,
+    () => <PortalDrawer state={state} navigation={navigation} rowRefs={rowRefs} />,
     [state, navigation],
   );
 
@@ -267,7 +284,7 @@ export function WebViewScreen() {
       colors={DRAWER_COLORS}
       content={rows}
       label={DRAWER_LABEL}
-      initialFocus={firstRow}
+      initialFocus={chosenRow}
       returnFocus={menuButton}
     >
       <View style={styles.fill}>
@@ -279,7 +296,9 @@ export function WebViewScreen() {
         />
         <LoadingBar progress={state.progress} />
         <PageArea>
-          <webView.WebViewWidget controller={state.controller} background={colors.page} />
+          <PageBehindPanel state={state}>
+            <webView.WebViewWidget controller={state.controller} background={colors.page} />
+          </PageBehindPanel>
           <FailureRegion state={state} />
         </PageArea>
       </View>
@@ -296,9 +315,12 @@ function PortalAppBar({
   menuButton: RefObject<View | null>;
   onMenu: () => void;
 }) {
-  const theme = useTheme();
+  const theme = useTheme<MD2Theme>();
   // The whole title beside two actions, down to a 320 wide screen.
   const narrow = useWindowDimensions().width < NARROW_APP_BAR;
+  // Drawn here as paper draws an app bar title; paper's own keeps its element to itself.
+  const title = useRef<NativeText>(null);
+  useTitleFocus(title);
   return (
     <Appbar.Header
       style={[
@@ -318,7 +340,19 @@ function PortalAppBar({
       >
         <MaterialIcon name="filled/menu" size={sizes.icon} color={colors.onPrimary} />
       </Pressable>
-      <Appbar.Content title={APP_NAME} color={colors.onPrimary} style={styles.title} />
+      <Appbar.Content
+        title={
+          <NativeText
+            ref={title}
+            role="heading"
+            numberOfLines={1}
+            style={[styles.appBarTitle, theme.fonts.medium]}
+          >
+            {APP_NAME}
+          </NativeText>
+        }
+        style={styles.title}
+      />
       <ShareAction state={state} />
       <AppBarAction icon="filled/refresh" label={RELOAD_LABEL} onPress={() => state.reload()} />
     </Appbar.Header>
@@ -382,6 +416,23 @@ function PageArea({ children }: { children: ReactNode }) {
   return <View style={[styles.page, { paddingBottom: bottom + keyboard }]}>{children}</View>;
 }
 
+/** The page under the failure panel is out of reach of Tab and of screen readers. */
+function PageBehindPanel({ state, children }: { state: _WebViewScreenState; children: ReactNode }) {
+  const failed = useObservableSelect(state.failure, (failure) => failure !== null);
+  const area = useRef<View>(null);
+  useEffect(() => keyboardAccess.setInert(area.current, failed), [failed]);
+  return (
+    <View
+      ref={area}
+      style={styles.page}
+      aria-hidden={failed}
+      importantForAccessibility={failed ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
 /** The panel over the page while its address could not be loaded. */
 function FailureRegion({ state }: { state: _WebViewScreenState }) {
   const failure = useObservable(state.failure);
@@ -412,12 +463,28 @@ function LoadingBar({ progress }: { progress: Observable<number> }) {
 function PortalDrawer({
   state,
   navigation,
-  firstRow,
+  rowRefs,
 }: {
   state: _WebViewScreenState;
   navigation: ScreenNavigation;
-  firstRow: RefObject<View | null>;
+  rowRefs: RefObject<(View | null)[]>;
 }) {
+  const indexed = state.menuItems.map((entry, index) => ({ entry, index }));
+  const sections = indexed.filter(({ entry }) => entry.title !== LOG_OUT);
+  const onMove = (from: number, move: TabMove) => {
+    if (move === 'choose') {
+      state.onMenuChoice(from, navigation);
+      return;
+    }
+    const last = sections.length - 1;
+    const to = {
+      previous: from === 0 ? last : from - 1,
+      next: from === last ? 0 : from + 1,
+      first: 0,
+      last,
+    }[move];
+    rowRefs.current[to]?.focus();
+  };
   const row = (entry: MenuEntry, index: number) => (
     <View key={index}>
       <MenuRow
@@ -425,13 +492,14 @@ function PortalDrawer({
         index={index}
         state={state}
         navigation={navigation}
-        rowRef={index === 0 ? firstRow : undefined}
+        rowRef={(view) => {
+          rowRefs.current[index] = view;
+        }}
+        onMove={onMove}
       />
       <Divider />
     </View>
   );
-  const indexed = state.menuItems.map((entry, index) => ({ entry, index }));
-  const sections = indexed.filter(({ entry }) => entry.title !== LOG_OUT);
   const actions = indexed.filter(({ entry }) => entry.title === LOG_OUT);
   // The drawer runs the screen's full height: its rows stay clear of both system bars.
   const { top, bottom } = useSafeAreaInsets();
@@ -453,12 +521,14 @@ function MenuRow({
   state,
   navigation,
   rowRef,
+  onMove,
 }: {
   entry: MenuEntry;
   index: number;
   state: _WebViewScreenState;
   navigation: ScreenNavigation;
-  rowRef: RefObject<View | null> | undefined;
+  rowRef: (view: View | null) => void;
+  onMove: (from: number, move: TabMove) => void;
 }) {
   const selected = useObservableSelect(state.selectedIndex, (chosen) => chosen === index);
   const theme = useTheme();
@@ -470,6 +540,7 @@ function MenuRow({
       role={isSection ? 'tab' : 'button'}
       aria-selected={isSection ? selected : undefined}
       accessibilityState={isSection ? { selected } : undefined}
+      {...(isSection ? keyboardAccess.tabKeys(selected, (move) => onMove(index, move)) : null)}
       onPress={() => state.onMenuChoice(index, navigation)}
       style={[styles.row, selected && { backgroundColor: withAlpha(selectedColor, SELECTED_TINT) }]}
     >
@@ -502,12 +573,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: colors.page },
   appBar: { elevation: 0, shadowOpacity: 0 },
+  appBarTitle: { color: colors.onPrimary, fontSize: 20, textAlign: 'left' },
   // The toolkit's app bar action: a 24 glyph in a round 36 button, 6 clear of its neighbours.
+  // The 6 around it belongs to the touch target, which is 48 square; the ripple stays 36 round.
   menuButton: {
-    width: 36,
-    height: 36,
-    margin: 6,
-    borderRadius: 18,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },

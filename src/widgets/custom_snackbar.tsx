@@ -93,6 +93,8 @@ export function MessageArea({ queue = area }: { queue?: MessageQueue }) {
       accessibilityLiveRegion="polite"
     >
       <Snackbar
+        // paper makes the card a live region too: the text would be announced twice.
+        accessibilityLiveRegion={undefined}
         visible={shown?.visible ?? false}
         onDismiss={() => {}}
         duration={Number.POSITIVE_INFINITY}

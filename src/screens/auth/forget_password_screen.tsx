@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, View } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
 import { InstanceRegistry } from '../../platform/instance_registry';
@@ -9,6 +9,7 @@ import { sizes } from '../../theme';
 import { resetEmailRule } from './email_rules';
 import {
   AuthScreenFrame,
+  BUBBLE_CLEARANCE,
   BubbleDecoration,
   BusyButton,
   EmailField,
@@ -33,6 +34,8 @@ export function ForgetPasswordScreen() {
   const auth = InstanceRegistry.find(AuthController);
 
   const confirm = async () => {
+    // Down at once: it would cover the message that the answer brings.
+    Keyboard.dismiss();
     if (!state.formKey.validate()) return;
     const accepted = await auth.forgotPass(state.emailController.text);
     // Pops whatever is on top, which may be a signup screen opened meanwhile.
@@ -42,6 +45,7 @@ export function ForgetPasswordScreen() {
   return (
     <AuthScreenFrame
       formKey={state.formKey}
+      clearance={CLEARANCE}
       submit={{ busy: auth.forgotLoading, action: () => void confirm() }}
       decorations={<BubbleDecoration />}
     >
@@ -66,6 +70,10 @@ export function ForgetPasswordScreen() {
     </AuthScreenFrame>
   );
 }
+
+// The blank space at the top already keeps the title clear of the upper bubble but for 40;
+// the lower bubble stands left of the picture, which ends the column at the bottom.
+const CLEARANCE = { top: BUBBLE_CLEARANCE.top - 100, bottom: 0 };
 
 const styles = StyleSheet.create({
   topSpace: { height: 100 },

@@ -1,3 +1,5 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -19,6 +21,8 @@ const {
   PasswordField,
   TextEditingController,
 } = elements;
+
+const FrameStack = createNativeStackNavigator();
 
 // Counts how often each of these elements is drawn inside the real screens.
 const mockRenders = new Map<string, number>();
@@ -46,11 +50,25 @@ function Form({
   children: React.ReactNode;
   submit?: elements.FormSubmit;
 }) {
+  // A screen of a navigator, as every form is.
   return (
     <PaperProvider theme={appTheme()}>
-      <AuthScreenFrame formKey={formKey} submit={submit} decorations={null}>
-        {children}
-      </AuthScreenFrame>
+      <NavigationContainer>
+        <FrameStack.Navigator screenOptions={{ headerShown: false }}>
+          <FrameStack.Screen name="form">
+            {() => (
+              <AuthScreenFrame
+                formKey={formKey}
+                submit={submit}
+                decorations={null}
+                clearance={{ top: 0, bottom: 0 }}
+              >
+                {children}
+              </AuthScreenFrame>
+            )}
+          </FrameStack.Screen>
+        </FrameStack.Navigator>
+      </NavigationContainer>
     </PaperProvider>
   );
 }
@@ -77,7 +95,7 @@ describe('fields and the form', () => {
     render(
       <Form formKey={new FormKey()}>
         <MobileField controller={new TextEditingController()} />
-        <PasswordField controller={new TextEditingController()} />
+        <PasswordField controller={new TextEditingController()} purpose="current" />
       </Form>,
     );
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
@@ -91,7 +109,7 @@ describe('fields and the form', () => {
       <Form formKey={formKey}>
         <MobileField controller={new TextEditingController()} />
         <FullNameField controller={name} />
-        <PasswordField controller={new TextEditingController()} />
+        <PasswordField controller={new TextEditingController()} purpose="current" />
       </Form>,
     );
     fireEvent(screen.getByLabelText('Full name'), 'focus');
@@ -149,7 +167,7 @@ describe('what TalkBack finds in a field', () => {
         <MobileField controller={new TextEditingController()} />
         <FullNameField controller={new TextEditingController()} />
         <EmailField controller={new TextEditingController()} rule={resetEmailRule} />
-        <PasswordField controller={new TextEditingController()} />
+        <PasswordField controller={new TextEditingController()} purpose="current" />
       </Form>,
     );
     return formKey;
@@ -173,9 +191,10 @@ describe('what TalkBack finds in a field', () => {
   });
 
   it('shows the prefix, hidden from TalkBack, only once the label has moved up', () => {
+    fields();
+    // From here on: the label's move is timed from the focus.
     jest.useFakeTimers();
     try {
-      fields();
       const prefix = () => screen.queryByText('+91 ', { includeHiddenElements: true });
       fireEvent(screen.getByLabelText('Mobile no.'), 'focus');
       expect(prefix()).toBeNull();
@@ -228,7 +247,7 @@ describe('Enter in a field', () => {
     render(
       <Form formKey={new FormKey()} submit={{ busy, action }}>
         <MobileField controller={new TextEditingController()} />
-        <PasswordField controller={new TextEditingController()} />
+        <PasswordField controller={new TextEditingController()} purpose="current" />
       </Form>,
     );
     const password = screen.getByLabelText('Password');

@@ -21,9 +21,14 @@ import {
   type TextInputProps as NativeTextInputProps,
   type TextStyle,
 } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { Button, HelperText, TextInput, useTheme, type MD2Theme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keyboardAccess } from '../../platform/keyboard_access';
+import { useKeyboardHeight } from '../../platform/keyboard_height';
+import { useTitleFocus } from '../../platform/screen_focus';
 import { useObservable, type Observable } from '../../platform/observable';
 import { textFieldPlatform } from '../../platform/text_field';
 import { APP_NAME, colors, inputLook, raisedButtonLook, sizes, spacing } from '../../theme';
@@ -127,19 +132,42 @@ export function digitsOnly(text: string): string {
   return digits;
 }
 
-/** A full screen of light blue: decorations behind, the form's column centred over them. */
+/** How far the form's column keeps from the top and the bottom of the screen, at least. */
+export interface Clearance {
+  top: number;
+  bottom: number;
+}
+
+/** Room kept below the last item while a message may float there (the message and its margin). */
+const MESSAGE_ROOM = 64;
+/** The form's column on a wide screen: about a phone's width, centred. */
+export const FORM_MAX_WIDTH = 480;
+
+/**
+ * A full screen of light blue: decorations at the screen's edges, the form's column centred
+ * between them. The decorations keep the bands given by `clearance` to themselves; when the
+ * column needs more height than is left (a small screen, messages, the keyboard), the whole
+ * screen scrolls, decorations with it, so that nothing is ever drawn under a text or a control.
+ */
 export function AuthScreenFrame({
   decorations,
+  clearance,
   formKey,
   submit,
   children,
 }: {
   decorations: ReactNode;
+  clearance: Clearance;
   formKey: FormKey;
   submit: FormSubmit;
   children: ReactNode;
 }) {
   const theme = useTheme<MD2Theme>();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  const focused = useIsFocused();
+  const scroll = useRef<ScrollView>(null);
+  const [viewport, setViewport] = useState(0);
   // Enter reads the action of the latest render, as a press of the button would.
   const submitRef = useRef(submit);
   useEffect(() => {
@@ -147,19 +175,44 @@ export function AuthScreenFrame({
   });
   const [form] = useState(() => ({ formKey, submit: submitRef }));
   useEffect(() => keyboardAccess.installFocusRing(theme.colors.primary), [theme]);
+  // Once the room for the keyboard is there, the field being typed in is scrolled above it.
+  useEffect(() => {
+    if (keyboard === 0) return;
+    const input = NativeTextInput.State.currentlyFocusedInput();
+    if (input !== null)
+      scroll.current?.scrollResponderScrollNativeHandleToKeyboard(input, 24, true);
+  }, [keyboard]);
+  const page = {
+    minHeight: viewport,
+    paddingTop: Math.max(clearance.top, insets.top + spacing.inset),
+    paddingBottom: Math.max(clearance.bottom, insets.bottom + MESSAGE_ROOM) + keyboard,
+  };
   return (
     <View style={styles.screen}>
-      <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
-        {decorations}
-      </View>
+      {/* The light screen takes dark status bar icons while it is the one shown. */}
+      {focused ? <StatusBar style="dark" /> : null}
       <FormContext.Provider value={form}>
-        {/* Small phones and an open keyboard still reach every field and button. */}
         <ScrollView
+          ref={scroll}
           style={styles.fill}
-          contentContainerStyle={styles.form}
+          contentContainerStyle={[styles.page, page]}
           keyboardShouldPersistTaps="handled"
+          onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
         >
-          {children}
+          <View style={StyleSheet.absoluteFill} pointerEvents="none" {...DECORATIVE}>
+            {decorations}
+          </View>
+          <View
+            style={[
+              styles.form,
+              {
+                paddingLeft: insets.left + spacing.inset,
+                paddingRight: insets.right + spacing.inset,
+              },
+            ]}
+          >
+            {children}
+          </View>
         </ScrollView>
       </FormContext.Provider>
     </View>
@@ -171,10 +224,20 @@ export function Gap() {
   return <View style={styles.gap} />;
 }
 
+/** The screen's title; it takes the focus whenever its screen comes on top. */
 export function FormTitle({ text }: { text: string }) {
   const theme = useTheme<MD2Theme>();
+  const title = useRef<Text>(null);
+  useTitleFocus(title);
   return (
-    <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.primary }]}>
+    <Text
+      ref={title}
+      accessibilityRole="header"
+      style={[
+        styles.title,
+        { color: theme.colors.primary, fontFamily: theme.fonts.regular.fontFamily },
+      ]}
+    >
       {text}
     </Text>
   );
@@ -191,6 +254,9 @@ export function Logo() {
     />
   );
 }
+
+/** The bands the two bubbles take: the top one ends 140 down, the lower one starts 200 up. */
+export const BUBBLE_CLEARANCE: Clearance = { top: 40 + 100, bottom: 200 };
 
 /** Two bubbles, each partly beyond an edge: top right, and turned over near the bottom left. */
 export function BubbleDecoration() {
@@ -212,6 +278,12 @@ type FieldProps = {
   keyboardType?: NativeTextInputProps['keyboardType'];
   filter?: (text: string) => string;
   prefix?: string;
+  /**
+   * What a password manager or the phone's autofill may put here: the web's autocomplete
+   * value, which React Native's TextInput turns into Android's autofill hint.
+   */
+  autoComplete: NonNullable<NativeTextInputProps['autoComplete']>;
+  textContentType: NonNullable<NativeTextInputProps['textContentType']>;
 };
 
 /**
@@ -227,6 +299,8 @@ function FormTextField({
   keyboardType = 'default',
   filter,
   prefix,
+  autoComplete,
+  textContentType,
 }: FieldProps) {
   const form = useContext(FormContext);
   const theme = useTheme<MD2Theme>();
@@ -291,6 +365,8 @@ function FormTextField({
         blurOnSubmit={false}
         secureTextEntry={secure}
         keyboardType={keyboardType}
+        autoComplete={autoComplete}
+        textContentType={textContentType}
         autoCapitalize="none"
         autoCorrect={false}
         error={message !== null}
@@ -412,11 +488,20 @@ export function MobileField({ controller }: { controller: TextEditingController 
       keyboardType="phone-pad"
       filter={digitsOnly}
       prefix={MOBILE_PREFIX}
+      autoComplete="tel-national"
+      textContentType="telephoneNumber"
     />
   );
 }
 
-export function PasswordField({ controller }: { controller: TextEditingController }) {
+/** `current` on the login form, `new` where an account is made. */
+export function PasswordField({
+  controller,
+  purpose,
+}: {
+  controller: TextEditingController;
+  purpose: 'current' | 'new';
+}) {
   return (
     <FormTextField
       controller={controller}
@@ -424,6 +509,8 @@ export function PasswordField({ controller }: { controller: TextEditingControlle
       icon="filled/password"
       rule={PASSWORD_RULE}
       secure
+      autoComplete={purpose === 'current' ? 'current-password' : 'new-password'}
+      textContentType={purpose === 'current' ? 'password' : 'newPassword'}
     />
   );
 }
@@ -435,6 +522,8 @@ export function FullNameField({ controller }: { controller: TextEditingControlle
       label="Full name"
       icon="filled/person"
       rule={NAME_RULE}
+      autoComplete="name"
+      textContentType="name"
     />
   );
 }
@@ -448,7 +537,14 @@ export function EmailField({
 }) {
   const [fieldRule] = useState(() => emailFieldRule(rule));
   return (
-    <FormTextField controller={controller} label="Email" icon="filled/email" rule={fieldRule} />
+    <FormTextField
+      controller={controller}
+      label="Email"
+      icon="filled/email"
+      rule={fieldRule}
+      autoComplete="email"
+      textContentType="emailAddress"
+    />
   );
 }
 
@@ -526,7 +622,10 @@ export function FormCheckbox({
 // Also marks keyboard focus on the phone, as Android's own checkboxes do.
 const CHECKBOX_RIPPLE = { borderless: true, radius: 20 };
 
-/** A line of text ending in a link: only the link reacts to a tap. */
+/**
+ * A line of text ending in a link: only the link reacts to a tap. Without an action the link
+ * is drawn as one but is no control, so that nothing stops on it that does nothing.
+ */
 export function LinkLine({
   lead,
   link,
@@ -534,20 +633,30 @@ export function LinkLine({
 }: {
   lead: string;
   link: string;
-  onPress: () => void;
+  onPress?: () => void;
 }) {
   const theme = useTheme<MD2Theme>();
+  const look = { color: theme.colors.primary };
   return (
-    <Text style={[styles.linkLine, { color: theme.colors.text }]}>
+    <Text
+      style={[
+        styles.linkLine,
+        { color: theme.colors.text, fontFamily: theme.fonts.medium.fontFamily },
+      ]}
+    >
       {lead}
-      <Text
-        accessibilityRole="link"
-        onPress={onPress}
-        {...keyboardAccess.linkKeys(onPress)}
-        style={{ color: theme.colors.primary }}
-      >
-        {link}
-      </Text>
+      {onPress === undefined ? (
+        <Text style={look}>{link}</Text>
+      ) : (
+        <Text
+          accessibilityRole="link"
+          onPress={onPress}
+          {...keyboardAccess.linkKeys(onPress)}
+          style={look}
+        >
+          {link}
+        </Text>
+      )}
     </Text>
   );
 }
@@ -555,12 +664,14 @@ export function LinkLine({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.authBackground, overflow: 'hidden' },
   fill: { flex: 1 },
+  page: { flexGrow: 1, justifyContent: 'center' },
   form: {
     flexGrow: 1,
     justifyContent: 'center',
+    width: '100%',
+    maxWidth: FORM_MAX_WIDTH + 2 * spacing.inset,
+    alignSelf: 'center',
     alignItems: 'center',
-    paddingHorizontal: spacing.inset,
-    paddingVertical: spacing.inset,
   },
   gap: { height: spacing.gap },
   // The medium title style, recoloured, at 22 bold.

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AuthController } from '../../controller/auth_controller';
@@ -8,6 +8,7 @@ import { InstanceRegistry } from '../../platform/instance_registry';
 import { push } from '../../platform/navigation';
 import {
   AuthScreenFrame,
+  BUBBLE_CLEARANCE,
   BubbleDecoration,
   BusyButton,
   FormKey,
@@ -35,6 +36,8 @@ export function LoginScreen() {
   const auth = InstanceRegistry.find(AuthController);
 
   const login = async () => {
+    // Down at once: it would cover the message that the answer brings.
+    Keyboard.dismiss();
     if (!state.formKey.validate()) return;
     const accepted = await auth.login(state.mobileController.text, state.passwordController.text);
     // Still mounted while covered by another screen; not once taken off the stack.
@@ -44,6 +47,7 @@ export function LoginScreen() {
   return (
     <AuthScreenFrame
       formKey={state.formKey}
+      clearance={BUBBLE_CLEARANCE}
       submit={{ busy: auth.loginLoading, action: () => void login() }}
       decorations={
         <>
@@ -58,7 +62,7 @@ export function LoginScreen() {
       <Gap />
       <MobileField controller={state.mobileController} />
       <Gap />
-      <PasswordField controller={state.passwordController} />
+      <PasswordField controller={state.passwordController} purpose="current" />
       <View style={styles.forgotRow}>
         <Button mode="text" uppercase={false} onPress={() => push(navigation, '/forgot_pass')}>
           Forgort password?

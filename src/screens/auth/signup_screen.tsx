@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, View } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
 import { InstanceRegistry } from '../../platform/instance_registry';
@@ -42,6 +42,8 @@ export function SignupScreen() {
   const auth = InstanceRegistry.find(AuthController);
 
   const signup = async () => {
+    // Down at once: it would cover the message that the answer brings.
+    Keyboard.dismiss();
     if (!isAgreed) {
       CustomSnackBar.showSnackBar('Please agree to our terms & confitions');
       return;
@@ -60,6 +62,7 @@ export function SignupScreen() {
   return (
     <AuthScreenFrame
       formKey={state.formKey}
+      clearance={CURVES_CLEARANCE}
       submit={{ busy: auth.registerLoading, action: () => void signup() }}
       decorations={
         <>
@@ -84,15 +87,15 @@ export function SignupScreen() {
       <Gap />
       <EmailField controller={state.emailController} rule={signupEmailRule} />
       <Gap />
-      <PasswordField controller={state.passwordController} />
+      <PasswordField controller={state.passwordController} purpose="new" />
       <View style={styles.termsRow}>
         <FormCheckbox
           checked={isAgreed}
           onChange={() => setAgreed((agreed) => !agreed)}
           label="Agree to our Terms & Conditions"
         />
-        {/* The terms have no text or page yet: the link opens nothing. */}
-        <LinkLine lead="Agree to our" link=" Terms & Conditions" onPress={() => {}} />
+        {/* The terms have no text or page yet: drawn as a link, it is none. */}
+        <LinkLine lead="Agree to our" link=" Terms & Conditions" />
       </View>
       <BusyButton label="Signup" busy={auth.registerLoading} onPress={() => void signup()} />
       <Gap />
@@ -104,6 +107,9 @@ export function SignupScreen() {
     </AuthScreenFrame>
   );
 }
+
+// The top curve ends 130 down (140 high, 10 above the edge); the bottom one starts 120 up.
+const CURVES_CLEARANCE = { top: 140 - 10, bottom: 130 - 10 };
 
 const styles = StyleSheet.create({
   // 180 x 140 and 160 x 130 pictures at their own proportions.

@@ -1,0 +1,216 @@
+// Every account screen fits from a small phone to a tablet: no decoration under a text, field or
+// button, every control reachable with a message shown, one font family throughout.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { startApp } from './harness.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').Locator} Locator */
+/** @typedef {{ x: number, y: number, width: number, height: number }} Box */
+
+/** @type {import('./harness.mjs').App} */
+let app;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+const SIZES = /** @type {[number, number][]} */ ([
+  [320, 568],
+  [360, 800],
+  [412, 915],
+  [800, 1280],
+]);
+const AGREE = 'Please agree to our terms & confitions';
+const shown = (/** @type {Locator} */ locator) => locator.filter({ visible: true });
+
+/**
+ * @param {Page} page
+ * @param {'login' | 'signup' | 'forgot'} which
+ */
+async function open(page, which) {
+  await page.goto(app.origin);
+  await shown(page.getByRole('heading', { name: 'Login', exact: true })).waitFor({
+    timeout: 20000,
+  });
+  if (which === 'signup') {
+    await shown(page.getByRole('link', { name: 'Signup' })).click();
+    await shown(page.getByRole('heading', { name: 'Signup', exact: true })).waitFor();
+  } else if (which === 'forgot') {
+    await shown(page.getByRole('button', { name: 'Forgort password?' })).click();
+    await shown(page.getByRole('heading', { name: 'Forgot password?', exact: true })).waitFor();
+  }
+}
+
+/**
+ * The shown screen's pictures behind the form, and what a person reads or uses, in page
+ * coordinates of the scrolled form (both scroll together).
+ * @param {Page} page
+ */
+async function layout(page) {
+  return page.evaluate(() => {
+    const visible = (/** @type {Element} */ e) => {
+      const r = e.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && e.checkVisibility();
+    };
+    const box = (/** @type {Element} */ e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    // The layer behind the form: hidden from assistive technology, untouchable, all pictures.
+    const isLayer = (/** @type {Element} */ e) =>
+      getComputedStyle(e).pointerEvents === 'none' &&
+      e.children.length > 0 &&
+      [...e.children].every((c) => c.querySelector('img') !== null);
+    const layer = [...document.querySelectorAll('[aria-hidden="true"]')].find(
+      (e) => visible(e) && isLayer(e),
+    );
+    if (layer === undefined) throw new Error('no decorations shown');
+    const decorations = [...layer.children].filter(visible).map(box);
+    const controls = [
+      ...document.querySelectorAll(
+        'h1, input, button, [role="button"], [role="link"], [role="checkbox"], [role="img"], [dir="auto"]',
+      ),
+    ]
+      .filter((e) => visible(e) && !layer.contains(e) && e.closest('[aria-hidden="true"]') === null)
+      .map((e) => ({
+        what: `${e.tagName} ${(e.textContent ?? '').slice(0, 30) || e.getAttribute('aria-label')}`,
+        ...box(e),
+      }));
+    const fonts = [
+      ...new Set(
+        [...document.querySelectorAll('*')]
+          .filter(
+            (e) =>
+              visible(e) &&
+              [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim()),
+          )
+          .filter((e) => !layer.contains(e))
+          .map((e) => getComputedStyle(e).fontFamily),
+      ),
+    ];
+    return { decorations, controls, fonts };
+  });
+}
+
+/**
+ * @param {Box} a
+ * @param {Box} b
+ */
+function overlap(a, b) {
+  const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  return w > 0.5 && h > 0.5;
+}
+
+/**
+ * Scrolls the shown form to its end; gives the top of the floating message, if one shows.
+ * @param {Page} page
+ */
+async function scrollToEnd(page) {
+  return page.evaluate(() => {
+    for (const e of document.querySelectorAll('*')) {
+      if (e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible') {
+        e.scrollTop = e.scrollHeight;
+      }
+    }
+  });
+}
+
+/**
+ * @param {Page} page
+ * @param {string} text
+ */
+async function messageTop(page, text) {
+  const card = page.getByText(text, { exact: true });
+  await card.waitFor();
+  // Wait for the card to have come in fully.
+  await page.waitForTimeout(400);
+  return card.evaluate((e) => {
+    /** @type {Element | null} */
+    let at = e;
+    while (at !== null && getComputedStyle(at).backgroundColor === 'rgba(0, 0, 0, 0)')
+      at = at.parentElement;
+    return (at ?? e).getBoundingClientRect().y;
+  });
+}
+
+/** @type {['login' | 'signup' | 'forgot', string][]} */
+const SCREENS = [
+  ['login', 'Login'],
+  ['signup', 'Signup'],
+  ['forgot', 'Forgot password?'],
+];
+
+for (const [width, height] of SIZES) {
+  for (const [which, title] of SCREENS) {
+    test(`${width}×${height} ${title}: no decoration under a text, field or button; one font`, async () => {
+      const { page, assertNoErrors, close } = await app.newPage();
+      await page.setViewportSize({ width, height });
+      await open(page, which);
+      const { decorations, controls, fonts } = await layout(page);
+      assert.ok(decorations.length >= 2);
+      const under = controls.filter((c) => decorations.some((d) => overlap(c, d)));
+      assert.deepEqual(
+        under.map((c) => c.what),
+        [],
+      );
+      assert.equal(fonts.length, 1, `fonts: ${fonts.join(' | ')}`);
+      assertNoErrors();
+      await close();
+    });
+  }
+
+  test(`${width}×${height} signup with every message and the agreement message: all reachable`, async () => {
+    const { page, assertNoErrors, close } = await app.newPage();
+    await page.setViewportSize({ width, height });
+    await open(page, 'signup');
+    const box = shown(page.getByRole('checkbox', { name: 'Agree to our Terms & Conditions' }));
+    await box.click();
+    await shown(page.getByRole('button', { name: 'Signup', exact: true })).click();
+    await page.getByText('Please enter your full name', { exact: true }).waitFor();
+    await box.click();
+    await shown(page.getByRole('button', { name: 'Signup', exact: true })).click();
+    const top = await messageTop(page, AGREE);
+    const { decorations, controls } = await layout(page);
+    // The message floats over everything; what lies under it is the next check.
+    const form = controls.filter((c) => !c.what.includes('agree'));
+    assert.deepEqual(
+      form.filter((c) => decorations.some((d) => overlap(c, d))).map((c) => c.what),
+      [],
+    );
+    await scrollToEnd(page);
+    const end = await layout(page);
+    // At the end of the scroll the last control stands clear above the message.
+    const below = end.controls.filter((c) => c.y + c.height > top && !c.what.includes('agree'));
+    assert.deepEqual(
+      below.map((c) => c.what),
+      [],
+    );
+    assertNoErrors();
+    await close();
+  });
+}
+
+test('800×1280: the form column is about 480 wide and centred, the decorations at the edges', async () => {
+  for (const [which] of SCREENS) {
+    const { page, assertNoErrors, close } = await app.newPage();
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await open(page, which);
+    const button = /** @type {Box} */ (
+      await shown(page.getByRole('button', { name: /^(Login|Signup|Confirm)$/ })).boundingBox()
+    );
+    assert.ok(Math.abs(button.width - 480) <= 1, `${which}: the button is ${button.width} wide`);
+    assert.ok(Math.abs(button.x - (800 - button.x - button.width)) <= 1, `${which}: not centred`);
+    const { decorations } = await layout(page);
+    for (const d of decorations) {
+      const atEdge = d.x <= 10 || d.x + d.width >= 790 || d.y <= 40 || d.y + d.height >= 1270;
+      assert.ok(atEdge, `${which}: a decoration at ${JSON.stringify(d)}`);
+    }
+    assertNoErrors();
+    await close();
+  }
+});
