@@ -41,7 +41,7 @@ async function openPortal({ hold = false } = {}) {
   let release = () => {};
   if (hold) {
     const held = new Promise((resolve) => (release = resolve));
-    await page.route('**/xmobile/projects.php', async (route) => {
+    await session.context.route('**/xmobile/projects.php', async (route) => {
       await held;
       await route.continue();
     });
@@ -601,24 +601,45 @@ for (const [width, height] of /** @type {[number, number][]} */ ([
   });
 }
 
-for (const link of [
-  'Send us an SMS',
-  'WhatsApp, short link',
-  'Open in our app',
-  'Price list (download)',
-  'Tell us you dropped by',
-]) {
+/**
+ * Until the site's watcher is active, a link that brings no page is known only by a timer.
+ * @param {Page} page
+ */
+async function siteWatchActive(page) {
+  await page.waitForFunction(async () =>
+    Boolean((await navigator.serviceWorker.getRegistration('/xmobile/'))?.active),
+  );
+}
+
+for (const [link, path] of /** @type {[string, string | null][]} */ ([
+  ['Send us an SMS', null],
+  ['WhatsApp, short link', null],
+  ['Open in our app', null],
+  ['Price list (download)', '/xmobile/files/price-list.csv'],
+  ['Tell us you dropped by', '/xmobile/visit-ping.php'],
+])) {
   test(`"${link}" leads to no page: the load ends, the page stays and the menu works`, async () => {
     const { page, frame, context, assertNoErrors, close } = await openPortal();
     await loadingBarGone(page);
+    await siteWatchActive(page);
     let downloads = 0;
     page.on('download', () => (downloads += 1));
     let popups = 0;
     context.on('page', () => (popups += 1));
     await frame.getByRole('link', { name: link }).click();
-    // As the phone reports such a navigation: a failed load, and the bar leaves.
-    await page.getByText(MESSAGE).waitFor();
-    await loadingBarGone(page);
+    if (path === null) {
+      // Another app's link, as the phone reports it: a failed load, and the bar leaves.
+      await page.getByText(MESSAGE).waitFor();
+      await loadingBarGone(page);
+    } else {
+      // A download or an empty answer: as on the phone the bar leaves and nothing is said, and
+      // the site is asked once, however long the page's clock runs on.
+      await loadingBarGone(page);
+      await page.clock.fastForward(2000);
+      assert.equal(await page.getByText(MESSAGE).count(), 0);
+      const asked = app.serverLog.filter((line) => line.endsWith(` ${path}`));
+      assert.equal(asked.length, 1, asked.join('\n'));
+    }
     assert.equal(await frameUrl(page), '/xmobile/projects.php');
     assert.equal(await page.getByText('This page could not be loaded.').count(), 0);
     assert.equal(popups, 0);
@@ -636,12 +657,14 @@ for (const link of [
 }
 
 test('a page slow to answer keeps the bar until it comes, with no message', async () => {
-  const { page, frame, assertNoErrors, close } = await openPortal();
+  const { page, frame, context, assertNoErrors, close } = await openPortal();
   /** @type {(value?: unknown) => void} */
   let release = () => {};
   const held = new Promise((resolve) => (release = resolve));
-  // Only the page itself is slow; the answer's head comes at once.
-  await page.route('**/xmobile/career.php', async (route) => {
+  await siteWatchActive(page);
+  // Only the page itself is slow; the answer's head comes at once. The context's route sees the
+  // request the site's watcher passes on.
+  await context.route('**/xmobile/career.php', async (route) => {
     if (route.request().method() === 'GET') await held;
     await route.continue();
   });

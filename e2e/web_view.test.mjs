@@ -10,6 +10,7 @@ import { BrowserWebViewController } from './src/platform/web_view.web';
 import { urlLauncher } from './src/platform/url_launcher.web';
 
 const events = [];
+const progress = [];
 const answers = {
   follow: () => 'follow',
   block: () => 'block',
@@ -21,13 +22,14 @@ controller.setNavigationDelegate({
   onNavigationRequest: (url) => (events.push(['request', url]), answer(url)),
   onPageStarted: (url) => events.push(['started', url]),
   onPageFinished: (url) => events.push(['finished', url]),
-  onProgress: () => {},
+  onProgress: (value) => progress.push(value),
   onWebResourceError: (error) => events.push(['error', error]),
   onHttpError: (error) => events.push(['http', error.statusCode]),
 });
 controller.attach(document.querySelector('iframe'));
 window.host = {
   events,
+  progress,
   controller,
   launchUrl: urlLauncher.launchUrl,
   answerWith(kind) {
@@ -53,6 +55,7 @@ window.clearTimeout = (id) => { window.pendingTimers.delete(id); clear(id); };
  * What the host page's scripts put on window.
  * @typedef {object} Host
  * @property {[kind: string, detail: unknown][]} events
+ * @property {number[]} progress
  * @property {{
  *   loadRequest(url: string): unknown,
  *   runJavaScript(script: string): unknown,
@@ -326,24 +329,19 @@ for (const path of ['visit-ping.php', 'files/price-list.csv']) {
         ),
       site(path),
     );
-    await page.waitForFunction(() =>
-      /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.events.some(
-        ([kind]) => kind === 'error',
-      ),
+    // The load ends as on the phone: progress to 100, no error, and the site asked just once,
+    // however long the page's clock runs on.
+    await page.waitForFunction(
+      () =>
+        /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.progress.at(-1) === 100,
     );
-    const errors = (await host.events()).filter(([kind]) => kind === 'error');
-    assert.deepEqual(errors, [
-      [
-        'error',
-        {
-          description: 'net::ERR_ABORTED',
-          url: site(path),
-          isForMainFrame: true,
-          reason: 'other',
-          pageKept: true,
-        },
-      ],
-    ]);
+    await page.clock.fastForward(2000);
+    assert.deepEqual(
+      (await host.events()).filter(([kind]) => kind === 'error'),
+      [],
+    );
+    const asked = app.serverLog.filter((line) => line.endsWith(` /xmobile/${path}`));
+    assert.equal(asked.length, 1, asked.join('\n'));
     assert.equal(
       await page.evaluate(
         () => /** @type {HostWindow} */ (/** @type {unknown} */ (window)).pendingTimers.size,

@@ -19,8 +19,42 @@ const PROGRESS_DONE = 100;
 // A new document is looked for this often while a page is on its way (fast at first).
 const QUICK_LOOKS = 200;
 const SLOW_LOOK_MS = 50;
-// A link that brings no page (a download, an empty answer) ends this long after it was followed.
+// Where the site's pages are not watched, a link whose document has not come this long after it
+// was followed counts as one that brings none (a download, an empty answer).
 const NO_PAGE_MS = 1000;
+// The site's own pages, whose answers site_watch.js sees on their way to the frame.
+const WATCHED = '/xmobile/';
+
+type SiteWatchNews = { siteWatch: 'page' | 'no page'; url: string };
+let siteWatch: 'starting' | 'active' | 'unavailable' | null = null;
+
+/** Once per run: the service worker that tells whether a followed link brought a page. */
+function startSiteWatch(): void {
+  if (siteWatch !== null) return;
+  const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (workers === undefined) {
+    siteWatch = 'unavailable';
+    return;
+  }
+  siteWatch = 'starting';
+  workers.register('/site_watch.js', { scope: WATCHED }).then(
+    (registration) => {
+      const worker = registration.installing ?? registration.waiting ?? registration.active;
+      const ready = () => {
+        if (worker?.state === 'activated') siteWatch = 'active';
+      };
+      ready();
+      worker?.addEventListener('statechange', ready);
+    },
+    () => (siteWatch = 'unavailable'),
+  );
+  workers.startMessages();
+}
+
+function watched(url: string): boolean {
+  if (siteWatch !== 'active' || !sameOrigin(url)) return false;
+  return new URL(url).pathname.startsWith(WATCHED);
+}
 
 type FrameWindow = Window & typeof globalThis;
 type NavigationLike = { canGoBack: boolean };
@@ -99,11 +133,14 @@ export class BrowserWebViewController implements WebViewController {
   attach = (frame: HTMLIFrameElement | null): void => {
     if (frame === this._frame) return;
     this._frame?.removeEventListener('load', this._frameLoaded);
+    navigator.serviceWorker?.removeEventListener('message', this._siteWatchNews);
     this._stopLooking();
     this._stopProbe();
     this._frame = frame;
     this._document = null;
     if (frame === null) return;
+    startSiteWatch();
+    navigator.serviceWorker?.addEventListener('message', this._siteWatchNews);
     frame.addEventListener('load', this._frameLoaded);
     this._applySandbox();
     const pending = this._pending;
@@ -163,7 +200,10 @@ export class BrowserWebViewController implements WebViewController {
     // From a page we cannot read to one of another origin nothing shows before its load
     // event, which may come late for a real page: that one is left to the load event.
     if (start === null && (target === null || !sameOrigin(target))) return;
-    this._noPageTimer = setTimeout(this._noPage, NO_PAGE_MS);
+    // A watched page's answer says itself whether it brings a page; no timer decides for it.
+    if (target === null || !watched(target)) {
+      this._noPageTimer = setTimeout(this._noPage, NO_PAGE_MS);
+    }
     look();
   }
 
@@ -174,39 +214,30 @@ export class BrowserWebViewController implements WebViewController {
     this._noPageTimer = null;
   }
 
-  /**
-   * No document yet: a slow page, or an answer that brings none (a download, a 204). On our
-   * own origin the answer's head tells which; elsewhere it cannot be read, so it counts as none.
-   */
+  /** No document yet, on an address nothing watches: counted as a link that brings no page. */
   private _noPage = (): void => {
     this._noPageTimer = null;
-    const url = this._expected;
-    if (url === null || !sameOrigin(url)) {
-      this._endWithoutPage(url);
-      return;
-    }
-    this._stopProbe();
-    const probe = new AbortController();
-    this._probe = probe;
-    fetch(url, { method: 'HEAD', cache: 'no-store', signal: probe.signal })
-      .then(
-        (response) => !bringsPage(response),
-        // A failed request: the frame gets the browser's error page, and its load says so.
-        () => false,
-      )
-      .then((none) => {
-        if (probe.signal.aborted || this._expected !== url) return;
-        this._probe = null;
-        if (none) this._endWithoutPage(url);
-      });
+    this._endWithoutPage();
   };
 
-  /** The page shown before stays, and the load ends as it does on the phone. */
-  private _endWithoutPage(url: string | null): void {
+  /** What site_watch.js saw of an answer to the frame. */
+  private _siteWatchNews = (event: MessageEvent<SiteWatchNews>): void => {
+    const { siteWatch: news, url } = event.data ?? {};
+    const expected = this._expected;
+    if (news !== 'no page' || expected === null || withoutHash(expected) !== withoutHash(url)) {
+      return;
+    }
+    this._endWithoutPage();
+  };
+
+  /**
+   * A download or an empty answer: the page shown before stays, the load ends, and nothing
+   * is reported, as on the phone.
+   */
+  private _endWithoutPage(): void {
     this._stopLooking();
     this._expected = null;
     this._delegate?.onProgress(PROGRESS_DONE);
-    this._reportFailure(url ?? '', 'net::ERR_ABORTED', true);
   }
 
   private _reportFailure(url: string, description: string, pageKept: boolean): void {
@@ -388,11 +419,6 @@ export class BrowserWebViewController implements WebViewController {
 }
 
 /** What the browser does with an answer to a frame: an empty one or an attachment shows nothing. */
-function bringsPage(response: Response): boolean {
-  if (response.status === 204 || response.status === 205) return false;
-  return !/^\s*attachment/i.test(response.headers.get('content-disposition') ?? '');
-}
-
 function sameOrigin(url: string): boolean {
   try {
     return new URL(url).origin === window.location.origin;
