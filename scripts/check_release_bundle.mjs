@@ -1,7 +1,12 @@
 // Reads an export's JS (text or Hermes bytecode) and fails unless it carries the configured
 // site root and no development address. Usage: node scripts/check_release_bundle.mjs <export dir>
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Files of public/ are copied into every export as they are (the web build's service worker
+// among them); they are not the app's JS.
+const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
 export const DEVELOPMENT_ADDRESS = 'http://127.0.0.1';
 
@@ -18,13 +23,22 @@ function bundleFiles(dir) {
 }
 
 /**
+ * @param {string} exportDir
+ * @param {string} file
+ */
+function copiedFromPublic(exportDir, file) {
+  const source = join(PUBLIC, relative(exportDir, file));
+  return existsSync(source) && readFileSync(source).equals(readFileSync(file));
+}
+
+/**
  * The problems of one export; none means it may ship.
  * @param {string} exportDir
  * @param {string} siteRoot
  */
 export function releaseBundleProblems(exportDir, siteRoot) {
   if (!siteRoot) return ['no site root is configured (EXPO_PUBLIC_SITE_ROOT)'];
-  const files = bundleFiles(exportDir);
+  const files = bundleFiles(exportDir).filter((file) => !copiedFromPublic(exportDir, file));
   if (files.length === 0) return [`no bundle in ${exportDir}`];
   const problems = [];
   for (const file of files) {

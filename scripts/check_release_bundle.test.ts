@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -33,6 +33,16 @@ describe('the release bundle check', () => {
     const run = check(SITE);
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
+  });
+
+  it("leaves out public/'s files, copied as they are, but not a changed copy", () => {
+    bundle('index.hbc', `${SITE}/api/`);
+    copyFileSync(join(__dirname, '..', 'public', 'site_watch.js'), join(dir, 'site_watch.js'));
+    expect(check(SITE).status).toBe(0);
+    writeFileSync(join(dir, 'site_watch.js'), 'fetch("http://127.0.0.1:8080/api/")');
+    const run = check(SITE);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('site_watch.js contains http://127.0.0.1');
   });
 
   it.each([
