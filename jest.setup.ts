@@ -75,3 +75,29 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeShareModule',
 jest.mock('expo-network/build/ExpoNetwork', () =>
   require('./test/native_network').nativeNetworkMock(),
 );
+
+// Animated's native driver looks up the view it drives by its native tag (AnimatedProps.js,
+// findNodeHandle), which host views carry. The preset's View and Text stand-ins are classes
+// without one, so React searched them for a host view and warned about StrictMode. View's own
+// JS runs over a native RCTView that has a tag. Text keeps the preset's stand-in, given a tag:
+// React Native's own Text marks a plain text accessible={false} on Android, which the testing
+// library reads as out of the accessibility tree, so its role queries would miss every title.
+jest.unmock('react-native/Libraries/Components/View/View');
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  __esModule: true,
+  default: jest
+    .requireActual('@react-native/jest-preset/jest/mockNativeComponent')
+    .default('RCTView'),
+  Commands: { focus: jest.fn(), blur: jest.fn(), hotspotUpdate: jest.fn(), setPressed: jest.fn() },
+}));
+jest.mock('react-native/Libraries/Text/Text', () => {
+  const PresetText = jest.requireActual('@react-native/jest-preset/jest/mocks/Text').default;
+  let nextTag = 1;
+  return {
+    __esModule: true,
+    default: class Text extends PresetText {
+      static displayName = 'Text';
+      _nativeTag = nextTag++;
+    },
+  };
+});

@@ -388,7 +388,7 @@ describe('regions that redraw alone', () => {
     mockIconRenders.length = 0;
     await replay(scenarios.progress(page('x.php'), [0.1, 0.35, 0.8, 0.99, 1, 0.05]));
     expect(mockIconRenders).toEqual([]);
-    expect(progressBar()!.props['aria-valuenow']).toBe(5);
+    expect(progressBar()!.props.accessibilityValue.now).toBe(5);
   });
 
   it('opening and closing the drawer draws no row', async () => {
