@@ -1,4 +1,5 @@
 // Tests only: the three account screens on a real navigator, with the app's theme and message area.
+import { fireEvent, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
@@ -12,6 +13,7 @@ import type { RouteName } from '../src/routes/route_names';
 import { appTheme } from '../src/theme';
 import { MessageArea } from '../src/widgets/custom_snackbar';
 import { resetInstanceRegistry } from './instance_registry_reset';
+import { MOBILE_PREFIX } from '../src/screens/auth/form_elements';
 import { ForgetPasswordScreen } from '../src/screens/auth/forget_password_screen';
 import { LoginScreen } from '../src/screens/auth/login_screen';
 import { SignupScreen } from '../src/screens/auth/signup_screen';
@@ -59,4 +61,13 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/**
+ * Types a number into the mobile field and waits for its label to move up and the prefix to
+ * show, so that the move ends inside the test and not after it, outside act().
+ */
+export async function typeMobile(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Mobile no.'), text);
+  await screen.findAllByText(MOBILE_PREFIX, { includeHiddenElements: true });
 }

@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AuthController } from '../../controller/auth_controller';
 import { AuthTestApp, freshController } from '../../../test/auth_test_app';
 import type { RouteName } from '../../routes/route_names';
+import { CustomSnackBar } from '../../widgets/custom_snackbar';
 
 // React Native's own TextInput JS, not the preset's stand-in: it keeps the focused field and
 // maps the autofill names for Android, which is what these tests look at. Its native view
@@ -120,6 +121,9 @@ it.each([
     jest.spyOn(auth, 'login').mockResolvedValue(false);
     jest.spyOn(auth, 'register').mockResolvedValue(false);
     jest.spyOn(auth, 'forgotPass').mockResolvedValue(false);
+    // Signup's unticked box puts up a message whose real 4 s timer would outlive the test;
+    // the messages have tests of their own.
+    jest.spyOn(CustomSnackBar, 'showSnackBar').mockImplementation(() => {});
     await show(route, title);
     for (const label of fields) {
       fireEvent(screen.getByLabelText(label), 'focus');

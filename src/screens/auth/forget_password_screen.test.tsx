@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AuthController } from '../../controller/auth_controller';
-import { AuthTestApp, deferred, freshController, stackRoutes } from '../../../test/auth_test_app';
+import {
+  AuthTestApp,
+  deferred,
+  freshController,
+  stackRoutes,
+  typeMobile,
+} from '../../../test/auth_test_app';
 
 let auth: AuthController;
 let forgotPass: jest.SpyInstance;
@@ -16,7 +22,7 @@ afterEach(() => jest.restoreAllMocks());
 async function showFromLogin() {
   render(<AuthTestApp initialRoute="/login" />);
   await screen.findByText('Dont have an account?', { exact: false });
-  fireEvent.changeText(screen.getByLabelText('Mobile no.'), '9876543210');
+  await typeMobile('9876543210');
   fireEvent.press(screen.getByRole('button', { name: 'Forgort password?' }));
   await screen.findByRole('header', { name: 'Forgot password?' });
 }

@@ -3,7 +3,13 @@ import { ActivityIndicator } from 'react-native';
 
 import type { AuthController } from '../../controller/auth_controller';
 import { navigationRef } from '../../platform/navigation';
-import { AuthTestApp, deferred, freshController, stackRoutes } from '../../../test/auth_test_app';
+import {
+  AuthTestApp,
+  deferred,
+  freshController,
+  stackRoutes,
+  typeMobile,
+} from '../../../test/auth_test_app';
 
 let auth: AuthController;
 let login: jest.SpyInstance;
@@ -65,7 +71,7 @@ it('shows both empty messages at once and sends nothing', async () => {
 it('sends a one-digit number and a password of spaces exactly as typed, then opens the portal', async () => {
   login.mockResolvedValue(true);
   await showLogin();
-  fireEvent.changeText(mobile(), '7');
+  await typeMobile('7');
   fireEvent.changeText(password(), '   ');
   fireEvent.press(loginButton());
   await screen.findByText('Portal');
@@ -76,7 +82,7 @@ it('sends a one-digit number and a password of spaces exactly as typed, then ope
 it('sends only the digits of a pasted number, never the prefix', async () => {
   login.mockResolvedValue(false);
   await showLogin();
-  fireEvent.changeText(mobile(), '98765-43 210');
+  await typeMobile('98765-43 210');
   fireEvent.changeText(password(), 'pa ss');
   fireEvent.press(loginButton());
   await waitFor(() => expect(login).toHaveBeenCalledWith('9876543210', 'pa ss'));
@@ -85,7 +91,7 @@ it('sends only the digits of a pasted number, never the prefix', async () => {
 it('stays with both texts after a refusal', async () => {
   login.mockResolvedValue(false);
   await showLogin();
-  fireEvent.changeText(mobile(), '9876543210');
+  await typeMobile('9876543210');
   fireEvent.changeText(password(), 'wrong');
   fireEvent.press(loginButton());
   await waitFor(() => expect(login).toHaveBeenCalled());
@@ -97,7 +103,7 @@ it('stays with both texts after a refusal', async () => {
 it('disables only its button while the request runs, then shows the label again', async () => {
   const gate = heldLogin();
   await showLogin();
-  fireEvent.changeText(mobile(), '98');
+  await typeMobile('98');
   fireEvent.changeText(password(), 'x');
   fireEvent.press(loginButton());
   expect(loginButton()).toBeDisabled();
@@ -126,7 +132,7 @@ it.each([
 it('pushes the portal over a screen opened while the request ran', async () => {
   const gate = heldLogin();
   await showLogin();
-  fireEvent.changeText(mobile(), '98');
+  await typeMobile('98');
   fireEvent.changeText(password(), 'x');
   fireEvent.press(loginButton());
   fireEvent.press(screen.getByRole('link', { name: ' Signup' }));

@@ -3,7 +3,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { AuthController } from '../../controller/auth_controller';
 import { navigationRef } from '../../platform/navigation';
 import { CustomSnackBar } from '../../widgets/custom_snackbar';
-import { AuthTestApp, deferred, freshController, stackRoutes } from '../../../test/auth_test_app';
+import {
+  AuthTestApp,
+  deferred,
+  freshController,
+  stackRoutes,
+  typeMobile,
+} from '../../../test/auth_test_app';
 
 let auth: AuthController;
 let register: jest.SpyInstance;
@@ -31,8 +37,8 @@ const EMPTY_MESSAGES = [
   'Please enter password',
 ];
 
-function fill(values: { mobile: string; name: string; email: string; password: string }) {
-  fireEvent.changeText(field('Mobile no.'), values.mobile);
+async function fill(values: { mobile: string; name: string; email: string; password: string }) {
+  await typeMobile(values.mobile);
   fireEvent.changeText(field('Full name'), values.name);
   fireEvent.changeText(field('Email'), values.email);
   fireEvent.changeText(field('Password'), values.password);
@@ -83,7 +89,7 @@ it.each([
   register.mockResolvedValue(false);
   await showSignup();
   fireEvent.press(box());
-  fill({ mobile: '98', name: 'A', email, password: 'p' });
+  await fill({ mobile: '98', name: 'A', email, password: 'p' });
   fireEvent.press(signupButton());
   if (message === null) {
     await waitFor(() => expect(register).toHaveBeenCalled());
@@ -98,7 +104,7 @@ it('sends name, mobile, e-mail and password in that order, as typed, then opens 
   register.mockResolvedValue(true);
   await showSignup();
   fireEvent.press(box());
-  fill({
+  await fill({
     mobile: '98765 43210',
     name: ' Asha Rao ',
     email: 'Asha@Example.com',
@@ -123,7 +129,7 @@ it('stays with its texts and tick after a refusal', async () => {
   register.mockResolvedValue(false);
   await showSignup();
   fireEvent.press(box());
-  fill({ mobile: '98', name: 'A', email: 'a@b.co', password: 'p' });
+  await fill({ mobile: '98', name: 'A', email: 'a@b.co', password: 'p' });
   fireEvent.press(signupButton());
   await waitFor(() => expect(register).toHaveBeenCalled());
   expect(stackRoutes()).toEqual(['/signup']);
@@ -145,7 +151,7 @@ it('shows the spinner while registering and opens nothing once it was removed', 
   fireEvent.press(screen.getByRole('link', { name: ' Signup' }));
   await screen.findByText('Already have an account?', { exact: false });
   fireEvent.press(box());
-  fill({ mobile: '98', name: 'A', email: 'a@b.co', password: 'p' });
+  await fill({ mobile: '98', name: 'A', email: 'a@b.co', password: 'p' });
   fireEvent.press(signupButton());
   expect(signupButton()).toBeDisabled();
   fireEvent.press(signupButton());
