@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import { argbFromHex, CorePalette, hexFromArgb } from '@material/material-color-utilities';
 
-/** The seed of the app's blue palette: Material blue. */
-export const SEED = '#2196F3';
+// The seed is the app's one Material blue, so the palette and the plain colours cannot drift.
+import { MATERIAL_BLUE as SEED } from '../src/theme_colors';
 
 /** Each colour of the theme: which palette of the seed, at which tone. */
 const ROLES = {

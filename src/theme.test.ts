@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
-import { computePalette, PALETTE_MODULE, paletteModule, SEED } from '../scripts/theme_palette';
-import { appTheme, MATERIAL_BLUE } from './theme';
+import { computePalette, PALETTE_MODULE, paletteModule } from '../scripts/theme_palette';
+import { appTheme } from './theme';
 import { palette } from './theme_palette';
 
 describe('the generated palette', () => {
@@ -10,8 +10,7 @@ describe('the generated palette', () => {
     expect(readFileSync(PALETTE_MODULE, 'utf8')).toBe(paletteModule(computePalette()));
   });
 
-  it('comes from the app blue, and a different seed gives different colours', () => {
-    expect(SEED).toBe(MATERIAL_BLUE);
+  it('follows its seed: a different one gives different colours', () => {
     expect(computePalette('#F44336').primary).not.toBe(palette.primary);
   });
 

@@ -6,7 +6,7 @@ import { colors } from './theme_colors';
 
 // The plain colours sit in a module of their own, free of paper, so the splash can draw with
 // them before anything else has loaded.
-export { colors, MATERIAL_BLUE } from './theme_colors';
+export { colors } from './theme_colors';
 
 /** The app theme: Material 2 components, colours from the tones of a blue palette. */
 export function appTheme(): MD2Theme {
