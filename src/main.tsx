@@ -35,10 +35,10 @@ function loadAppBehindSplash(): Behind {
 const hideNativeSplash = () => void NativeSplash.hideAsync().catch(() => {});
 
 /**
- * Shows nothing until the local store is in memory; then the splash picture, and behind it,
- * once that has been committed, the app root.
+ * The splash over the app: nothing until the local store is in memory, then the splash
+ * picture, and behind it, once that has been committed, the app root.
  */
-function Root({ opened }: { opened: Promise<unknown> }) {
+function SplashOverApp({ opened }: { opened: Promise<unknown> }) {
   const [ready, setReady] = useState(false);
   const [AppBehind, setAppBehind] = useState<Behind | null>(null);
   const [covered, setCovered] = useState(true);
@@ -84,11 +84,11 @@ function Root({ opened }: { opened: Promise<unknown> }) {
 // React's extra checks (double renders and effects) while developing and in the tests.
 const DevChecks = __DEV__ ? StrictMode : Fragment;
 
-/** What the platform shows: the root, once the store given has opened. */
-export function App({ opened }: { opened: Promise<unknown> }) {
+/** The component registerRootComponent shows: SplashOverApp, under React's development checks. */
+export function StartUp({ opened }: { opened: Promise<unknown> }) {
   return (
     <DevChecks>
-      <Root opened={opened} />
+      <SplashOverApp opened={opened} />
     </DevChecks>
   );
 }
@@ -102,7 +102,7 @@ export function main(): void {
   void NativeSplash.preventAutoHideAsync().catch(() => {});
   installOpenedLinks();
   const opened = LocalStore.open();
-  registerRootComponent(() => <App opened={opened} />);
+  registerRootComponent(() => <StartUp opened={opened} />);
 }
 
 const styles = StyleSheet.create({

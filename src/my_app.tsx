@@ -31,7 +31,7 @@ const navigatorTheme = {
   colors: { ...DefaultTheme.colors, background: colors.splash },
 };
 
-/** The app root. Registers the controller on its first build, before the navigator exists. */
+/** The app root. Registers the controller on its first render, before NavigationContainer mounts. */
 export function MyApp() {
   const theme = appTheme();
   if (!InstanceRegistry.isRegistered(AuthController)) new InitialBinding().dependencies();
@@ -57,7 +57,7 @@ export function MyApp() {
 }
 
 /**
- * What the root builds behind the splash picture it drew first: the app root under its error
+ * What StartUp renders behind the splash picture it drew first: the app root under its error
  * boundary. The picture is lowered once the navigator's splash shows, or the app has failed.
  */
 export function AppBehindSplash({ cover }: { cover: SplashCover }) {

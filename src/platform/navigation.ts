@@ -21,7 +21,7 @@ export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 type Navigator = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 
-/** The root navigation context, or null until the navigator exists. */
+/** The navigator, through its ref, or null until NavigationContainer has mounted. */
 export function rootNavigation(): Navigator | null {
   return navigationRef.isReady() ? navigationRef : null;
 }

@@ -131,7 +131,7 @@ type PageFailure = { url: string; reason: LoadFailureReason };
 
 /**
  * The portal's state: its one web view, the chosen section and the load progress.
- * Each field is observed by the region that shows it, and only that region redraws.
+ * Each field is an observable read by the component that shows it, so only that component re-renders.
  */
 export class _WebViewScreenState {
   private _controller: PageController | undefined;
@@ -241,7 +241,7 @@ export class _WebViewScreenState {
   }
 }
 
-/** Drawn once; from then on each region redraws on its own observable. */
+/** Renders once; from then on each part re-renders on its own observable. */
 export function WebViewScreen() {
   const navigation = useNavigation();
   const [state] = useState(() => {
@@ -329,7 +329,7 @@ function PortalAppBar({
         { backgroundColor: theme.colors.primary },
       ]}
     >
-      {/* The toolkit's menu button, as a plain pressable so that focus can come back to it. */}
+      {/* The app bar's menu button, a plain Pressable so that focus can come back to it. */}
       <Pressable
         ref={menuButton}
         role="button"
@@ -459,7 +459,7 @@ function LoadingBar({ progress }: { progress: Observable<number> }) {
   );
 }
 
-/** _drawer: a row and a divider for every entry; the sections form one list of tabs. */
+/** The drawer's content: a row and a divider for every entry; the sections form one list of tabs. */
 function PortalDrawer({
   state,
   navigation,
@@ -574,7 +574,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   appBar: { elevation: 0, shadowOpacity: 0 },
   appBarTitle: { color: colors.onPrimary, fontSize: 20, textAlign: 'left' },
-  // The toolkit's app bar action: a 24 glyph in a round 36 button, 6 clear of its neighbours.
+  // A Material app bar action: a 24 glyph in a round 36 button, 6 clear of its neighbours.
   // The 6 around it belongs to the touch target, which is 48 square; the ripple stays 36 round.
   menuButton: {
     width: 48,

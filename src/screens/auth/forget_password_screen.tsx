@@ -19,7 +19,7 @@ import {
   LinkLine,
   TextEditingController,
 } from './form_elements';
-import { useMountedRef } from './mounted_flag';
+import { useMountedRef } from './mounted_ref';
 
 class _ForgetPasswordScreenState {
   readonly formKey = new FormKey();

@@ -553,8 +553,8 @@ const PASSWORD_RULE = requiredRule('Please enter password');
 const NAME_RULE = requiredRule('Please enter your full name');
 
 /**
- * The orange action button. It watches its busy flag in a region of its own: a change of the
- * flag redraws this button alone. While busy it is disabled and shows a spinner, still orange.
+ * The orange action button. It reads its busy flag itself, so a change of the flag
+ * re-renders this button alone. While busy it is disabled and shows a spinner, still orange.
  */
 export function BusyButton({
   label,

@@ -20,7 +20,7 @@ import {
   PasswordField,
   TextEditingController,
 } from './form_elements';
-import { useMountedRef } from './mounted_flag';
+import { useMountedRef } from './mounted_ref';
 
 class _LoginScreenState {
   readonly formKey = new FormKey();

@@ -23,7 +23,7 @@ import {
   PasswordField,
   TextEditingController,
 } from './form_elements';
-import { useMountedRef } from './mounted_flag';
+import { useMountedRef } from './mounted_ref';
 
 class _SignupScreenState {
   readonly formKey = new FormKey();
