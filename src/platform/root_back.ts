@@ -1,10 +1,19 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
-import type { RootBack } from './root_back_types';
+import { processExit } from './process_exit';
 
-// On Android the navigator handles the hardware back itself.
-export function installRootBack(
-  _navigator: NavigationContainerRefWithCurrent<ParamListBase>,
-): void {}
+let installed = false;
 
-({ installRootBack }) satisfies RootBack;
+/**
+ * The browser's back button does what the phone's back does: pop, or close on the bottom screen.
+ * On Android the navigator handles the hardware back itself.
+ */
+export function installRootBack(navigator: NavigationContainerRefWithCurrent<ParamListBase>): void {
+  if (Platform.OS !== 'web' || installed) return;
+  installed = true;
+  processExit.addBackHandler(() => {
+    if (navigator.isReady() && navigator.canGoBack()) navigator.goBack();
+    else processExit.exit(0);
+  });
+}
