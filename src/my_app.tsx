@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AuthController } from './controller/auth_controller';
 import { InstanceRegistry } from './platform/instance_registry';
+import type { LocalStore } from './platform/local_store';
 import { navigationRef } from './platform/navigation';
 import { installRootBack } from './platform/root_back';
 import { AppRoutes } from './routes/app_routes';
@@ -14,10 +15,12 @@ import { APP_NAME, appTheme, colors } from './theme';
 import { MessageArea } from './widgets/custom_snackbar';
 import { ErrorBoundary } from './widgets/error_boundary';
 
-/** Makes the app's one AuthController; the root calls it once per run. */
+/** Makes the app's one AuthController over the opened store; the root calls it once per run. */
 class InitialBinding {
+  constructor(private readonly _store: LocalStore) {}
+
   dependencies(): void {
-    InstanceRegistry.put(new AuthController());
+    InstanceRegistry.put(new AuthController(this._store));
   }
 }
 
@@ -32,9 +35,9 @@ const navigatorTheme = {
 };
 
 /** The app root. Registers the controller on its first render, before NavigationContainer mounts. */
-export function MyApp() {
+export function MyApp({ store }: { store: LocalStore }) {
   const theme = appTheme();
-  if (!InstanceRegistry.isRegistered(AuthController)) new InitialBinding().dependencies();
+  if (!InstanceRegistry.isRegistered(AuthController)) new InitialBinding(store).dependencies();
   useEffect(() => installRootBack(navigationRef), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -60,11 +63,11 @@ export function MyApp() {
  * What StartUp renders behind the splash picture it drew first: the app root under its error
  * boundary. The picture is lowered once the navigator's splash shows, or the app has failed.
  */
-export function AppBehindSplash({ cover }: { cover: SplashCover }) {
+export function AppBehindSplash({ cover, store }: { cover: SplashCover; store: LocalStore }) {
   return (
     <SplashCoverContext value={cover}>
       <ErrorBoundary onFailure={cover.lower}>
-        <MyApp />
+        <MyApp store={store} />
       </ErrorBoundary>
     </SplashCoverContext>
   );

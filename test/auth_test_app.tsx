@@ -25,8 +25,7 @@ function PortalStandIn() {
 /** A fresh registry holding one controller over an opened store. */
 export async function freshController(): Promise<AuthController> {
   resetInstanceRegistry();
-  await LocalStore.open();
-  return InstanceRegistry.put(new AuthController());
+  return InstanceRegistry.put(new AuthController(await LocalStore.open()));
 }
 
 export function AuthTestApp({ initialRoute }: { initialRoute: RouteName }) {
