@@ -10,6 +10,7 @@ import type { LocalStore } from './platform/local_store';
 import { navigationRef } from './platform/navigation';
 import { installRootBack } from './platform/root_back';
 import { AppRoutes } from './routes/app_routes';
+import type { RootStackParamList } from './routes/route_names';
 import { SplashCoverContext, type SplashCover } from './screens/splash_picture';
 import { APP_NAME, appTheme, colors } from './theme';
 import { MessageArea } from './widgets/custom_snackbar';
@@ -24,7 +25,7 @@ class InitialBinding {
   }
 }
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 const documentTitle = { formatter: () => APP_NAME };
 const screenOptions = { headerShown: false };
 // Behind the screens lies the splash's colour, never the navigator's grey: the splash's first

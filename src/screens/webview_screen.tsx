@@ -19,7 +19,6 @@ import { InstanceRegistry } from '../platform/instance_registry';
 import { keyboardAccess } from '../platform/keyboard_access';
 import type { TabMove } from '../platform/keyboard_access_types';
 import { useKeyboardHeight } from '../platform/keyboard_height';
-import { resetTo } from '../platform/navigation';
 import { Observable, useObservable, useObservableSelect } from '../platform/observable';
 import { processExit } from '../platform/process_exit';
 import { useTitleFocus } from '../platform/screen_focus';
@@ -35,6 +34,7 @@ import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { LoadFailurePanel } from '../widgets/load_failure_panel';
 import { decideNavigation, LINK_ERROR_MESSAGE } from './link_policy';
 import { openedLink } from './opened_link';
+import type { AppNavigation } from '../routes/route_names';
 
 const LOG_OUT = 'Log out';
 const MENU_BUTTON_LABEL = 'Open navigation menu';
@@ -124,7 +124,7 @@ function menuItems(): readonly MenuEntry[] {
   ];
 }
 
-type ScreenNavigation = Parameters<typeof resetTo>[0];
+type ScreenNavigation = Pick<AppNavigation, 'reset'>;
 type PageController = ReturnType<typeof webView.createWebViewController>;
 /** A page that could not be loaded: the panel shows in its place until a page finishes. */
 type PageFailure = { url: string; reason: LoadFailureReason };
@@ -218,7 +218,7 @@ export class _WebViewScreenState {
       void InstanceRegistry.find(AuthController).logOut();
       this.setDrawerOpen(false);
       // The login screen alone: the screens beneath held the last person's typed password.
-      resetTo(navigation, '/login');
+      navigation.reset({ index: 0, routes: [{ name: '/login' }] });
       return;
     }
     this.selectedIndex.value = index;
@@ -243,7 +243,7 @@ export class _WebViewScreenState {
 
 /** Renders once; from then on each part re-renders on its own observable. */
 export function WebViewScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<AppNavigation>();
   const [state] = useState(() => {
     const created = new _WebViewScreenState();
     created.initState();

@@ -4,7 +4,6 @@ import { Image, Keyboard, StyleSheet, View } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
 import { InstanceRegistry } from '../../platform/instance_registry';
-import { push } from '../../platform/navigation';
 import { colors } from '../../theme';
 import { CustomSnackBar } from '../../widgets/custom_snackbar';
 import { signupEmailRule } from './email_rules';
@@ -24,6 +23,7 @@ import {
   TextEditingController,
 } from './form_elements';
 import { useMountedRef } from './mounted_ref';
+import type { AppNavigation } from '../../routes/route_names';
 
 class _SignupScreenState {
   readonly formKey = new FormKey();
@@ -35,7 +35,7 @@ class _SignupScreenState {
 
 /** Creates an account; after success a login screen opens on top. */
 export function SignupScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<AppNavigation>();
   const [state] = useState(() => new _SignupScreenState());
   const [isAgreed, setAgreed] = useState(false);
   const mountedRef = useMountedRef();
@@ -56,7 +56,7 @@ export function SignupScreen() {
       state.emailController.text,
       state.passwordController.text,
     );
-    if (created && mountedRef.current) push(navigation, '/login');
+    if (created && mountedRef.current) navigation.push('/login');
   };
 
   return (
@@ -102,7 +102,7 @@ export function SignupScreen() {
       <LinkLine
         lead="Already have an account?"
         link=" Login"
-        onPress={() => push(navigation, '/login')}
+        onPress={() => navigation.push('/login')}
       />
     </AuthScreenFrame>
   );
