@@ -11,13 +11,12 @@ import {
   BUBBLE_CLEARANCE,
   BubbleDecoration,
   BusyButton,
-  EmailField,
-  FormKey,
   FormTitle,
   Gap,
   LinkLine,
-  TextEditingController,
-} from './form_elements';
+} from './form_controls';
+import { EmailField } from './form_fields';
+import { FormKey, TextEditingController } from './form_state';
 import { useMountedRef } from './mounted_ref';
 import type { AppNavigation } from '../../routes/route_names';
 

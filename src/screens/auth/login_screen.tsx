@@ -10,15 +10,13 @@ import {
   BUBBLE_CLEARANCE,
   BubbleDecoration,
   BusyButton,
-  FormKey,
   FormTitle,
   Gap,
   LinkLine,
   Logo,
-  MobileField,
-  PasswordField,
-  TextEditingController,
-} from './form_elements';
+} from './form_controls';
+import { MobileField, PasswordField } from './form_fields';
+import { FormKey, TextEditingController } from './form_state';
 import { useMountedRef } from './mounted_ref';
 import type { AppNavigation } from '../../routes/route_names';
 

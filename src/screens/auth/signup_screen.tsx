@@ -10,18 +10,14 @@ import { signupEmailRule } from './email_rules';
 import {
   AuthScreenFrame,
   BusyButton,
-  EmailField,
   FormCheckbox,
-  FormKey,
   FormTitle,
-  FullNameField,
   Gap,
   LinkLine,
   Logo,
-  MobileField,
-  PasswordField,
-  TextEditingController,
-} from './form_elements';
+} from './form_controls';
+import { EmailField, FullNameField, MobileField, PasswordField } from './form_fields';
+import { FormKey, TextEditingController } from './form_state';
 import { useMountedRef } from './mounted_ref';
 import type { AppNavigation } from '../../routes/route_names';
 
