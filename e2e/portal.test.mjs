@@ -486,7 +486,7 @@ test('the menu button takes a 48 square of touch, its glyph where it was', async
   const box = /** @type {Box} */ (await button.boundingBox());
   const glyph = /** @type {Box} */ (await button.locator('svg').boundingBox());
   assert.ok(box.width >= 48 && box.height >= 48, `${box.width}×${box.height}`);
-  // The glyph stands 12 from the bar's start, centred in the target, as in the toolkit's bar.
+  // The glyph stands 12 from the bar's start, centred in the target, where it stood before the target grew.
   assert.equal(glyph.x + glyph.width / 2, box.x + box.width / 2);
   assert.equal(glyph.y + glyph.height / 2, box.y + box.height / 2);
   assert.equal(glyph.x - box.x, 12);

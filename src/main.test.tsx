@@ -8,7 +8,7 @@ import { Image } from 'react-native';
 import { resetInstanceRegistry } from '../test/instance_registry_reset';
 import { freshDocumentsDir } from '../test/store_dir';
 import { AuthController } from './controller/auth_controller';
-import { App } from './main';
+import { StartUp } from './main';
 import { InstanceRegistry } from './platform/instance_registry';
 import { LocalStore } from './platform/local_store';
 import { SPLASH_MS } from './screens/splash_screen';
@@ -20,7 +20,7 @@ async function startApp(saved: string | null = null) {
   resetInstanceRegistry();
   const opened = LocalStore.open();
   await opened;
-  const view = render(<App opened={opened} />);
+  const view = render(<StartUp opened={opened} />);
   await act(async () => {});
   return { ...view, opened };
 }
@@ -71,11 +71,11 @@ it('lowers the first picture once the navigator’s splash has loaded its own', 
   expect(screen.getByTestId('splash')).toBeTruthy();
 });
 
-it('registers one controller on the first build and keeps it through rebuilds', async () => {
+it('registers one controller on the first render and keeps it through re-renders', async () => {
   const { rerender, opened } = await startApp();
   const first = InstanceRegistry.find(AuthController);
   expect(first.isLoggedIn.value).toBe(false);
-  rerender(<App opened={opened} />);
+  rerender(<StartUp opened={opened} />);
   expect(InstanceRegistry.find(AuthController)).toBe(first);
 });
 

@@ -24,7 +24,7 @@ import { installOpenedLinks } from './screens/opened_link';
 import { SplashPicture, type SplashCover } from './screens/splash_picture';
 import { colors } from './theme_colors';
 
-type Behind = ComponentType<{ cover: SplashCover }>;
+type Behind = ComponentType<{ cover: SplashCover; store: LocalStore }>;
 
 // Loaded on first use, not with this module: on Android every import runs as its importer does.
 function loadAppBehindSplash(): Behind {
@@ -35,15 +35,16 @@ function loadAppBehindSplash(): Behind {
 const hideNativeSplash = () => void NativeSplash.hideAsync().catch(() => {});
 
 /**
- * Shows nothing until the local store is in memory; then the splash picture, and behind it,
- * once that has been committed, the app root.
+ * The splash over the app: nothing until the local store is in memory, then the splash
+ * picture, and behind it, once that has been committed, the app root.
  */
-function Root({ opened }: { opened: Promise<unknown> }) {
-  const [ready, setReady] = useState(false);
+function SplashOverApp({ opened }: { opened: Promise<LocalStore> }) {
+  const [store, setStore] = useState<LocalStore | null>(null);
+  const ready = store !== null;
   const [AppBehind, setAppBehind] = useState<Behind | null>(null);
   const [covered, setCovered] = useState(true);
   useEffect(() => {
-    void opened.then(() => setReady(true));
+    void opened.then(setStore);
   }, [opened]);
   // The picture's frame comes first: the app is built in a transition, which gives way to it.
   useEffect(() => {
@@ -68,10 +69,10 @@ function Root({ opened }: { opened: Promise<unknown> }) {
   useEffect(() => {
     if (!covered) hideNativeSplash();
   }, [covered]);
-  if (!ready) return null;
+  if (store === null) return null;
   return (
     <View style={styles.root}>
-      {AppBehind !== null ? <AppBehind cover={cover} /> : null}
+      {AppBehind !== null ? <AppBehind cover={cover} store={store} /> : null}
       {covered ? (
         <View style={StyleSheet.absoluteFill}>
           <SplashPicture testID="splash-cover" onLoadEnd={hideNativeSplash} />
@@ -84,11 +85,11 @@ function Root({ opened }: { opened: Promise<unknown> }) {
 // React's extra checks (double renders and effects) while developing and in the tests.
 const DevChecks = __DEV__ ? StrictMode : Fragment;
 
-/** What the platform shows: the root, once the store given has opened. */
-export function App({ opened }: { opened: Promise<unknown> }) {
+/** The component registerRootComponent shows: SplashOverApp, under React's development checks. */
+export function StartUp({ opened }: { opened: Promise<LocalStore> }) {
   return (
     <DevChecks>
-      <Root opened={opened} />
+      <SplashOverApp opened={opened} />
     </DevChecks>
   );
 }
@@ -102,7 +103,7 @@ export function main(): void {
   void NativeSplash.preventAutoHideAsync().catch(() => {});
   installOpenedLinks();
   const opened = LocalStore.open();
-  registerRootComponent(() => <App opened={opened} />);
+  registerRootComponent(() => <StartUp opened={opened} />);
 }
 
 const styles = StyleSheet.create({

@@ -6,22 +6,26 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AuthController } from './controller/auth_controller';
 import { InstanceRegistry } from './platform/instance_registry';
+import type { LocalStore } from './platform/local_store';
 import { navigationRef } from './platform/navigation';
 import { installRootBack } from './platform/root_back';
 import { AppRoutes } from './routes/app_routes';
+import type { RootStackParamList } from './routes/route_names';
 import { SplashCoverContext, type SplashCover } from './screens/splash_picture';
 import { APP_NAME, appTheme, colors } from './theme';
 import { MessageArea } from './widgets/custom_snackbar';
 import { ErrorBoundary } from './widgets/error_boundary';
 
-/** Makes the app's one AuthController; the root calls it once per run. */
+/** Makes the app's one AuthController over the opened store; the root calls it once per run. */
 class InitialBinding {
+  constructor(private readonly _store: LocalStore) {}
+
   dependencies(): void {
-    InstanceRegistry.put(new AuthController());
+    InstanceRegistry.put(new AuthController(this._store));
   }
 }
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 const documentTitle = { formatter: () => APP_NAME };
 const screenOptions = { headerShown: false };
 // Behind the screens lies the splash's colour, never the navigator's grey: the splash's first
@@ -31,10 +35,10 @@ const navigatorTheme = {
   colors: { ...DefaultTheme.colors, background: colors.splash },
 };
 
-/** The app root. Registers the controller on its first build, before the navigator exists. */
-export function MyApp() {
+/** The app root. Registers the controller on its first render, before NavigationContainer mounts. */
+export function MyApp({ store }: { store: LocalStore }) {
   const theme = appTheme();
-  if (!InstanceRegistry.isRegistered(AuthController)) new InitialBinding().dependencies();
+  if (!InstanceRegistry.isRegistered(AuthController)) new InitialBinding(store).dependencies();
   useEffect(() => installRootBack(navigationRef), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -57,14 +61,14 @@ export function MyApp() {
 }
 
 /**
- * What the root builds behind the splash picture it drew first: the app root under its error
+ * What StartUp renders behind the splash picture it drew first: the app root under its error
  * boundary. The picture is lowered once the navigator's splash shows, or the app has failed.
  */
-export function AppBehindSplash({ cover }: { cover: SplashCover }) {
+export function AppBehindSplash({ cover, store }: { cover: SplashCover; store: LocalStore }) {
   return (
     <SplashCoverContext value={cover}>
       <ErrorBoundary onFailure={cover.lower}>
-        <MyApp />
+        <MyApp store={store} />
       </ErrorBoundary>
     </SplashCoverContext>
   );

@@ -45,7 +45,7 @@ jest.mock('./screens/splash_picture', () => {
   };
 });
 
-const { App } = require('./main') as typeof import('./main');
+const { StartUp } = require('./main') as typeof import('./main');
 const { SPLASH_MS } =
   require('./screens/splash_picture') as typeof import('./screens/splash_picture');
 
@@ -61,7 +61,7 @@ it('commits the splash picture before anything it does not need runs, and counts
   mockLoadTime.ms = 400;
   const opened = LocalStore.open();
   await opened;
-  render(<App opened={opened} />);
+  render(<StartUp opened={opened} />);
   await act(async () => {});
 
   const first = mockEvents.indexOf('picture committed: splash-cover');

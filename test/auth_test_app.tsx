@@ -9,7 +9,7 @@ import { AuthController } from '../src/controller/auth_controller';
 import { InstanceRegistry } from '../src/platform/instance_registry';
 import { LocalStore } from '../src/platform/local_store';
 import { navigationRef } from '../src/platform/navigation';
-import type { RouteName } from '../src/routes/route_names';
+import type { RootStackParamList, RouteName } from '../src/routes/route_names';
 import { appTheme } from '../src/theme';
 import { MessageArea } from '../src/widgets/custom_snackbar';
 import { resetInstanceRegistry } from './instance_registry_reset';
@@ -18,7 +18,7 @@ import { ForgetPasswordScreen } from '../src/screens/auth/forget_password_screen
 import { LoginScreen } from '../src/screens/auth/login_screen';
 import { SignupScreen } from '../src/screens/auth/signup_screen';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function PortalStandIn() {
   return <Text>Portal</Text>;
@@ -27,8 +27,7 @@ function PortalStandIn() {
 /** A fresh registry holding one controller over an opened store. */
 export async function freshController(): Promise<AuthController> {
   resetInstanceRegistry();
-  await LocalStore.open();
-  return InstanceRegistry.put(new AuthController());
+  return InstanceRegistry.put(new AuthController(await LocalStore.open()));
 }
 
 export function AuthTestApp({ initialRoute }: { initialRoute: RouteName }) {

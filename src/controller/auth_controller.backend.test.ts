@@ -27,8 +27,10 @@ const Database: new (
 } = require('better-sqlite3');
 
 let origin = '';
-/** A controller whose client talks to the backend at the given origin. */
-const controllerAt = (at: string) => new AuthController(new ApiService({ apiRoot: `${at}/api/` }));
+let store: LocalStore;
+/** A controller over store whose client talks to the backend at the given origin. */
+const controllerAt = (at: string) =>
+  new AuthController(store, new ApiService({ apiRoot: `${at}/api/` }));
 
 const PASSWORD = 'Fen & + # % é 9z';
 const NAME = 'Asha & Ravi';
@@ -57,7 +59,7 @@ beforeAll(async () => {
       consoleOutput.push(format(...args));
     });
   }
-  await LocalStore.open();
+  store = await LocalStore.open();
 });
 
 afterAll(async () => {
@@ -92,7 +94,7 @@ describe('against the development backend', () => {
     expect(shown).toHaveBeenLastCalledWith('Terms & conditions accepted: your account is ready.');
 
     await expect(auth.login(MOBILE, PASSWORD)).resolves.toBe(true);
-    expect(LocalStore.handle().readObject('userData')).toEqual({
+    expect(store.readObject('userData')).toEqual({
       id: '1',
       name: NAME,
       email: EMAIL,

@@ -15,8 +15,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function startWith(main: string | null): Promise<AuthController> {
   if (main !== null) fs.writeFileSync(path.join(dir, 'tamorin_store.json'), main);
-  await LocalStore.open();
-  const auth = new AuthController();
+  const auth = new AuthController(await LocalStore.open());
   auth.onInit();
   return auth;
 }
@@ -77,8 +76,7 @@ describe('saving and removing the login', () => {
     await done;
     expect(auth.isLoggedIn.value).toBe(true);
     await auth.storage.flush();
-    await LocalStore.open();
-    const next = new AuthController();
+    const next = new AuthController(await LocalStore.open());
     next.onInit();
     expect(next.isLoggedIn.value).toBe(false);
     expect(fs.readFileSync(path.join(dir, 'tamorin_store.json'), 'utf8')).toBe('{}');

@@ -10,9 +10,9 @@ import { LocalStore } from '../platform/local_store';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { AuthController } from './auth_controller';
 
-/** A controller whose client talks to the backend at origin. */
+/** A controller over store whose client talks to the backend at origin. */
 const controllerAt = (origin: string) =>
-  new AuthController(new ApiService({ apiRoot: `${origin}/api/` }));
+  new AuthController(store, new ApiService({ apiRoot: `${origin}/api/` }));
 
 type Answer = { status: number; body: string; contentType?: string } | 'silent';
 
@@ -20,6 +20,7 @@ let server: TestServer;
 let answer: Answer;
 let flagsWhenAsked: boolean[];
 let controller: AuthController;
+let store: LocalStore;
 let shown: jest.SpyInstance;
 
 beforeAll(async () => {
@@ -38,8 +39,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await LocalStore.open();
-  await LocalStore.handle().remove('userData');
+  store = await LocalStore.open();
+  await store.remove('userData');
   controller = controllerAt(server.origin);
   flagsWhenAsked = [];
   shown = jest.spyOn(CustomSnackBar, 'showSnackBar').mockImplementation(() => {});
@@ -51,7 +52,7 @@ afterEach(() => jest.restoreAllMocks());
 const reply = (body: string, status = 200) => {
   answer = { status, body };
 };
-const stored = () => LocalStore.handle().readObject('userData');
+const stored = () => store.readObject('userData');
 const envelope = (entry: object) => JSON.stringify([entry]);
 
 type Operation = 'login' | 'register' | 'forgotPass';

@@ -2,7 +2,7 @@ import { ApiService } from '../api/api_services';
 import { messageOf, readEnvelope, succeeded } from '../api/response_envelope';
 import { UserModel } from '../models/user_model';
 import type { Startable } from '../platform/instance_registry';
-import { LocalStore } from '../platform/local_store';
+import type { LocalStore } from '../platform/local_store';
 import { Observable } from '../platform/observable';
 import { encodeQueryComponent as q } from '../platform/query_encoding';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
@@ -11,10 +11,10 @@ const USER_DATA = 'userData';
 
 /** Account logic and the saved login. One instance, registered at start-up. */
 export class AuthController implements Startable {
-  // The app's own client and store unless a test hands in others.
+  // The store start-up opened, and the app's own client unless a test hands in another.
   constructor(
+    readonly storage: LocalStore,
     readonly apiService: ApiService = new ApiService(),
-    readonly storage: LocalStore = LocalStore.handle(),
   ) {}
 
   readonly loginLoading = new Observable(false);

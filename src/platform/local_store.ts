@@ -44,8 +44,6 @@ const missingOrEmpty = (read: FileRead) =>
 /** Where opening found the document. */
 export type OpenedFrom = 'main' | 'unfinished save' | 'backup' | 'first run' | 'nothing usable';
 
-let theStore: LocalStore | null = null;
-
 /**
  * Key-value store whose whole content is one JSON object, held in memory and
  * mirrored to a main file and a backup beside it. Reads are immediate; every
@@ -64,18 +62,14 @@ export class LocalStore {
 
   constructor(private readonly _files: StoreFiles) {}
 
-  /** Opens the app's one store; start-up waits for this before it shows anything. */
+  /**
+   * Opens the app's store; start-up waits for this before it shows anything, and hands the
+   * store to the binding that makes the controller.
+   */
   static async open(files: StoreFiles = openStoreFiles(BASE_NAME)): Promise<LocalStore> {
     const store = new LocalStore(files);
     await store._load();
-    theStore = store;
     return store;
-  }
-
-  /** The app's one store, once opened. */
-  static handle(): LocalStore {
-    if (theStore === null) throw new Error('The local store has not been opened');
-    return theStore;
   }
 
   /** Where opening found the document; a diagnostic for tests and the crash harness. */

@@ -1,10 +1,21 @@
-import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
-import type { RootBack } from './root_back_types';
+import { processExit } from './process_exit';
 
-// On Android the navigator handles the hardware back itself.
+let installed = false;
+
+/**
+ * The browser's back button does what the phone's back does: pop, or close on the bottom screen.
+ * On Android the navigator handles the hardware back itself.
+ */
 export function installRootBack(
-  _navigator: NavigationContainerRefWithCurrent<ParamListBase>,
-): void {}
-
-({ installRootBack }) satisfies RootBack;
+  navigator: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>,
+): void {
+  if (Platform.OS !== 'web' || installed) return;
+  installed = true;
+  processExit.addBackHandler(() => {
+    if (navigator.isReady() && navigator.canGoBack()) navigator.goBack();
+    else processExit.exit(0);
+  });
+}

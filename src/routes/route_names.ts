@@ -1,17 +1,30 @@
 // Names that many layers need. This module imports nothing of the app, so anything may use it.
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 /** The name the platform shows for the app. */
 export const APP_NAME = 'Tamorin Realtors';
 
-/** The routes of the app's one navigator. */
-export type RouteName = '/' | '/home' | '/login' | '/signup' | '/forgot_pass';
+/** The routes of the app's one navigator; none takes parameters. */
+export type RootStackParamList = {
+  '/': undefined;
+  '/home': undefined;
+  '/login': undefined;
+  '/signup': undefined;
+  '/forgot_pass': undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** What a screen of the app's navigator gets from useNavigation. */
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export const INITIAL_ROUTE: RouteName = '/';
 
-type Listed = Record<RouteName, true>;
-
-// Tells the navigation helpers which names there are, without them importing the app.
-declare module '../platform/navigation' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged, not empty
-  interface AppRouteNames extends Listed {}
+// React Navigation's own declaration of the app's routes: the container's ref and
+// useNavigation() know them without importing the app, and any other name fails to type-check.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged, not empty
+    interface RootParamList extends RootStackParamList {}
+  }
 }

@@ -3,14 +3,14 @@ import { useContext, useEffect, useRef } from 'react';
 
 import { AuthController } from '../controller/auth_controller';
 import { InstanceRegistry } from '../platform/instance_registry';
-import { replace } from '../platform/navigation';
 import { SplashCoverContext, SplashPicture, SPLASH_MS } from './splash_picture';
+import type { AppNavigation } from '../routes/route_names';
 
 export { SPLASH_MS } from './splash_picture';
 
 /** The first screen of every run: the picture for 3 s, then the portal or the login. */
 export function SplashScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<AppNavigation>();
   const cover = useContext(SplashCoverContext);
   const since = useRef<number | null>(null);
 
@@ -23,7 +23,7 @@ export function SplashScreen() {
     const timer = setTimeout(
       () => {
         cover.lower();
-        replace(navigation, auth.isLoggedIn.value ? '/home' : '/login');
+        navigation.replace(auth.isLoggedIn.value ? '/home' : '/login');
       },
       Math.max(0, SPLASH_MS - (Date.now() - since.current)),
     );

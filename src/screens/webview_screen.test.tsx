@@ -88,9 +88,9 @@ async function openPortal({ shownFirst = page('projects.php') } = {}) {
   const dir = freshDocumentsDir();
   fs.writeFileSync(path.join(dir, 'tamorin_store.json'), '{"userData":{"id":"7"}}');
   resetInstanceRegistry();
-  await LocalStore.open();
+  const store = await LocalStore.open();
   // Host components get a stand-in instance, so refs (and focus moves) can be seen.
-  render(<MyApp />, { createNodeMock: (element) => ({ props: element.props }) });
+  render(<MyApp store={store} />, { createNodeMock: (element) => ({ props: element.props }) });
   act(() => jest.advanceTimersByTime(SPLASH_MS));
   await replay(scenarios.firstLoad(shownFirst));
   latestDrawerLayout().commands.length = 0;
@@ -553,8 +553,7 @@ describe('the app bar actions', () => {
     const dir = freshDocumentsDir();
     fs.writeFileSync(path.join(dir, 'tamorin_store.json'), '{"userData":{"id":"7"}}');
     resetInstanceRegistry();
-    await LocalStore.open();
-    render(<MyApp />);
+    render(<MyApp store={await LocalStore.open()} />);
     act(() => jest.advanceTimersByTime(SPLASH_MS));
     shareModule().mockClear();
     expect(action('Share').props.accessibilityState.disabled).toBe(true);

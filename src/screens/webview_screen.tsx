@@ -19,7 +19,6 @@ import { InstanceRegistry } from '../platform/instance_registry';
 import { keyboardAccess } from '../platform/keyboard_access';
 import type { TabMove } from '../platform/keyboard_access_types';
 import { useKeyboardHeight } from '../platform/keyboard_height';
-import { resetTo } from '../platform/navigation';
 import { Observable, useObservable, useObservableSelect } from '../platform/observable';
 import { processExit } from '../platform/process_exit';
 import { useTitleFocus } from '../platform/screen_focus';
@@ -35,6 +34,7 @@ import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { LoadFailurePanel } from '../widgets/load_failure_panel';
 import { decideNavigation, LINK_ERROR_MESSAGE } from './link_policy';
 import { openedLink } from './opened_link';
+import type { AppNavigation } from '../routes/route_names';
 
 const LOG_OUT = 'Log out';
 const MENU_BUTTON_LABEL = 'Open navigation menu';
@@ -124,14 +124,14 @@ function menuItems(): readonly MenuEntry[] {
   ];
 }
 
-type ScreenNavigation = Parameters<typeof resetTo>[0];
+type ScreenNavigation = Pick<AppNavigation, 'reset'>;
 type PageController = ReturnType<typeof webView.createWebViewController>;
 /** A page that could not be loaded: the panel shows in its place until a page finishes. */
 type PageFailure = { url: string; reason: LoadFailureReason };
 
 /**
  * The portal's state: its one web view, the chosen section and the load progress.
- * Each field is observed by the region that shows it, and only that region redraws.
+ * Each field is an observable read by the component that shows it, so only that component re-renders.
  */
 export class _WebViewScreenState {
   private _controller: PageController | undefined;
@@ -218,7 +218,7 @@ export class _WebViewScreenState {
       void InstanceRegistry.find(AuthController).logOut();
       this.setDrawerOpen(false);
       // The login screen alone: the screens beneath held the last person's typed password.
-      resetTo(navigation, '/login');
+      navigation.reset({ index: 0, routes: [{ name: '/login' }] });
       return;
     }
     this.selectedIndex.value = index;
@@ -241,9 +241,9 @@ export class _WebViewScreenState {
   }
 }
 
-/** Drawn once; from then on each region redraws on its own observable. */
+/** Renders once; from then on each part re-renders on its own observable. */
 export function WebViewScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<AppNavigation>();
   const [state] = useState(() => {
     const created = new _WebViewScreenState();
     created.initState();
@@ -329,7 +329,7 @@ function PortalAppBar({
         { backgroundColor: theme.colors.primary },
       ]}
     >
-      {/* The toolkit's menu button, as a plain pressable so that focus can come back to it. */}
+      {/* The app bar's menu button, a plain Pressable so that focus can come back to it. */}
       <Pressable
         ref={menuButton}
         role="button"
@@ -459,7 +459,7 @@ function LoadingBar({ progress }: { progress: Observable<number> }) {
   );
 }
 
-/** _drawer: a row and a divider for every entry; the sections form one list of tabs. */
+/** The drawer's content: a row and a divider for every entry; the sections form one list of tabs. */
 function PortalDrawer({
   state,
   navigation,
@@ -574,7 +574,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   appBar: { elevation: 0, shadowOpacity: 0 },
   appBarTitle: { color: colors.onPrimary, fontSize: 20, textAlign: 'left' },
-  // The toolkit's app bar action: a 24 glyph in a round 36 button, 6 clear of its neighbours.
+  // A Material app bar action: a 24 glyph in a round 36 button, 6 clear of its neighbours.
   // The 6 around it belongs to the touch target, which is 48 square; the ripple stays 36 round.
   menuButton: {
     width: 48,

@@ -68,7 +68,7 @@ describe('MessageQueue', () => {
 });
 
 describe('CustomSnackBar.showSnackBar', () => {
-  it('writes "Unable to show snackbar" and shows nothing before the navigator exists', () => {
+  it('writes "Unable to show snackbar" and shows nothing before NavigationContainer has mounted', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const enqueue = jest.spyOn(MessageQueue.prototype, 'enqueue');
     CustomSnackBar.showSnackBar('Hello');

@@ -4,7 +4,7 @@ import { Snackbar } from 'react-native-paper';
 import { rootNavigation } from '../platform/navigation';
 import { Observable, useObservable } from '../platform/observable';
 
-/** How long a message stays: the toolkit's standard time for a short message. */
+/** How long a message stays: Material's standard time for a short message. */
 export const DISPLAY_MS = 4000;
 /** Time the leaving message's exit animation is given before the next one appears. */
 export const EXIT_MS = 250;

@@ -14,7 +14,7 @@ type State = { failed: boolean; run: number };
 
 /**
  * The root's one error boundary: a render error anywhere below it shows the failure
- * screen instead of nothing, and Restart builds everything below it anew.
+ * screen instead of nothing, and Restart mounts everything below it anew.
  */
 export class ErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false, run: 0 };

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { svgElements } from '../platform/svg_elements';
+import { svgElements } from './svg_elements';
 
 import { ICON_SHAPES, type IconShape } from './material_icon_shapes';
 

@@ -4,7 +4,6 @@ import { Image, Keyboard, StyleSheet, View } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
 import { InstanceRegistry } from '../../platform/instance_registry';
-import { pop, push } from '../../platform/navigation';
 import { sizes } from '../../theme';
 import { resetEmailRule } from './email_rules';
 import {
@@ -12,14 +11,14 @@ import {
   BUBBLE_CLEARANCE,
   BubbleDecoration,
   BusyButton,
-  EmailField,
-  FormKey,
   FormTitle,
   Gap,
   LinkLine,
-  TextEditingController,
-} from './form_elements';
-import { useMountedRef } from './mounted_flag';
+} from './form_controls';
+import { EmailField } from './form_fields';
+import { FormKey, TextEditingController } from './form_state';
+import { useMountedRef } from './mounted_ref';
+import type { AppNavigation } from '../../routes/route_names';
 
 class _ForgetPasswordScreenState {
   readonly formKey = new FormKey();
@@ -28,7 +27,7 @@ class _ForgetPasswordScreenState {
 
 /** Asks the backend to reset the password; closes itself once the request is accepted. */
 export function ForgetPasswordScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<AppNavigation>();
   const [state] = useState(() => new _ForgetPasswordScreenState());
   const mountedRef = useMountedRef();
   const auth = InstanceRegistry.find(AuthController);
@@ -39,7 +38,7 @@ export function ForgetPasswordScreen() {
     if (!state.formKey.validate()) return;
     const accepted = await auth.forgotPass(state.emailController.text);
     // Pops whatever is on top, which may be a signup screen opened meanwhile.
-    if (accepted && mountedRef.current) pop(navigation);
+    if (accepted && mountedRef.current) navigation.pop();
   };
 
   return (
@@ -59,7 +58,7 @@ export function ForgetPasswordScreen() {
       <LinkLine
         lead="Dont have an account?"
         link=" Sighup"
-        onPress={() => push(navigation, '/signup')}
+        onPress={() => navigation.push('/signup')}
       />
       <View style={styles.rest} />
       <Image

@@ -8,47 +8,36 @@ import { Observable } from '../../platform/observable';
 import { appTheme } from '../../theme';
 import { AuthTestApp, freshController } from '../../../test/auth_test_app';
 import { resetEmailRule, signupEmailRule } from './email_rules';
-import * as elements from './form_elements';
+import * as controls from './form_controls';
+import * as fields from './form_fields';
+import { FormKey, TextEditingController, type FormSubmit } from './form_state';
 
-const {
-  AuthScreenFrame,
-  BusyButton,
-  EmailField,
-  FormKey,
-  FullNameField,
-  LinkLine,
-  MobileField,
-  PasswordField,
-  TextEditingController,
-} = elements;
+const { AuthScreenFrame, BusyButton, LinkLine } = controls;
+const { EmailField, FullNameField, MobileField, PasswordField } = fields;
 
 const FrameStack = createNativeStackNavigator();
 
 // Counts how often each of these elements is drawn inside the real screens.
 const mockRenders = new Map<string, number>();
-jest.mock('./form_elements', () => {
-  const actual = jest.requireActual('./form_elements');
+function mockCounting(path: string, names: string[]) {
+  const actual = jest.requireActual(path);
   const counted = (name: string) => (props: object) => {
     mockRenders.set(name, (mockRenders.get(name) ?? 0) + 1);
     return actual[name](props);
   };
-  return {
-    ...actual,
-    BusyButton: counted('BusyButton'),
-    FormTitle: counted('FormTitle'),
-    MobileField: counted('MobileField'),
-    PasswordField: counted('PasswordField'),
-  };
-});
+  return { ...actual, ...Object.fromEntries(names.map((name) => [name, counted(name)])) };
+}
+jest.mock('./form_controls', () => mockCounting('./form_controls', ['BusyButton', 'FormTitle']));
+jest.mock('./form_fields', () => mockCounting('./form_fields', ['MobileField', 'PasswordField']));
 
 function Form({
   formKey,
   children,
   submit = { busy: new Observable(false), action: () => {} },
 }: {
-  formKey: elements.FormKey;
+  formKey: FormKey;
   children: React.ReactNode;
-  submit?: elements.FormSubmit;
+  submit?: FormSubmit;
 }) {
   // A screen of a navigator, as every form is.
   return (

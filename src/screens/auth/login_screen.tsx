@@ -5,22 +5,20 @@ import { Button } from 'react-native-paper';
 
 import { AuthController } from '../../controller/auth_controller';
 import { InstanceRegistry } from '../../platform/instance_registry';
-import { push } from '../../platform/navigation';
 import {
   AuthScreenFrame,
   BUBBLE_CLEARANCE,
   BubbleDecoration,
   BusyButton,
-  FormKey,
   FormTitle,
   Gap,
   LinkLine,
   Logo,
-  MobileField,
-  PasswordField,
-  TextEditingController,
-} from './form_elements';
-import { useMountedRef } from './mounted_flag';
+} from './form_controls';
+import { MobileField, PasswordField } from './form_fields';
+import { FormKey, TextEditingController } from './form_state';
+import { useMountedRef } from './mounted_ref';
+import type { AppNavigation } from '../../routes/route_names';
 
 class _LoginScreenState {
   readonly formKey = new FormKey();
@@ -30,7 +28,7 @@ class _LoginScreenState {
 
 /** Login with mobile number and password; a successful login opens the portal. */
 export function LoginScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<AppNavigation>();
   const [state] = useState(() => new _LoginScreenState());
   const mountedRef = useMountedRef();
   const auth = InstanceRegistry.find(AuthController);
@@ -41,7 +39,7 @@ export function LoginScreen() {
     if (!state.formKey.validate()) return;
     const accepted = await auth.login(state.mobileController.text, state.passwordController.text);
     // Still mounted while covered by another screen; not once taken off the stack.
-    if (accepted && mountedRef.current) push(navigation, '/home');
+    if (accepted && mountedRef.current) navigation.push('/home');
   };
 
   return (
@@ -64,7 +62,7 @@ export function LoginScreen() {
       <Gap />
       <PasswordField controller={state.passwordController} purpose="current" />
       <View style={styles.forgotRow}>
-        <Button mode="text" uppercase={false} onPress={() => push(navigation, '/forgot_pass')}>
+        <Button mode="text" uppercase={false} onPress={() => navigation.push('/forgot_pass')}>
           Forgort password?
         </Button>
       </View>
@@ -74,7 +72,7 @@ export function LoginScreen() {
       <LinkLine
         lead="Dont have an account?"
         link=" Signup"
-        onPress={() => push(navigation, '/signup')}
+        onPress={() => navigation.push('/signup')}
       />
     </AuthScreenFrame>
   );

@@ -4,26 +4,22 @@ import { Image, Keyboard, StyleSheet, View } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
 import { InstanceRegistry } from '../../platform/instance_registry';
-import { push } from '../../platform/navigation';
 import { colors } from '../../theme';
 import { CustomSnackBar } from '../../widgets/custom_snackbar';
 import { signupEmailRule } from './email_rules';
 import {
   AuthScreenFrame,
   BusyButton,
-  EmailField,
   FormCheckbox,
-  FormKey,
   FormTitle,
-  FullNameField,
   Gap,
   LinkLine,
   Logo,
-  MobileField,
-  PasswordField,
-  TextEditingController,
-} from './form_elements';
-import { useMountedRef } from './mounted_flag';
+} from './form_controls';
+import { EmailField, FullNameField, MobileField, PasswordField } from './form_fields';
+import { FormKey, TextEditingController } from './form_state';
+import { useMountedRef } from './mounted_ref';
+import type { AppNavigation } from '../../routes/route_names';
 
 class _SignupScreenState {
   readonly formKey = new FormKey();
@@ -35,7 +31,7 @@ class _SignupScreenState {
 
 /** Creates an account; after success a login screen opens on top. */
 export function SignupScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<AppNavigation>();
   const [state] = useState(() => new _SignupScreenState());
   const [isAgreed, setAgreed] = useState(false);
   const mountedRef = useMountedRef();
@@ -56,7 +52,7 @@ export function SignupScreen() {
       state.emailController.text,
       state.passwordController.text,
     );
-    if (created && mountedRef.current) push(navigation, '/login');
+    if (created && mountedRef.current) navigation.push('/login');
   };
 
   return (
@@ -102,7 +98,7 @@ export function SignupScreen() {
       <LinkLine
         lead="Already have an account?"
         link=" Login"
-        onPress={() => push(navigation, '/login')}
+        onPress={() => navigation.push('/login')}
       />
     </AuthScreenFrame>
   );
