@@ -13,7 +13,7 @@ import type { RootStackParamList, RouteName } from '../src/routes/route_names';
 import { appTheme } from '../src/theme';
 import { MessageArea } from '../src/widgets/custom_snackbar';
 import { resetInstanceRegistry } from './instance_registry_reset';
-import { MOBILE_PREFIX } from '../src/screens/auth/form_elements';
+import { MOBILE_PREFIX } from '../src/screens/auth/form_fields';
 import { ForgetPasswordScreen } from '../src/screens/auth/forget_password_screen';
 import { LoginScreen } from '../src/screens/auth/login_screen';
 import { SignupScreen } from '../src/screens/auth/signup_screen';

@@ -23,7 +23,7 @@ import {
   type TextEditingController,
 } from './form_state';
 
-const MOBILE_PREFIX = '+91 ';
+export const MOBILE_PREFIX = '+91 ';
 
 type FieldProps = {
   controller: TextEditingController;
