@@ -11,14 +11,23 @@ self.addEventListener('fetch', (event) => {
 });
 
 async function passOn(request) {
-  const response = await fetch(request);
+  let response;
+  try {
+    response = await fetch(request);
+  } catch (error) {
+    // The frame shows the browser's error page; the app must not take it for a page.
+    await tell({ siteWatch: 'failed', url: request.url });
+    throw error;
+  }
   const none =
     response.status === 204 ||
     response.status === 205 ||
     /^\s*attachment/i.test(response.headers.get('content-disposition') || '');
-  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  for (const window of windows) {
-    window.postMessage({ siteWatch: none ? 'no page' : 'page', url: request.url });
-  }
+  await tell({ siteWatch: none ? 'no page' : 'page', url: request.url });
   return response;
+}
+
+async function tell(news) {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const window of windows) window.postMessage(news);
 }

@@ -25,7 +25,7 @@ const NO_PAGE_MS = 1000;
 // The site's own pages, whose answers site_watch.js sees on their way to the frame.
 const WATCHED = '/xmobile/';
 
-type SiteWatchNews = { siteWatch: 'page' | 'no page'; url: string };
+type SiteWatchNews = { siteWatch: 'page' | 'no page' | 'failed'; url: string };
 let siteWatch: 'starting' | 'active' | 'unavailable' | null = null;
 
 /** Once per run: the service worker that tells whether a followed link brought a page. */
@@ -85,6 +85,10 @@ export class BrowserWebViewController implements WebViewController {
   /** Asks whether a page that the frame will not let us read was really there. */
   private _probe: AbortController | null = null;
   private _reported = new WeakSet<EventTarget>();
+  /** An address whose answer the site's watcher saw fail. */
+  private _failedOnTheWay: string | null = null;
+  /** The address the probe asks about. */
+  private _probing: string | null = null;
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this._delegate = delegate;
@@ -223,11 +227,18 @@ export class BrowserWebViewController implements WebViewController {
   /** What site_watch.js saw of an answer to the frame. */
   private _siteWatchNews = (event: MessageEvent<SiteWatchNews>): void => {
     const { siteWatch: news, url } = event.data ?? {};
-    const expected = this._expected;
-    if (news !== 'no page' || expected === null || withoutHash(expected) !== withoutHash(url)) {
-      return;
+    const same = (address: string | null) =>
+      address !== null && withoutHash(address) === withoutHash(url ?? '');
+    if (news === 'no page' && same(this._expected)) this._endWithoutPage();
+    if (news !== 'failed') return;
+    // Asking the address again could find the site back meanwhile: the failure stands.
+    if (same(this._expected)) {
+      this._failedOnTheWay = this._expected;
+    } else if (this._probe !== null && same(this._probing)) {
+      this._stopProbe();
+      this._delegate?.onProgress(PROGRESS_DONE);
+      this._reportFailure(this._probing!, 'net::ERR_FAILED', false);
     }
-    this._endWithoutPage();
   };
 
   /**
@@ -328,8 +339,15 @@ export class BrowserWebViewController implements WebViewController {
       this._delegate?.onPageFinished('');
       return;
     }
+    if (this._failedOnTheWay === url) {
+      this._failedOnTheWay = null;
+      this._delegate?.onProgress(PROGRESS_DONE);
+      this._reportFailure(url, 'net::ERR_FAILED', false);
+      return;
+    }
     const probe = new AbortController();
     this._probe = probe;
+    this._probing = url;
     fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: probe.signal })
       .then(
         () => true,
