@@ -234,6 +234,24 @@ export async function browserBack(page) {
   await cdp.detach();
 }
 
+/**
+ * The portal's page: the frame beside the top one.
+ * @param {import('playwright-core').Page} page
+ */
+export function pageFrame(page) {
+  return page.frames().find((f) => f !== page.mainFrame());
+}
+
+/**
+ * The titles of the drawer rows shown as chosen.
+ * @param {import('playwright-core').Page} page
+ */
+export async function highlighted(page) {
+  return page
+    .locator('[aria-selected="true"]')
+    .evaluateAll((rows) => rows.map((row) => row.textContent));
+}
+
 /** @typedef {Awaited<ReturnType<typeof startApp>>} App */
 /** @typedef {Awaited<ReturnType<App['newPage']>>} AppPage */
 

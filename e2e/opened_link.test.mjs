@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
+import { highlighted, pageFrame, startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
 
 const SAVED = JSON.stringify({ userData: { id: '7', name: 'A' } });
 
@@ -16,11 +16,6 @@ after(async () => {
 });
 
 const opening = (/** @type {string} */ link) => `${app.origin}/?open=${encodeURIComponent(link)}`;
-/** @param {import('playwright-core').Page} page */
-const pageFrame = (page) => page.frames().find((f) => f !== page.mainFrame());
-/** @param {import('playwright-core').Page} page */
-const highlighted = (page) =>
-  page.locator('[aria-selected="true"]').evaluateAll((rows) => rows.map((r) => r.textContent));
 
 test('with a saved login the portal opens on the linked page, its section highlighted', async () => {
   const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });

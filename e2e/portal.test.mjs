@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { browserBack, startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
+import {
+  browserBack,
+  highlighted,
+  pageFrame,
+  startApp,
+  STORE_BACKUP,
+  STORE_MAIN,
+} from './harness.mjs';
 
 const SAVED = JSON.stringify({
   userData: { id: '7', name: 'A', email: 'a@b.co', mobile: '98', role: 'user' },
@@ -54,11 +61,6 @@ async function openPortal({ hold = false } = {}) {
 }
 
 /** @param {Page} page */
-function pageFrame(page) {
-  return page.frames().find((f) => f !== page.mainFrame());
-}
-
-/** @param {Page} page */
 async function frameUrl(page) {
   // The portal's page is always there beside the top one.
   return (
@@ -70,13 +72,6 @@ async function frameUrl(page) {
 /** @param {Page} page */
 async function loadingBarGone(page) {
   await page.getByRole('progressbar').waitFor({ state: 'detached' });
-}
-
-/** @param {Page} page */
-async function highlighted(page) {
-  return page
-    .locator('[aria-selected="true"]')
-    .evaluateAll((rows) => rows.map((row) => row.textContent));
 }
 
 /**
