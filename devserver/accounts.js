@@ -252,4 +252,4 @@ function openAccounts(
 
 /** @typedef {ReturnType<typeof openAccounts>} Accounts */
 
-module.exports = { openAccounts, HASH_COST, FIRST_COST, MAX_HASHES };
+module.exports = { openAccounts, MAX_HASHES };

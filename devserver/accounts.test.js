@@ -7,7 +7,10 @@ const path = require('node:path');
 const Database = require('better-sqlite3');
 const { afterEach, expect, it } = require('@jest/globals');
 
-const { openAccounts, HASH_COST, FIRST_COST } = require('./accounts');
+const { openAccounts } = require('./accounts');
+
+// The parameters hashes were made with before they were stored with each one.
+const OLD_COST = { N: 16384, r: 8, p: 1 };
 
 /** @type {import('./accounts').Accounts[]} */
 const opened = [];
@@ -47,7 +50,7 @@ function writeOldDatabase(dataDir, password) {
       created_at TEXT NOT NULL DEFAULT (datetime('now'))
     )`);
   const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1 });
+  const hash = crypto.scryptSync(password, salt, 32, OLD_COST);
   db.prepare(
     `INSERT INTO accounts (name, mobile, email, password_salt, password_hash)
      VALUES ('Old', '9111111111', 'old@example.com', ?, ?)`,
@@ -55,13 +58,31 @@ function writeOldDatabase(dataDir, password) {
   db.close();
 }
 
-it('hashes new passwords with N = 2^17, r = 8, p = 1 and stores them with the hash', async () => {
-  const accounts = open(freshDir());
+it('keeps a new password only as its scrypt hash at N = 2^17, r = 8, p = 1', async () => {
+  const dataDir = freshDir();
+  const accounts = open(dataDir);
   await accounts.register({ name: 'A', mobile: '98765', email: 'a@b.c', password: 'pw one' });
-  expect(HASH_COST).toEqual({ N: 131072, r: 8, p: 1 });
-  expect(accounts.hashCostOf('98765')).toEqual(HASH_COST);
   expect(await accounts.login('98765', 'pw one')).toMatchObject({ name: 'A' });
   expect(await accounts.login('98765', 'pw two')).toBeNull();
+  accounts.close();
+
+  const db = new Database(path.join(dataDir, 'accounts.sqlite'), { readonly: true });
+  const row =
+    /** @type {{ [column: string]: number } & { password_salt: Buffer, password_hash: Buffer }} */ (
+      db.prepare('SELECT * FROM accounts WHERE mobile = ?').get('98765')
+    );
+  db.close();
+  // Checked here with Node's own scrypt, not the backend's code.
+  const cost = { N: 2 ** 17, r: 8, p: 1 };
+  expect([row.scrypt_n, row.scrypt_r, row.scrypt_p]).toEqual([cost.N, cost.r, cost.p]);
+  const again = crypto.scryptSync('pw one', row.password_salt, row.password_hash.length, {
+    ...cost,
+    maxmem: 256 * 1024 * 1024,
+  });
+  expect(again.equals(row.password_hash)).toBe(true);
+  for (const file of fs.readdirSync(dataDir)) {
+    expect(fs.readFileSync(path.join(dataDir, file)).includes('pw one')).toBe(false);
+  }
   // Three hashes at the full cost: slow on a loaded machine.
 }, 30_000);
 
@@ -70,9 +91,9 @@ it('keeps the accounts of an older database and checks them with their own param
   writeOldDatabase(dataDir, 'old secret');
   const cheap = { N: 1024, r: 8, p: 1 };
   const accounts = open(dataDir, { hashCost: cheap });
-  expect(accounts.hashCostOf('9111111111')).toEqual(FIRST_COST);
+  expect(accounts.hashCostOf('9111111111')).toEqual(OLD_COST);
   expect(await accounts.login('9111111111', 'old secreT')).toBeNull();
-  expect(accounts.hashCostOf('9111111111')).toEqual(FIRST_COST);
+  expect(accounts.hashCostOf('9111111111')).toEqual(OLD_COST);
   expect(await accounts.login('9111111111', 'old secret')).toMatchObject({ name: 'Old' });
   // A right password moves the account to the current parameters.
   expect(accounts.hashCostOf('9111111111')).toEqual(cheap);

@@ -33,18 +33,28 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// The route table's screens, each found by what only it shows.
 it.each([
-  ['no saved login', 'Login', null],
-  ['a saved login', 'Tamorin Realtors', '{"userData":{"id":"7"}}'],
-])('with %s the splash gives way after 3 s to the "%s" screen', async (_, landmark, saved) => {
-  await startApp(saved);
-  expect(screen.getByTestId('splash')).toBeTruthy();
-  waitOut(SPLASH_MS - 1);
-  expect(screen.getByTestId('splash')).toBeTruthy();
-  waitOut(1);
-  expect(screen.queryByTestId('splash')).toBeNull();
-  expect(screen.getAllByText(landmark, { includeHiddenElements: true }).length).toBeGreaterThan(0);
-});
+  ['no saved login', 'login', null, { role: 'header', name: 'Login' }],
+  [
+    'a saved login',
+    'portal',
+    '{"userData":{"id":"7"}}',
+    { role: 'button', name: 'Open navigation menu' },
+  ],
+] as const)(
+  'with %s the splash gives way after 3 s to the %s',
+  async (_, _screen, saved, landmark) => {
+    await startApp(saved);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    waitOut(SPLASH_MS - 1);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    waitOut(1);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    const { role, name } = landmark;
+    expect(screen.getByRole(role, { name, includeHiddenElements: true })).toBeTruthy();
+  },
+);
 
 it('names the splash for the screen reader', async () => {
   await startApp();

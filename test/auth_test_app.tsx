@@ -1,22 +1,24 @@
-// Tests only: the three account screens on a real navigator, with the app's theme and message area.
+// Tests only: the three account screens on a real navigator, with the app's theme and message area,
+// over a backend that answers when the test says.
+import { startHeldBackend, type HeldBackend } from './held_backend';
+
 import { fireEvent, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ApiService } from '../src/api/api_services';
 import { AuthController } from '../src/controller/auth_controller';
 import { InstanceRegistry } from '../src/platform/instance_registry';
 import { LocalStore } from '../src/platform/local_store';
 import { navigationRef } from '../src/platform/navigation';
+import { AppRoutes } from '../src/routes/app_routes';
 import type { RootStackParamList, RouteName } from '../src/routes/route_names';
 import { appTheme } from '../src/theme';
-import { MessageArea } from '../src/widgets/custom_snackbar';
+import { CustomSnackBar, MessageArea } from '../src/widgets/custom_snackbar';
 import { resetInstanceRegistry } from './instance_registry_reset';
 import { MOBILE_PREFIX } from '../src/screens/auth/form_fields';
-import { ForgetPasswordScreen } from '../src/screens/auth/forget_password_screen';
-import { LoginScreen } from '../src/screens/auth/login_screen';
-import { SignupScreen } from '../src/screens/auth/signup_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -24,11 +26,44 @@ function PortalStandIn() {
   return <Text>Portal</Text>;
 }
 
-/** A fresh registry holding one controller over an opened store. */
-export async function freshController(): Promise<AuthController> {
+/** A fresh registry holding one controller over an opened store, asking the backend at apiRoot. */
+export async function freshController(apiRoot?: string): Promise<AuthController> {
   resetInstanceRegistry();
-  return InstanceRegistry.put(new AuthController(await LocalStore.open()));
+  const api = apiRoot === undefined ? undefined : new ApiService({ apiRoot, log: () => {} });
+  return InstanceRegistry.put(new AuthController(await LocalStore.open(), api));
 }
+
+/** What each test of an account screen gets afresh. */
+export type AccountTestBed = {
+  backend: HeldBackend;
+  auth: AuthController;
+  /** console.log: what the controller writes. */
+  logged: jest.SpyInstance;
+  /** The messages the screens put up. */
+  snack: jest.SpyInstance;
+};
+
+/**
+ * For each test: a held backend and a controller asking it. The messages are recorded, not
+ * shown: the message area has tests of its own, and a shown one would outlive the test.
+ */
+export function accountTestBed(): AccountTestBed {
+  const bed = {} as AccountTestBed;
+  beforeEach(async () => {
+    bed.backend = await startHeldBackend();
+    bed.auth = await freshController(bed.backend.apiRoot);
+    bed.logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+    bed.snack = jest.spyOn(CustomSnackBar, 'showSnackBar').mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await bed.backend.close();
+  });
+  return bed;
+}
+
+// The app's own table gives the account screens; the portal is a stand-in.
+const accountRoutes = [...AppRoutes.routes].filter(([name]) => name !== '/' && name !== '/home');
 
 export function AuthTestApp({ initialRoute }: { initialRoute: RouteName }) {
   return (
@@ -36,9 +71,9 @@ export function AuthTestApp({ initialRoute }: { initialRoute: RouteName }) {
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="/home" component={PortalStandIn} />
-          <Stack.Screen name="/login" component={LoginScreen} />
-          <Stack.Screen name="/signup" component={SignupScreen} />
-          <Stack.Screen name="/forgot_pass" component={ForgetPasswordScreen} />
+          {accountRoutes.map(([name, screen]) => (
+            <Stack.Screen key={name} name={name} getComponent={screen} />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
       <MessageArea />
@@ -49,17 +84,6 @@ export function AuthTestApp({ initialRoute }: { initialRoute: RouteName }) {
 /** Route names on the navigator, bottom first. */
 export function stackRoutes(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-}
-
-/** A promise the test settles by hand, to hold an operation open. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /**

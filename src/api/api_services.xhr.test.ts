@@ -1,33 +1,19 @@
 // The phone's path: React Native's own XMLHttpRequest JS as axios's xhr adapter drives it, over
 // the stand-in for Android's networking module in jest.setup.ts, which makes real requests to a
 // server on 127.0.0.1 and answers with NetworkingModule.kt's events in its order.
+import '../../test/phone_xhr';
+
 import { gzipSync } from 'node:zlib';
 
-import type * as Axios from 'axios';
+import axios from 'axios';
 
-import type * as Networking from '../../test/native_networking';
-import type * as Endless from '../../test/endless_body';
-import type * as Server from '../../test/test_server';
-import type * as Snackbar from '../widgets/custom_snackbar';
-import type * as Api from './api_services';
+import { writeEndless } from '../../test/endless_body';
+import { androidNetwork } from '../../test/native_networking';
+import { startTestServer, type TestServer } from '../../test/test_server';
+import { CustomSnackBar } from '../widgets/custom_snackbar';
+import { ApiService, BODY_LIMIT_BYTES, BODY_TOO_LARGE, UNEXPECTED_MESSAGE } from './api_services';
 
-// axios looks for XMLHttpRequest when it loads; on the phone it is React Native's.
-Object.assign(globalThis, {
-  XMLHttpRequest: require('react-native/Libraries/Network/XMLHttpRequest').default,
-});
-const axios: typeof Axios.default = require('axios');
-const { androidNetwork }: typeof Networking = require('../../test/native_networking');
-const { CustomSnackBar }: typeof Snackbar = require('../widgets/custom_snackbar');
-const {
-  ApiService,
-  BODY_LIMIT_BYTES,
-  BODY_TOO_LARGE,
-  UNEXPECTED_MESSAGE,
-}: typeof Api = require('./api_services');
-const { startTestServer }: typeof Server = require('../../test/test_server');
-const { writeEndless }: typeof Endless = require('../../test/endless_body');
-
-let server: Server.TestServer;
+let server: TestServer;
 let shown: jest.SpyInstance;
 let endlessSent = 0;
 // 64 MiB of zeros in about 64 KB: React Native unzips it itself, whatever was asked for.

@@ -1,22 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { AuthController } from '../../controller/auth_controller';
-import {
-  AuthTestApp,
-  deferred,
-  freshController,
-  stackRoutes,
-  typeMobile,
-} from '../../../test/auth_test_app';
+import { accountTestBed, AuthTestApp, stackRoutes, typeMobile } from '../../../test/auth_test_app';
 
-let auth: AuthController;
-let forgotPass: jest.SpyInstance;
+const bed = accountTestBed();
 
-beforeEach(async () => {
-  auth = await freshController();
-  forgotPass = jest.spyOn(auth, 'forgotPass');
-});
-afterEach(() => jest.restoreAllMocks());
+const SENT = { success: 1, message: 'Password reset link sent to your email' };
+const UNKNOWN = { success: 0, message: 'Email not registered' };
 
 /** The login screen with a number typed, and the forgot-password screen over it. */
 async function showFromLogin() {
@@ -30,6 +19,13 @@ async function showFromLogin() {
 const email = () => screen.getByLabelText('Email');
 const confirm = () => screen.getByRole('button', { name: 'Confirm' });
 
+/** Types the address and presses Confirm; gives the request once the backend has it. */
+async function ask(address: string) {
+  fireEvent.changeText(email(), address);
+  fireEvent.press(confirm());
+  return bed.backend.next();
+}
+
 it.each([
   ['an empty field', '', 'Please enter email'],
   ['a one-letter last label', 'asha@example.c', 'Please enter valid email'],
@@ -39,45 +35,36 @@ it.each([
   fireEvent.changeText(email(), text);
   fireEvent.press(confirm());
   expect(screen.getByText(message)).toBeTruthy();
-  expect(forgotPass).not.toHaveBeenCalled();
+  await act(async () => {});
+  expect(bed.backend.seen).toEqual([]);
 });
 
 it('sends a bracketed address as typed and closes on acceptance, back to the filled login', async () => {
-  forgotPass.mockResolvedValue(true);
   await showFromLogin();
-  fireEvent.changeText(email(), 'Asha@[10.0.0.1]');
-  fireEvent.press(confirm());
+  const request = await ask('Asha@[10.0.0.1]');
+  expect([request.script, request.query]).toEqual(['forgot.php', { username: 'Asha@[10.0.0.1]' }]);
+  expect(confirm()).toBeDisabled();
+  request.answer(SENT);
   await waitFor(() => expect(stackRoutes()).toEqual(['/login']));
-  expect(forgotPass).toHaveBeenCalledWith('Asha@[10.0.0.1]');
+  expect(bed.snack.mock.calls).toEqual([[SENT.message]]);
   expect(screen.getByLabelText('Mobile no.').props.value).toBe('9876543210');
 });
 
 it('stays with its text after a refusal', async () => {
-  forgotPass.mockResolvedValue(false);
   await showFromLogin();
-  fireEvent.changeText(email(), 'nobody@example.com');
-  fireEvent.press(confirm());
-  await waitFor(() => expect(forgotPass).toHaveBeenCalled());
+  const request = await ask('nobody@example.com');
+  request.answer(UNKNOWN);
+  await waitFor(() => expect(confirm()).toBeEnabled());
+  expect(bed.snack.mock.calls).toEqual([[UNKNOWN.message]]);
   expect(stackRoutes()).toEqual(['/login', '/forgot_pass']);
   expect(email().props.value).toBe('nobody@example.com');
 });
 
 it('pops the signup screen opened through " Sighup" while the request ran', async () => {
-  const gate = deferred<boolean>();
-  forgotPass.mockImplementation(async () => {
-    auth.forgotLoading.value = true;
-    try {
-      return await gate.promise;
-    } finally {
-      auth.forgotLoading.value = false;
-    }
-  });
   await showFromLogin();
-  fireEvent.changeText(email(), 'asha@example.com');
-  fireEvent.press(confirm());
-  expect(confirm()).toBeDisabled();
+  const request = await ask('asha@example.com');
   fireEvent.press(screen.getByRole('link', { name: ' Sighup' }));
   await waitFor(() => expect(stackRoutes()).toEqual(['/login', '/forgot_pass', '/signup']));
-  await act(async () => gate.resolve(true));
-  expect(stackRoutes()).toEqual(['/login', '/forgot_pass']);
+  request.answer(SENT);
+  await waitFor(() => expect(stackRoutes()).toEqual(['/login', '/forgot_pass']));
 });

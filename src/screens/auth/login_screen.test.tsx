@@ -1,38 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import type { AuthController } from '../../controller/auth_controller';
 import { navigationRef } from '../../platform/navigation';
-import {
-  AuthTestApp,
-  deferred,
-  freshController,
-  stackRoutes,
-  typeMobile,
-} from '../../../test/auth_test_app';
+import { accountTestBed, AuthTestApp, stackRoutes, typeMobile } from '../../../test/auth_test_app';
 
-let auth: AuthController;
-let login: jest.SpyInstance;
+const bed = accountTestBed();
 
-beforeEach(async () => {
-  auth = await freshController();
-  login = jest.spyOn(auth, 'login');
-});
-afterEach(() => jest.restoreAllMocks());
-
-/** A login that raises the flag and waits until the test answers. */
-function heldLogin() {
-  const gate = deferred<boolean>();
-  login.mockImplementation(async () => {
-    auth.loginLoading.value = true;
-    try {
-      return await gate.promise;
-    } finally {
-      auth.loginLoading.value = false;
-    }
-  });
-  return gate;
-}
+const ACCEPTED = { success: 1, id: '7', name: 'Asha', email: 'a@b.co', mobile: '98', role: 'user' };
+const REFUSED = { success: 0, message: 'Invalid mobile number or password' };
 
 async function showLogin() {
   render(<AuthTestApp initialRoute="/login" />);
@@ -65,84 +40,74 @@ it('shows both empty messages at once and sends nothing', async () => {
   fireEvent.press(loginButton());
   expect(screen.getByText('Please enter mobile number')).toBeTruthy();
   expect(screen.getByText('Please enter password')).toBeTruthy();
-  expect(login).not.toHaveBeenCalled();
+  await act(async () => {});
+  expect(bed.backend.seen).toEqual([]);
 });
 
-it('sends a one-digit number and a password of spaces exactly as typed, then opens the portal', async () => {
-  login.mockResolvedValue(true);
-  await showLogin();
-  await typeMobile('7');
-  fireEvent.changeText(password(), '   ');
+/** Types both fields and presses Login; gives the request once the backend has it. */
+async function logIn(number: string, secret: string) {
+  await typeMobile(number);
+  fireEvent.changeText(password(), secret);
   fireEvent.press(loginButton());
+  return bed.backend.next();
+}
+
+it.each([
+  ['a one-digit number and a password of spaces', '7', '   ', '7'],
+  ['only the digits of a pasted number, never the prefix', '98765-43 210', 'pa ss', '9876543210'],
+])('sends %s, then opens the portal', async (_, typed, secret, sent) => {
+  await showLogin();
+  const request = await logIn(typed, secret);
+  expect([request.script, request.query]).toEqual([
+    'login.php',
+    { username: sent, password: secret },
+  ]);
+  request.answer(ACCEPTED);
   await screen.findByText('Portal');
-  expect(login).toHaveBeenCalledWith('7', '   ');
   expect(stackRoutes()).toEqual(['/login', '/home']);
+  expect(bed.logged.mock.calls).toEqual([['User data saved']]);
 });
 
-it('sends only the digits of a pasted number, never the prefix', async () => {
-  login.mockResolvedValue(false);
+it('disables only its button while the request runs, then stays with both texts after a refusal', async () => {
   await showLogin();
-  await typeMobile('98765-43 210');
-  fireEvent.changeText(password(), 'pa ss');
-  fireEvent.press(loginButton());
-  await waitFor(() => expect(login).toHaveBeenCalledWith('9876543210', 'pa ss'));
-});
-
-it('stays with both texts after a refusal', async () => {
-  login.mockResolvedValue(false);
-  await showLogin();
-  await typeMobile('9876543210');
-  fireEvent.changeText(password(), 'wrong');
-  fireEvent.press(loginButton());
-  await waitFor(() => expect(login).toHaveBeenCalled());
-  expect(stackRoutes()).toEqual(['/login']);
-  expect(mobile().props.value).toBe('9876543210');
-  expect(password().props.value).toBe('wrong');
-});
-
-it('disables only its button while the request runs, then shows the label again', async () => {
-  const gate = heldLogin();
-  await showLogin();
-  await typeMobile('98');
-  fireEvent.changeText(password(), 'x');
-  fireEvent.press(loginButton());
+  const request = await logIn('98', 'x');
   expect(loginButton()).toBeDisabled();
   expect(within(loginButton()).queryByText('Login')).toBeNull();
   expect(within(loginButton()).UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
   fireEvent.press(loginButton());
-  expect(login).toHaveBeenCalledTimes(1);
   expect(screen.getByRole('button', { name: 'Forgort password?' })).toBeEnabled();
   fireEvent.changeText(mobile(), '987');
-  await act(async () => gate.resolve(false));
+  request.answer(REFUSED);
+  await waitFor(() => expect(bed.snack).toHaveBeenCalledWith(REFUSED.message));
   expect(loginButton()).toBeEnabled();
   expect(within(loginButton()).getByText('Login')).toBeTruthy();
   expect(within(loginButton()).UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  expect(bed.backend.seen).toHaveLength(1);
+  expect(stackRoutes()).toEqual(['/login']);
   expect(mobile().props.value).toBe('987');
+  expect(password().props.value).toBe('x');
 });
 
 it.each([
-  ['Forgort password?', 'button', '/forgot_pass'],
-  [' Signup', 'link', '/signup'],
-] as const)('"%s" pushes its screen on top', async (name, role, route) => {
+  ['Forgort password?', 'button', '/forgot_pass', 'Forgot password?'],
+  [' Signup', 'link', '/signup', 'Signup'],
+] as const)('"%s" pushes its screen on top', async (name, role, route, title) => {
   await showLogin();
   fireEvent.press(screen.getByRole(role, { name }));
-  await waitFor(() => expect(stackRoutes()).toEqual(['/login', route]));
+  await screen.findByRole('header', { name: title });
+  expect(stackRoutes()).toEqual(['/login', route]);
 });
 
 it('pushes the portal over a screen opened while the request ran', async () => {
-  const gate = heldLogin();
   await showLogin();
-  await typeMobile('98');
-  fireEvent.changeText(password(), 'x');
-  fireEvent.press(loginButton());
+  const request = await logIn('98', 'x');
   fireEvent.press(screen.getByRole('link', { name: ' Signup' }));
   await waitFor(() => expect(stackRoutes()).toEqual(['/login', '/signup']));
-  await act(async () => gate.resolve(true));
-  expect(stackRoutes()).toEqual(['/login', '/signup', '/home']);
+  request.answer(ACCEPTED);
+  await waitFor(() => expect(stackRoutes()).toEqual(['/login', '/signup', '/home']));
 });
 
 it('opens nothing when it was taken off the stack before the answer', async () => {
-  const gate = heldLogin();
   render(<AuthTestApp initialRoute="/signup" />);
   await screen.findByText('Already have an account?', { exact: false });
   fireEvent.press(screen.getByRole('link', { name: ' Login' }));
@@ -152,8 +117,10 @@ it('opens nothing when it was taken off the stack before the answer', async () =
   const passwords = screen.getAllByLabelText('Password');
   fireEvent.changeText(passwords[passwords.length - 1]!, 'x');
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  const request = await bed.backend.next();
   await act(async () => navigationRef.goBack());
   await waitFor(() => expect(stackRoutes()).toEqual(['/signup']));
-  await act(async () => gate.resolve(true));
+  request.answer(ACCEPTED);
+  await waitFor(() => expect(bed.auth.loginLoading.value).toBe(false));
   expect(stackRoutes()).toEqual(['/signup']);
 });

@@ -1,26 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { AuthController } from '../../controller/auth_controller';
 import { navigationRef } from '../../platform/navigation';
-import { CustomSnackBar } from '../../widgets/custom_snackbar';
-import {
-  AuthTestApp,
-  deferred,
-  freshController,
-  stackRoutes,
-  typeMobile,
-} from '../../../test/auth_test_app';
+import { accountTestBed, AuthTestApp, stackRoutes, typeMobile } from '../../../test/auth_test_app';
 
-let auth: AuthController;
-let register: jest.SpyInstance;
-let snack: jest.SpyInstance;
+const bed = accountTestBed();
 
-beforeEach(async () => {
-  auth = await freshController();
-  register = jest.spyOn(auth, 'register');
-  snack = jest.spyOn(CustomSnackBar, 'showSnackBar').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+const CREATED = { success: 1, message: 'Registration successful' };
+const TAKEN = { success: 0, message: 'Mobile number already registered' };
 
 async function showSignup() {
   render(<AuthTestApp initialRoute="/signup" />);
@@ -44,12 +30,18 @@ async function fill(values: { mobile: string; name: string; email: string; passw
   fireEvent.changeText(field('Password'), values.password);
 }
 
+/** Nothing went to the backend, now that every press has been handled. */
+async function sentNothing() {
+  await act(async () => {});
+  expect(bed.backend.seen).toEqual([]);
+}
+
 it('with the box unticked shows only the agreement message', async () => {
   await showSignup();
   fireEvent.press(signupButton());
-  expect(snack).toHaveBeenCalledWith('Please agree to our terms & confitions');
+  expect(bed.snack).toHaveBeenCalledWith('Please agree to our terms & confitions');
   for (const message of EMPTY_MESSAGES) expect(screen.queryByText(message)).toBeNull();
-  expect(register).not.toHaveBeenCalled();
+  await sentNothing();
 });
 
 it('with the box ticked and every field empty shows all four messages', async () => {
@@ -57,8 +49,8 @@ it('with the box ticked and every field empty shows all four messages', async ()
   fireEvent.press(box());
   fireEvent.press(signupButton());
   for (const message of EMPTY_MESSAGES) expect(screen.getByText(message)).toBeTruthy();
-  expect(snack).not.toHaveBeenCalled();
-  expect(register).not.toHaveBeenCalled();
+  expect(bed.snack).not.toHaveBeenCalled();
+  await sentNothing();
 });
 
 it('ticks, unticks and ticks again, keeping the texts', async () => {
@@ -86,22 +78,23 @@ it.each([
   ['a bracketed group of numbers', 'asha@[10.0.0.1]', 'Please enter valid email'],
   ['a space before the address', ' asha@example.com', 'Please enter valid email'],
 ])('checks %s with its own rule', async (_d, email, message) => {
-  register.mockResolvedValue(false);
   await showSignup();
   fireEvent.press(box());
   await fill({ mobile: '98', name: 'A', email, password: 'p' });
   fireEvent.press(signupButton());
   if (message === null) {
-    await waitFor(() => expect(register).toHaveBeenCalled());
+    const request = await bed.backend.next();
+    expect(request.query.email).toBe(email);
     expect(screen.queryByText('Please enter valid email')).toBeNull();
+    request.answer(TAKEN);
+    await waitFor(() => expect(signupButton()).toBeEnabled());
   } else {
     expect(screen.getByText(message)).toBeTruthy();
-    expect(register).not.toHaveBeenCalled();
+    await sentNothing();
   }
 });
 
 it('sends name, mobile, e-mail and password in that order, as typed, then opens a login', async () => {
-  register.mockResolvedValue(true);
   await showSignup();
   fireEvent.press(box());
   await fill({
@@ -111,13 +104,19 @@ it('sends name, mobile, e-mail and password in that order, as typed, then opens 
     password: '& + # % é ',
   });
   fireEvent.press(signupButton());
+  const request = await bed.backend.next();
+  expect([request.script, Object.entries(request.query)]).toEqual([
+    'register.php',
+    [
+      ['name', ' Asha Rao '],
+      ['mobile', '9876543210'],
+      ['email', 'Asha@Example.com'],
+      ['password', '& + # % é '],
+    ],
+  ]);
+  request.answer(CREATED);
   await waitFor(() => expect(stackRoutes()).toEqual(['/signup', '/login']));
-  expect(register).toHaveBeenCalledWith(
-    ' Asha Rao ',
-    '9876543210',
-    'Asha@Example.com',
-    '& + # % é ',
-  );
+  expect(bed.snack.mock.calls).toEqual([[CREATED.message]]);
   // Back returns to the signup screen as it was left.
   await act(async () => navigationRef.goBack());
   expect(stackRoutes()).toEqual(['/signup']);
@@ -126,26 +125,19 @@ it('sends name, mobile, e-mail and password in that order, as typed, then opens 
 });
 
 it('stays with its texts and tick after a refusal', async () => {
-  register.mockResolvedValue(false);
   await showSignup();
   fireEvent.press(box());
   await fill({ mobile: '98', name: 'A', email: 'a@b.co', password: 'p' });
   fireEvent.press(signupButton());
-  await waitFor(() => expect(register).toHaveBeenCalled());
+  (await bed.backend.next()).answer(TAKEN);
+  await waitFor(() => expect(signupButton()).toBeEnabled());
+  expect(bed.snack.mock.calls).toEqual([[TAKEN.message]]);
   expect(stackRoutes()).toEqual(['/signup']);
+  expect(box()).toBeChecked();
   expect(field('Email').props.value).toBe('a@b.co');
 });
 
 it('shows the spinner while registering and opens nothing once it was removed', async () => {
-  const gate = deferred<boolean>();
-  register.mockImplementation(async () => {
-    auth.registerLoading.value = true;
-    try {
-      return await gate.promise;
-    } finally {
-      auth.registerLoading.value = false;
-    }
-  });
   render(<AuthTestApp initialRoute="/login" />);
   await screen.findByText('Dont have an account?', { exact: false });
   fireEvent.press(screen.getByRole('link', { name: ' Signup' }));
@@ -153,10 +145,12 @@ it('shows the spinner while registering and opens nothing once it was removed', 
   fireEvent.press(box());
   await fill({ mobile: '98', name: 'A', email: 'a@b.co', password: 'p' });
   fireEvent.press(signupButton());
+  const request = await bed.backend.next();
   expect(signupButton()).toBeDisabled();
   fireEvent.press(signupButton());
-  expect(register).toHaveBeenCalledTimes(1);
   await act(async () => navigationRef.goBack());
-  await act(async () => gate.resolve(true));
+  request.answer(CREATED);
+  await waitFor(() => expect(bed.auth.registerLoading.value).toBe(false));
   expect(stackRoutes()).toEqual(['/login']);
+  expect(bed.backend.seen).toHaveLength(1);
 });
