@@ -8,6 +8,10 @@ import { act } from '@testing-library/react-native';
 export interface NativeWebView {
   tag: number;
   props: Record<string, any>;
+  /** What the view runs with, as the native manager made it from those props. */
+  settings: WebSettings;
+  /** The document shown: what its scripts listen for, and the bridge they post through. */
+  page: Page | null;
   commands: [string, ...unknown[]][];
   /** The view's own history, as WebView.canGoBack() reads it. */
   history: string[];
@@ -25,6 +29,91 @@ export const nativeWebViewModule = {
   isFileUploadSupported: jest.fn(async () => true),
 };
 
+/**
+ * The settings this app relies on: android.webkit.WebSettings, and what RNCWebView and its
+ * manager keep beside them.
+ */
+export interface WebSettings {
+  javaScriptEnabled: boolean;
+  domStorageEnabled: boolean;
+  loadWithOverviewMode: boolean;
+  useWideViewPort: boolean;
+  supportZoom: boolean;
+  builtInZoomControls: boolean;
+  displayZoomControls: boolean;
+  supportMultipleWindows: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  /** RNCWebView.messagingEnabled: pages get the ReactNativeWebView bridge (RNCWebView.java:286-295). */
+  messagingEnabled: boolean;
+  /** The manager's mHasOnOpenWindowEvent, handed to the chrome client (RNCWebViewManagerImpl.kt:210, 221). */
+  hasOnOpenWindowEvent: boolean;
+  /** RNCWebView.injectedJSBeforeContentLoaded, run as each page starts. */
+  injectedJavaScriptBeforeContentLoaded: string | null;
+}
+
+// Android's own WebSettings defaults: JavaScript off, no DOM storage, no overview mode, no wide
+// viewport, zoom supported but no built-in (pinch) zoom, zoom buttons shown when it is on, one
+// window only, and scripts may not open windows. RNCWebView starts with messaging off and no
+// script (RNCWebView.java:69, 55); the manager without the window event (its line 45).
+const ANDROID_DEFAULTS: WebSettings = {
+  javaScriptEnabled: false,
+  domStorageEnabled: false,
+  loadWithOverviewMode: false,
+  useWideViewPort: false,
+  supportZoom: true,
+  builtInZoomControls: false,
+  displayZoomControls: true,
+  supportMultipleWindows: false,
+  javaScriptCanOpenWindowsAutomatically: false,
+  messagingEnabled: false,
+  hasOnOpenWindowEvent: false,
+  injectedJavaScriptBeforeContentLoaded: null,
+};
+
+/** createViewInstance sets these on every new view, before any prop (RNCWebViewManagerImpl.kt:76-79). */
+const CREATED: Partial<WebSettings> = {
+  builtInZoomControls: true,
+  displayZoomControls: false,
+  domStorageEnabled: true,
+  supportMultipleWindows: true,
+};
+
+/**
+ * Each prop through its setter in the manager, RNCWebViewManagerImpl.kt at the line given: the
+ * settings it writes, with the prop's value. Only props the library's JS hands over are set; a
+ * prop it leaves out, or one the manager has no setter for, changes nothing.
+ */
+const PROP_SETTERS: [prop: string, sets: (keyof WebSettings)[], line: number][] = [
+  ['javaScriptEnabled', ['javaScriptEnabled'], 545],
+  ['domStorageEnabled', ['domStorageEnabled'], 587],
+  ['scalesPageToFit', ['loadWithOverviewMode', 'useWideViewPort'], 682],
+  ['setBuiltInZoomControls', ['builtInZoomControls'], 688],
+  ['setDisplayZoomControls', ['displayZoomControls'], 693],
+  ['setSupportMultipleWindows', ['supportMultipleWindows'], 699],
+  ['javaScriptCanOpenWindowsAutomatically', ['javaScriptCanOpenWindowsAutomatically'], 515],
+  ['messagingEnabled', ['messagingEnabled'], 530],
+  ['hasOnOpenWindowEvent', ['hasOnOpenWindowEvent'], 629],
+  ['injectedJavaScriptBeforeContentLoaded', ['injectedJavaScriptBeforeContentLoaded'], 495],
+];
+
+function webSettings(props: Record<string, any>): WebSettings {
+  const settings: WebSettings = { ...ANDROID_DEFAULTS, ...CREATED };
+  for (const [prop, sets] of PROP_SETTERS) {
+    if (props[prop] != null)
+      for (const setting of sets) Object.assign(settings, { [setting]: props[prop] });
+  }
+  return settings;
+}
+
+/** A page document, as far as its scripts go: window's listeners and the messages posted. */
+interface Page {
+  /** Whether the page's scripts run: JavaScript was on as it started. */
+  scripts: boolean;
+  window: Record<string, any>;
+  listeners: { type: string; listener: (event: object) => void; capture: boolean }[];
+  posted: string[];
+}
+
 let nextTag = 100;
 // RNCWebViewModuleImpl.java:148: locks are numbered from 1 for the life of the process.
 let nextLock = 1;
@@ -41,6 +130,8 @@ export function nativeComponentMock() {
       const created: NativeWebView = {
         tag: nextTag++,
         props,
+        settings: webSettings(props),
+        page: null,
         commands: [],
         history: [],
         at: -1,
@@ -55,6 +146,7 @@ export function nativeComponentMock() {
       if (props.newSource?.uri !== undefined) view.requests.push(props.newSource.uri);
     }
     view.props = props;
+    view.settings = webSettings(props);
     React.useImperativeHandle(ref, () => view, [view]);
     return React.createElement(View, { testID: 'native-web-view' });
   });
@@ -72,11 +164,17 @@ export function nativeComponentMock() {
   return { __esModule: true, default: RNCWebView, Commands };
 }
 
-/** A step of the native side: an event on the view, or a question on the blocking path. */
+/**
+ * A step of the native side: an event on the view, a question on the blocking path, a page that
+ * starts, a new window, or an error event in the page shown.
+ */
 export type NativeStep =
   | { event: NativeEventName; payload: (view: NativeWebView) => object; from: string }
   | { ask: string; from: string; ifLoaded?: NativeStep[]; extra?: object }
-  | { history: 'push' | 'back'; url: string; from: string };
+  | { history: 'push' | 'back'; url: string; from: string }
+  | { pageStarted: string; from: string }
+  | { newWindow: string; openedBy: 'link' | 'script'; from: string }
+  | { pageError: 'element' | 'script'; tagName?: string; from: string };
 
 type NativeEventName =
   | 'onLoadingStart'
@@ -84,7 +182,6 @@ type NativeEventName =
   | 'onLoadingProgress'
   | 'onLoadingError'
   | 'onHttpError'
-  | 'onOpenWindow'
   | 'onRenderProcessGone';
 
 /** createWebViewEvent, RNCWebViewClient.java:314-325. */
@@ -121,10 +218,17 @@ const push = (url: string): NativeStep => ({
   from: 'RNCWebViewClient.java:73-82',
 });
 
-/** A page that loads: committed (history, load start), progress, finished. */
+// onPageStarted runs the script given for before the content (RNCWebViewClient.java:85-91).
+const pageStarted = (url: string): NativeStep => ({
+  pageStarted: url,
+  from: 'RNCWebViewClient.java:85-91',
+});
+
+/** A page that loads: started, committed (history, load start), progress, finished. */
 function pageLoads(url: string): NativeStep[] {
   return [
     progress(url, 0.1),
+    pageStarted(url),
     push(url),
     start(url),
     progress(url, 0.7),
@@ -161,6 +265,7 @@ export const scenarios = {
    */
   mainFrameError: (url: string, code: number, description: string): NativeStep[] => [
     progress(url, 0.1),
+    pageStarted(url),
     finish(url),
     {
       event: 'onLoadingError',
@@ -174,6 +279,7 @@ export const scenarios = {
   /** A page served with an error status: shown as it is, with the status reported on the way. */
   httpError: (url: string, statusCode: number, description: string): NativeStep[] => [
     progress(url, 0.1),
+    pageStarted(url),
     push(url),
     start(url),
     {
@@ -186,14 +292,19 @@ export const scenarios = {
   ],
   /** Progress alone, as the chrome client reports it, 0 to 1. */
   progress: (url: string, values: number[]): NativeStep[] => values.map((v) => progress(url, v)),
-  /** target=_blank or window.open: the new window's first navigation (RNCWebChromeClient.java:89-115). */
-  newWindow: (targetUrl: string): NativeStep[] => [
-    {
-      event: 'onOpenWindow',
-      payload: () => ({ targetUrl }),
-      from: 'RNCWebChromeClient.java:96-105',
-    },
+  /**
+   * A new window: a tapped target=_blank link, or window.open from a script with no tap. What
+   * the view then does depends on its settings (see openWindow below).
+   */
+  newWindow: (targetUrl: string, openedBy: 'link' | 'script' = 'link'): NativeStep[] => [
+    { newWindow: targetUrl, openedBy, from: 'RNCWebChromeClient.java:89-115' },
   ],
+  /** An image, script or style sheet of the page that fails: error fires at the element. */
+  elementFails: (tagName: string): NativeStep[] => [
+    { pageError: 'element', tagName, from: 'the page: an error event that does not bubble' },
+  ],
+  /** A script of the page that throws: error fires at window. */
+  scriptFails: (): NativeStep[] => [{ pageError: 'script', from: 'the page: an ErrorEvent' }],
   /** The render process died: the view is dead (RNCWebViewClient.java:277-307). */
   renderProcessGone: (url: string): NativeStep[] => [
     {
@@ -205,6 +316,7 @@ export const scenarios = {
   /** goBack: the previous entry is shown again, through the history (RNCWebViewClient.java:73-82). */
   wentBack: (url: string): NativeStep[] => [
     progress(url, 0.1),
+    pageStarted(url),
     { history: 'back', url, from: 'RNCWebViewClient.java:73-82' },
     start(url),
     progress(url, 1),
@@ -229,6 +341,13 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
     } else if ('event' in step) {
       const nativeEvent = step.payload(view);
       await act(async () => view.props[step.event](syntheticEvent(nativeEvent)));
+    } else if ('pageStarted' in step) {
+      view.page = startPage(view);
+    } else if ('newWindow' in step) {
+      answered.push(...(await openWindow(view, step.newWindow, step.openedBy)));
+    } else if ('pageError' in step) {
+      const target = step.pageError === 'script' ? 'window' : { tagName: step.tagName };
+      await inPage(view, (page) => dispatchError(page, target));
     } else {
       const shouldStart = await ask(view, step.ask, step.extra);
       answered.push({ url: step.ask, shouldStart });
@@ -263,16 +382,104 @@ function messagingModule() {
   return BatchedBridge.getCallableModule('RNCWebViewMessagingModule');
 }
 
-/** A page's postMessage, through the same JS module (RNCWebView.java:327-366). */
-export async function pageMessage(data: string, view = latestWebView()): Promise<void> {
+/**
+ * A new window. Android asks the chrome client for one only when multiple windows are
+ * supported; otherwise the view loads the address itself, asking shouldOverrideUrlLoading
+ * first as for a tapped link (RNCWebViewClient.java:94-129). onCreateWindow gives the new view a
+ * client that sends the address to JS only with the window event on (RNCWebChromeClient.java:
+ * 93-107); without it the page opens in a view nobody sees, and nothing is sent.
+ */
+async function openWindow(
+  view: NativeWebView,
+  targetUrl: string,
+  openedBy: 'link' | 'script',
+): Promise<Answered> {
+  const settings = view.settings;
+  // window.open is the page's own script; with no tap it opens only when scripts may open windows.
+  if (openedBy === 'script') {
+    if (view.page === null || !view.page.scripts) return [];
+    if (!settings.javaScriptCanOpenWindowsAutomatically) return [];
+  }
+  if (!settings.supportMultipleWindows) return replay(scenarios.tappedLink(targetUrl), view);
+  if (!settings.hasOnOpenWindowEvent) return [];
+  await act(async () => view.props.onOpenWindow(syntheticEvent({ targetUrl })));
+  return [];
+}
+
+/**
+ * A new document. Its scripts run only with JavaScript on; the script for before the content is
+ * then run in it, and window.ReactNativeWebView made sure of (RNCWebView.java:275-283, 311-316).
+ * The bridge that posts to JS is there only with messaging on (RNCWebView.java:250-272, 286-295).
+ */
+function startPage(view: NativeWebView): Page {
+  const settings = view.settings;
+  const page: Page = { window: {}, listeners: [], posted: [], scripts: settings.javaScriptEnabled };
+  page.window.addEventListener = (type: string, listener: (e: object) => void, capture = false) =>
+    page.listeners.push({ type, listener, capture });
+  if (settings.messagingEnabled) {
+    page.window.ReactNativeWebView = {
+      postMessage: (data: unknown) => page.posted.push(String(data)),
+    };
+  }
+  const script = settings.injectedJavaScriptBeforeContentLoaded;
+  if (page.scripts && script) {
+    runScript(page, `(function() {\n${script};\n})();`);
+    page.window.ReactNativeWebView ??= {};
+  }
+  return page;
+}
+
+/** Runs code in the page; what it throws stays there, as in a browser. */
+function runScript(page: Page, code: string): void {
+  try {
+    new Function('window', code)(page.window);
+  } catch {
+    // The page's console would show it.
+  }
+}
+
+/** An error event: at an element only capturing listeners of window see it; at window, all do. */
+function dispatchError(page: Page, target: 'window' | object): void {
+  const event = { type: 'error', target: target === 'window' ? page.window : target };
+  for (const { type, listener, capture } of page.listeners) {
+    if (type !== 'error' || (target !== 'window' && !capture)) continue;
+    try {
+      listener(event);
+    } catch {
+      // A listener that throws stops only itself.
+    }
+  }
+}
+
+/**
+ * Does something in the page shown, then hands JS what the page posted meanwhile: each message
+ * through RNCWebView.onMessage (RNCWebView.java:327-366), with the page's origin as its address
+ * (the web message listener's sourceOrigin, RNCWebView.java:256).
+ */
+async function inPage(view: NativeWebView, step: (page: Page) => void): Promise<void> {
+  const page = view.page;
+  if (page === null) return;
+  step(page);
+  const posted = page.posted.splice(0);
   const messaging = messagingModule();
-  const url = view.history[view.at] ?? '';
-  await act(async () =>
-    messaging.onMessage({
-      nativeEvent: { ...webViewEvent(view, url, false), data },
-      messagingModuleName: view.props.messagingModuleName,
-    }),
-  );
+  const shown = view.history[view.at] ?? '';
+  const origin = shown === '' ? '' : new URL(shown).origin;
+  for (const data of posted) {
+    await act(async () =>
+      messaging.onMessage({
+        nativeEvent: { ...webViewEvent(view, shown, false), url: origin, data },
+        messagingModuleName: view.props.messagingModuleName,
+      }),
+    );
+  }
+}
+
+/** A script of the page posts data to the app; it runs only where the page's scripts run. */
+export async function pageMessage(data: string, view = latestWebView()): Promise<void> {
+  await inPage(view, (page) => {
+    if (page.scripts)
+      runScript(page, `window.ReactNativeWebView.postMessage(${JSON.stringify(data)});`);
+  });
 }
 
 /** The synthetic event React Native hands a component's handler. */

@@ -14,7 +14,6 @@ import {
   createWebViewController,
   failureReason,
   NativeWebViewController,
-  RESOURCE_ERROR_LISTENER,
   RESOURCE_FAILED,
   WebViewWidget,
 } from './web_view';
@@ -51,23 +50,35 @@ beforeEach(() => {
   answer = () => 'follow';
 });
 
-it('hands the native view the portal settings, and turns JavaScript off when asked', async () => {
-  const controller = await mount();
-  expect(latestWebView().props).toMatchObject({
-    newSource: { uri: FIRST },
+it('runs the page with JavaScript, DOM storage, a wide viewport in overview mode, pinch zoom without zoom buttons, and windows that scripts may open', async () => {
+  await mount();
+  expect(latestWebView().settings).toMatchObject({
     javaScriptEnabled: true,
     domStorageEnabled: true,
-    scalesPageToFit: true,
-    setBuiltInZoomControls: true,
-    setDisplayZoomControls: false,
+    useWideViewPort: true,
+    loadWithOverviewMode: true,
+    supportZoom: true,
+    builtInZoomControls: true,
+    displayZoomControls: false,
     javaScriptCanOpenWindowsAutomatically: true,
-    setSupportMultipleWindows: true,
-    hasOnOpenWindowEvent: true,
-    messagingEnabled: true,
-    injectedJavaScriptBeforeContentLoaded: RESOURCE_ERROR_LISTENER,
+    supportMultipleWindows: true,
   });
+});
+
+it('with JavaScript off, the next page reports no failed element and opens no window by script', async () => {
+  const controller = await mount();
   act(() => controller.setJavaScriptMode('disabled'));
-  expect(latestWebView().props.javaScriptEnabled).toBe(false);
+  await replay(scenarios.tappedLink(`${SITE}blogs.php`));
+  await replay(scenarios.elementFails('IMG'));
+  await pageMessage(RESOURCE_FAILED);
+  await replay(scenarios.newWindow(`${SITE}notice.php`, 'script'));
+  expect(delegate.onWebResourceError).not.toHaveBeenCalled();
+  expect(delegate.onNavigationRequest.mock.calls).toEqual([[`${SITE}blogs.php`]]);
+
+  act(() => controller.setJavaScriptMode('unrestricted'));
+  await replay(scenarios.tappedLink(`${SITE}career.php`));
+  await replay(scenarios.elementFails('IMG'));
+  expect(delegate.onWebResourceError).toHaveBeenCalledTimes(1);
 });
 
 describe('the blocking path, whose question carries no isTopFrame', () => {
@@ -124,14 +135,16 @@ describe('the blocking path, whose question carries no isTopFrame', () => {
 });
 
 it.each([
-  ['follow', `${SITE}notice.php`],
-  ['block', FIRST],
+  ['a tapped target=_blank link', 'follow', `${SITE}notice.php`, 'link'],
+  ['a tapped target=_blank link', 'block', FIRST, 'link'],
+  ['window.open with no tap', 'follow', `${SITE}notice.php`, 'script'],
+  ['window.open with no tap', 'block', FIRST, 'script'],
 ] as const)(
-  'puts a new window through the policy and, on %s, shows %s',
-  async (decision, shown) => {
+  'puts the new window of %s through the policy and, on %s, shows %s',
+  async (_, decision, shown, openedBy) => {
     await mount();
     answer = () => decision;
-    await replay(scenarios.newWindow(`${SITE}notice.php`));
+    await replay(scenarios.newWindow(`${SITE}notice.php`, openedBy));
     expect(delegate.onNavigationRequest.mock.calls).toEqual([[`${SITE}notice.php`]]);
     expect(shownSource().uri).toBe(shown);
   },
@@ -219,21 +232,20 @@ it('starts a new view on the page it showed when the render process dies, with n
   expect(dead.commands).toEqual([]);
 });
 
-it('has the in-page listener post only for failed elements, never for script errors', () => {
-  const listeners: [string, (e: { target: unknown }) => void, boolean][] = [];
-  const posted: string[] = [];
-  const page = {
-    addEventListener: (type: string, fn: (e: { target: unknown }) => void, capture: boolean) =>
-      listeners.push([type, fn, capture]),
-    ReactNativeWebView: { postMessage: (m: string) => posted.push(m) },
+it('reports each element of the page that fails to load, and no error of its scripts', async () => {
+  await mount();
+  await replay([
+    ...scenarios.elementFails('IMG'),
+    ...scenarios.scriptFails(),
+    ...scenarios.elementFails('SCRIPT'),
+  ]);
+  const partFailed = {
+    description: 'A part of the page failed to load',
+    isForMainFrame: false,
+    reason: 'other',
+    pageKept: true,
   };
-  new Function('window', RESOURCE_ERROR_LISTENER)(page);
-  expect(listeners.map(([type, , capture]) => [type, capture])).toEqual([['error', true]]);
-  const onError = listeners[0]![1];
-  onError({ target: { tagName: 'IMG' } });
-  onError({ target: page });
-  onError({ target: { tagName: 'SCRIPT' } });
-  expect(posted).toEqual([RESOURCE_FAILED, RESOURCE_FAILED]);
+  expect(delegate.onWebResourceError.mock.calls).toEqual([[partFailed], [partFailed]]);
 });
 
 it.each([

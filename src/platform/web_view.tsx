@@ -29,7 +29,7 @@ export const RESOURCE_FAILED = 'tamorin:resource-failed';
  * Android reports failed loads of the main frame only; an image, script or style sheet
  * that fails is seen by this listener, which runs before the page's own scripts.
  */
-export const RESOURCE_ERROR_LISTENER = `(function () {
+const RESOURCE_ERROR_LISTENER = `(function () {
   window.addEventListener('error', function (event) {
     var target = event.target;
     if (target && target !== window && target.tagName && window.ReactNativeWebView) {

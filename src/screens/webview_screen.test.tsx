@@ -15,13 +15,7 @@ import { drawerSettles, latestDrawerLayout } from '../../test/native_drawer';
 import { CONNECTED, LOST, networkStateChanged } from '../../test/native_network';
 import { defaultBackPress, pressHardwareBack } from '../../test/native_device';
 import { windowInsetsChange } from '../../test/native_safe_area';
-import {
-  latestWebView,
-  nativeWebViews,
-  pageMessage,
-  replay,
-  scenarios,
-} from '../../test/native_web_view';
+import { latestWebView, nativeWebViews, replay, scenarios } from '../../test/native_web_view';
 import { freshDocumentsDir } from '../../test/store_dir';
 import { AuthController } from '../controller/auth_controller';
 import { MyApp } from '../my_app';
@@ -162,7 +156,7 @@ it('shows one web view on the first row page, with JavaScript on, under the app 
   await openPortal();
   expect(nativeWebViews).toHaveLength(1);
   expect(requests()).toEqual([page('projects.php')]);
-  expect(latestWebView().props.javaScriptEnabled).toBe(true);
+  expect(latestWebView().settings.javaScriptEnabled).toBe(true);
   expect(screen.getByText('Tamorin Realtors')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
 });
@@ -246,7 +240,7 @@ it('shows the message for each resource error and nothing for an HTTP error page
   const snack = jest.spyOn(CustomSnackBar, 'showSnackBar');
   await replay(scenarios.httpError(page('missing.php'), 404, 'Not Found'));
   expect(snack).not.toHaveBeenCalled();
-  await pageMessage('tamorin:resource-failed');
+  await replay(scenarios.elementFails('IMG'));
   await replay(scenarios.mainFrameError(page('career.php'), -2, 'net::ERR_NAME_NOT_RESOLVED'));
   expect(snack.mock.calls).toEqual([
     ['Error loading web address!'],
@@ -521,7 +515,7 @@ describe('a page that cannot be loaded', () => {
   });
 
   it.each([
-    ['a part of the page', () => pageMessage('tamorin:resource-failed')],
+    ['a part of the page', () => replay(scenarios.elementFails('IMG'))],
     ['a followed link that brings no page', () => replay(scenarios.tappedLink('sms:+9198'))],
   ])('is not shown when %s fails, only the message', async (_, fail) => {
     await openPortal();
