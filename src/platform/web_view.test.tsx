@@ -12,7 +12,6 @@ import {
 } from '../../test/native_web_view';
 import {
   createWebViewController,
-  failureReason,
   NativeWebViewController,
   RESOURCE_FAILED,
   WebViewWidget,
@@ -246,21 +245,6 @@ it('reports each element of the page that fails to load, and no error of its scr
     pageKept: true,
   };
   expect(delegate.onWebResourceError.mock.calls).toEqual([[partFailed], [partFailed]]);
-});
-
-it.each([
-  [-2, 'net::ERR_INTERNET_DISCONNECTED', 'offline'],
-  [-2, 'net::ERR_NAME_NOT_RESOLVED', 'host-not-found'],
-  [-2, 'Host lookup failed', 'host-not-found'],
-  [-6, 'net::ERR_CONNECTION_REFUSED', 'refused'],
-  [-6, 'Could not connect', 'refused'],
-  [-8, 'net::ERR_CONNECTION_TIMED_OUT', 'timed-out'],
-  [-1, 'net::ERR_TIMED_OUT', 'timed-out'],
-  [-1, 'net::ERR_FAILED', 'other'],
-  [-11, 'net::ERR_SSL_PROTOCOL_ERROR', 'other'],
-  [-2, 'constructor', 'host-not-found'],
-])('takes error %i "%s" as %s', (code, description, reason) => {
-  expect(failureReason(code, description)).toBe(reason);
 });
 
 it.each(['sms:+919876543210', 'whatsapp:send?phone=91', 'intent://x#Intent;end', 'about:blank'])(

@@ -57,7 +57,7 @@ const NET_ERRORS: Record<string, LoadFailureReason> = {
 };
 
 /** The reason behind a failed page; offline phones report a failed host lookup, so the text comes first. */
-export function failureReason(code: number, description: string): LoadFailureReason {
+function failureReason(code: number, description: string): LoadFailureReason {
   const named = Object.hasOwn(NET_ERRORS, description) ? NET_ERRORS[description] : undefined;
   if (named !== undefined) return named;
   if (code === ERROR_HOST_LOOKUP) return 'host-not-found';

@@ -489,6 +489,40 @@ describe('a page that cannot be loaded', () => {
   const offline = (url: string) =>
     scenarios.mainFrameError(url, -2, 'net::ERR_INTERNET_DISCONNECTED');
 
+  // android.webkit.WebViewClient's codes, with Chromium's net:: error as the description where
+  // there is one; an offline phone reports a failed host lookup, so the description decides.
+  const ERROR_UNKNOWN = -1;
+  const ERROR_HOST_LOOKUP = -2;
+  const ERROR_CONNECT = -6;
+  const ERROR_TIMEOUT = -8;
+  const ERROR_FAILED_SSL_HANDSHAKE = -11;
+  const HOST_NOT_FOUND = "The site's address could not be found.";
+  const OTHER = 'The connection to the site failed.';
+  it.each([
+    [ERROR_HOST_LOOKUP, 'net::ERR_INTERNET_DISCONNECTED', 'You are offline.'],
+    [ERROR_HOST_LOOKUP, 'net::ERR_NETWORK_CHANGED', 'You are offline.'],
+    [ERROR_HOST_LOOKUP, 'net::ERR_NAME_NOT_RESOLVED', HOST_NOT_FOUND],
+    [ERROR_HOST_LOOKUP, 'net::ERR_NAME_RESOLUTION_FAILED', HOST_NOT_FOUND],
+    [ERROR_HOST_LOOKUP, 'Host lookup failed', HOST_NOT_FOUND],
+    [ERROR_CONNECT, 'net::ERR_CONNECTION_REFUSED', 'The site refused the connection.'],
+    [ERROR_CONNECT, 'Could not connect', 'The site refused the connection.'],
+    [ERROR_TIMEOUT, 'net::ERR_CONNECTION_TIMED_OUT', 'The site took too long to answer.'],
+    [ERROR_TIMEOUT, 'The connection timed out', 'The site took too long to answer.'],
+    [ERROR_UNKNOWN, 'net::ERR_TIMED_OUT', 'The site took too long to answer.'],
+    [ERROR_UNKNOWN, 'net::ERR_FAILED', OTHER],
+    [ERROR_FAILED_SSL_HANDSHAKE, 'net::ERR_SSL_PROTOCOL_ERROR', OTHER],
+    // A description that names a property every object has is no net:: error either.
+    [ERROR_HOST_LOOKUP, 'constructor', HOST_NOT_FOUND],
+  ])('after error %i "%s" says "%s"', async (code, description, reason) => {
+    await openPortal();
+    await replay(scenarios.mainFrameError(page('career.php'), code, description));
+    expect(screen.getByRole('heading', { name: 'This page could not be loaded.' })).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+    // Its picture is decorative: drawn, and hidden from assistive technology.
+    expect(screen.getByTestId('icon-outlined/cloud_off', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('icon-outlined/cloud_off')).toBeNull();
+  });
+
   it('keeps the panel through the error page Android starts, and "Try again" loads the address', async () => {
     await openPortal();
     await choose('Career');

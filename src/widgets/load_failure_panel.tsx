@@ -6,7 +6,7 @@ import { colors, spacing } from '../theme';
 import { MaterialIcon } from './material_icon';
 
 /** Every text the panel shows. */
-export const LOAD_FAILURE_TEXTS = {
+const LOAD_FAILURE_TEXTS = {
   title: 'This page could not be loaded.',
   retry: 'Try again',
   reasons: {
