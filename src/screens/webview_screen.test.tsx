@@ -8,6 +8,7 @@ import {
   NativeModules,
   StyleSheet,
 } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { resetInstanceRegistry } from '../../test/instance_registry_reset';
 import { linkWhileRunning, startedByLink } from '../../test/native_linking';
@@ -52,8 +53,8 @@ const SECTION_PAGES: [string, string][] = [
 ];
 const TITLES = [...SECTION_PAGES.map(([title]) => title), 'Log out'];
 
-// The glyph of each row; the site has no say in these.
-const ICONS: Record<string, string> = {
+// The glyph of each row, as the icon package's file names it; the site has no say in these.
+const ICON_FILES: Record<string, string> = {
   Home: 'filled/home',
   Projects: 'sharp/business',
   'Our Services': 'round/home_repair_service',
@@ -77,6 +78,38 @@ const ICONS: Record<string, string> = {
   'Site Visit Enquiry': 'outlined/contact_mail',
   'Log out': 'outlined/logout',
 };
+
+type Shape = { tag: string; attributes: Record<string, string> };
+
+/** The drawing in the package's SVG file: each shape element with its attributes. */
+function packageDrawing(file: string): Shape[] {
+  const svg = fs.readFileSync(
+    path.join(
+      path.dirname(require.resolve('@material-design-icons/svg/package.json')),
+      `${file}.svg`,
+    ),
+    'utf8',
+  );
+  return [...svg.matchAll(/<(\w+)((?:\s+[\w-]+="[^"]*")*)\s*\/>/g)].map(([, tag, attrs]) => ({
+    tag: tag!,
+    attributes: Object.fromEntries(
+      [...attrs!.matchAll(/([\w-]+)="([^"]*)"/g)].map(([, k, v]) => [k, v]),
+    ),
+  }));
+}
+
+const SHAPE = /^RNSVG(Path|Circle|Rect|Ellipse)$/;
+
+/** The shapes a row draws, as react-native-svg hands them to the native side. */
+function drawnShapes(element: ReactTestInstance): Shape[] {
+  return element
+    .findAll((node) => typeof node.type === 'string' && SHAPE.test(node.type))
+    .map((node) => {
+      // The colour comes from the icon as a whole; the shape is the rest.
+      const { fill: _, ...attributes } = node.props;
+      return { tag: (node.type as string).slice('RNSVG'.length).toLowerCase(), attributes };
+    });
+}
 
 async function openPortal({ shownFirst = page('projects.php') } = {}) {
   const dir = freshDocumentsDir();
@@ -161,15 +194,13 @@ it('shows one web view on the first row page, with JavaScript on, under the app 
   expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
 });
 
-it('lists the 22 entries in order, each with its icon, and highlights Home', async () => {
+it('lists the 22 entries in order, each drawing its icon, and highlights Home', async () => {
   await openPortal();
   const listed = rows().map((r) => [
     within(r).getAllByText(/.+/, hidden)[0]!.props.children,
-    within(r)
-      .getByTestId(/^icon-/, hidden)
-      .props.testID.replace('icon-', ''),
+    drawnShapes(r),
   ]);
-  expect(listed).toEqual(TITLES.map((title) => [title, ICONS[title]]));
+  expect(listed).toEqual(TITLES.map((title) => [title, packageDrawing(ICON_FILES[title]!)]));
   expect(highlightedTitles()).toEqual(['Home']);
   const primary = appTheme().colors.primary;
   expect(StyleSheet.flatten(row('Home').props.style).backgroundColor).toBe(`${primary}1f`);
