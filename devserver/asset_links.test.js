@@ -1,13 +1,13 @@
 /** @jest-environment node */
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
-const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 
 const { afterAll, expect, it } = require('@jest/globals');
 
 const appConfig = require('../app.config').default;
+const { httpGet: get } = require('../test/http_get');
 const { parseFingerprints, PACKAGE_NAME } = require('./asset_links');
 const { createDevServer, listen } = require('./server');
 
@@ -22,24 +22,6 @@ afterAll(async () => {
   for (const server of servers) await new Promise((resolve) => server.close(resolve));
   for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
 });
-
-/**
- * @param {string} url
- * @returns {Promise<{ status: number | undefined, type: string | undefined, body: string }>}
- */
-function get(url) {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { agent: false }, (res) => {
-        let body = '';
-        res.on('data', (chunk) => (body += chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode, type: res.headers['content-type'], body }),
-        );
-      })
-      .on('error', reject);
-  });
-}
 
 /** @param {string[]} fingerprints */
 async function serve(fingerprints) {

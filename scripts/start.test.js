@@ -7,6 +7,8 @@ const path = require('node:path');
 
 const { afterEach, expect, it } = require('@jest/globals');
 
+const { httpGet: get } = require('../test/http_get');
+
 /** @type {import('node:child_process').ChildProcess[]} */
 const started = [];
 /** Processes found under `npm start`, stopped if a failed test leaves them. */
@@ -102,22 +104,6 @@ function start(env, { npm = false } = {}) {
   served.catch(() => {}); // not every test waits for it
   const exited = new Promise((resolve) => child.on('exit', (code) => resolve(code)));
   return { child, served, exited, output: () => output };
-}
-
-/**
- * @param {string} url
- * @returns {Promise<{ status: number | undefined, body: string }>}
- */
-function get(url) {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { agent: false }, (res) => {
-        let body = '';
-        res.on('data', (chunk) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode, body }));
-      })
-      .on('error', reject);
-  });
 }
 
 it.each(/** @type {NodeJS.Signals[]} */ (['SIGTERM', 'SIGINT']))(

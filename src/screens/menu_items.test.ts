@@ -1,6 +1,5 @@
 // The drawer's sections against the development site: what it links to and what each page is called.
-import * as http from 'node:http';
-
+import { httpGet } from '../../test/http_get';
 import { startTestServer, type TestServer } from '../../test/test_server';
 import { siteRoot } from '../platform/site_root';
 import { _WebViewScreenState } from './webview_screen';
@@ -16,19 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-// Plain node http: the test setup replaces the global fetch.
-function get(target: string): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(server.origin + target, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode!, body }));
-      })
-      .on('error', reject);
-  });
-}
+const get = (target: string) => httpGet(server.origin + target);
 
 const decode = (html: string) =>
   html.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
