@@ -42,8 +42,13 @@ require('react-native/Libraries/BatchedBridge/NativeModules').default.IntentAndr
 
 // React Native's own XMLHttpRequest JS runs over a stand-in for Android's NetworkingModule that
 // makes real requests and answers with the Kotlin's events in its order (test/native_networking.ts).
-const { androidNetworkingModule, resetAndroidNetwork } = require('./test/native_networking');
+const {
+  androidNetworkingModule,
+  resetAndroidNetwork,
+  stopAndroidNetwork,
+} = require('./test/native_networking');
 beforeEach(resetAndroidNetwork);
+afterAll(stopAndroidNetwork);
 Object.assign(
   require('react-native/Libraries/BatchedBridge/NativeModules').default.Networking,
   androidNetworkingModule((event: string, args: unknown[]) =>

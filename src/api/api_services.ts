@@ -64,8 +64,11 @@ const textOver = (data: unknown) => typeof data === 'string' && utf8Length(data)
 /**
  * The phone's XMLHttpRequest asks for the body as text in pieces: React Native's Android
  * networking then reads it 8 KiB at a time, gzip or not, and hands each piece over as it comes.
- * The pieces are counted in UTF-8 bytes; past the limit the request is aborted, which cancels
- * the native read, so the rest is never read.
+ * The pieces are counted in UTF-8 bytes; past the limit the request is aborted. The native read
+ * goes on without waiting for JS until that cancel lands, and a gzip body is unzipped further
+ * from what the inflater holds: so the body is asked for unzipped, which keeps an honest
+ * server's overshoot to what the network brings meanwhile. A server may gzip it anyway, and
+ * React Native then unzips it all the same.
  */
 function xhrWithLimit(xhr: AxiosAdapter): AxiosAdapter {
   return (config) => {
@@ -94,6 +97,7 @@ function xhrWithLimit(xhr: AxiosAdapter): AxiosAdapter {
       count();
     };
     // A signal of the request's own would make axios report a plain cancel; this one stays ours.
+    config.headers.set('Accept-Encoding', 'identity');
     return xhr({ ...config, responseType: 'text', signal: stop.signal, onDownloadProgress }).then(
       (response) => {
         if (textOver(response.data)) throw tooLarge(config, response.request);
