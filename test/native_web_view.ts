@@ -18,6 +18,8 @@ export interface NativeWebView {
   at: number;
   /** Every address the view was told to load: a new source, or a reload of the page shown. */
   requests: string[];
+  /** WebView.getTitle(): the title of the page committed last. */
+  title: string;
 }
 
 export const nativeWebViews: NativeWebView[] = [];
@@ -136,14 +138,17 @@ export function nativeComponentMock() {
         history: [],
         at: -1,
         requests: [],
+        title: '',
       };
       nativeWebViews.push(created);
       return created;
     });
     // The library builds a new source object on every render; the native side compares values.
     const changed = JSON.stringify(props.newSource) !== JSON.stringify(view.props.newSource);
-    if (changed || view.requests.length === 0) {
-      if (props.newSource?.uri !== undefined) view.requests.push(props.newSource.uri);
+    // setSource skips an address equal to the view's URL (RNCWebViewManagerImpl.kt:401-405).
+    const uri: string | undefined = props.newSource?.uri;
+    if ((changed || view.requests.length === 0) && uri !== undefined) {
+      if (uri !== view.history[view.at]) view.requests.push(uri);
     }
     view.props = props;
     view.settings = webSettings(props);
@@ -170,9 +175,10 @@ export function nativeComponentMock() {
  */
 export type NativeStep =
   | { event: NativeEventName; payload: (view: NativeWebView) => object; from: string }
-  | { ask: string; from: string; ifLoaded?: NativeStep[]; extra?: object }
-  | { history: 'push' | 'back'; url: string; from: string }
+  | { ask: string; from: string; ifLoaded?: NativeStep[]; extra?: object; late?: boolean }
+  | { history: 'push' | 'back'; url: string; from: string; title?: string }
   | { pageStarted: string; from: string }
+  | { scriptLands: true; from: string }
   | { newWindow: string; openedBy: 'link' | 'script'; from: string }
   | { pageError: 'element' | 'script'; tagName?: string; from: string };
 
@@ -190,7 +196,7 @@ function webViewEvent(view: NativeWebView, url: string, loading: boolean) {
     target: view.tag,
     url,
     loading,
-    title: url,
+    title: view.title,
     canGoBack: view.at > 0,
     canGoForward: view.at < view.history.length - 1,
   };
@@ -212,24 +218,33 @@ const finish = (url: string): NativeStep => ({
   payload: (view) => webViewEvent(view, url, false),
   from: 'RNCWebViewClient.java:52-71',
 });
-const push = (url: string): NativeStep => ({
+const push = (url: string, title = pageTitle(url)): NativeStep => ({
   history: 'push',
   url,
+  title,
   from: 'RNCWebViewClient.java:73-82',
 });
 
-// onPageStarted runs the script given for before the content (RNCWebViewClient.java:85-91).
+/** The <title> of the site's pages in these scenarios. */
+export const pageTitle = (url: string) => `Page ${new URL(url).pathname}`;
+
+// onPageStarted hands the script given for before the content to evaluateJavascript
+// (RNCWebViewClient.java:85-91, RNCWebView.java:311-318), which runs it in the new document later,
+// once that has begun: its first images and scripts may be there before it.
 const pageStarted = (url: string): NativeStep => ({
   pageStarted: url,
   from: 'RNCWebViewClient.java:85-91',
 });
+const scriptLands: NativeStep = { scriptLands: true, from: 'RNCWebView.java:298-300, 311-318' };
 
 /** A page that loads: started, committed (history, load start), progress, finished. */
-function pageLoads(url: string): NativeStep[] {
+function pageLoads(url: string, beforeScript: NativeStep[] = []): NativeStep[] {
   return [
     progress(url, 0.1),
     pageStarted(url),
     push(url),
+    ...beforeScript,
+    scriptLands,
     start(url),
     progress(url, 0.7),
     progress(url, 1),
@@ -244,6 +259,24 @@ function pageLoads(url: string): NativeStep[] {
 export const scenarios = {
   /** The view's source was set: loadUrl, no question asked (RNCWebViewManagerImpl.kt:381-456). */
   firstLoad: (url: string): NativeStep[] => pageLoads(url),
+  /**
+   * The view's source answered by a redirect: the load itself is not asked about, its redirect
+   * is (shouldOverrideUrlLoading, RNCWebViewClient.java:94-129, for every redirect of the frame).
+   */
+  firstLoadRedirected: (url: string, to: string): NativeStep[] => [
+    progress(url, 0.1),
+    { ask: to, from: 'RNCWebViewClient.java:98-105', ifLoaded: pageLoads(to) },
+  ],
+  /** A page whose image fails before the script for before the content has run in it. */
+  imageFailsEarly: (url: string): NativeStep[] =>
+    pageLoads(url, [{ pageError: 'element', tagName: 'IMG', from: 'the page, as it parses' }]),
+  /**
+   * A tapped link whose answer comes after the 250 ms the view waits: it loads the link itself,
+   * whatever JS answers (RNCWebViewClient.java:107-116).
+   */
+  tappedLinkAnsweredLate: (url: string): NativeStep[] => [
+    { ask: url, from: 'RNCWebViewClient.java:107-116', late: true, ifLoaded: pageLoads(url) },
+  ],
   /** A tapped link: asked first (RNCWebViewClient.java:94-129), loaded only when allowed. */
   tappedLink: (url: string): NativeStep[] => [
     { ask: url, from: 'RNCWebViewClient.java:98-105', ifLoaded: pageLoads(url) },
@@ -281,6 +314,7 @@ export const scenarios = {
     progress(url, 0.1),
     pageStarted(url),
     push(url),
+    scriptLands,
     start(url),
     {
       event: 'onHttpError',
@@ -306,10 +340,11 @@ export const scenarios = {
   /** A script of the page that throws: error fires at window. */
   scriptFails: (): NativeStep[] => [{ pageError: 'script', from: 'the page: an ErrorEvent' }],
   /** The render process died: the view is dead (RNCWebViewClient.java:277-307). */
-  renderProcessGone: (url: string): NativeStep[] => [
+  renderProcessGone: (url: string, didCrash = true): NativeStep[] => [
     {
       event: 'onRenderProcessGone',
-      payload: (view) => ({ ...webViewEvent(view, url, false), didCrash: true }),
+      // didCrash is false when the system killed it for memory (RNCWebViewClient.java:287-292).
+      payload: (view) => ({ ...webViewEvent(view, url, false), didCrash }),
       from: 'RNCWebViewClient.java:300-303',
     },
   ],
@@ -318,6 +353,7 @@ export const scenarios = {
     progress(url, 0.1),
     pageStarted(url),
     { history: 'back', url, from: 'RNCWebViewClient.java:73-82' },
+    scriptLands,
     start(url),
     progress(url, 1),
     finish(url),
@@ -338,18 +374,22 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
       } else {
         view.at = Math.max(0, view.at - 1);
       }
+      view.title = step.title ?? pageTitle(view.history[view.at]!);
     } else if ('event' in step) {
       const nativeEvent = step.payload(view);
       await act(async () => view.props[step.event](syntheticEvent(nativeEvent)));
     } else if ('pageStarted' in step) {
       view.page = startPage(view);
+    } else if ('scriptLands' in step) {
+      await inPage(view, (page) => runBeforeContent(view, page));
     } else if ('newWindow' in step) {
       answered.push(...(await openWindow(view, step.newWindow, step.openedBy)));
     } else if ('pageError' in step) {
-      const target = step.pageError === 'script' ? 'window' : { tagName: step.tagName };
+      const target = step.pageError === 'script' ? 'window' : failedElement(step.tagName);
       await inPage(view, (page) => dispatchError(page, target));
     } else {
-      const shouldStart = await ask(view, step.ask, step.extra);
+      const answer = await ask(view, step.ask, step.extra);
+      const shouldStart = step.late === true || answer;
       answered.push({ url: step.ask, shouldStart });
       if (shouldStart && step.ifLoaded) answered.push(...(await replay(step.ifLoaded, view)));
     }
@@ -413,7 +453,12 @@ async function openWindow(
  */
 function startPage(view: NativeWebView): Page {
   const settings = view.settings;
-  const page: Page = { window: {}, listeners: [], posted: [], scripts: settings.javaScriptEnabled };
+  const page: Page = {
+    window: { document: { images: [] } },
+    listeners: [],
+    posted: [],
+    scripts: settings.javaScriptEnabled,
+  };
   page.window.addEventListener = (type: string, listener: (e: object) => void, capture = false) =>
     page.listeners.push({ type, listener, capture });
   if (settings.messagingEnabled) {
@@ -421,18 +466,28 @@ function startPage(view: NativeWebView): Page {
       postMessage: (data: unknown) => page.posted.push(String(data)),
     };
   }
-  const script = settings.injectedJavaScriptBeforeContentLoaded;
+  return page;
+}
+
+/** The script for before the content, as evaluateJavascript runs it in the page. */
+function runBeforeContent(view: NativeWebView, page: Page): void {
+  const script = view.settings.injectedJavaScriptBeforeContentLoaded;
   if (page.scripts && script) {
     runScript(page, `(function() {\n${script};\n})();`);
     page.window.ReactNativeWebView ??= {};
   }
-  return page;
+}
+
+/** An element whose load failed; a failed image stays in document.images, broken. */
+function failedElement(tagName = 'IMG') {
+  const element = { tagName, complete: true, naturalWidth: 0, getAttribute: () => 'broken.png' };
+  return element;
 }
 
 /** Runs code in the page; what it throws stays there, as in a browser. */
 function runScript(page: Page, code: string): void {
   try {
-    new Function('window', code)(page.window);
+    new Function('window', 'document', code)(page.window, page.window.document);
   } catch {
     // The page's console would show it.
   }
@@ -440,6 +495,9 @@ function runScript(page: Page, code: string): void {
 
 /** An error event: at an element only capturing listeners of window see it; at window, all do. */
 function dispatchError(page: Page, target: 'window' | object): void {
+  if (target !== 'window' && (target as { tagName?: string }).tagName === 'IMG') {
+    page.window.document.images.push(target);
+  }
   const event = { type: 'error', target: target === 'window' ? page.window : target };
   for (const { type, listener, capture } of page.listeners) {
     if (type !== 'error' || (target !== 'window' && !capture)) continue;

@@ -24,7 +24,7 @@ const FIRST = `${SITE}projects.php`;
 let answer: (url: string) => NavigationAnswer;
 let delegate: { [K in keyof NavigationDelegate]: jest.Mock };
 
-async function mount(): Promise<NativeWebViewController> {
+async function mount(load = scenarios.firstLoad(FIRST)): Promise<NativeWebViewController> {
   const controller: NativeWebViewController = createWebViewController();
   delegate = {
     onNavigationRequest: jest.fn((url: string) => answer(url)),
@@ -37,7 +37,7 @@ async function mount(): Promise<NativeWebViewController> {
   controller.setNavigationDelegate(delegate);
   controller.loadRequest(FIRST);
   render(<WebViewWidget controller={controller} background="#FFFFFF" />);
-  await replay(scenarios.firstLoad(FIRST));
+  await replay(load);
   return controller;
 }
 
@@ -217,19 +217,25 @@ it('tells from the view whether it can go back, and goes back', async () => {
   expect(await controller.canGoBack()).toBe(false);
 });
 
-it('starts a new view on the page it showed when the render process dies, with no history', async () => {
-  const controller = await mount();
-  const url = `${SITE}blogs.php`;
-  await replay(scenarios.tappedLink(url));
-  expect(await controller.canGoBack()).toBe(true);
-  const dead = latestWebView();
-  await replay(scenarios.renderProcessGone(url));
-  expect(latestWebView()).not.toBe(dead);
-  expect(shownSource()).toEqual({ uri: url });
-  expect(await controller.canGoBack()).toBe(false);
-  await controller.goBack();
-  expect(dead.commands).toEqual([]);
-});
+it.each([
+  ['crashed', true],
+  ['was killed by the system', false],
+])(
+  'starts a new view on the page it showed when the render process %s, with no history',
+  async (_, didCrash) => {
+    const controller = await mount();
+    const url = `${SITE}blogs.php`;
+    await replay(scenarios.tappedLink(url));
+    expect(await controller.canGoBack()).toBe(true);
+    const dead = latestWebView();
+    await replay(scenarios.renderProcessGone(url, didCrash));
+    expect(latestWebView()).not.toBe(dead);
+    expect(shownSource()).toEqual({ uri: url });
+    expect(await controller.canGoBack()).toBe(false);
+    await controller.goBack();
+    expect(dead.commands).toEqual([]);
+  },
+);
 
 it('reports each element of the page that fails to load, and no error of its scripts', async () => {
   await mount();
@@ -245,6 +251,24 @@ it('reports each element of the page that fails to load, and no error of its scr
     pageKept: true,
   };
   expect(delegate.onWebResourceError.mock.calls).toEqual([[partFailed], [partFailed]]);
+});
+
+it('reports an image that failed before the listener was in the page', async () => {
+  await mount();
+  await replay(scenarios.imageFailsEarly(`${SITE}gallery.php?id=photo`));
+  expect(delegate.onWebResourceError.mock.calls).toEqual([
+    [expect.objectContaining({ isForMainFrame: false, pageKept: true })],
+  ]);
+});
+
+it('puts a redirect of the page it was told to load to the policy', async () => {
+  await mount([]);
+  answer = () => 'block';
+  const brochure = `${SITE}files/brochure.pdf`;
+  expect(await replay(scenarios.firstLoadRedirected(FIRST, brochure))).toEqual([
+    { url: brochure, shouldStart: false },
+  ]);
+  expect(delegate.onNavigationRequest.mock.calls).toEqual([[brochure]]);
 });
 
 it.each(['sms:+919876543210', 'whatsapp:send?phone=91', 'intent://x#Intent;end', 'about:blank'])(

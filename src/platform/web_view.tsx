@@ -27,15 +27,24 @@ export const RESOURCE_FAILED = 'tamorin:resource-failed';
 
 /**
  * Android reports failed loads of the main frame only; an image, script or style sheet
- * that fails is seen by this listener, which runs before the page's own scripts.
+ * that fails is seen by this listener. The view runs it once the page has begun, so the first
+ * parts may have failed already: images stay behind broken, scripts and style sheets leave no trace.
  */
 const RESOURCE_ERROR_LISTENER = `(function () {
-  window.addEventListener('error', function (event) {
-    var target = event.target;
-    if (target && target !== window && target.tagName && window.ReactNativeWebView) {
+  function failed() {
+    if (window.ReactNativeWebView) {
       window.ReactNativeWebView.postMessage(${JSON.stringify(RESOURCE_FAILED)});
     }
+  }
+  window.addEventListener('error', function (event) {
+    var target = event.target;
+    if (target && target !== window && target.tagName) failed();
   }, true);
+  var images = document.images;
+  for (var i = 0; i < images.length; i++) {
+    var image = images[i];
+    if (image.complete && image.naturalWidth === 0 && image.getAttribute('src')) failed();
+  }
 })();
 true;`;
 

@@ -16,7 +16,13 @@ import { drawerSettles, latestDrawerLayout } from '../../test/native_drawer';
 import { CONNECTED, LOST, networkStateChanged } from '../../test/native_network';
 import { defaultBackPress, pressHardwareBack } from '../../test/native_device';
 import { windowInsetsChange } from '../../test/native_safe_area';
-import { latestWebView, nativeWebViews, replay, scenarios } from '../../test/native_web_view';
+import {
+  latestWebView,
+  nativeWebViews,
+  pageTitle,
+  replay,
+  scenarios,
+} from '../../test/native_web_view';
 import { freshDocumentsDir } from '../../test/store_dir';
 import { AuthController } from '../controller/auth_controller';
 import { MyApp } from '../my_app';
@@ -605,7 +611,8 @@ describe('the app bar actions', () => {
     await replay(scenarios.tappedLink(url));
     await act(async () => fireEvent.press(action('Share')));
     // The page's title as the view reports it (createWebViewEvent puts it in every event).
-    expect(shareModule().mock.calls).toEqual([[{ title: url, message: `${url}\n${url}` }, url]]);
+    const title = pageTitle(url);
+    expect(shareModule().mock.calls).toEqual([[{ title, message: `${title}\n${url}` }, title]]);
   });
 
   it('shares nothing before a page has been shown, or while a page has failed', async () => {
