@@ -343,7 +343,7 @@ export const scenarios = {
   renderProcessGone: (url: string, didCrash = true): NativeStep[] => [
     {
       event: 'onRenderProcessGone',
-      // didCrash is false when the system killed it for memory (RNCWebViewClient.java:287-292).
+      // didCrash is false when the system killed it for memory (RNCWebViewClient.java:286-291).
       payload: (view) => ({ ...webViewEvent(view, url, false), didCrash }),
       from: 'RNCWebViewClient.java:300-303',
     },
