@@ -15,6 +15,7 @@ import { linkWhileRunning, startedByLink } from '../../test/native_linking';
 import { drawerSettles, latestDrawerLayout } from '../../test/native_drawer';
 import { CONNECTED, LOST, networkStateChanged } from '../../test/native_network';
 import { defaultBackPress, pressHardwareBack } from '../../test/native_device';
+import { keyboardShown } from '../../test/native_keyboard';
 import { windowInsetsChange } from '../../test/native_safe_area';
 import { latestWebView, nativeWebViews, replay, scenarios } from '../../test/native_web_view';
 import { freshDocumentsDir } from '../../test/store_dir';
@@ -383,6 +384,17 @@ describe('screen edges, drawn edge to edge', () => {
       }),
     );
     expect(area().paddingBottom).toBe(48);
+  });
+
+  it("shows a message above the keyboard that a page's form field brought up", async () => {
+    await openPortal();
+    await windowInsetsChange({ top: 24, bottom: 48 });
+    await keyboardShown(280, { width: 412, height: 915, bottomBar: 48 });
+    await replay(scenarios.elementFails('IMG'));
+    let node = screen.getByText('Error loading web address!').parent;
+    while (StyleSheet.flatten(node!.props.style)?.position !== 'absolute') node = node!.parent;
+    const { bottom, paddingBottom } = StyleSheet.flatten(node!.props.style);
+    expect(Number(bottom) + Number(paddingBottom)).toBe(48 + 280);
   });
 
   it('keeps the drawer rows clear of the status and navigation bars', async () => {
