@@ -276,6 +276,13 @@ export const scenarios = {
     start(url),
     progress(url, 1),
   ],
+  /**
+   * The network changed under a load (Wi-Fi to mobile data): Chromium fails it with
+   * net::ERR_NETWORK_CHANGED, through the same onReceivedError path. Its code is Chromium's
+   * mapping (no named WebViewClient code, so ERROR_UNKNOWN); only the description tells.
+   */
+  networkChanged: (url: string): NativeStep[] =>
+    scenarios.mainFrameError(url, -1, 'net::ERR_NETWORK_CHANGED'),
   /** A page served with an error status: shown as it is, with the status reported on the way. */
   httpError: (url: string, statusCode: number, description: string): NativeStep[] => [
     progress(url, 0.1),

@@ -45,10 +45,12 @@ type Source = { uri: string; method?: 'GET' };
 const ERROR_HOST_LOOKUP = -2;
 const ERROR_CONNECT = -6;
 const ERROR_TIMEOUT = -8;
+const NETWORK_CHANGED = 'net::ERR_NETWORK_CHANGED';
 
 const NET_ERRORS: Record<string, LoadFailureReason> = {
   'net::ERR_INTERNET_DISCONNECTED': 'offline',
-  'net::ERR_NETWORK_CHANGED': 'offline',
+  // Wi-Fi to mobile data: the phone is online, only the load was cut.
+  'net::ERR_NETWORK_CHANGED': 'other',
   'net::ERR_NAME_NOT_RESOLVED': 'host-not-found',
   'net::ERR_NAME_RESOLUTION_FAILED': 'host-not-found',
   'net::ERR_CONNECTION_REFUSED': 'refused',
@@ -79,12 +81,17 @@ export class NativeWebViewController implements WebViewController {
   private _view: WebViewHandle | null = null;
   private _url: string | null = null;
   private _canGoBack = false;
+  /** The page cut by a change of network, loaded again once its error page is in. */
+  private _loadAgain: string | null = null;
+  /** The page last loaded again for that; a second change in a row counts as a failure. */
+  private _loadedAgain: string | null = null;
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this._delegate = delegate;
   }
 
   loadRequest(uri: string): void {
+    this._loadedAgain = null;
     if (!this._canShow(uri)) return;
     if (this._view !== null && uri === this._url) {
       // The view skips a source that it already shows; load it again all the same.
@@ -147,6 +154,12 @@ export class NativeWebViewController implements WebViewController {
 
   loadStarted = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this._url = nativeEvent.url;
+    if (nativeEvent.url !== this._loadedAgain) this._loadedAgain = null;
+    if (nativeEvent.url === this._loadAgain) {
+      // Its error page is the entry shown now: a reload asks for the page itself.
+      this._loadAgain = null;
+      this._view?.reload();
+    }
     this._delegate?.onPageStarted(nativeEvent.url);
   };
 
@@ -166,6 +179,11 @@ export class NativeWebViewController implements WebViewController {
     const { code, description, url } = nativeEvent;
     // Reported as finished a moment ago, but no page of the site is shown.
     this.shownPage.value = null;
+    if (description === NETWORK_CHANGED && url !== this._loadedAgain) {
+      this._loadAgain = url;
+      this._loadedAgain = url;
+      return;
+    }
     this._delegate?.onWebResourceError({
       description,
       url,

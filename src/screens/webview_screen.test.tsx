@@ -8,12 +8,13 @@ import {
   NativeModules,
   StyleSheet,
 } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { resetInstanceRegistry } from '../../test/instance_registry_reset';
 import { linkWhileRunning, startedByLink } from '../../test/native_linking';
 import { drawerSettles, latestDrawerLayout } from '../../test/native_drawer';
-import { CONNECTED, LOST, networkStateChanged } from '../../test/native_network';
+import { CAPTIVE_PORTAL, CONNECTED, LOST, networkStateChanged } from '../../test/native_network';
 import { defaultBackPress, pressHardwareBack } from '../../test/native_device';
 import { keyboardShown } from '../../test/native_keyboard';
 import { windowInsetsChange } from '../../test/native_safe_area';
@@ -386,15 +387,15 @@ describe('screen edges, drawn edge to edge', () => {
     expect(area().paddingBottom).toBe(48);
   });
 
-  it("shows a message above the keyboard that a page's form field brought up", async () => {
+  it("lifts the message area over the keyboard that a page's form field brought up", async () => {
     await openPortal();
     await windowInsetsChange({ top: 24, bottom: 48 });
     await keyboardShown(280, { width: 412, height: 915, bottomBar: 48 });
     await replay(scenarios.elementFails('IMG'));
-    let node = screen.getByText('Error loading web address!').parent;
-    while (StyleSheet.flatten(node!.props.style)?.position !== 'absolute') node = node!.parent;
-    const { bottom, paddingBottom } = StyleSheet.flatten(node!.props.style);
-    expect(Number(bottom) + Number(paddingBottom)).toBe(48 + 280);
+    // The root's one message area, whatever message an earlier test left in it; where paper then
+    // draws the card is the message area's own test.
+    const area = screen.UNSAFE_getByType(Snackbar);
+    expect(StyleSheet.flatten(area.props.wrapperStyle)).toEqual({ bottom: 280 });
   });
 
   it('keeps the drawer rows clear of the status and navigation bars', async () => {
@@ -543,7 +544,6 @@ describe('a page that cannot be loaded', () => {
   const OTHER = 'The connection to the site failed.';
   it.each([
     [ERROR_HOST_LOOKUP, 'net::ERR_INTERNET_DISCONNECTED', 'You are offline.'],
-    [ERROR_HOST_LOOKUP, 'net::ERR_NETWORK_CHANGED', 'You are offline.'],
     [ERROR_HOST_LOOKUP, 'net::ERR_NAME_NOT_RESOLVED', HOST_NOT_FOUND],
     [ERROR_HOST_LOOKUP, 'net::ERR_NAME_RESOLUTION_FAILED', HOST_NOT_FOUND],
     [ERROR_HOST_LOOKUP, 'Host lookup failed', HOST_NOT_FOUND],
@@ -580,6 +580,41 @@ describe('a page that cannot be loaded', () => {
     expect(panel()).not.toBeNull();
     await replay(scenarios.firstLoad(page('career.php')));
     expect(panel()).toBeNull();
+  });
+
+  it('loads a page again once by itself when the network changed under it, then shows the panel', async () => {
+    await openPortal();
+    await choose('Career');
+    const snack = jest.spyOn(CustomSnackBar, 'showSnackBar');
+    const asked = requests().length;
+    await replay(scenarios.networkChanged(page('career.php')));
+    expect(panel()).toBeNull();
+    expect(snack).not.toHaveBeenCalled();
+    expect(requests().slice(asked)).toEqual([page('career.php')]);
+
+    // It changed again: no more loads of its own, and the phone is not said to be offline.
+    await replay(scenarios.networkChanged(page('career.php')));
+    expect(requests()).toHaveLength(asked + 1);
+    expect(screen.getByText(OTHER)).toBeTruthy();
+    expect(snack.mock.calls).toEqual([['Error loading web address!']]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(requests().slice(asked)).toEqual([page('career.php'), page('career.php')]);
+  });
+
+  it('shows the page that the load of its own brought, and loads again once for a later change', async () => {
+    await openPortal();
+    const asked = requests().length;
+    await replay(scenarios.networkChanged(page('projects.php')));
+    await replay(scenarios.firstLoad(page('projects.php')));
+    expect(panel()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Share' }).props.accessibilityState.disabled).toBe(
+      false,
+    );
+    // Another page was shown meanwhile: the same page cut again is loaded again again.
+    await replay(scenarios.tappedLink(page('notice.php')));
+    await replay(scenarios.networkChanged(page('projects.php')));
+    expect(panel()).toBeNull();
+    expect(requests().slice(asked)).toEqual([page('projects.php'), page('projects.php')]);
   });
 
   it('goes when a section is chosen', async () => {
@@ -679,6 +714,23 @@ describe('back online', () => {
     expect(requests().slice(asked)).toEqual([page('notice.php'), page('notice.php')]);
     await replay(scenarios.firstLoad(page('notice.php')));
     expect(panel()).toBeNull();
+  });
+
+  it('lets "Try again" load the page on a network that never validates, as a captive portal', async () => {
+    await openPortal();
+    await networkStateChanged(CONNECTED);
+    await networkStateChanged(LOST);
+    await replay(offline(page('projects.php')));
+    const asked = requests().length;
+    await networkStateChanged(CAPTIVE_PORTAL);
+    expect(requests()).toHaveLength(asked);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(requests().slice(asked)).toEqual([page('projects.php')]);
+    expect(panel()).toBeNull();
+    // Signed in to the portal, the network validates: the failed page comes back by itself.
+    await replay(offline(page('projects.php')));
+    await networkStateChanged(CONNECTED);
+    expect(requests().slice(asked)).toEqual([page('projects.php'), page('projects.php')]);
   });
 
   it('loads nothing when the connection returns while the page is fine', async () => {
