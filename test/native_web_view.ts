@@ -312,11 +312,14 @@ export const scenarios = {
   ],
   /** A script of the page that throws: error fires at window. */
   scriptFails: (): NativeStep[] => [{ pageError: 'script', from: 'the page: an ErrorEvent' }],
-  /** The render process died: the view is dead (RNCWebViewClient.java:277-307). */
-  renderProcessGone: (url: string): NativeStep[] => [
+  /**
+   * The render process died: the view is dead (RNCWebViewClient.java:277-307). didCrash is
+   * false when the system killed it to free memory (lines 286-291), true when it crashed.
+   */
+  renderProcessGone: (url: string, didCrash = true): NativeStep[] => [
     {
       event: 'onRenderProcessGone',
-      payload: (view) => ({ ...webViewEvent(view, url, false), didCrash: true }),
+      payload: (view) => ({ ...webViewEvent(view, url, false), didCrash }),
       from: 'RNCWebViewClient.java:300-303',
     },
   ],

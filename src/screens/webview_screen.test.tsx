@@ -638,6 +638,54 @@ describe('a page that cannot be loaded', () => {
   });
 });
 
+describe('a page whose render process dies', () => {
+  const panel = () => screen.queryByText('This page could not be loaded.');
+  const url = page('projects.php');
+
+  it.each([
+    ['crashed', true],
+    ['was killed by the system', false],
+  ])(
+    'is loaded again three times at most when it %s right after each, then the panel stands',
+    async (_, didCrash) => {
+      await openPortal();
+      const first = nativeWebViews.length;
+      for (let reload = 1; reload <= 3; reload += 1) {
+        await replay(scenarios.renderProcessGone(url, didCrash));
+        expect(latestWebView().requests).toEqual([url]);
+        await replay(scenarios.firstLoad(url));
+        act(() => jest.advanceTimersByTime(2000));
+      }
+      await replay(scenarios.renderProcessGone(url, didCrash));
+      expect(nativeWebViews).toHaveLength(first + 4);
+      // A live view on no page, under the panel.
+      expect(latestWebView().requests).toEqual(['about:blank']);
+      expect(screen.getByText('The page stopped working.')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(panel()).toBeNull();
+      expect(latestWebView().requests).toEqual(['about:blank', url]);
+      // Asked for by the person: three more attempts of its own.
+      await replay(scenarios.renderProcessGone(url, didCrash));
+      expect(panel()).toBeNull();
+      expect(latestWebView().requests).toEqual([url]);
+    },
+  );
+
+  it('is loaded again each time when it lived a while in between', async () => {
+    await openPortal();
+    const first = nativeWebViews.length;
+    for (let death = 1; death <= 5; death += 1) {
+      await replay(scenarios.renderProcessGone(url, false));
+      await replay(scenarios.firstLoad(url));
+      act(() => jest.advanceTimersByTime(60_000));
+    }
+    expect(nativeWebViews).toHaveLength(first + 5);
+    expect(latestWebView().requests).toEqual([url]);
+    expect(panel()).toBeNull();
+  });
+});
+
 describe('the app bar actions', () => {
   const shareModule = () =>
     jest.requireMock<{ default: { share: jest.Mock } }>(
