@@ -112,7 +112,20 @@ interface Page {
   window: Record<string, any>;
   listeners: { type: string; listener: (event: object) => void; capture: boolean }[];
   posted: string[];
+  /** The page's video and audio elements. */
+  media: Media[];
 }
+
+/** An HTMLMediaElement, as far as playing goes. */
+interface Media {
+  tagName: 'VIDEO' | 'AUDIO';
+  paused: boolean;
+  pause(): void;
+}
+
+/** What plays in the page shown. */
+export const playingMedia = (view = latestWebView()): string[] =>
+  (view.page?.media ?? []).filter((media) => !media.paused).map((media) => media.tagName);
 
 let nextTag = 100;
 // RNCWebViewModuleImpl.java:148: locks are numbered from 1 for the life of the process.
@@ -155,6 +168,11 @@ export function nativeComponentMock() {
     (view: NativeWebView, ...args: unknown[]) => {
       view.commands.push([name, ...args]);
       if (name === 'reload') view.requests.push(view.history[view.at] ?? '');
+      // evaluateJavascript in the page shown (RNCWebViewManagerImpl.kt:341); the renderer runs it
+      // later, never inside the call.
+      const page = view.page;
+      if (name === 'injectJavaScript' && page?.scripts)
+        void Promise.resolve().then(() => runScript(page, String(args[0])));
     };
   const names = ['goBack', 'goForward', 'reload', 'stopLoading', 'injectJavaScript'];
   const more = ['requestFocus', 'postMessage', 'loadUrl', 'clearFormData', 'clearCache'];
@@ -174,7 +192,8 @@ export type NativeStep =
   | { history: 'push' | 'back'; url: string; from: string }
   | { pageStarted: string; from: string }
   | { newWindow: string; openedBy: 'link' | 'script'; from: string }
-  | { pageError: 'element' | 'script'; tagName?: string; from: string };
+  | { pageError: 'element' | 'script'; tagName?: string; from: string }
+  | { plays: Media['tagName']; from: string };
 
 type NativeEventName =
   | 'onLoadingStart'
@@ -310,6 +329,10 @@ export const scenarios = {
   elementFails: (tagName: string): NativeStep[] => [
     { pageError: 'element', tagName, from: 'the page: an error event that does not bubble' },
   ],
+  /** A video or a sound of the page that the person started. */
+  mediaPlays: (tagName: Media['tagName']): NativeStep[] => [
+    { plays: tagName, from: 'the page: play() on an HTMLMediaElement' },
+  ],
   /** A script of the page that throws: error fires at window. */
   scriptFails: (): NativeStep[] => [{ pageError: 'script', from: 'the page: an ErrorEvent' }],
   /**
@@ -355,6 +378,8 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
       view.page = startPage(view);
     } else if ('newWindow' in step) {
       answered.push(...(await openWindow(view, step.newWindow, step.openedBy)));
+    } else if ('plays' in step) {
+      view.page?.media.push(mediaElement(step.plays));
     } else if ('pageError' in step) {
       const target = step.pageError === 'script' ? 'window' : { tagName: step.tagName };
       await inPage(view, (page) => dispatchError(page, target));
@@ -423,7 +448,21 @@ async function openWindow(
  */
 function startPage(view: NativeWebView): Page {
   const settings = view.settings;
-  const page: Page = { window: {}, listeners: [], posted: [], scripts: settings.javaScriptEnabled };
+  const page: Page = {
+    window: {},
+    listeners: [],
+    posted: [],
+    media: [],
+    scripts: settings.javaScriptEnabled,
+  };
+  page.window.document = {
+    querySelectorAll: (selector: string) => {
+      const tags = selector.split(',').map((tag) => tag.trim().toUpperCase());
+      return page.media.filter((media) => tags.includes(media.tagName));
+    },
+  };
+  // No embedded frames in these pages.
+  page.window.frames = { length: 0 };
   page.window.addEventListener = (type: string, listener: (e: object) => void, capture = false) =>
     page.listeners.push({ type, listener, capture });
   if (settings.messagingEnabled) {
@@ -439,10 +478,15 @@ function startPage(view: NativeWebView): Page {
   return page;
 }
 
+function mediaElement(tagName: Media['tagName']): Media {
+  const media: Media = { tagName, paused: false, pause: () => (media.paused = true) };
+  return media;
+}
+
 /** Runs code in the page; what it throws stays there, as in a browser. */
 function runScript(page: Page, code: string): void {
   try {
-    new Function('window', code)(page.window);
+    new Function('window', 'document', code)(page.window, page.window.document);
   } catch {
     // The page's console would show it.
   }

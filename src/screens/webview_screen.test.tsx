@@ -18,7 +18,14 @@ import { CAPTIVE_PORTAL, CONNECTED, LOST, networkStateChanged } from '../../test
 import { defaultBackPress, pressHardwareBack } from '../../test/native_device';
 import { keyboardShown } from '../../test/native_keyboard';
 import { windowInsetsChange } from '../../test/native_safe_area';
-import { latestWebView, nativeWebViews, replay, scenarios } from '../../test/native_web_view';
+import {
+  latestWebView,
+  nativeWebViews,
+  playingMedia,
+  replay,
+  scenarios,
+} from '../../test/native_web_view';
+import { hostLifecycle } from '../../test/native_app_state';
 import { freshDocumentsDir } from '../../test/store_dir';
 import { AuthController } from '../controller/auth_controller';
 import { MyApp } from '../my_app';
@@ -683,6 +690,23 @@ describe('a page whose render process dies', () => {
     expect(nativeWebViews).toHaveLength(first + 5);
     expect(latestWebView().requests).toEqual([url]);
     expect(panel()).toBeNull();
+  });
+});
+
+describe('the page while the app is away', () => {
+  it('stops the video and sound of the page when the app goes to the background, and leaves them stopped', async () => {
+    await openPortal();
+    await replay(scenarios.mediaPlays('VIDEO'));
+    await replay(scenarios.mediaPlays('AUDIO'));
+    expect(playingMedia()).toEqual(['VIDEO', 'AUDIO']);
+    await hostLifecycle('hostPause');
+    expect(playingMedia()).toEqual([]);
+    await hostLifecycle('hostResume');
+    expect(playingMedia()).toEqual([]);
+    // Started again by the person, it stops again the next time.
+    await replay(scenarios.mediaPlays('VIDEO'));
+    await hostLifecycle('hostPause');
+    expect(playingMedia()).toEqual([]);
   });
 });
 
