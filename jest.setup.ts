@@ -76,6 +76,13 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeShareModule',
   default: { share: jest.fn(async () => ({ action: 'sharedAction' })) },
 }));
 
+// React Native's own AppState JS over its Android module (test/native_app_state.ts).
+jest.unmock('react-native/Libraries/AppState/AppState');
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState', () => ({
+  __esModule: true,
+  default: require('./test/native_app_state').nativeAppState,
+}));
+
 // expo-network's native module under its own JS (test/native_network.ts).
 jest.mock('expo-network/build/ExpoNetwork', () =>
   require('./test/native_network').nativeNetworkMock(),

@@ -114,7 +114,20 @@ interface Page {
   window: Record<string, any>;
   listeners: { type: string; listener: (event: object) => void; capture: boolean }[];
   posted: string[];
+  /** The page's video and audio elements. */
+  media: Media[];
 }
+
+/** An HTMLMediaElement, as far as playing goes. */
+interface Media {
+  tagName: 'VIDEO' | 'AUDIO';
+  paused: boolean;
+  pause(): void;
+}
+
+/** What plays in the page shown. */
+export const playingMedia = (view = latestWebView()): string[] =>
+  (view.page?.media ?? []).filter((media) => !media.paused).map((media) => media.tagName);
 
 let nextTag = 100;
 // RNCWebViewModuleImpl.java:148: locks are numbered from 1 for the life of the process.
@@ -160,6 +173,11 @@ export function nativeComponentMock() {
     (view: NativeWebView, ...args: unknown[]) => {
       view.commands.push([name, ...args]);
       if (name === 'reload') view.requests.push(view.history[view.at] ?? '');
+      // evaluateJavascript in the page shown (RNCWebViewManagerImpl.kt:341); the renderer runs it
+      // later, never inside the call.
+      const page = view.page;
+      if (name === 'injectJavaScript' && page?.scripts)
+        void Promise.resolve().then(() => runScript(page, String(args[0])));
     };
   const names = ['goBack', 'goForward', 'reload', 'stopLoading', 'injectJavaScript'];
   const more = ['requestFocus', 'postMessage', 'loadUrl', 'clearFormData', 'clearCache'];
@@ -180,7 +198,8 @@ export type NativeStep =
   | { pageStarted: string; from: string }
   | { scriptLands: true; from: string }
   | { newWindow: string; openedBy: 'link' | 'script'; from: string }
-  | { pageError: 'element' | 'script'; tagName?: string; from: string };
+  | { pageError: 'element' | 'script'; tagName?: string; from: string }
+  | { plays: Media['tagName']; from: string };
 
 type NativeEventName =
   | 'onLoadingStart'
@@ -309,6 +328,13 @@ export const scenarios = {
     start(url),
     progress(url, 1),
   ],
+  /**
+   * The network changed under a load (Wi-Fi to mobile data): Chromium fails it with
+   * net::ERR_NETWORK_CHANGED, through the same onReceivedError path. Its code is Chromium's
+   * mapping (no named WebViewClient code, so ERROR_UNKNOWN); only the description tells.
+   */
+  networkChanged: (url: string): NativeStep[] =>
+    scenarios.mainFrameError(url, -1, 'net::ERR_NETWORK_CHANGED'),
   /** A page served with an error status: shown as it is, with the status reported on the way. */
   httpError: (url: string, statusCode: number, description: string): NativeStep[] => [
     progress(url, 0.1),
@@ -337,13 +363,19 @@ export const scenarios = {
   elementFails: (tagName: string): NativeStep[] => [
     { pageError: 'element', tagName, from: 'the page: an error event that does not bubble' },
   ],
+  /** A video or a sound of the page that the person started. */
+  mediaPlays: (tagName: Media['tagName']): NativeStep[] => [
+    { plays: tagName, from: 'the page: play() on an HTMLMediaElement' },
+  ],
   /** A script of the page that throws: error fires at window. */
   scriptFails: (): NativeStep[] => [{ pageError: 'script', from: 'the page: an ErrorEvent' }],
-  /** The render process died: the view is dead (RNCWebViewClient.java:277-307). */
+  /**
+   * The render process died: the view is dead (RNCWebViewClient.java:277-307). didCrash is
+   * false when the system killed it to free memory (lines 286-291), true when it crashed.
+   */
   renderProcessGone: (url: string, didCrash = true): NativeStep[] => [
     {
       event: 'onRenderProcessGone',
-      // didCrash is false when the system killed it for memory (RNCWebViewClient.java:286-291).
       payload: (view) => ({ ...webViewEvent(view, url, false), didCrash }),
       from: 'RNCWebViewClient.java:300-303',
     },
@@ -384,6 +416,8 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
       await inPage(view, (page) => runBeforeContent(view, page));
     } else if ('newWindow' in step) {
       answered.push(...(await openWindow(view, step.newWindow, step.openedBy)));
+    } else if ('plays' in step) {
+      view.page?.media.push(mediaElement(step.plays));
     } else if ('pageError' in step) {
       const target = step.pageError === 'script' ? 'window' : failedElement(step.tagName);
       await inPage(view, (page) => dispatchError(page, target));
@@ -454,11 +488,21 @@ async function openWindow(
 function startPage(view: NativeWebView): Page {
   const settings = view.settings;
   const page: Page = {
-    window: { document: { images: [] } },
+    window: {},
     listeners: [],
     posted: [],
+    media: [],
     scripts: settings.javaScriptEnabled,
   };
+  page.window.document = {
+    images: [],
+    querySelectorAll: (selector: string) => {
+      const tags = selector.split(',').map((tag) => tag.trim().toUpperCase());
+      return page.media.filter((media) => tags.includes(media.tagName));
+    },
+  };
+  // No embedded frames in these pages.
+  page.window.frames = { length: 0 };
   page.window.addEventListener = (type: string, listener: (e: object) => void, capture = false) =>
     page.listeners.push({ type, listener, capture });
   if (settings.messagingEnabled) {
@@ -482,6 +526,11 @@ function runBeforeContent(view: NativeWebView, page: Page): void {
 function failedElement(tagName = 'IMG') {
   const element = { tagName, complete: true, naturalWidth: 0, getAttribute: () => 'broken.png' };
   return element;
+}
+
+function mediaElement(tagName: Media['tagName']): Media {
+  const media: Media = { tagName, paused: false, pause: () => (media.paused = true) };
+  return media;
 }
 
 /** Runs code in the page; what it throws stays there, as in a browser. */

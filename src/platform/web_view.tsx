@@ -54,10 +54,16 @@ type Source = { uri: string; method?: 'GET' };
 const ERROR_HOST_LOOKUP = -2;
 const ERROR_CONNECT = -6;
 const ERROR_TIMEOUT = -8;
+const NETWORK_CHANGED = 'net::ERR_NETWORK_CHANGED';
+// A page whose render process keeps dying as soon as it is back gets this many new views.
+const MAX_RESTARTS = 3;
+// A death this soon after the last new view counts as one more of the same run.
+const RESTART_WINDOW_MS = 30_000;
 
 const NET_ERRORS: Record<string, LoadFailureReason> = {
   'net::ERR_INTERNET_DISCONNECTED': 'offline',
-  'net::ERR_NETWORK_CHANGED': 'offline',
+  // Wi-Fi to mobile data: the phone is online, only the load was cut.
+  'net::ERR_NETWORK_CHANGED': 'other',
   'net::ERR_NAME_NOT_RESOLVED': 'host-not-found',
   'net::ERR_NAME_RESOLUTION_FAILED': 'host-not-found',
   'net::ERR_CONNECTION_REFUSED': 'refused',
@@ -88,12 +94,21 @@ export class NativeWebViewController implements WebViewController {
   private _view: WebViewHandle | null = null;
   private _url: string | null = null;
   private _canGoBack = false;
+  /** The page cut by a change of network, loaded again once its error page is in. */
+  private _loadAgain: string | null = null;
+  /** The page last loaded again for that; a second change in a row counts as a failure. */
+  private _loadedAgain: string | null = null;
+  /** New views started for a render process that died, and when the last one was. */
+  private _restarts = 0;
+  private _restartedAt = 0;
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this._delegate = delegate;
   }
 
   loadRequest(uri: string): void {
+    this._loadedAgain = null;
+    this._restarts = 0;
     if (!this._canShow(uri)) return;
     if (this._view !== null && uri === this._url) {
       // The view skips a source that it already shows; load it again all the same.
@@ -156,6 +171,12 @@ export class NativeWebViewController implements WebViewController {
 
   loadStarted = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this._url = nativeEvent.url;
+    if (nativeEvent.url !== this._loadedAgain) this._loadedAgain = null;
+    if (nativeEvent.url === this._loadAgain) {
+      // Its error page is the entry shown now: a reload asks for the page itself.
+      this._loadAgain = null;
+      this._view?.reload();
+    }
     this._delegate?.onPageStarted(nativeEvent.url);
   };
 
@@ -175,6 +196,11 @@ export class NativeWebViewController implements WebViewController {
     const { code, description, url } = nativeEvent;
     // Reported as finished a moment ago, but no page of the site is shown.
     this.shownPage.value = null;
+    if (description === NETWORK_CHANGED && url !== this._loadedAgain) {
+      this._loadAgain = url;
+      this._loadedAgain = url;
+      return;
+    }
     this._delegate?.onWebResourceError({
       description,
       url,
@@ -198,14 +224,38 @@ export class NativeWebViewController implements WebViewController {
     });
   };
 
-  /** A dead render process leaves a white view: start a new one on the page it showed. */
+  /**
+   * A dead render process leaves a white view: start a new one on the page it showed. A page
+   * that takes it down again each time gets a few tries, then a new view on no page and the
+   * failure, so that it is not loaded for ever.
+   */
   renderProcessGone = (): void => {
     const uri = this._url ?? this.source.value?.uri;
     this._view = null;
     // The new view has no history yet.
     this._canGoBack = false;
-    if (uri !== undefined) this.source.value = { uri };
+    const now = Date.now();
+    if (now - this._restartedAt >= RESTART_WINDOW_MS) this._restarts = 0;
+    const givingUp = this._restarts >= MAX_RESTARTS;
+    if (givingUp) {
+      this._url = null;
+      this.shownPage.value = null;
+      this.source.value = null;
+    } else if (uri !== undefined) {
+      this._restarts += 1;
+      this._restartedAt = now;
+      this.source.value = { uri };
+    }
     this.generation.value += 1;
+    if (givingUp && uri !== undefined) {
+      this._delegate?.onWebResourceError({
+        description: 'The render process is gone',
+        url: uri,
+        isForMainFrame: true,
+        reason: 'crashed',
+        pageKept: false,
+      });
+    }
   };
 
   /**

@@ -14,7 +14,8 @@ export type NavigationAnswer = NavigationDecision | Promise<NavigationDecision>;
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
 /** Why a page could not be loaded, in terms a person can be told. */
-export type LoadFailureReason = 'offline' | 'host-not-found' | 'refused' | 'timed-out' | 'other';
+export type LoadFailureReason =
+  'offline' | 'host-not-found' | 'refused' | 'timed-out' | 'crashed' | 'other';
 
 /** A load that failed: the page itself, or one of its parts. */
 interface WebResourceError {

@@ -8,21 +8,25 @@ import {
   NativeModules,
   StyleSheet,
 } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { resetInstanceRegistry } from '../../test/instance_registry_reset';
 import { linkWhileRunning, startedByLink } from '../../test/native_linking';
 import { drawerSettles, latestDrawerLayout } from '../../test/native_drawer';
-import { CONNECTED, LOST, networkStateChanged } from '../../test/native_network';
+import { CAPTIVE_PORTAL, CONNECTED, LOST, networkStateChanged } from '../../test/native_network';
 import { defaultBackPress, pressHardwareBack } from '../../test/native_device';
+import { keyboardShown } from '../../test/native_keyboard';
 import { windowInsetsChange } from '../../test/native_safe_area';
 import {
   latestWebView,
   nativeWebViews,
   pageTitle,
+  playingMedia,
   replay,
   scenarios,
 } from '../../test/native_web_view';
+import { hostLifecycle } from '../../test/native_app_state';
 import { freshDocumentsDir } from '../../test/store_dir';
 import { AuthController } from '../controller/auth_controller';
 import { MyApp } from '../my_app';
@@ -391,6 +395,17 @@ describe('screen edges, drawn edge to edge', () => {
     expect(area().paddingBottom).toBe(48);
   });
 
+  it("lifts the message area over the keyboard that a page's form field brought up", async () => {
+    await openPortal();
+    await windowInsetsChange({ top: 24, bottom: 48 });
+    await keyboardShown(280, { width: 412, height: 915, bottomBar: 48 });
+    await replay(scenarios.elementFails('IMG'));
+    // The root's one message area, whatever message an earlier test left in it; where paper then
+    // draws the card is the message area's own test.
+    const area = screen.UNSAFE_getByType(Snackbar);
+    expect(StyleSheet.flatten(area.props.wrapperStyle)).toEqual({ bottom: 280 });
+  });
+
   it('keeps the drawer rows clear of the status and navigation bars', async () => {
     await openPortal();
     await windowInsetsChange({ top: 24, bottom: 48 });
@@ -537,7 +552,6 @@ describe('a page that cannot be loaded', () => {
   const OTHER = 'The connection to the site failed.';
   it.each([
     [ERROR_HOST_LOOKUP, 'net::ERR_INTERNET_DISCONNECTED', 'You are offline.'],
-    [ERROR_HOST_LOOKUP, 'net::ERR_NETWORK_CHANGED', 'You are offline.'],
     [ERROR_HOST_LOOKUP, 'net::ERR_NAME_NOT_RESOLVED', HOST_NOT_FOUND],
     [ERROR_HOST_LOOKUP, 'net::ERR_NAME_RESOLUTION_FAILED', HOST_NOT_FOUND],
     [ERROR_HOST_LOOKUP, 'Host lookup failed', HOST_NOT_FOUND],
@@ -576,6 +590,41 @@ describe('a page that cannot be loaded', () => {
     expect(panel()).toBeNull();
   });
 
+  it('loads a page again once by itself when the network changed under it, then shows the panel', async () => {
+    await openPortal();
+    await choose('Career');
+    const snack = jest.spyOn(CustomSnackBar, 'showSnackBar');
+    const asked = requests().length;
+    await replay(scenarios.networkChanged(page('career.php')));
+    expect(panel()).toBeNull();
+    expect(snack).not.toHaveBeenCalled();
+    expect(requests().slice(asked)).toEqual([page('career.php')]);
+
+    // It changed again: no more loads of its own, and the phone is not said to be offline.
+    await replay(scenarios.networkChanged(page('career.php')));
+    expect(requests()).toHaveLength(asked + 1);
+    expect(screen.getByText(OTHER)).toBeTruthy();
+    expect(snack.mock.calls).toEqual([['Error loading web address!']]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(requests().slice(asked)).toEqual([page('career.php'), page('career.php')]);
+  });
+
+  it('shows the page that the load of its own brought, and loads again once for a later change', async () => {
+    await openPortal();
+    const asked = requests().length;
+    await replay(scenarios.networkChanged(page('projects.php')));
+    await replay(scenarios.firstLoad(page('projects.php')));
+    expect(panel()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Share' }).props.accessibilityState.disabled).toBe(
+      false,
+    );
+    // Another page was shown meanwhile: the same page cut again is loaded again again.
+    await replay(scenarios.tappedLink(page('notice.php')));
+    await replay(scenarios.networkChanged(page('projects.php')));
+    expect(panel()).toBeNull();
+    expect(requests().slice(asked)).toEqual([page('projects.php'), page('projects.php')]);
+  });
+
   it('goes when a section is chosen', async () => {
     await openPortal();
     await replay(scenarios.mainFrameError(page('x.php'), -6, 'net::ERR_CONNECTION_REFUSED'));
@@ -594,6 +643,71 @@ describe('a page that cannot be loaded', () => {
     await fail();
     expect(panel()).toBeNull();
     expect(snack.mock.calls).toEqual([['Error loading web address!']]);
+  });
+});
+
+describe('a page whose render process dies', () => {
+  const panel = () => screen.queryByText('This page could not be loaded.');
+  const url = page('projects.php');
+
+  it.each([
+    ['crashed', true],
+    ['was killed by the system', false],
+  ])(
+    'is loaded again three times at most when it %s right after each, then the panel stands',
+    async (_, didCrash) => {
+      await openPortal();
+      const first = nativeWebViews.length;
+      for (let reload = 1; reload <= 3; reload += 1) {
+        await replay(scenarios.renderProcessGone(url, didCrash));
+        expect(latestWebView().requests).toEqual([url]);
+        await replay(scenarios.firstLoad(url));
+        act(() => jest.advanceTimersByTime(2000));
+      }
+      await replay(scenarios.renderProcessGone(url, didCrash));
+      expect(nativeWebViews).toHaveLength(first + 4);
+      // A live view on no page, under the panel.
+      expect(latestWebView().requests).toEqual(['about:blank']);
+      expect(screen.getByText('The page stopped working.')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(panel()).toBeNull();
+      expect(latestWebView().requests).toEqual(['about:blank', url]);
+      // Asked for by the person: three more attempts of its own.
+      await replay(scenarios.renderProcessGone(url, didCrash));
+      expect(panel()).toBeNull();
+      expect(latestWebView().requests).toEqual([url]);
+    },
+  );
+
+  it('is loaded again each time when it lived a while in between', async () => {
+    await openPortal();
+    const first = nativeWebViews.length;
+    for (let death = 1; death <= 5; death += 1) {
+      await replay(scenarios.renderProcessGone(url, false));
+      await replay(scenarios.firstLoad(url));
+      act(() => jest.advanceTimersByTime(60_000));
+    }
+    expect(nativeWebViews).toHaveLength(first + 5);
+    expect(latestWebView().requests).toEqual([url]);
+    expect(panel()).toBeNull();
+  });
+});
+
+describe('the page while the app is away', () => {
+  it('stops the video and sound of the page when the app goes to the background, and leaves them stopped', async () => {
+    await openPortal();
+    await replay(scenarios.mediaPlays('VIDEO'));
+    await replay(scenarios.mediaPlays('AUDIO'));
+    expect(playingMedia()).toEqual(['VIDEO', 'AUDIO']);
+    await hostLifecycle('hostPause');
+    expect(playingMedia()).toEqual([]);
+    await hostLifecycle('hostResume');
+    expect(playingMedia()).toEqual([]);
+    // Started again by the person, it stops again the next time.
+    await replay(scenarios.mediaPlays('VIDEO'));
+    await hostLifecycle('hostPause');
+    expect(playingMedia()).toEqual([]);
   });
 });
 
@@ -674,6 +788,23 @@ describe('back online', () => {
     expect(requests().slice(asked)).toEqual([page('notice.php'), page('notice.php')]);
     await replay(scenarios.firstLoad(page('notice.php')));
     expect(panel()).toBeNull();
+  });
+
+  it('lets "Try again" load the page on a network that never validates, as a captive portal', async () => {
+    await openPortal();
+    await networkStateChanged(CONNECTED);
+    await networkStateChanged(LOST);
+    await replay(offline(page('projects.php')));
+    const asked = requests().length;
+    await networkStateChanged(CAPTIVE_PORTAL);
+    expect(requests()).toHaveLength(asked);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(requests().slice(asked)).toEqual([page('projects.php')]);
+    expect(panel()).toBeNull();
+    // Signed in to the portal, the network validates: the failed page comes back by itself.
+    await replay(offline(page('projects.php')));
+    await networkStateChanged(CONNECTED);
+    expect(requests().slice(asked)).toEqual([page('projects.php'), page('projects.php')]);
   });
 
   it('loads nothing when the connection returns while the page is fine', async () => {

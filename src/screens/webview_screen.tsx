@@ -14,6 +14,7 @@ import { Appbar, Divider, type MD2Theme, Text, useTheme } from 'react-native-pap
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthController } from '../controller/auth_controller';
+import { appLife } from '../platform/app_life';
 import { drawer } from '../platform/drawer';
 import { InstanceRegistry } from '../platform/instance_registry';
 import { keyboardAccess } from '../platform/keyboard_access';
@@ -48,6 +49,22 @@ const SECTIONS_LABEL = 'Sections';
 export function drawerWidth(screenWidth: number): number {
   return Math.max(0, Math.min(sizes.drawerMaxWidth, screenWidth - sizes.drawerMargin));
 }
+
+/**
+ * Pauses the page's video and sound, in its own frames too; frames of other sites are out of
+ * reach of a page's script.
+ */
+const PAUSE_MEDIA_SCRIPT = `(function () {
+  function pause(doc) {
+    var media = doc.querySelectorAll('video, audio');
+    for (var i = 0; i < media.length; i++) media[i].pause();
+  }
+  pause(document);
+  for (var f = 0; f < window.frames.length; f++) {
+    try { pause(window.frames[f].document); } catch (e) {}
+  }
+})();
+true;`;
 
 /** Fixes every page to the device width; run after each page has finished. */
 export const viewportScript = [
@@ -204,6 +221,11 @@ export class _WebViewScreenState {
     if ((await pageSharing.sharePage(page)) === 'copied') CustomSnackBar.showSnackBar(LINK_COPIED);
   }
 
+  /** The app went to the background: the web view itself plays on, so the page is told. */
+  pauseMedia(): void {
+    void this.controller.runJavaScript(PAUSE_MEDIA_SCRIPT);
+  }
+
   /** "Try again" on the panel: the same address once more. */
   retry(): void {
     const failure = this.failure.value;
@@ -269,6 +291,7 @@ export function WebViewScreen() {
       state.openPage(url);
     });
   }, [state]);
+  useEffect(() => appLife.onBackground(() => state.pauseMedia()), [state]);
   // A page that failed for want of a connection comes back with the connection.
   useEffect(() => connectivity.onConnectionReturn(() => state.retry()), [state]);
   const rows = useMemo(
