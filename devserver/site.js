@@ -33,6 +33,10 @@ const FILES = {
 // Saved, not shown: the browser downloads it.
 const PRICE_LIST = 'Project,Home,Price\nTamorin Heights,2 bedrooms,4500000\n';
 
+// Documents handed out by a script, as the company's site does: no ".pdf" in the address, and
+// the answer says it is to be saved. Only these ids are known.
+const DOWNLOADS = { brochure: FILES['/xmobile/files/brochure.pdf'] };
+
 const GALLERIES = {
   photo: {
     title: 'Gallery',
@@ -165,6 +169,8 @@ function moreWays(req) {
 <li><a href="whatsapp:send?phone=919876543210">WhatsApp, short link</a></li>
 <li><a href="intent://projects/#Intent;scheme=tamorin;package=com.tamorin.realtors;end">Open in our app</a></li>
 <li><a href="/xmobile/files/price-list.csv">Price list (download)</a></li>
+<li><a href="/xmobile/download.php?id=brochure">Brochure (download)</a></li>
+<li><a href="data:text/csv;charset=utf-8,Project%2CHome%0ATamorin%20Heights%2C2%20bedrooms%0A" download="homes.csv">Homes list, saved by the page</a></li>
 <li><a href="/xmobile/visit-ping.php">Tell us you dropped by</a></li>
 <li><a href="${escapeHtml(other)}">Why us, on our other address</a></li>
 </ul>`;
@@ -478,6 +484,23 @@ ${texts([
         });
         res.end(req.method === 'HEAD' ? undefined : PRICE_LIST);
         return;
+      }
+      if (url.pathname === '/xmobile/download.php') {
+        const id = url.searchParams.get('id') ?? '';
+        const known = Object.hasOwn(DOWNLOADS, id)
+          ? DOWNLOADS[/** @type {keyof typeof DOWNLOADS} */ (id)]
+          : null;
+        if (known !== null) {
+          log(`site: 200 ${url.pathname}`);
+          res.writeHead(200, {
+            'content-type': known.type,
+            'content-disposition': `attachment; filename="${known.file}"`,
+          });
+          res.end(
+            req.method === 'HEAD' ? undefined : fs.readFileSync(path.join(FILES_DIR, known.file)),
+          );
+          return;
+        }
       }
       if (url.pathname === '/xmobile/thank-you.php') {
         thankYou(req, res, url);

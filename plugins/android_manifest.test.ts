@@ -87,6 +87,15 @@ describe('the generated Android project', () => {
     expect(view).toContain('android:name="android.intent.action.VIEW"');
   });
 
+  it('may ask whether a camera app takes photos for a file input, without the camera permission', () => {
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(main())![1]!;
+    expect(queries).toMatch(
+      /<intent>\s*<action android:name="android.media.action.IMAGE_CAPTURE"\/>\s*<\/intent>/,
+    );
+    // Declared but not granted, the web view's module would offer no camera at all.
+    expect(main()).not.toContain('android.permission.CAMERA');
+  });
+
   it("opens the site's portal links, verified for its host", () => {
     const filters = main().split('</intent-filter>');
     const site = filters.find((filter) => filter.includes('android:host="www.tamorin.example"'));

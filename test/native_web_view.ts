@@ -4,6 +4,8 @@
 // node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/.
 import { act } from '@testing-library/react-native';
 
+import type { AppManifest } from './app_manifest';
+
 /** One native view: the props the library gave it, and the commands it was sent. */
 export interface NativeWebView {
   tag: number;
@@ -51,6 +53,9 @@ export interface WebSettings {
   hasOnOpenWindowEvent: boolean;
   /** RNCWebView.injectedJSBeforeContentLoaded, run as each page starts. */
   injectedJavaScriptBeforeContentLoaded: string | null;
+  /** The manager's download toasts; its own defaults when unset (RNCWebViewManagerImpl.kt:57-60, 372-379). */
+  downloadingMessage: string | null;
+  lackPermissionToDownloadMessage: string | null;
 }
 
 // Android's own WebSettings defaults: JavaScript off, no DOM storage, no overview mode, no wide
@@ -70,6 +75,8 @@ const ANDROID_DEFAULTS: WebSettings = {
   messagingEnabled: false,
   hasOnOpenWindowEvent: false,
   injectedJavaScriptBeforeContentLoaded: null,
+  downloadingMessage: null,
+  lackPermissionToDownloadMessage: null,
 };
 
 /** createViewInstance sets these on every new view, before any prop (RNCWebViewManagerImpl.kt:76-79). */
@@ -96,6 +103,8 @@ const PROP_SETTERS: [prop: string, sets: (keyof WebSettings)[], line: number][] 
   ['messagingEnabled', ['messagingEnabled'], 530],
   ['hasOnOpenWindowEvent', ['hasOnOpenWindowEvent'], 629],
   ['injectedJavaScriptBeforeContentLoaded', ['injectedJavaScriptBeforeContentLoaded'], 495],
+  ['downloadingMessage', ['downloadingMessage'], 592],
+  ['lackPermissionToDownloadMessage', ['lackPermissionToDownloadMessage'], 625],
 ];
 
 function webSettings(props: Record<string, any>): WebSettings {
@@ -199,7 +208,10 @@ export type NativeStep =
   | { scriptLands: true; from: string }
   | { newWindow: string; openedBy: 'link' | 'script'; from: string }
   | { pageError: 'element' | 'script'; tagName?: string; from: string }
-  | { plays: Media['tagName']; from: string };
+  | { plays: Media['tagName']; from: string }
+  | { click: PageElement; from: string }
+  | { fileChooser: PageElement; person: AtChooser; from: string }
+  | { download: string; contentDisposition: string; mimetype: string; from: string };
 
 type NativeEventName =
   | 'onLoadingStart'
@@ -380,6 +392,41 @@ export const scenarios = {
       from: 'RNCWebViewClient.java:300-303',
     },
   ],
+  /**
+   * A tap on a file input: the page's click listeners see it first, then the chrome client hands
+   * the input's accept types, multiple and capture to the module (RNCWebChromeClient.java:331-337),
+   * which opens a chooser or the camera app and answers the page when the person comes back.
+   */
+  fileInputTapped: (input: PageElement, person: AtChooser): NativeStep[] => [
+    { click: input, from: 'the page: a click, caught by capturing listeners of window' },
+    { fileChooser: input, person, from: 'RNCWebViewModuleImpl.java:265-307, 69-130' },
+  ],
+  /**
+   * A link whose answer is a file the view does not show (an attachment, a type it cannot
+   * display): asked like any link, then the navigation never commits and the view's download
+   * listener takes the address (RNCWebViewManagerImpl.kt:94-137); the page shown stays.
+   */
+  downloadLink: (url: string, contentDisposition: string, mimetype: string): NativeStep[] => [
+    {
+      ask: url,
+      from: 'RNCWebViewClient.java:98-105',
+      ifLoaded: [
+        progress(url, 0.1),
+        { download: url, contentDisposition, mimetype, from: 'RNCWebViewManagerImpl.kt:94-137' },
+        progress(url, 1),
+      ],
+    },
+  ],
+  /** A link with a download attribute: no navigation, straight to the download listener. */
+  savingLink: (link: PageElement): NativeStep[] => [
+    { click: link, from: 'the page: a click, caught by capturing listeners of window' },
+    {
+      download: link.href,
+      contentDisposition: `attachment; filename="${link.getAttribute('download') ?? ''}"`,
+      mimetype: '',
+      from: 'RNCWebViewManagerImpl.kt:94-137',
+    },
+  ],
   /** goBack: the previous entry is shown again, through the history (RNCWebViewClient.java:73-82). */
   wentBack: (url: string): NativeStep[] => [
     progress(url, 0.1),
@@ -418,6 +465,12 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
       answered.push(...(await openWindow(view, step.newWindow, step.openedBy)));
     } else if ('plays' in step) {
       view.page?.media.push(mediaElement(step.plays));
+    } else if ('click' in step) {
+      await inPage(view, (page) => dispatchClick(page, step.click));
+    } else if ('fileChooser' in step) {
+      showFileChooser(view, step.fileChooser, step.person);
+    } else if ('download' in step) {
+      await startDownload(view, step.download, step.contentDisposition, step.mimetype);
     } else if ('pageError' in step) {
       const target = step.pageError === 'script' ? 'window' : failedElement(step.tagName);
       await inPage(view, (page) => dispatchError(page, target));
@@ -598,4 +651,223 @@ function syntheticEvent(nativeEvent: object) {
     preventDefault: () => (prevented = true),
     isDefaultPrevented: () => prevented,
   };
+}
+
+/**
+ * The phone under the view, as the chooser and the download listener find it: its Android
+ * version, the app's manifest (test/app_manifest.ts), what was granted, and the person's answer
+ * to a permission dialog.
+ */
+export const phone = {
+  sdk: 34,
+  manifest: { permissions: [], queries: [] } as AppManifest,
+  granted: new Set<string>(),
+  hasCameraApp: true,
+  allowsWhenAsked: true,
+};
+/** Every toast shown, in order (Toast.makeText). */
+export const toasts: string[] = [];
+/** What reached the DownloadManager's queue. */
+export const downloads: { url: string; contentDisposition: string; mimetype: string }[] = [];
+
+export function resetPhone(manifest: AppManifest): void {
+  Object.assign(phone, { sdk: 34, manifest, hasCameraApp: true, allowsWhenAsked: true });
+  phone.granted.clear();
+  toasts.length = 0;
+  downloads.length = 0;
+}
+
+const CAMERA = 'android.permission.CAMERA';
+const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
+// RNCWebViewFileProvider's authority and its one path, the whole external storage
+// (AndroidManifest.xml, res/xml/file_provider_paths.xml); the photo goes to getExternalFilesDir.
+const PHOTO_FOLDER =
+  'content://com.tamorin.realtors.fileprovider/shared/Android/data/com.tamorin.realtors/files/';
+let nextPhoto = 1;
+
+/** A permission counts on this phone when declared for its version (maxSdkVersion). */
+const declared = (name: string) =>
+  phone.manifest.permissions.some((p) => p.name === name && phone.sdk <= p.maxSdk);
+
+/**
+ * An element of the page, as far as our scripts and the web view read it: its attributes, what
+ * a file input was given, and closest() for selectors of a tag and attributes.
+ */
+export interface PageElement {
+  tagName: string;
+  readonly href: string;
+  readonly accept: string;
+  getAttribute(name: string): string | null;
+  hasAttribute(name: string): boolean;
+  removeAttribute(name: string): void;
+  closest(selector: string): PageElement | null;
+  /** The addresses a file input holds, set when the chooser answers. */
+  files: string[];
+  /** change or cancel, each time the chooser answers the input. */
+  answers: ('change' | 'cancel')[];
+}
+
+export function pageElement(tagName: string, attributes: Record<string, string>): PageElement {
+  const attrs = { ...attributes };
+  const element: PageElement = {
+    tagName: tagName.toUpperCase(),
+    get href() {
+      return attrs.href ?? '';
+    },
+    get accept() {
+      return attrs.accept ?? '';
+    },
+    getAttribute: (name) => attrs[name] ?? null,
+    hasAttribute: (name) => name in attrs,
+    removeAttribute: (name) => void delete attrs[name],
+    closest: (selector) => (selector.split(',').some(matches) ? element : null),
+    files: [],
+    answers: [],
+  };
+  function matches(selector: string): boolean {
+    const [, tag, rest] = /^\s*([a-z]+)((?:\[[^\]]+\])*)\s*$/.exec(selector) ?? [];
+    if (tag === undefined || tag.toUpperCase() !== element.tagName) return false;
+    return [...rest!.matchAll(/\[([a-z-]+)(?:=([^\]]+))?\]/g)].every(
+      ([, name, value]) => name! in attrs && (value === undefined || attrs[name!] === value),
+    );
+  }
+  return element;
+}
+
+/** A click at an element: window's capturing listeners see it on its way down. */
+function dispatchClick(page: Page, target: PageElement): void {
+  const event = { type: 'click', target };
+  for (const { type, listener, capture } of page.listeners) {
+    if (type !== 'click' || !capture) continue;
+    try {
+      listener(event);
+    } catch {
+      // A listener that throws stops only itself.
+    }
+  }
+}
+
+/** What the person does in what the chooser opened. */
+export type AtChooser = { picks: string[] } | { takesPhoto: true } | { cancels: true };
+
+/** What the module opened for the input, if anything (see showFileChooser). */
+export interface OpenedChooser {
+  /** The camera app alone, or the system chooser over the document picker. */
+  opened: 'camera' | 'chooser';
+  mimeTypes: string[];
+  allowMultiple: boolean;
+  /** The capture apps offered beside the picker. */
+  extras: ('photo' | 'video')[];
+}
+/** Each chooser opened, per view. */
+export const openedChoosers = new WeakMap<NativeWebView, OpenedChooser[]>();
+// Chromium keeps one chooser per page at a time: while one is unanswered, a tap opens nothing.
+const waiting = new WeakSet<Page>();
+
+/** MimeTypeMap for the extensions the site's forms name; others stay as they are (line 468-471). */
+const EXTENSION_TYPES: Record<string, string> = {
+  '.pdf': 'application/pdf',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.doc': 'application/msword',
+  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  '.mp4': 'video/mp4',
+};
+
+/**
+ * onShowFileChooser → RNCWebViewModuleImpl.startPhotoPickerIntent (RNCWebViewModuleImpl.java:
+ * 265-307), then onActivityResult (69-130) with what the person did. A camera that cannot be
+ * offered or resolved only writes a log line: the page is never answered.
+ */
+function showFileChooser(view: NativeWebView, input: PageElement, person: AtChooser): void {
+  const page = view.page;
+  if (page === null || waiting.has(page)) return;
+  // FileChooserParams: the accept attribute's entries, MODE_OPEN_MULTIPLE, isCaptureEnabled.
+  const acceptTypes = input.accept.split(',').map((type) => type.trim().toLowerCase());
+  const allowMultiple = input.hasAttribute('multiple');
+  const capture = input.hasAttribute('capture');
+  // getAcceptedMimeType (458-478): none given is */*; extensions become their types.
+  const mimeTypes =
+    acceptTypes.length === 1 && acceptTypes[0] === ''
+      ? ['*/*']
+      : acceptTypes.map((type) => (/^\.\w+$/.test(type) ? (EXTENSION_TYPES[type] ?? type) : type));
+  const accepts = (kind: string) => mimeTypes.some((t) => t.includes('*/*') || t.includes(kind));
+  // needsCameraPermission (342-358): CAMERA declared and not granted means no capture intents.
+  const needsCamera = declared(CAMERA) && !phone.granted.has(CAMERA);
+  const extras: ('photo' | 'video')[] = [];
+  if (!needsCamera && accepts('image')) extras.push('photo');
+  if (!needsCamera && accepts('video')) extras.push('video');
+  // Lines 287-304: with capture the chooser is the photo intent alone, and null without one.
+  let opened: OpenedChooser['opened'] | null = 'chooser';
+  if (capture) {
+    // resolveActivity sees the camera app on Android 11+ only through a <queries> entry.
+    const visible = phone.sdk < 30 || phone.manifest.queries.includes(IMAGE_CAPTURE);
+    opened = extras.includes('photo') && phone.hasCameraApp && visible ? 'camera' : null;
+  }
+  if (opened === null) {
+    waiting.add(page);
+    return;
+  }
+  const list = openedChoosers.get(view) ?? [];
+  list.push({ opened, mimeTypes, allowMultiple, extras: opened === 'camera' ? [] : extras });
+  openedChoosers.set(view, list);
+  if ('cancels' in person) {
+    // Lines 89-92: anything but RESULT_OK answers null.
+    input.answers.push('cancel');
+  } else if ('takesPhoto' in person) {
+    if (opened === 'chooser' && !extras.includes('photo'))
+      throw new Error('this chooser offers no camera');
+    input.files = [`${PHOTO_FOLDER}image-${nextPhoto++}.jpg`];
+    input.answers.push('change');
+  } else {
+    if (opened === 'camera') throw new Error('the camera app picks no documents');
+    if (person.picks.length > 1 && !allowMultiple) throw new Error('the picker takes one file');
+    // getSelectedFiles (214-235): the clip data's addresses, or the one chosen.
+    input.files = [...person.picks];
+    input.answers.push('change');
+  }
+}
+
+/**
+ * The download listener (RNCWebViewManagerImpl.kt:94-137): DownloadManager takes http(s) only
+ * (the request's constructor throws, and the listener returns with a log line); below Android 10
+ * the storage permission is checked and asked for (RNCWebViewModuleImpl.java:326-340), and the
+ * dialog's answer downloads or tells the person why not (178-198). The toast is the view's
+ * downloading message; the file's name goes to the notification.
+ */
+async function startDownload(
+  view: NativeWebView,
+  url: string,
+  contentDisposition: string,
+  mimetype: string,
+): Promise<void> {
+  if (!/^https?:\/\//i.test(url)) return;
+  const { downloadingMessage, lackPermissionToDownloadMessage } = view.settings;
+  const downloading = downloadingMessage ?? 'Downloading';
+  const lacking =
+    lackPermissionToDownloadMessage ??
+    'Cannot download files as permission was denied. Please provide permission to write to storage, in order to download files.';
+  const enqueue = () => {
+    // Its title, the file's name, comes from URLUtil.guessFileName and is shown only there.
+    downloads.push({ url, contentDisposition, mimetype });
+    toasts.push(downloading);
+  };
+  if (phone.sdk > 28 || phone.granted.has(STORAGE)) {
+    enqueue();
+    return;
+  }
+  // A permission the manifest does not declare is refused without a dialog.
+  const granted = declared(STORAGE) && phone.allowsWhenAsked;
+  // The dialog's answer comes on a later turn.
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+  if (granted) {
+    phone.granted.add(STORAGE);
+    enqueue();
+  } else {
+    toasts.push(lacking);
+  }
 }

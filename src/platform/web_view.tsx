@@ -48,6 +48,43 @@ const RESOURCE_ERROR_LISTENER = `(function () {
 })();
 true;`;
 
+/** The page asked to save a file that it made itself; Android's download listener drops those. */
+const DOWNLOAD_UNSAVED = 'tamorin:download-unsaved';
+
+/**
+ * What Android's web view cannot do for a page, seen from inside it. A file input with
+ * `capture` gets the camera app alone, and only for pictures: one that takes no pictures would
+ * get nothing and never be answered, so it loses `capture` and gets the picker. A link that saves
+ * a blob: or data: file reaches a download listener that takes http(s) only, so the app is told.
+ */
+const PAGE_LIMITS_LISTENER = `(function () {
+  var PICTURE_EXTENSION = /^\\.(jpe?g|png|gif|webp|bmp|heic|heif)$/;
+  function takesPictures(accept) {
+    var types = accept.split(',').map(function (type) { return type.trim().toLowerCase(); })
+      .filter(function (type) { return type !== ''; });
+    return types.length === 0 || types.some(function (type) {
+      return type.indexOf('*/*') >= 0 || type.indexOf('image') >= 0 || PICTURE_EXTENSION.test(type);
+    });
+  }
+  window.addEventListener('click', function (event) {
+    var target = event.target;
+    if (!target || !target.closest) return;
+    var input = target.closest('input[type=file][capture]');
+    if (input && !takesPictures(input.accept || '')) input.removeAttribute('capture');
+    var link = target.closest('a[download]');
+    if (link && /^(blob|data):/i.test(link.href) && window.ReactNativeWebView) {
+      window.ReactNativeWebView.postMessage(${JSON.stringify(DOWNLOAD_UNSAVED)});
+    }
+  }, true);
+})();
+true;`;
+
+// What the download listener's toasts say (the file's name goes to its notification).
+const DOWNLOAD_STARTED =
+  'Saving the file to Downloads. Open it from the notification, or later from Downloads in the Files app.';
+const DOWNLOAD_NOT_ALLOWED =
+  'The file was not saved: storage access was not allowed. Tap the link again to be asked, or allow it in the app settings.';
+
 type Source = { uri: string; method?: 'GET' };
 
 // Android's WebViewClient error codes, for when the description names no net:: error.
@@ -215,6 +252,10 @@ export class NativeWebViewController implements WebViewController {
   };
 
   messaged = ({ nativeEvent }: WebViewMessageEvent): void => {
+    if (nativeEvent.data === DOWNLOAD_UNSAVED) {
+      this._delegate?.onUnsavedDownload?.();
+      return;
+    }
     if (nativeEvent.data !== RESOURCE_FAILED) return;
     this._delegate?.onWebResourceError({
       description: 'A part of the page failed to load',
@@ -308,7 +349,9 @@ export function WebViewWidget({
       setDisplayZoomControls={false}
       javaScriptCanOpenWindowsAutomatically
       setSupportMultipleWindows
-      injectedJavaScriptBeforeContentLoaded={RESOURCE_ERROR_LISTENER}
+      injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPTS}
+      downloadingMessage={DOWNLOAD_STARTED}
+      lackPermissionToDownloadMessage={DOWNLOAD_NOT_ALLOWED}
       renderLoading={noLoadingView}
       renderError={blankErrorView}
       onShouldStartLoadWithRequest={native.shouldStartLoad}
@@ -326,6 +369,7 @@ export function WebViewWidget({
 }
 
 const ORIGINS = ['*'];
+const PAGE_SCRIPTS = `${RESOURCE_ERROR_LISTENER}\n${PAGE_LIMITS_LISTENER}`;
 
 export function createWebViewController(): NativeWebViewController {
   return new NativeWebViewController();

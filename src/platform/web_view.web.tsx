@@ -404,6 +404,8 @@ export class BrowserWebViewController implements WebViewController {
     const url = link.href;
     // Scripts in links run in the page, as they do on the phone.
     if (url.startsWith('javascript:')) return;
+    // A link that saves its file is no navigation on the phone either; the browser saves it.
+    if (link.hasAttribute('download')) return;
     const current = this._document?.URL;
     // Another place in the same page is no navigation request, as on the phone.
     if (current !== undefined && url.includes('#') && withoutHash(url) === withoutHash(current)) {

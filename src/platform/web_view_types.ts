@@ -45,6 +45,8 @@ export interface NavigationDelegate {
   onProgress(progress: number): void;
   onWebResourceError(error: WebResourceError): void;
   onHttpError(error: HttpResponseError): void;
+  /** The page tried to save a file that the phone cannot fetch (one the page made itself). */
+  onUnsavedDownload?(): void;
 }
 
 /** The page the view shows, once it has finished loading. */

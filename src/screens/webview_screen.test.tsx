@@ -21,6 +21,7 @@ import { windowInsetsChange } from '../../test/native_safe_area';
 import {
   latestWebView,
   nativeWebViews,
+  pageElement,
   pageTitle,
   playingMedia,
   replay,
@@ -287,6 +288,17 @@ it('shows the message for each resource error and nothing for an HTTP error page
     ['Error loading web address!'],
     ['Error loading web address!'],
   ]);
+});
+
+it('says plainly that a file the page made cannot be saved, and keeps the page', async () => {
+  await openPortal();
+  const snack = jest.spyOn(CustomSnackBar, 'showSnackBar');
+  const link = pageElement('a', { href: 'blob:https://site.example/7d2e', download: 'plan.pdf' });
+  await replay(scenarios.savingLink(link));
+  expect(snack.mock.calls).toEqual([
+    ['This file cannot be saved in the app. Open the page in a web browser to save it.'],
+  ]);
+  expect(latestWebView().history).toEqual([page('projects.php')]);
 });
 
 describe('links on the phone, asked on the blocking path without isTopFrame', () => {

@@ -42,6 +42,8 @@ const MENU_BUTTON_LABEL = 'Open navigation menu';
 const SHARE_LABEL = 'Share';
 const RELOAD_LABEL = 'Reload';
 const LINK_COPIED = 'Link copied';
+const DOWNLOAD_UNSAVED =
+  'This file cannot be saved in the app. Open the page in a web browser to save it.';
 const DRAWER_LABEL = 'Navigation menu';
 const SECTIONS_LABEL = 'Sections';
 
@@ -184,6 +186,7 @@ export class _WebViewScreenState {
       },
       // Error pages are shown as the server sends them.
       onHttpError: () => {},
+      onUnsavedDownload: () => CustomSnackBar.showSnackBar(DOWNLOAD_UNSAVED),
     });
     // A page the app was asked to open comes first, in place of the first section.
     const opened = openedLink.value;
