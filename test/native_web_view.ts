@@ -174,7 +174,8 @@ export type NativeStep =
   | { history: 'push' | 'back'; url: string; from: string }
   | { pageStarted: string; from: string }
   | { newWindow: string; openedBy: 'link' | 'script'; from: string }
-  | { pageError: 'element' | 'script'; tagName?: string; from: string };
+  | { pageError: 'element' | 'script'; tagName?: string; from: string }
+  | { framePosts: string; origin: string; frame: 'top' | 'embedded'; from: string };
 
 type NativeEventName =
   | 'onLoadingStart'
@@ -303,6 +304,15 @@ export const scenarios = {
   elementFails: (tagName: string): NativeStep[] => [
     { pageError: 'element', tagName, from: 'the page: an error event that does not bubble' },
   ],
+  /**
+   * A script in a frame of the page shown posts to the app, from any origin: the bridge is in
+   * every frame of every origin (addWebMessageListener with Set.of("*"), RNCWebView.java:250-264).
+   * JS is told the frame's origin alone as the url; which frame it was is dropped (onPostMessage
+   * passes on sourceOrigin, not isMainFrame, RNCWebView.java:256).
+   */
+  framePosts: (data: string, origin: string, frame: 'top' | 'embedded'): NativeStep[] => [
+    { framePosts: data, origin, frame, from: 'RNCWebView.java:252-257' },
+  ],
   /** A script of the page that throws: error fires at window. */
   scriptFails: (): NativeStep[] => [{ pageError: 'script', from: 'the page: an ErrorEvent' }],
   /** The render process died: the view is dead (RNCWebViewClient.java:277-307). */
@@ -345,6 +355,8 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
       view.page = startPage(view);
     } else if ('newWindow' in step) {
       answered.push(...(await openWindow(view, step.newWindow, step.openedBy)));
+    } else if ('framePosts' in step) {
+      await framePosts(view, step.framePosts, step.origin);
     } else if ('pageError' in step) {
       const target = step.pageError === 'script' ? 'window' : { tagName: step.tagName };
       await inPage(view, (page) => dispatchError(page, target));
@@ -472,6 +484,19 @@ async function inPage(view: NativeWebView, step: (page: Page) => void): Promise<
       }),
     );
   }
+}
+
+/** A frame's script posts through its own bridge, there with scripts and messaging on. */
+async function framePosts(view: NativeWebView, data: string, origin: string): Promise<void> {
+  const { javaScriptEnabled, messagingEnabled } = view.settings;
+  if (view.page === null || !javaScriptEnabled || !messagingEnabled) return;
+  // createWebViewEvent(webView, sourceOrigin) with the data (RNCWebView.java:339-340).
+  await act(async () =>
+    messagingModule().onMessage({
+      nativeEvent: { ...webViewEvent(view, origin, false), data },
+      messagingModuleName: view.props.messagingModuleName,
+    }),
+  );
 }
 
 /** A script of the page posts data to the app; it runs only where the page's scripts run. */

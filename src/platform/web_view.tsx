@@ -12,6 +12,7 @@ import type {
 
 import { followsNow } from './navigation_answer';
 import { Observable, useObservable } from './observable';
+import { siteRoot } from './site_root';
 import { isWebAddress } from './web_address';
 import type {
   JavaScriptMode,
@@ -179,8 +180,10 @@ export class NativeWebViewController implements WebViewController {
     this._delegate?.onHttpError({ url: nativeEvent.url, statusCode: nativeEvent.statusCode });
   };
 
+  // Every frame of every origin can post, ads and foreign pages too; the url is the sender's
+  // origin, so only the site's own messages count.
   messaged = ({ nativeEvent }: WebViewMessageEvent): void => {
-    if (nativeEvent.data !== RESOURCE_FAILED) return;
+    if (nativeEvent.data !== RESOURCE_FAILED || !fromSite(nativeEvent.url)) return;
     this._delegate?.onWebResourceError({
       description: 'A part of the page failed to load',
       isForMainFrame: false,
@@ -212,6 +215,15 @@ export class NativeWebViewController implements WebViewController {
       reason: 'other',
       pageKept: true,
     });
+    return false;
+  }
+}
+
+function fromSite(origin: string): boolean {
+  try {
+    return new URL(origin).origin === new URL(siteRoot).origin;
+  } catch {
+    // An opaque origin ("null"): a sandboxed or data: frame.
     return false;
   }
 }
