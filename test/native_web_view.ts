@@ -243,7 +243,12 @@ function pageLoads(url: string): NativeStep[] {
  * carries the event of createWebViewEvent plus lockIdentifier and nothing else: no isTopFrame.
  */
 export const scenarios = {
-  /** The view's source was set: loadUrl, no question asked (RNCWebViewManagerImpl.kt:381-456). */
+  /**
+   * The view's source was set: kept by setSource (RNCWebViewManagerImpl.kt:381-383), loaded after
+   * the props by loadSource through WebView.loadUrl (lines 272-275, 452), as the loadUrl command
+   * does (lines 342-346). Android never puts a load the app starts to shouldOverrideUrlLoading:
+   * no question is asked, whatever the address.
+   */
   firstLoad: (url: string): NativeStep[] => pageLoads(url),
   /** A tapped link: asked first (RNCWebViewClient.java:94-129), loaded only when allowed. */
   tappedLink: (url: string): NativeStep[] => [
