@@ -10,14 +10,9 @@ import {
   replay,
   scenarios,
 } from '../../test/native_web_view';
-import {
-  createWebViewController,
-  NativeWebViewController,
-  RESOURCE_FAILED,
-  WebViewWidget,
-} from './web_view';
+import { createWebViewController, NativeWebViewController, WebViewWidget } from './web_view';
 import { siteRoot } from './site_root';
-import type { NavigationAnswer, NavigationDelegate } from './web_view_types';
+import { type NavigationAnswer, type NavigationDelegate, RESOURCE_FAILED } from './web_view_types';
 
 const SITE = `${siteRoot}/xmobile/`;
 const FIRST = `${SITE}projects.php`;

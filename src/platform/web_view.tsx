@@ -14,17 +14,15 @@ import { followsNow } from './navigation_answer';
 import { Observable, useObservable } from './observable';
 import { siteRoot } from './site_root';
 import { isWebAddress } from './web_address';
-import type {
-  JavaScriptMode,
-  LoadFailureReason,
-  NavigationDelegate,
-  ShownPage,
-  WebViewController,
-  WebViewModule,
+import {
+  type JavaScriptMode,
+  type LoadFailureReason,
+  type NavigationDelegate,
+  RESOURCE_FAILED,
+  type ShownPage,
+  type WebViewController,
+  type WebViewModule,
 } from './web_view_types';
-
-/** The one message the in-page listener sends; pages can post anything, so nothing else counts. */
-export const RESOURCE_FAILED = 'tamorin:resource-failed';
 
 /**
  * Android reports failed loads of the main frame only; an image, script or style sheet
