@@ -28,6 +28,10 @@ const TYPES = {
   '.map': 'application/json',
 };
 
+// Node refuses request headers past 16 KiB with 431, and the app would never start; Chromium
+// loads addresses of up to 2 MiB, and the headers beside one are small.
+const MAX_HEADER_BYTES = 2 * 1024 * 1024 + 64 * 1024;
+
 // By hand, while npm start runs: take the site's pages down to see the app's failure panel.
 const SWITCH_PATH = '/_dev/site-pages';
 
@@ -116,7 +120,7 @@ function createDevServer({
   const site = createSite({ dataDir, log });
   let sitePagesUp = true;
   const server = /** @type {DevServer} */ (
-    http.createServer((req, res) => {
+    http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
       let url;
       try {
         url = new URL(req.url ?? '/', 'http://127.0.0.1');

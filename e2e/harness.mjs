@@ -270,7 +270,12 @@ export async function bundleForPage(contents) {
     jsx: 'automatic',
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
     alias: { 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    // As an export inlines them.
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_PUBLIC_SITE_ROOT': JSON.stringify(process.env.EXPO_PUBLIC_SITE_ROOT ?? ''),
+      __DEV__: 'false',
+    },
     nodePaths: [join(ROOT, 'node_modules')],
     logLevel: 'silent',
   });

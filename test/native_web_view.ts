@@ -211,7 +211,8 @@ export type NativeStep =
   | { plays: Media['tagName']; from: string }
   | { click: PageElement; from: string }
   | { fileChooser: PageElement; person: AtChooser; from: string }
-  | { download: string; contentDisposition: string; mimetype: string; from: string };
+  | { download: string; contentDisposition: string; mimetype: string; from: string }
+  | { framePosts: string; origin: string; frame: 'top' | 'embedded'; from: string };
 
 type NativeEventName =
   | 'onLoadingStart'
@@ -288,7 +289,12 @@ function pageLoads(url: string, beforeScript: NativeStep[] = []): NativeStep[] {
  * carries the event of createWebViewEvent plus lockIdentifier and nothing else: no isTopFrame.
  */
 export const scenarios = {
-  /** The view's source was set: loadUrl, no question asked (RNCWebViewManagerImpl.kt:381-456). */
+  /**
+   * The view's source was set: kept by setSource (RNCWebViewManagerImpl.kt:381-383), loaded after
+   * the props by loadSource through WebView.loadUrl (lines 272-275, 452), as the loadUrl command
+   * does (lines 342-346). Android never puts a load the app starts to shouldOverrideUrlLoading:
+   * no question is asked, whatever the address.
+   */
   firstLoad: (url: string): NativeStep[] => pageLoads(url),
   /**
    * The view's source answered by a redirect: the load itself is not asked about, its redirect
@@ -378,6 +384,15 @@ export const scenarios = {
   /** A video or a sound of the page that the person started. */
   mediaPlays: (tagName: Media['tagName']): NativeStep[] => [
     { plays: tagName, from: 'the page: play() on an HTMLMediaElement' },
+  ],
+  /**
+   * A script in a frame of the page shown posts to the app, from any origin: the bridge is in
+   * every frame of every origin (addWebMessageListener with Set.of("*"), RNCWebView.java:250-264).
+   * JS is told the frame's origin alone as the url; which frame it was is dropped (onPostMessage
+   * passes on sourceOrigin, not isMainFrame, RNCWebView.java:256).
+   */
+  framePosts: (data: string, origin: string, frame: 'top' | 'embedded'): NativeStep[] => [
+    { framePosts: data, origin, frame, from: 'RNCWebView.java:252-257' },
   ],
   /** A script of the page that throws: error fires at window. */
   scriptFails: (): NativeStep[] => [{ pageError: 'script', from: 'the page: an ErrorEvent' }],
@@ -471,6 +486,8 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
       showFileChooser(view, step.fileChooser, step.person);
     } else if ('download' in step) {
       await startDownload(view, step.download, step.contentDisposition, step.mimetype);
+    } else if ('framePosts' in step) {
+      await framePosts(view, step.framePosts, step.origin);
     } else if ('pageError' in step) {
       const target = step.pageError === 'script' ? 'window' : failedElement(step.tagName);
       await inPage(view, (page) => dispatchError(page, target));
@@ -632,6 +649,19 @@ async function inPage(view: NativeWebView, step: (page: Page) => void): Promise<
       }),
     );
   }
+}
+
+/** A frame's script posts through its own bridge, there with scripts and messaging on. */
+async function framePosts(view: NativeWebView, data: string, origin: string): Promise<void> {
+  const { javaScriptEnabled, messagingEnabled } = view.settings;
+  if (view.page === null || !javaScriptEnabled || !messagingEnabled) return;
+  // createWebViewEvent(webView, sourceOrigin) with the data (RNCWebView.java:339-340).
+  await act(async () =>
+    messagingModule().onMessage({
+      nativeEvent: { ...webViewEvent(view, origin, false), data },
+      messagingModuleName: view.props.messagingModuleName,
+    }),
+  );
 }
 
 /** A script of the page posts data to the app; it runs only where the page's scripts run. */

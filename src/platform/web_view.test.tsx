@@ -10,15 +10,11 @@ import {
   replay,
   scenarios,
 } from '../../test/native_web_view';
-import {
-  createWebViewController,
-  NativeWebViewController,
-  RESOURCE_FAILED,
-  WebViewWidget,
-} from './web_view';
-import type { NavigationAnswer, NavigationDelegate } from './web_view_types';
+import { createWebViewController, NativeWebViewController, WebViewWidget } from './web_view';
+import { siteRoot } from './site_root';
+import { type NavigationAnswer, type NavigationDelegate, RESOURCE_FAILED } from './web_view_types';
 
-const SITE = 'https://site.example/xmobile/';
+const SITE = `${siteRoot}/xmobile/`;
 const FIRST = `${SITE}projects.php`;
 
 let answer: (url: string) => NavigationAnswer;
@@ -202,6 +198,18 @@ it.each([
 ])('takes the page message %j as %i resource errors', async (data, count) => {
   await mount();
   await pageMessage(data);
+  expect(delegate.onWebResourceError).toHaveBeenCalledTimes(count);
+});
+
+it.each([
+  ['the site, in the top frame', 1, new URL(siteRoot).origin, 'top'],
+  ['another origin, in an embedded frame', 0, 'https://ads.example', 'embedded'],
+  ['another origin, in the top frame', 0, 'https://other.example', 'top'],
+  ['an opaque origin, in a sandboxed frame', 0, 'null', 'embedded'],
+] as const)('takes the failed-resource message from %s as %i resource errors', async (...row) => {
+  const [, count, origin, frame] = row;
+  await mount();
+  await replay(scenarios.framePosts(RESOURCE_FAILED, origin, frame));
   expect(delegate.onWebResourceError).toHaveBeenCalledTimes(count);
 });
 

@@ -12,18 +12,17 @@ import type {
 
 import { followsNow } from './navigation_answer';
 import { Observable, useObservable } from './observable';
+import { siteRoot } from './site_root';
 import { isWebAddress } from './web_address';
-import type {
-  JavaScriptMode,
-  LoadFailureReason,
-  NavigationDelegate,
-  ShownPage,
-  WebViewController,
-  WebViewModule,
+import {
+  type JavaScriptMode,
+  type LoadFailureReason,
+  type NavigationDelegate,
+  RESOURCE_FAILED,
+  type ShownPage,
+  type WebViewController,
+  type WebViewModule,
 } from './web_view_types';
-
-/** The one message the in-page listener sends; pages can post anything, so nothing else counts. */
-export const RESOURCE_FAILED = 'tamorin:resource-failed';
 
 /**
  * Android reports failed loads of the main frame only; an image, script or style sheet
@@ -251,7 +250,10 @@ export class NativeWebViewController implements WebViewController {
     this._delegate?.onHttpError({ url: nativeEvent.url, statusCode: nativeEvent.statusCode });
   };
 
+  // Every frame of every origin can post, ads and foreign pages too; the url is the sender's
+  // origin, so only the site's own messages count.
   messaged = ({ nativeEvent }: WebViewMessageEvent): void => {
+    if (!fromSite(nativeEvent.url)) return;
     if (nativeEvent.data === DOWNLOAD_UNSAVED) {
       this._delegate?.onUnsavedDownload?.();
       return;
@@ -312,6 +314,15 @@ export class NativeWebViewController implements WebViewController {
       reason: 'other',
       pageKept: true,
     });
+    return false;
+  }
+}
+
+function fromSite(origin: string): boolean {
+  try {
+    return new URL(origin).origin === new URL(siteRoot).origin;
+  } catch {
+    // An opaque origin ("null"): a sandboxed or data: frame.
     return false;
   }
 }

@@ -3,13 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { followsNow } from './navigation_answer';
 import { Observable } from './observable';
+import { siteRoot } from './site_root';
 import { isWebAddress } from './web_address';
-import type {
-  JavaScriptMode,
-  NavigationDelegate,
-  ShownPage,
-  WebViewController,
-  WebViewModule,
+import {
+  type JavaScriptMode,
+  type NavigationDelegate,
+  RESOURCE_FAILED,
+  type ShownPage,
+  type WebViewController,
+  type WebViewModule,
 } from './web_view_types';
 
 // The browser has no page-load progress; these are the steps it lets us see.
@@ -137,6 +139,7 @@ export class BrowserWebViewController implements WebViewController {
   attach = (frame: HTMLIFrameElement | null): void => {
     if (frame === this._frame) return;
     this._frame?.removeEventListener('load', this._frameLoaded);
+    window.removeEventListener('message', this._pageMessage);
     navigator.serviceWorker?.removeEventListener('message', this._siteWatchNews);
     this._stopLooking();
     this._stopProbe();
@@ -146,6 +149,7 @@ export class BrowserWebViewController implements WebViewController {
     startSiteWatch();
     navigator.serviceWorker?.addEventListener('message', this._siteWatchNews);
     frame.addEventListener('load', this._frameLoaded);
+    window.addEventListener('message', this._pageMessage);
     this._applySandbox();
     const pending = this._pending;
     this._pending = null;
@@ -373,6 +377,22 @@ export class BrowserWebViewController implements WebViewController {
     this._delegate?.onWebResourceError({
       description: 'A part of the page failed to load',
       url: (target as HTMLImageElement).currentSrc || undefined,
+      isForMainFrame: false,
+      reason: 'other',
+      pageKept: true,
+    });
+  };
+
+  /**
+   * A page posts to the app with postMessage to the top window, which any frame of any origin
+   * can do, adverts too: only the site's own page, in the portal's frame itself, counts.
+   */
+  private _pageMessage = (event: MessageEvent): void => {
+    if (event.data !== RESOURCE_FAILED) return;
+    const page = this._frame?.contentWindow;
+    if (!page || event.source !== page || event.origin !== new URL(siteRoot).origin) return;
+    this._delegate?.onWebResourceError({
+      description: 'A part of the page failed to load',
       isForMainFrame: false,
       reason: 'other',
       pageKept: true,

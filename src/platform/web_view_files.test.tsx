@@ -14,10 +14,11 @@ import {
   scenarios,
   toasts,
 } from '../../test/native_web_view';
+import { siteRoot } from './site_root';
 import { createWebViewController, WebViewWidget } from './web_view';
 import type { NavigationDelegate } from './web_view_types';
 
-const SITE = 'https://site.example/xmobile/';
+const SITE = `${siteRoot}/xmobile/`;
 const FORM = `${SITE}career.php`;
 const PICKED = 'content://com.android.providers.downloads.documents/document/msf%3A31';
 const PHOTO = /^content:\/\/com\.tamorin\.realtors\.fileprovider\/shared\/.+\/image-\d+\.jpg$/;
@@ -162,7 +163,7 @@ describe('downloads', () => {
   });
 
   it.each([
-    ['blob:https://site.example/4f1c-77aa', true],
+    [`blob:${siteRoot}/4f1c-77aa`, true],
     ['data:text/csv,Project%2CPrice', true],
     [`${SITE}files/price-list.csv`, false],
   ])(

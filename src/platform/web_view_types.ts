@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 
 import type { Observable } from './observable';
 
+/** The one message a page's failed part sends; pages can post anything, so nothing else counts. */
+export const RESOURCE_FAILED = 'tamorin:resource-failed';
+
 /** What the web view does with a navigation request of its top-level frame. */
 type NavigationDecision = 'follow' | 'block';
 

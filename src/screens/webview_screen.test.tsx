@@ -10,9 +10,10 @@ import {
 } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
+import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 
 import { resetInstanceRegistry } from '../../test/instance_registry_reset';
-import { linkWhileRunning, startedByLink } from '../../test/native_linking';
+import { installedApps, linkWhileRunning, startedByLink } from '../../test/native_linking';
 import { drawerSettles, latestDrawerLayout } from '../../test/native_drawer';
 import { CAPTIVE_PORTAL, CONNECTED, LOST, networkStateChanged } from '../../test/native_network';
 import { defaultBackPress, pressHardwareBack } from '../../test/native_device';
@@ -20,6 +21,7 @@ import { keyboardShown } from '../../test/native_keyboard';
 import { windowInsetsChange } from '../../test/native_safe_area';
 import {
   latestWebView,
+  nativeWebViewModule,
   nativeWebViews,
   pageElement,
   pageTitle,
@@ -179,6 +181,7 @@ function drawerOpen(): boolean {
 }
 
 const requests = () => latestWebView().requests;
+const openBrowser = () => ExpoWebBrowser.openBrowserAsync as unknown as jest.Mock;
 const scripts = () => latestWebView().commands.filter(([name]) => name === 'injectJavaScript');
 const statusBarStyle = () => {
   act(() => jest.runOnlyPendingTimers());
@@ -835,6 +838,10 @@ describe("links to the site handed to the app, through React Native's Linking", 
     if (url !== undefined) startedByLink(url);
     uninstall = installOpenedLinks();
   };
+  beforeEach(() => {
+    openBrowser().mockClear();
+    nativeWebViewModule.shouldStartLoadWithLockIdentifier.mockClear();
+  });
   afterEach(() => uninstall());
 
   it('starts the portal on the page that started the app, its section highlighted', async () => {
@@ -853,6 +860,45 @@ describe("links to the site handed to the app, through React Native's Linking", 
     await linkWhileRunning(page('career.php'));
     expect(requests().at(-1)).toBe(page('career.php'));
     expect(highlightedTitles()).toEqual(['Career']);
+  });
+
+  // The view is never asked about a source it is given (RNCWebViewManagerImpl.kt:381-456): the
+  // app itself puts the link to its policy, as the view would a tapped one.
+  it.each([page('files/brochure.pdf'), page('download.php?file=brochure.pdf')])(
+    'hands the document %s that started the app to the in-app browser view, on the first section',
+    async (url) => {
+      const log = console.log as jest.Mock;
+      start(url);
+      await openPortal();
+      expect(requests()).toEqual([page('projects.php')]);
+      expect(highlightedTitles()).toEqual(['Home']);
+      expect(openBrowser().mock.calls).toEqual([[url, { showTitle: false }]]);
+      expect(log.mock.calls).toContainEqual([url]);
+      expect(nativeWebViewModule.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: 'Share' }).props.accessibilityState.disabled).toBe(
+        false,
+      );
+    },
+  );
+
+  it('hands off a document link while the portal is up, and stays on the page and section', async () => {
+    start();
+    await openPortal();
+    await choose('Career');
+    await replay(scenarios.firstLoad(page('career.php')));
+    await linkWhileRunning(page('files/brochure.pdf'));
+    expect(requests()).toEqual([page('projects.php'), page('career.php')]);
+    expect(highlightedTitles()).toEqual(['Career']);
+    expect(openBrowser().mock.calls).toEqual([[page('files/brochure.pdf'), { showTitle: false }]]);
+  });
+
+  it('shows the message when no in-app browser view can take the document, on the first section', async () => {
+    installedApps.customTabsBrowser = false;
+    const snack = jest.spyOn(CustomSnackBar, 'showSnackBar');
+    start(page('files/brochure.pdf'));
+    await openPortal();
+    expect(snack.mock.calls).toEqual([['Error loading web address!']]);
+    expect(requests()).toEqual([page('projects.php')]);
   });
 
   it.each([

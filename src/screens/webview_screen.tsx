@@ -33,7 +33,7 @@ import type { IconName } from '../widgets/material_icon';
 import { MaterialIcon } from '../widgets/material_icon';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { LoadFailurePanel } from '../widgets/load_failure_panel';
-import { decideNavigation, LINK_ERROR_MESSAGE } from './link_policy';
+import { decideNavigation, isHandOffLink, LINK_ERROR_MESSAGE } from './link_policy';
 import { openedLink } from './opened_link';
 import type { AppNavigation } from '../routes/route_names';
 
@@ -188,16 +188,23 @@ export class _WebViewScreenState {
       onHttpError: () => {},
       onUnsavedDownload: () => CustomSnackBar.showSnackBar(DOWNLOAD_UNSAVED),
     });
-    // A page the app was asked to open comes first, in place of the first section.
+    // A page the app was asked to open comes first, in place of the first section; a document
+    // is handed off once the screen is up (see openPage), over the first section.
     const opened = openedLink.value;
-    if (opened !== null) this.selectedIndex.value = this._rowOf(opened);
-    controller.loadRequest(opened ?? this.menuItems[this.selectedIndex.value]!.uri);
+    const shown = opened !== null && !isHandOffLink(opened) ? opened : null;
+    if (shown !== null) this.selectedIndex.value = this._rowOf(shown);
+    controller.loadRequest(shown ?? this.menuItems[this.selectedIndex.value]!.uri);
     controller.setJavaScriptMode('unrestricted');
     this._controller = controller;
   }
 
-  /** A page of the site handed to the app: its section is highlighted, or none is. */
+  /**
+   * A page of the site handed to the app: its section is highlighted, or none is. The view is
+   * never asked about a page the app loads, so the link policy is asked here, as the view would
+   * for a tapped link: a document goes to the in-app browser view and the portal stays.
+   */
   openPage(url: string): void {
+    if (decideNavigation(url) !== 'follow') return;
     this.selectedIndex.value = this._rowOf(url);
     this.failure.value = null;
     this.controller.loadRequest(url);
@@ -284,9 +291,12 @@ export function WebViewScreen() {
     },
   }));
   useEffect(() => processExit.addBackHandler(() => void state.onBack()), [state]);
-  // The link the screen opened on has been used; later ones open as they come.
+  // The link the screen opened on has been shown, unless it is one to hand off; later ones
+  // open as they come.
   useEffect(() => {
+    const first = openedLink.value;
     openedLink.value = null;
+    if (first !== null && isHandOffLink(first)) state.openPage(first);
     return openedLink.subscribe(() => {
       const url = openedLink.value;
       if (url === null) return;
