@@ -13,11 +13,24 @@ export interface NativeWebView {
   /** The document shown: what its scripts listen for, and the bridge they post through. */
   page: Page | null;
   commands: [string, ...unknown[]][];
+  /** How many of the commands the renderer has run the scripts of. */
+  scriptsRun?: number;
   /** The view's own history, as WebView.canGoBack() reads it. */
   history: string[];
   at: number;
   /** Every address the view was told to load: a new source, or a reload of the page shown. */
   requests: string[];
+  /** The activity around the view: what fills the screen, and the orientation it asks for. */
+  screen: Screen;
+}
+
+/**
+ * The activity's requestedOrientation (the manifest holds the app upright) and what its content
+ * root shows: the app, or a full-screen video view over it with the web view GONE.
+ */
+export interface Screen {
+  orientation: 'portrait' | 'unspecified';
+  shows: 'app' | 'video';
 }
 
 export const nativeWebViews: NativeWebView[] = [];
@@ -49,6 +62,9 @@ export interface WebSettings {
   hasOnOpenWindowEvent: boolean;
   /** RNCWebView.injectedJSBeforeContentLoaded, run as each page starts. */
   injectedJavaScriptBeforeContentLoaded: string | null;
+  /** The manager's mAllowsFullscreenVideo: which chrome client the view gets (RNCWebViewManagerImpl.kt:141-224). */
+  allowsFullscreenVideo: boolean;
+  geolocationEnabled: boolean;
 }
 
 // Android's own WebSettings defaults: JavaScript off, no DOM storage, no overview mode, no wide
@@ -68,6 +84,9 @@ const ANDROID_DEFAULTS: WebSettings = {
   messagingEnabled: false,
   hasOnOpenWindowEvent: false,
   injectedJavaScriptBeforeContentLoaded: null,
+  // The manager's field (RNCWebViewManagerImpl.kt:41); WebSettings lets pages ask for the position.
+  allowsFullscreenVideo: false,
+  geolocationEnabled: true,
 };
 
 /** createViewInstance sets these on every new view, before any prop (RNCWebViewManagerImpl.kt:76-79). */
@@ -94,6 +113,8 @@ const PROP_SETTERS: [prop: string, sets: (keyof WebSettings)[], line: number][] 
   ['messagingEnabled', ['messagingEnabled'], 530],
   ['hasOnOpenWindowEvent', ['hasOnOpenWindowEvent'], 629],
   ['injectedJavaScriptBeforeContentLoaded', ['injectedJavaScriptBeforeContentLoaded'], 495],
+  ['allowsFullscreenVideo', ['allowsFullscreenVideo'], 560],
+  ['geolocationEnabled', ['geolocationEnabled'], 620],
 ];
 
 function webSettings(props: Record<string, any>): WebSettings {
@@ -136,6 +157,7 @@ export function nativeComponentMock() {
         history: [],
         at: -1,
         requests: [],
+        screen: { orientation: 'portrait', shows: 'app' },
       };
       nativeWebViews.push(created);
       return created;
@@ -174,7 +196,9 @@ export type NativeStep =
   | { history: 'push' | 'back'; url: string; from: string }
   | { pageStarted: string; from: string }
   | { newWindow: string; openedBy: 'link' | 'script'; from: string }
-  | { pageError: 'element' | 'script'; tagName?: string; from: string };
+  | { pageError: 'element' | 'script'; tagName?: string; from: string }
+  | { fullScreen: 'video'; from: string }
+  | { injectedScriptsRun: true; from: string };
 
 type NativeEventName =
   | 'onLoadingStart'
@@ -313,6 +337,22 @@ export const scenarios = {
       from: 'RNCWebViewClient.java:300-303',
     },
   ],
+  /**
+   * The page's video asks for full screen. Only the chrome client made with allowsFullscreenVideo
+   * overrides onShowCustomView (RNCWebViewManagerImpl.kt:153-185); the plain one (215-219) leaves
+   * WebChromeClient's, which takes no view, and the page stays as it is.
+   */
+  videoFullScreen: (): NativeStep[] => [
+    { fullScreen: 'video', from: 'RNCWebViewManagerImpl.kt:153-185' },
+  ],
+  /**
+   * The renderer runs what injectJavaScript sent: evaluateJavascript posts it to the page and never
+   * waits (RNCWebViewManagerImpl.kt:315-360, RNCWebView.evaluateJavascriptWithFallback), so it runs
+   * on a later turn than the JS call.
+   */
+  injectedScriptsRun: (): NativeStep[] => [
+    { injectedScriptsRun: true, from: 'RNCWebViewManagerImpl.kt:315-360' },
+  ],
   /** goBack: the previous entry is shown again, through the history (RNCWebViewClient.java:73-82). */
   wentBack: (url: string): NativeStep[] => [
     progress(url, 0.1),
@@ -345,6 +385,16 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
       view.page = startPage(view);
     } else if ('newWindow' in step) {
       answered.push(...(await openWindow(view, step.newWindow, step.openedBy)));
+    } else if ('fullScreen' in step) {
+      await inPage(view, (page) => {
+        if (view.settings.allowsFullscreenVideo) showCustomView(view, page);
+      });
+    } else if ('injectedScriptsRun' in step) {
+      const sent = view.commands.slice(view.scriptsRun ?? 0);
+      view.scriptsRun = view.commands.length;
+      for (const [name, script] of sent)
+        if (name === 'injectJavaScript')
+          await inPage(view, (page) => page.scripts && runScript(page, String(script)));
     } else if ('pageError' in step) {
       const target = step.pageError === 'script' ? 'window' : { tagName: step.tagName };
       await inPage(view, (page) => dispatchError(page, target));
@@ -412,10 +462,16 @@ async function openWindow(
  * The bridge that posts to JS is there only with messaging on (RNCWebView.java:250-272, 286-295).
  */
 function startPage(view: NativeWebView): Page {
+  // A new document leaves full screen (onHideCustomView) before the old one goes.
+  if (view.page !== null) hideCustomView(view, view.page);
   const settings = view.settings;
   const page: Page = { window: {}, listeners: [], posted: [], scripts: settings.javaScriptEnabled };
   page.window.addEventListener = (type: string, listener: (e: object) => void, capture = false) =>
     page.listeners.push({ type, listener, capture });
+  page.window.document = {
+    fullscreenElement: null,
+    exitFullscreen: async () => hideCustomView(view, page),
+  };
   if (settings.messagingEnabled) {
     page.window.ReactNativeWebView = {
       postMessage: (data: unknown) => page.posted.push(String(data)),
@@ -427,6 +483,41 @@ function startPage(view: NativeWebView): Page {
     page.window.ReactNativeWebView ??= {};
   }
   return page;
+}
+
+/**
+ * onShowCustomView of the full-screen chrome client (RNCWebViewManagerImpl.kt:153-185): a second
+ * view is refused; the activity may turn (SCREEN_ORIENTATION_UNSPECIFIED), the video view fills
+ * the content root and the web view goes. The page's document then is in full screen.
+ */
+function showCustomView(view: NativeWebView, page: Page): void {
+  if (view.screen.shows === 'video') return;
+  view.screen = { orientation: 'unspecified', shows: 'video' };
+  page.window.document.fullscreenElement = { tagName: 'VIDEO' };
+  dispatch(page, 'fullscreenchange', page.window.document);
+}
+
+/**
+ * onHideCustomView (RNCWebViewManagerImpl.kt:187-207): the web view comes back, the video view
+ * goes, and the activity asks again for the orientation it had when the client was made (line 146).
+ */
+function hideCustomView(view: NativeWebView, page: Page): void {
+  if (view.screen.shows !== 'video') return;
+  view.screen = { orientation: 'portrait', shows: 'app' };
+  page.window.document.fullscreenElement = null;
+  dispatch(page, 'fullscreenchange', page.window.document);
+}
+
+/** An event that reaches window's listeners, capturing or not. */
+function dispatch(page: Page, type: string, target: object): void {
+  for (const listener of page.listeners) {
+    if (listener.type !== type) continue;
+    try {
+      listener.listener({ type, target });
+    } catch {
+      // A listener that throws stops only itself.
+    }
+  }
 }
 
 /** Runs code in the page; what it throws stays there, as in a browser. */

@@ -39,6 +39,27 @@ const RESOURCE_ERROR_LISTENER = `(function () {
 })();
 true;`;
 
+const FULL_SCREEN = 'tamorin:full-screen';
+const FULL_SCREEN_LEFT = 'tamorin:full-screen-left';
+
+/** Android tells JS nothing of a video in full screen; the page's document knows. */
+const FULL_SCREEN_LISTENER = `(function () {
+  window.addEventListener('fullscreenchange', function () {
+    if (window.ReactNativeWebView) {
+      window.ReactNativeWebView.postMessage(
+        window.document.fullscreenElement ? ${JSON.stringify(FULL_SCREEN)} : ${JSON.stringify(FULL_SCREEN_LEFT)}
+      );
+    }
+  }, true);
+})();
+true;`;
+
+/** Leaving full screen through the page makes the view call onHideCustomView. */
+const EXIT_FULL_SCREEN =
+  'window.document.exitFullscreen && window.document.exitFullscreen();\ntrue;';
+
+const PAGE_SCRIPTS = [RESOURCE_ERROR_LISTENER, FULL_SCREEN_LISTENER].join('\n');
+
 type Source = { uri: string; method?: 'GET' };
 
 // Android's WebViewClient error codes, for when the description names no net:: error.
@@ -79,6 +100,7 @@ export class NativeWebViewController implements WebViewController {
   private _view: WebViewHandle | null = null;
   private _url: string | null = null;
   private _canGoBack = false;
+  private _fullScreen = false;
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this._delegate = delegate;
@@ -107,6 +129,12 @@ export class NativeWebViewController implements WebViewController {
 
   async canGoBack(): Promise<boolean> {
     return this._canGoBack;
+  }
+
+  async leaveFullScreen(): Promise<boolean> {
+    if (!this._fullScreen || this._view === null) return false;
+    this._view.injectJavaScript(EXIT_FULL_SCREEN);
+    return true;
   }
 
   async goBack(): Promise<void> {
@@ -147,6 +175,8 @@ export class NativeWebViewController implements WebViewController {
 
   loadStarted = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this._url = nativeEvent.url;
+    // A new document is never in full screen.
+    this._fullScreen = false;
     this._delegate?.onPageStarted(nativeEvent.url);
   };
 
@@ -180,6 +210,10 @@ export class NativeWebViewController implements WebViewController {
   };
 
   messaged = ({ nativeEvent }: WebViewMessageEvent): void => {
+    if (nativeEvent.data === FULL_SCREEN || nativeEvent.data === FULL_SCREEN_LEFT) {
+      this._fullScreen = nativeEvent.data === FULL_SCREEN;
+      return;
+    }
     if (nativeEvent.data !== RESOURCE_FAILED) return;
     this._delegate?.onWebResourceError({
       description: 'A part of the page failed to load',
@@ -193,6 +227,7 @@ export class NativeWebViewController implements WebViewController {
   renderProcessGone = (): void => {
     const uri = this._url ?? this.source.value?.uri;
     this._view = null;
+    this._fullScreen = false;
     // The new view has no history yet.
     this._canGoBack = false;
     if (uri !== undefined) this.source.value = { uri };
@@ -249,7 +284,9 @@ export function WebViewWidget({
       setDisplayZoomControls={false}
       javaScriptCanOpenWindowsAutomatically
       setSupportMultipleWindows
-      injectedJavaScriptBeforeContentLoaded={RESOURCE_ERROR_LISTENER}
+      injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPTS}
+      // A video tour may fill the screen; the activity lets it turn while it does.
+      allowsFullscreenVideo
       renderLoading={noLoadingView}
       renderError={blankErrorView}
       onShouldStartLoadWithRequest={native.shouldStartLoad}

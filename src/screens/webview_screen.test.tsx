@@ -321,6 +321,44 @@ it('goes back through the web history, and ends the app at its start', async () 
   expect(defaultBackPress()).toHaveBeenCalledTimes(1);
 });
 
+describe('a video of the page in full screen', () => {
+  const goBacks = () => latestWebView().commands.filter(([name]) => name === 'goBack');
+  const after = async (exits: boolean) => {
+    await pressHardwareBack();
+    expect(goBacks()).toHaveLength(exits ? 0 : 1);
+    expect(defaultBackPress()).toHaveBeenCalledTimes(exits ? 1 : 0);
+  };
+
+  it.each([
+    ['on the first page, then ends the app', [], true],
+    ['after another section, then goes back', ['Career'], false],
+  ])('fills the screen and may turn; back leaves it first %s', async (_, sections, exits) => {
+    await openPortal();
+    for (const title of sections) {
+      await choose(title);
+      await replay(scenarios.firstLoad(page('career.php')));
+    }
+    await replay(scenarios.videoFullScreen());
+    expect(latestWebView().screen).toEqual({ orientation: 'unspecified', shows: 'video' });
+
+    await pressHardwareBack();
+    await replay(scenarios.injectedScriptsRun());
+    expect(latestWebView().screen).toEqual({ orientation: 'portrait', shows: 'app' });
+    expect(goBacks()).toHaveLength(0);
+    expect(defaultBackPress()).not.toHaveBeenCalled();
+    await after(exits);
+  });
+
+  it('is left with the page it was on when the view moves to another page', async () => {
+    await openPortal();
+    await replay(scenarios.videoFullScreen());
+    await replay(scenarios.tappedLink(page('career.php')));
+    expect(latestWebView().screen).toEqual({ orientation: 'portrait', shows: 'app' });
+    await pressHardwareBack();
+    expect(goBacks()).toHaveLength(1);
+  });
+});
+
 it('closes an open drawer on back, and nothing else', async () => {
   await openPortal();
   await choose('Career');
