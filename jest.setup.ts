@@ -71,6 +71,18 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeShareModule',
   default: { share: jest.fn(async () => ({ action: 'sharedAction' })) },
 }));
 
+// Android's permissions and dialogs under React Native's own PermissionsAndroid and Alert JS
+// (test/native_permissions.ts, with the Kotlin lines they follow).
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: require('./test/native_permissions').nativePermissionsAndroid,
+}));
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeDialogManagerAndroid', () => ({
+  __esModule: true,
+  default: require('./test/native_permissions').nativeDialogManagerAndroid,
+}));
+beforeEach(() => require('./test/native_permissions').resetAndroidDevice());
+
 // expo-network's native module under its own JS (test/native_network.ts).
 jest.mock('expo-network/build/ExpoNetwork', () =>
   require('./test/native_network').nativeNetworkMock(),

@@ -4,6 +4,8 @@
 // node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/.
 import { act } from '@testing-library/react-native';
 
+import { FINE, androidDevice, requestPermissions } from './native_permissions';
+
 /** One native view: the props the library gave it, and the commands it was sent. */
 export interface NativeWebView {
   tag: number;
@@ -28,7 +30,7 @@ export interface NativeWebView {
  * The activity's requestedOrientation (the manifest holds the app upright) and what its content
  * root shows: the app, or a full-screen video view over it with the web view GONE.
  */
-export interface Screen {
+interface Screen {
   orientation: 'portrait' | 'unspecified';
   shows: 'app' | 'video';
 }
@@ -133,6 +135,8 @@ interface Page {
   window: Record<string, any>;
   listeners: { type: string; listener: (event: object) => void; capture: boolean }[];
   posted: string[];
+  /** What the page's own position calls got back: a position, or an error with its code. */
+  positions: ({ coords: object } | { code: number })[];
 }
 
 let nextTag = 100;
@@ -198,7 +202,8 @@ export type NativeStep =
   | { newWindow: string; openedBy: 'link' | 'script'; from: string }
   | { pageError: 'element' | 'script'; tagName?: string; from: string }
   | { fullScreen: 'video'; from: string }
-  | { injectedScriptsRun: true; from: string };
+  | { injectedScriptsRun: true; from: string }
+  | { position: 'get' | 'watch'; from: string };
 
 type NativeEventName =
   | 'onLoadingStart'
@@ -353,6 +358,10 @@ export const scenarios = {
   injectedScriptsRun: (): NativeStep[] => [
     { injectedScriptsRun: true, from: 'RNCWebViewManagerImpl.kt:315-360' },
   ],
+  /** A script of the page asks where the phone is: the browser's geolocation API. */
+  pageAsksPosition: (call: 'get' | 'watch' = 'get'): NativeStep[] => [
+    { position: call, from: 'the page: navigator.geolocation' },
+  ],
   /** goBack: the previous entry is shown again, through the history (RNCWebViewClient.java:73-82). */
   wentBack: (url: string): NativeStep[] => [
     progress(url, 0.1),
@@ -389,12 +398,22 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
       await inPage(view, (page) => {
         if (view.settings.allowsFullscreenVideo) showCustomView(view, page);
       });
+    } else if ('position' in step) {
+      await inPage(view, (page) => {
+        if (!page.scripts) return;
+        const got = (result: { coords: object } | { code: number }) => page.positions.push(result);
+        const geolocation = page.window.navigator.geolocation;
+        if (step.position === 'get') geolocation.getCurrentPosition(got, got);
+        else geolocation.watchPosition(got, got);
+      });
+      await act(async () => {});
     } else if ('injectedScriptsRun' in step) {
       const sent = view.commands.slice(view.scriptsRun ?? 0);
       view.scriptsRun = view.commands.length;
       for (const [name, script] of sent)
         if (name === 'injectJavaScript')
           await inPage(view, (page) => page.scripts && runScript(page, String(script)));
+      await act(async () => {});
     } else if ('pageError' in step) {
       const target = step.pageError === 'script' ? 'window' : { tagName: step.tagName };
       await inPage(view, (page) => dispatchError(page, target));
@@ -465,7 +484,15 @@ function startPage(view: NativeWebView): Page {
   // A new document leaves full screen (onHideCustomView) before the old one goes.
   if (view.page !== null) hideCustomView(view, view.page);
   const settings = view.settings;
-  const page: Page = { window: {}, listeners: [], posted: [], scripts: settings.javaScriptEnabled };
+  const page: Page = {
+    window: {},
+    listeners: [],
+    posted: [],
+    positions: [],
+    scripts: settings.javaScriptEnabled,
+  };
+  page.window.top = page.window;
+  page.window.navigator = { geolocation: chromiumGeolocation(view) };
   page.window.addEventListener = (type: string, listener: (e: object) => void, capture = false) =>
     page.listeners.push({ type, listener, capture });
   page.window.document = {
@@ -518,6 +545,38 @@ function dispatch(page: Page, type: string, target: object): void {
       // A listener that throws stops only itself.
     }
   }
+}
+
+/** Where the phone is, as the location provider reports it. */
+export const PHONE_PLACE = { latitude: 12.9716, longitude: 77.5946, accuracy: 12 };
+
+/**
+ * navigator.geolocation in the view's pages. With WebSettings' geolocation off the page is refused
+ * at once; otherwise the chrome client's onGeolocationPermissionsShowPrompt decides
+ * (RNCWebChromeClient.java:196-213): allowed when the app holds the fine permission, else a
+ * request for the fine one alone (line 208), answered through its listener (lines 252-279).
+ */
+function chromiumGeolocation(view: NativeWebView) {
+  const allowed = async (): Promise<boolean> => {
+    if (!view.settings.geolocationEnabled) return false;
+    if (androidDevice.granted.has(FINE)) return true;
+    const [fine] = await requestPermissions([FINE]);
+    return fine === true;
+  };
+  type Got = (result: { coords: object } | { code: number }) => void;
+  const locate = (success: Got, error?: Got) =>
+    void allowed().then((yes) =>
+      yes ? success({ coords: { ...PHONE_PLACE } }) : error?.({ code: 1 }),
+    );
+  let watches = 0;
+  return {
+    getCurrentPosition: (success: Got, error?: Got) => locate(success, error),
+    watchPosition: (success: Got, error?: Got) => {
+      locate(success, error);
+      return ++watches;
+    },
+    clearWatch: () => {},
+  };
 }
 
 /** Runs code in the page; what it throws stays there, as in a browser. */

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type {
@@ -12,6 +12,7 @@ import type {
 
 import { followsNow } from './navigation_answer';
 import { Observable, useObservable } from './observable';
+import { SitePositions } from './site_position';
 import { isWebAddress } from './web_address';
 import type {
   JavaScriptMode,
@@ -58,7 +59,64 @@ true;`;
 const EXIT_FULL_SCREEN =
   'window.document.exitFullscreen && window.document.exitFullscreen();\ntrue;';
 
-const PAGE_SCRIPTS = [RESOURCE_ERROR_LISTENER, FULL_SCREEN_LISTENER].join('\n');
+const POSITION_WANTED = 'tamorin:position-wanted';
+const POSITION_ANSWERED = '__tamorinPositionAnswered';
+
+/**
+ * The view answers a page's position request itself, without JS; the page's calls wait here until
+ * the app has asked the person, then go on to the view, which refuses them unless they agreed.
+ */
+const POSITION_GATE = `(function () {
+  var geo = window.navigator && window.navigator.geolocation;
+  if (!geo || window !== window.top || !window.ReactNativeWebView) return;
+  var get = geo.getCurrentPosition.bind(geo);
+  var watch = geo.watchPosition.bind(geo);
+  var clear = geo.clearWatch.bind(geo);
+  var waiting = null;
+  var answered = false;
+  var watches = {};
+  var next = 1;
+  function later(call) {
+    if (answered) return call();
+    if (waiting === null) {
+      waiting = [];
+      window.ReactNativeWebView.postMessage(${JSON.stringify(POSITION_WANTED)});
+    }
+    waiting.push(call);
+  }
+  window[${JSON.stringify(POSITION_ANSWERED)}] = function () {
+    var calls = waiting || [];
+    waiting = null;
+    answered = true;
+    calls.forEach(function (call) { call(); });
+  };
+  geo.getCurrentPosition = function (success, error, options) {
+    later(function () { get(success, error, options); });
+  };
+  geo.watchPosition = function (success, error, options) {
+    var id = next++;
+    watches[id] = null;
+    later(function () { if (id in watches) watches[id] = watch(success, error, options); });
+    return id;
+  };
+  geo.clearWatch = function (id) {
+    if (watches[id] != null) clear(watches[id]);
+    delete watches[id];
+  };
+})();
+true;`;
+
+const ANSWER_POSITION = `window.${POSITION_ANSWERED} && window.${POSITION_ANSWERED}();\ntrue;`;
+
+const PAGE_SCRIPTS = [RESOURCE_ERROR_LISTENER, FULL_SCREEN_LISTENER, POSITION_GATE].join('\n');
+
+function originOf(url: string | null): string | null {
+  try {
+    return url === null ? null : new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
 
 type Source = { uri: string; method?: 'GET' };
 
@@ -96,6 +154,11 @@ export class NativeWebViewController implements WebViewController {
   /** A new native view after the page's render process died. */
   readonly generation = new Observable(0);
   readonly shownPage = new Observable<ShownPage | null>(null);
+  /** Off until the person has let the site shown have the position. */
+  readonly geolocationEnabled = new Observable(false);
+  /** Counts the answers to give the page once the view has the setting that goes with them. */
+  readonly positionAnswers = new Observable(0);
+  private _positions = new SitePositions();
   private _delegate: NavigationDelegate | null = null;
   private _view: WebViewHandle | null = null;
   private _url: string | null = null;
@@ -175,6 +238,7 @@ export class NativeWebViewController implements WebViewController {
 
   loadStarted = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this._url = nativeEvent.url;
+    this._followSiteShown();
     // A new document is never in full screen.
     this._fullScreen = false;
     this._delegate?.onPageStarted(nativeEvent.url);
@@ -214,6 +278,10 @@ export class NativeWebViewController implements WebViewController {
       this._fullScreen = nativeEvent.data === FULL_SCREEN;
       return;
     }
+    if (nativeEvent.data === POSITION_WANTED) {
+      void this._positionWanted(nativeEvent.url);
+      return;
+    }
     if (nativeEvent.data !== RESOURCE_FAILED) return;
     this._delegate?.onWebResourceError({
       description: 'A part of the page failed to load',
@@ -222,6 +290,26 @@ export class NativeWebViewController implements WebViewController {
       pageKept: true,
     });
   };
+
+  /** The view now runs with the setting for the last answer: the page's waiting calls go on. */
+  positionSettled = (): void => {
+    if (this.positionAnswers.value > 0) this._view?.injectJavaScript(ANSWER_POSITION);
+  };
+
+  private async _positionWanted(sender: string): Promise<void> {
+    const origin = originOf(sender);
+    if (origin === null) return;
+    await this._positions.ask(origin);
+    // The page may have gone meanwhile; the next one asks for itself.
+    if (origin !== originOf(this._url)) return;
+    this._followSiteShown();
+    this.positionAnswers.value += 1;
+  }
+
+  private _followSiteShown(): void {
+    const origin = originOf(this._url);
+    this.geolocationEnabled.value = origin !== null && this._positions.allows(origin);
+  }
 
   /** A dead render process leaves a white view: start a new one on the page it showed. */
   renderProcessGone = (): void => {
@@ -262,6 +350,10 @@ export function WebViewWidget({
   const source = useObservable(native.source);
   const javaScriptEnabled = useObservable(native.javaScriptEnabled);
   const generation = useObservable(native.generation);
+  const geolocationEnabled = useObservable(native.geolocationEnabled);
+  const positionAnswers = useObservable(native.positionAnswers);
+  // After the commit that handed the view its setting.
+  useEffect(() => native.positionSettled(), [native, positionAnswers]);
   const attach = useCallback((view: WebView | null) => native.attach(view), [native]);
   // Covers the platform's error page and the library's own; the portal shows its panel on top.
   const blankErrorView = useCallback(
@@ -287,6 +379,7 @@ export function WebViewWidget({
       injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPTS}
       // A video tour may fill the screen; the activity lets it turn while it does.
       allowsFullscreenVideo
+      geolocationEnabled={geolocationEnabled}
       renderLoading={noLoadingView}
       renderError={blankErrorView}
       onShouldStartLoadWithRequest={native.shouldStartLoad}

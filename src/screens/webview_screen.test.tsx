@@ -16,7 +16,22 @@ import { drawerSettles, latestDrawerLayout } from '../../test/native_drawer';
 import { CONNECTED, LOST, networkStateChanged } from '../../test/native_network';
 import { defaultBackPress, pressHardwareBack } from '../../test/native_device';
 import { windowInsetsChange } from '../../test/native_safe_area';
-import { latestWebView, nativeWebViews, replay, scenarios } from '../../test/native_web_view';
+import {
+  COARSE,
+  FINE,
+  type LocationAnswer,
+  alerts,
+  androidDevice,
+  answerSystemDialog,
+  pressAlertButton,
+} from '../../test/native_permissions';
+import {
+  PHONE_PLACE,
+  latestWebView,
+  nativeWebViews,
+  replay,
+  scenarios,
+} from '../../test/native_web_view';
 import { freshDocumentsDir } from '../../test/store_dir';
 import { AuthController } from '../controller/auth_controller';
 import { MyApp } from '../my_app';
@@ -356,6 +371,65 @@ describe('a video of the page in full screen', () => {
     expect(latestWebView().screen).toEqual({ orientation: 'portrait', shows: 'app' });
     await pressHardwareBack();
     expect(goBacks()).toHaveLength(1);
+  });
+});
+
+describe('a page that asks where the phone is', () => {
+  const SITE = new URL(siteRoot).host;
+  const gotBack = () => latestWebView().page!.positions;
+
+  /** The page asks; the person answers the app's question and then Android's own, if shown. */
+  async function pageAsks(answer: 'Allow' | 'Not now', choice?: LocationAnswer) {
+    await replay(scenarios.pageAsksPosition());
+    expect(alerts.map(({ title, buttons }) => [title, buttons])).toEqual([
+      [`Let ${SITE} use your location?`, ['Not now', 'Allow']],
+    ]);
+    await pressAlertButton(answer);
+    if (choice !== undefined) {
+      expect(androidDevice.dialogs.map(({ permissions }) => permissions)).toEqual([[FINE, COARSE]]);
+      await answerSystemDialog(choice);
+    }
+    expect(androidDevice.dialogs).toEqual([]);
+    await replay(scenarios.injectedScriptsRun());
+  }
+
+  it.each([
+    ['Android 14', 34],
+    ['Android 11', 30],
+  ])('gives the page the position when the person allows it on %s', async (_, apiLevel) => {
+    androidDevice.apiLevel = apiLevel;
+    await openPortal();
+    await pageAsks('Allow', 'precise');
+    expect(gotBack()).toEqual([{ coords: PHONE_PLACE }]);
+    // Another page of the site: no question again, and the position at once.
+    await replay(scenarios.tappedLink(page('career.php')));
+    await replay(scenarios.pageAsksPosition('watch'));
+    expect(alerts).toEqual([]);
+    await replay(scenarios.injectedScriptsRun());
+    expect(gotBack()).toEqual([{ coords: PHONE_PLACE }]);
+  });
+
+  it.each([
+    ['"Not now"', 'Not now', undefined],
+    ["Android's own refusal", 'Allow', 'deny'],
+  ] as const)('refuses the page after %s, and asks no more this run', async (_, answer, choice) => {
+    await openPortal();
+    await pageAsks(answer, choice);
+    expect(gotBack()).toEqual([{ code: 1 }]);
+    expect(androidDevice.granted.size).toBe(0);
+    await replay(scenarios.tappedLink(page('career.php')));
+    await replay(scenarios.pageAsksPosition());
+    await replay(scenarios.injectedScriptsRun());
+    expect(alerts).toEqual([]);
+    expect(androidDevice.dialogs).toEqual([]);
+    expect(gotBack()).toEqual([{ code: 1 }]);
+  });
+
+  it("gives a page nothing without the person's yes, even with the permission held from before", async () => {
+    androidDevice.granted.add(FINE).add(COARSE);
+    await openPortal();
+    await pageAsks('Not now');
+    expect(gotBack()).toEqual([{ code: 1 }]);
   });
 });
 
