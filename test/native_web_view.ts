@@ -548,7 +548,7 @@ function dispatch(page: Page, type: string, target: object): void {
 }
 
 /** Where the phone is, as the location provider reports it. */
-export const PHONE_PLACE = { latitude: 12.9716, longitude: 77.5946, accuracy: 12 };
+export const PHONE_PLACE = { latitude: 18.5314, longitude: 73.8446, accuracy: 12 };
 
 /**
  * navigator.geolocation in the view's pages. With WebSettings' geolocation off the page is refused
