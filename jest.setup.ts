@@ -82,6 +82,17 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState', ()
   __esModule: true,
   default: require('./test/native_app_state').nativeAppState,
 }));
+// Android's permissions and dialogs under React Native's own PermissionsAndroid and Alert JS
+// (test/native_permissions.ts, with the Kotlin lines they follow).
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: require('./test/native_permissions').nativePermissionsAndroid,
+}));
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeDialogManagerAndroid', () => ({
+  __esModule: true,
+  default: require('./test/native_permissions').nativeDialogManagerAndroid,
+}));
+beforeEach(() => require('./test/native_permissions').resetAndroidDevice());
 
 // expo-network's native module under its own JS (test/native_network.ts).
 jest.mock('expo-network/build/ExpoNetwork', () =>

@@ -158,6 +158,55 @@ const CONTACT = `
 <li><a href="/xmobile/career.php" target="_blank">Careers, in a new window</a></li>
 </ul>`;
 
+// The projects' places, for the page's "near me" list: it asks the browser where the phone is.
+const NEAR_ME = `
+<h2>Closest to you</h2>
+<p>See which of our projects is closest to where you are.</p>
+<button type="button" id="near-me">Show projects near me</button>
+<p id="near-me-answer" role="status"></p>
+<ol id="near-me-list" aria-label="Projects by distance"></ol>
+<script>
+(function () {
+  var projects = [
+    ['Tamorin Heights, Baner', 18.559, 73.7868],
+    ['Tamorin Business Park, Hinjewadi', 18.5913, 73.7389],
+    ['Tamorin Greens, Wagholi', 18.5808, 73.9787],
+  ];
+  var answer = document.getElementById('near-me-answer');
+  var list = document.getElementById('near-me-list');
+  function km(lat1, lon1, lat2, lon2) {
+    var rad = Math.PI / 180;
+    var a = Math.pow(Math.sin(((lat2 - lat1) * rad) / 2), 2) +
+      Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.pow(Math.sin(((lon2 - lon1) * rad) / 2), 2);
+    return 12742 * Math.asin(Math.sqrt(a));
+  }
+  document.getElementById('near-me').addEventListener('click', function () {
+    list.textContent = '';
+    if (!navigator.geolocation) {
+      answer.textContent = 'This browser cannot tell us where you are.';
+      return;
+    }
+    answer.textContent = 'Finding where you are…';
+    navigator.geolocation.getCurrentPosition(function (position) {
+      var here = position.coords;
+      var sorted = projects.map(function (p) {
+        return [p[0], km(here.latitude, here.longitude, p[1], p[2])];
+      }).sort(function (a, b) { return a[1] - b[1]; });
+      answer.textContent = 'Closest first, from where you are:';
+      sorted.forEach(function (p) {
+        var item = document.createElement('li');
+        item.textContent = p[0] + ': ' + p[1].toFixed(1) + ' km';
+        list.appendChild(item);
+      });
+    }, function (error) {
+      answer.textContent = error.code === 1
+        ? 'We were not allowed to see where you are. All our projects are listed above.'
+        : 'We could not find where you are just now. Please try again.';
+    }, { timeout: 15000, maximumAge: 60000 });
+  });
+})();
+</script>`;
+
 // Links that lead to no page the web view can show, and this site under another origin.
 /** @param {Request} req */
 function moreWays(req) {
@@ -222,7 +271,7 @@ const PAGES = {
 <li class="card">${picture('greens.svg', 'Tamorin Greens, row houses with gardens')}
 <a href="/xmobile/site-visit-request.php">Tamorin Greens</a>, row houses with a garden each in Wagholi: book a site visit for the show house.</li>
 </ul>
-${CONTACT}${moreWays(req)}`,
+${NEAR_ME}${CONTACT}${moreWays(req)}`,
     ),
   'service.php': () =>
     layout(

@@ -5,6 +5,7 @@
 import { act } from '@testing-library/react-native';
 
 import type { AppManifest } from './app_manifest';
+import { FINE, androidDevice, requestPermissions } from './native_permissions';
 
 /** One native view: the props the library gave it, and the commands it was sent. */
 export interface NativeWebView {
@@ -15,6 +16,8 @@ export interface NativeWebView {
   /** The document shown: what its scripts listen for, and the bridge they post through. */
   page: Page | null;
   commands: [string, ...unknown[]][];
+  /** How many of the commands the renderer has run the scripts of. */
+  scriptsRun?: number;
   /** The view's own history, as WebView.canGoBack() reads it. */
   history: string[];
   at: number;
@@ -22,6 +25,17 @@ export interface NativeWebView {
   requests: string[];
   /** WebView.getTitle(): the title of the page committed last. */
   title: string;
+  /** The activity around the view: what fills the screen, and the orientation it asks for. */
+  screen: Screen;
+}
+
+/**
+ * The activity's requestedOrientation (the manifest holds the app upright) and what its content
+ * root shows: the app, or a full-screen video view over it with the web view GONE.
+ */
+interface Screen {
+  orientation: 'portrait' | 'unspecified';
+  shows: 'app' | 'video';
 }
 
 export const nativeWebViews: NativeWebView[] = [];
@@ -56,6 +70,9 @@ export interface WebSettings {
   /** The manager's download toasts; its own defaults when unset (RNCWebViewManagerImpl.kt:57-60, 372-379). */
   downloadingMessage: string | null;
   lackPermissionToDownloadMessage: string | null;
+  /** The manager's mAllowsFullscreenVideo: which chrome client the view gets (RNCWebViewManagerImpl.kt:141-224). */
+  allowsFullscreenVideo: boolean;
+  geolocationEnabled: boolean;
 }
 
 // Android's own WebSettings defaults: JavaScript off, no DOM storage, no overview mode, no wide
@@ -77,6 +94,9 @@ const ANDROID_DEFAULTS: WebSettings = {
   injectedJavaScriptBeforeContentLoaded: null,
   downloadingMessage: null,
   lackPermissionToDownloadMessage: null,
+  // The manager's field (RNCWebViewManagerImpl.kt:41); WebSettings lets pages ask for the position.
+  allowsFullscreenVideo: false,
+  geolocationEnabled: true,
 };
 
 /** createViewInstance sets these on every new view, before any prop (RNCWebViewManagerImpl.kt:76-79). */
@@ -105,6 +125,8 @@ const PROP_SETTERS: [prop: string, sets: (keyof WebSettings)[], line: number][] 
   ['injectedJavaScriptBeforeContentLoaded', ['injectedJavaScriptBeforeContentLoaded'], 495],
   ['downloadingMessage', ['downloadingMessage'], 592],
   ['lackPermissionToDownloadMessage', ['lackPermissionToDownloadMessage'], 625],
+  ['allowsFullscreenVideo', ['allowsFullscreenVideo'], 560],
+  ['geolocationEnabled', ['geolocationEnabled'], 620],
 ];
 
 function webSettings(props: Record<string, any>): WebSettings {
@@ -123,6 +145,8 @@ interface Page {
   window: Record<string, any>;
   listeners: { type: string; listener: (event: object) => void; capture: boolean }[];
   posted: string[];
+  /** What the page's own position calls got back: a position, or an error with its code. */
+  positions: ({ coords: object } | { code: number })[];
   /** The page's video and audio elements. */
   media: Media[];
 }
@@ -161,6 +185,7 @@ export function nativeComponentMock() {
         at: -1,
         requests: [],
         title: '',
+        screen: { orientation: 'portrait', shows: 'app' },
       };
       nativeWebViews.push(created);
       return created;
@@ -184,9 +209,7 @@ export function nativeComponentMock() {
       if (name === 'reload') view.requests.push(view.history[view.at] ?? '');
       // evaluateJavascript in the page shown (RNCWebViewManagerImpl.kt:341); the renderer runs it
       // later, never inside the call.
-      const page = view.page;
-      if (name === 'injectJavaScript' && page?.scripts)
-        void Promise.resolve().then(() => runScript(page, String(args[0])));
+      if (name === 'injectJavaScript') void Promise.resolve().then(() => runSentScripts(view));
     };
   const names = ['goBack', 'goForward', 'reload', 'stopLoading', 'injectJavaScript'];
   const more = ['requestFocus', 'postMessage', 'loadUrl', 'clearFormData', 'clearCache'];
@@ -212,7 +235,10 @@ export type NativeStep =
   | { click: PageElement; from: string }
   | { fileChooser: PageElement; person: AtChooser; from: string }
   | { download: string; contentDisposition: string; mimetype: string; from: string }
-  | { framePosts: string; origin: string; frame: 'top' | 'embedded'; from: string };
+  | { framePosts: string; origin: string; frame: 'top' | 'embedded'; from: string }
+  | { fullScreen: 'video'; from: string }
+  | { injectedScriptsRun: true; from: string }
+  | { position: 'get' | 'watch'; from: string };
 
 type NativeEventName =
   | 'onLoadingStart'
@@ -442,6 +468,26 @@ export const scenarios = {
       from: 'RNCWebViewManagerImpl.kt:94-137',
     },
   ],
+  /**
+   * The page's video asks for full screen. Only the chrome client made with allowsFullscreenVideo
+   * overrides onShowCustomView (RNCWebViewManagerImpl.kt:153-185); the plain one (215-219) leaves
+   * WebChromeClient's, which takes no view, and the page stays as it is.
+   */
+  videoFullScreen: (): NativeStep[] => [
+    { fullScreen: 'video', from: 'RNCWebViewManagerImpl.kt:153-185' },
+  ],
+  /**
+   * The renderer runs what injectJavaScript sent: evaluateJavascript posts it to the page and never
+   * waits (RNCWebViewManagerImpl.kt:315-360, RNCWebView.evaluateJavascriptWithFallback), so it runs
+   * on a later turn than the JS call.
+   */
+  injectedScriptsRun: (): NativeStep[] => [
+    { injectedScriptsRun: true, from: 'RNCWebViewManagerImpl.kt:315-360' },
+  ],
+  /** A script of the page asks where the phone is: the browser's geolocation API. */
+  pageAsksPosition: (call: 'get' | 'watch' = 'get'): NativeStep[] => [
+    { position: call, from: 'the page: navigator.geolocation' },
+  ],
   /** goBack: the previous entry is shown again, through the history (RNCWebViewClient.java:73-82). */
   wentBack: (url: string): NativeStep[] => [
     progress(url, 0.1),
@@ -488,6 +534,23 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
       await startDownload(view, step.download, step.contentDisposition, step.mimetype);
     } else if ('framePosts' in step) {
       await framePosts(view, step.framePosts, step.origin);
+    } else if ('fullScreen' in step) {
+      await inPage(view, (page) => {
+        if (view.settings.allowsFullscreenVideo) showCustomView(view, page);
+      });
+    } else if ('position' in step) {
+      await inPage(view, (page) => {
+        if (!page.scripts) return;
+        const got = (result: { coords: object } | { code: number }) => page.positions.push(result);
+        const geolocation = page.window.navigator.geolocation;
+        if (step.position === 'get') geolocation.getCurrentPosition(got, got);
+        else geolocation.watchPosition(got, got);
+      });
+      await act(async () => {});
+    } else if ('injectedScriptsRun' in step) {
+      // What they posted reaches JS now.
+      await inPage(view, () => runSentScripts(view));
+      await act(async () => {});
     } else if ('pageError' in step) {
       const target = step.pageError === 'script' ? 'window' : failedElement(step.tagName);
       await inPage(view, (page) => dispatchError(page, target));
@@ -556,25 +619,32 @@ async function openWindow(
  * The bridge that posts to JS is there only with messaging on (RNCWebView.java:250-272, 286-295).
  */
 function startPage(view: NativeWebView): Page {
+  // A new document leaves full screen (onHideCustomView) before the old one goes.
+  if (view.page !== null) hideCustomView(view, view.page);
   const settings = view.settings;
   const page: Page = {
     window: {},
     listeners: [],
     posted: [],
     media: [],
+    positions: [],
     scripts: settings.javaScriptEnabled,
   };
+  page.window.top = page.window;
+  page.window.navigator = { geolocation: chromiumGeolocation(view) };
+  // No embedded frames in these pages.
+  page.window.frames = { length: 0 };
+  page.window.addEventListener = (type: string, listener: (e: object) => void, capture = false) =>
+    page.listeners.push({ type, listener, capture });
   page.window.document = {
     images: [],
     querySelectorAll: (selector: string) => {
       const tags = selector.split(',').map((tag) => tag.trim().toUpperCase());
       return page.media.filter((media) => tags.includes(media.tagName));
     },
+    fullscreenElement: null,
+    exitFullscreen: async () => hideCustomView(view, page),
   };
-  // No embedded frames in these pages.
-  page.window.frames = { length: 0 };
-  page.window.addEventListener = (type: string, listener: (e: object) => void, capture = false) =>
-    page.listeners.push({ type, listener, capture });
   if (settings.messagingEnabled) {
     page.window.ReactNativeWebView = {
       postMessage: (data: unknown) => page.posted.push(String(data)),
@@ -601,6 +671,83 @@ function failedElement(tagName = 'IMG') {
 function mediaElement(tagName: Media['tagName']): Media {
   const media: Media = { tagName, paused: false, pause: () => (media.paused = true) };
   return media;
+}
+
+/**
+ * onShowCustomView of the full-screen chrome client (RNCWebViewManagerImpl.kt:153-185): a second
+ * view is refused; the activity may turn (SCREEN_ORIENTATION_UNSPECIFIED), the video view fills
+ * the content root and the web view goes. The page's document then is in full screen.
+ */
+function showCustomView(view: NativeWebView, page: Page): void {
+  if (view.screen.shows === 'video') return;
+  view.screen = { orientation: 'unspecified', shows: 'video' };
+  page.window.document.fullscreenElement = { tagName: 'VIDEO' };
+  dispatch(page, 'fullscreenchange', page.window.document);
+}
+
+/**
+ * onHideCustomView (RNCWebViewManagerImpl.kt:187-207): the web view comes back, the video view
+ * goes, and the activity asks again for the orientation it had when the client was made (line 146).
+ */
+function hideCustomView(view: NativeWebView, page: Page): void {
+  if (view.screen.shows !== 'video') return;
+  view.screen = { orientation: 'portrait', shows: 'app' };
+  page.window.document.fullscreenElement = null;
+  dispatch(page, 'fullscreenchange', page.window.document);
+}
+
+/** An event that reaches window's listeners, capturing or not. */
+function dispatch(page: Page, type: string, target: object): void {
+  for (const listener of page.listeners) {
+    if (listener.type !== type) continue;
+    try {
+      listener.listener({ type, target });
+    } catch {
+      // A listener that throws stops only itself.
+    }
+  }
+}
+
+/** Where the phone is, as the location provider reports it. */
+export const PHONE_PLACE = { latitude: 18.5314, longitude: 73.8446, accuracy: 12 };
+
+/**
+ * navigator.geolocation in the view's pages. With WebSettings' geolocation off the page is refused
+ * at once; otherwise the chrome client's onGeolocationPermissionsShowPrompt decides
+ * (RNCWebChromeClient.java:196-213): allowed when the app holds the fine permission, else a
+ * request for the fine one alone (line 208), answered through its listener (lines 252-279).
+ */
+function chromiumGeolocation(view: NativeWebView) {
+  const allowed = async (): Promise<boolean> => {
+    if (!view.settings.geolocationEnabled) return false;
+    if (androidDevice.granted.has(FINE)) return true;
+    const [fine] = await requestPermissions([FINE]);
+    return fine === true;
+  };
+  type Got = (result: { coords: object } | { code: number }) => void;
+  const locate = (success: Got, error?: Got) =>
+    void allowed().then((yes) =>
+      yes ? success({ coords: { ...PHONE_PLACE } }) : error?.({ code: 1 }),
+    );
+  let watches = 0;
+  return {
+    getCurrentPosition: (success: Got, error?: Got) => locate(success, error),
+    watchPosition: (success: Got, error?: Got) => {
+      locate(success, error);
+      return ++watches;
+    },
+    clearWatch: () => {},
+  };
+}
+
+/** The scripts sent by injectJavaScript that the renderer has not run yet, each once. */
+function runSentScripts(view: NativeWebView): void {
+  const sent = view.commands.slice(view.scriptsRun ?? 0);
+  view.scriptsRun = view.commands.length;
+  const page = view.page;
+  if (page === null || !page.scripts) return;
+  for (const [name, script] of sent)
+    if (name === 'injectJavaScript') runScript(page, String(script));
 }
 
 /** Runs code in the page; what it throws stays there, as in a browser. */

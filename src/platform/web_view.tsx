@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type {
@@ -13,6 +13,7 @@ import type {
 import { followsNow } from './navigation_answer';
 import { Observable, useObservable } from './observable';
 import { siteRoot } from './site_root';
+import { SitePositions } from './site_position';
 import { isWebAddress } from './web_address';
 import {
   type JavaScriptMode,
@@ -84,6 +85,89 @@ const DOWNLOAD_STARTED =
 const DOWNLOAD_NOT_ALLOWED =
   'The file was not saved: storage access was not allowed. Tap the link again to be asked, or allow it in the app settings.';
 
+const FULL_SCREEN = 'tamorin:full-screen';
+const FULL_SCREEN_LEFT = 'tamorin:full-screen-left';
+
+/** Android tells JS nothing of a video in full screen; the page's document knows. */
+const FULL_SCREEN_LISTENER = `(function () {
+  window.addEventListener('fullscreenchange', function () {
+    if (window.ReactNativeWebView) {
+      window.ReactNativeWebView.postMessage(
+        window.document.fullscreenElement ? ${JSON.stringify(FULL_SCREEN)} : ${JSON.stringify(FULL_SCREEN_LEFT)}
+      );
+    }
+  }, true);
+})();
+true;`;
+
+/** Leaving full screen through the page makes the view call onHideCustomView. */
+const EXIT_FULL_SCREEN =
+  'window.document.exitFullscreen && window.document.exitFullscreen();\ntrue;';
+
+const POSITION_WANTED = 'tamorin:position-wanted';
+const POSITION_ANSWERED = '__tamorinPositionAnswered';
+
+/**
+ * The view answers a page's position request itself, without JS; the page's calls wait here until
+ * the app has asked the person, then go on to the view, which refuses them unless they agreed.
+ */
+const POSITION_GATE = `(function () {
+  var geo = window.navigator && window.navigator.geolocation;
+  if (!geo || window !== window.top || !window.ReactNativeWebView) return;
+  var get = geo.getCurrentPosition.bind(geo);
+  var watch = geo.watchPosition.bind(geo);
+  var clear = geo.clearWatch.bind(geo);
+  var waiting = null;
+  var answered = false;
+  var watches = {};
+  var next = 1;
+  function later(call) {
+    if (answered) return call();
+    if (waiting === null) {
+      waiting = [];
+      window.ReactNativeWebView.postMessage(${JSON.stringify(POSITION_WANTED)});
+    }
+    waiting.push(call);
+  }
+  window[${JSON.stringify(POSITION_ANSWERED)}] = function () {
+    var calls = waiting || [];
+    waiting = null;
+    answered = true;
+    calls.forEach(function (call) { call(); });
+  };
+  geo.getCurrentPosition = function (success, error, options) {
+    later(function () { get(success, error, options); });
+  };
+  geo.watchPosition = function (success, error, options) {
+    var id = next++;
+    watches[id] = null;
+    later(function () { if (id in watches) watches[id] = watch(success, error, options); });
+    return id;
+  };
+  geo.clearWatch = function (id) {
+    if (watches[id] != null) clear(watches[id]);
+    delete watches[id];
+  };
+})();
+true;`;
+
+const ANSWER_POSITION = `window.${POSITION_ANSWERED} && window.${POSITION_ANSWERED}();\ntrue;`;
+
+const PAGE_SCRIPTS = [
+  RESOURCE_ERROR_LISTENER,
+  PAGE_LIMITS_LISTENER,
+  FULL_SCREEN_LISTENER,
+  POSITION_GATE,
+].join('\n');
+
+function originOf(url: string | null): string | null {
+  try {
+    return url === null ? null : new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
 type Source = { uri: string; method?: 'GET' };
 
 // Android's WebViewClient error codes, for when the description names no net:: error.
@@ -126,6 +210,11 @@ export class NativeWebViewController implements WebViewController {
   /** A new native view after the page's render process died. */
   readonly generation = new Observable(0);
   readonly shownPage = new Observable<ShownPage | null>(null);
+  /** Off until the person has let the site shown have the position. */
+  readonly geolocationEnabled = new Observable(false);
+  /** Counts the answers to give the page once the view has the setting that goes with them. */
+  readonly positionAnswers = new Observable(0);
+  private _positions = new SitePositions();
   private _delegate: NavigationDelegate | null = null;
   private _view: WebViewHandle | null = null;
   private _url: string | null = null;
@@ -137,6 +226,7 @@ export class NativeWebViewController implements WebViewController {
   /** New views started for a render process that died, and when the last one was. */
   private _restarts = 0;
   private _restartedAt = 0;
+  private _fullScreen = false;
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this._delegate = delegate;
@@ -167,6 +257,12 @@ export class NativeWebViewController implements WebViewController {
 
   async canGoBack(): Promise<boolean> {
     return this._canGoBack;
+  }
+
+  async leaveFullScreen(): Promise<boolean> {
+    if (!this._fullScreen || this._view === null) return false;
+    this._view.injectJavaScript(EXIT_FULL_SCREEN);
+    return true;
   }
 
   async goBack(): Promise<void> {
@@ -213,6 +309,9 @@ export class NativeWebViewController implements WebViewController {
       this._loadAgain = null;
       this._view?.reload();
     }
+    this._followSiteShown();
+    // A new document is never in full screen.
+    this._fullScreen = false;
     this._delegate?.onPageStarted(nativeEvent.url);
   };
 
@@ -251,8 +350,18 @@ export class NativeWebViewController implements WebViewController {
   };
 
   // Every frame of every origin can post, ads and foreign pages too; the url is the sender's
-  // origin, so only the site's own messages count.
+  // origin. Full screen and the position are the shown page's own business; failures and
+  // downloads count only from the site.
   messaged = ({ nativeEvent }: WebViewMessageEvent): void => {
+    const fromShownPage = originOf(nativeEvent.url) === originOf(this._url);
+    if (nativeEvent.data === FULL_SCREEN || nativeEvent.data === FULL_SCREEN_LEFT) {
+      if (fromShownPage) this._fullScreen = nativeEvent.data === FULL_SCREEN;
+      return;
+    }
+    if (nativeEvent.data === POSITION_WANTED) {
+      if (fromShownPage) void this._positionWanted(nativeEvent.url);
+      return;
+    }
     if (!fromSite(nativeEvent.url)) return;
     if (nativeEvent.data === DOWNLOAD_UNSAVED) {
       this._delegate?.onUnsavedDownload?.();
@@ -267,6 +376,26 @@ export class NativeWebViewController implements WebViewController {
     });
   };
 
+  /** The view now runs with the setting for the last answer: the page's waiting calls go on. */
+  positionSettled = (): void => {
+    if (this.positionAnswers.value > 0) this._view?.injectJavaScript(ANSWER_POSITION);
+  };
+
+  private async _positionWanted(sender: string): Promise<void> {
+    const origin = originOf(sender);
+    if (origin === null) return;
+    await this._positions.ask(origin);
+    // The page may have gone meanwhile; the next one asks for itself.
+    if (origin !== originOf(this._url)) return;
+    this._followSiteShown();
+    this.positionAnswers.value += 1;
+  }
+
+  private _followSiteShown(): void {
+    const origin = originOf(this._url);
+    this.geolocationEnabled.value = origin !== null && this._positions.allows(origin);
+  }
+
   /**
    * A dead render process leaves a white view: start a new one on the page it showed. A page
    * that takes it down again each time gets a few tries, then a new view on no page and the
@@ -275,6 +404,7 @@ export class NativeWebViewController implements WebViewController {
   renderProcessGone = (): void => {
     const uri = this._url ?? this.source.value?.uri;
     this._view = null;
+    this._fullScreen = false;
     // The new view has no history yet.
     this._canGoBack = false;
     const now = Date.now();
@@ -338,6 +468,10 @@ export function WebViewWidget({
   const source = useObservable(native.source);
   const javaScriptEnabled = useObservable(native.javaScriptEnabled);
   const generation = useObservable(native.generation);
+  const geolocationEnabled = useObservable(native.geolocationEnabled);
+  const positionAnswers = useObservable(native.positionAnswers);
+  // After the commit that handed the view its setting.
+  useEffect(() => native.positionSettled(), [native, positionAnswers]);
   const attach = useCallback((view: WebView | null) => native.attach(view), [native]);
   // Covers the platform's error page and the library's own; the portal shows its panel on top.
   const blankErrorView = useCallback(
@@ -363,6 +497,9 @@ export function WebViewWidget({
       injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPTS}
       downloadingMessage={DOWNLOAD_STARTED}
       lackPermissionToDownloadMessage={DOWNLOAD_NOT_ALLOWED}
+      // A video tour may fill the screen; the activity lets it turn while it does.
+      allowsFullscreenVideo
+      geolocationEnabled={geolocationEnabled}
       renderLoading={noLoadingView}
       renderError={blankErrorView}
       onShouldStartLoadWithRequest={native.shouldStartLoad}
@@ -380,7 +517,6 @@ export function WebViewWidget({
 }
 
 const ORIGINS = ['*'];
-const PAGE_SCRIPTS = `${RESOURCE_ERROR_LISTENER}\n${PAGE_LIMITS_LISTENER}`;
 
 export function createWebViewController(): NativeWebViewController {
   return new NativeWebViewController();

@@ -125,6 +125,13 @@ export class BrowserWebViewController implements WebViewController {
     }
   }
 
+  async leaveFullScreen(): Promise<boolean> {
+    // A video of the frame in full screen puts the frame itself in full screen here.
+    if (document.fullscreenElement == null) return false;
+    await document.exitFullscreen().catch(() => {});
+    return true;
+  }
+
   async goBack(): Promise<void> {
     // The frame's entries are the last ones of the joint history.
     window.history.back();
@@ -477,10 +484,13 @@ export function WebViewWidget({
   const attach = useCallback((frame: HTMLIFrameElement | null) => browser.attach(frame), [browser]);
   return (
     <View style={[styles.fill, { backgroundColor: background }]}>
-      <iframe ref={attach} title="Company pages" style={FRAME_STYLE} />
+      <iframe ref={attach} title="Company pages" style={FRAME_STYLE} allow={FRAME_ALLOWS} />
     </View>
   );
 }
+
+// What the phone's view lets its pages do: a video tour in full screen, the position for maps.
+const FRAME_ALLOWS = 'fullscreen; geolocation';
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 

@@ -69,6 +69,8 @@ export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): void;
   /** Errors inside the script stay in the page. */
   runJavaScript(script: string): Promise<void>;
+  /** Yes when a video of the page was in full screen, and is asked to leave it. */
+  leaveFullScreen(): Promise<boolean>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   /** Loads the page shown once more, as the person's own reload. */

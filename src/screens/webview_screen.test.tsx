@@ -20,6 +20,16 @@ import { defaultBackPress, pressHardwareBack } from '../../test/native_device';
 import { keyboardShown } from '../../test/native_keyboard';
 import { windowInsetsChange } from '../../test/native_safe_area';
 import {
+  COARSE,
+  FINE,
+  type LocationAnswer,
+  alerts,
+  androidDevice,
+  answerSystemDialog,
+  pressAlertButton,
+} from '../../test/native_permissions';
+import {
+  PHONE_PLACE,
   latestWebView,
   nativeWebViewModule,
   nativeWebViews,
@@ -344,6 +354,103 @@ it('goes back through the web history, and ends the app at its start', async () 
   // Back at the first page: through React Native's own BackHandler to the activity's back.
   await pressHardwareBack();
   expect(defaultBackPress()).toHaveBeenCalledTimes(1);
+});
+
+describe('a video of the page in full screen', () => {
+  const goBacks = () => latestWebView().commands.filter(([name]) => name === 'goBack');
+  const after = async (exits: boolean) => {
+    await pressHardwareBack();
+    expect(goBacks()).toHaveLength(exits ? 0 : 1);
+    expect(defaultBackPress()).toHaveBeenCalledTimes(exits ? 1 : 0);
+  };
+
+  it.each([
+    ['on the first page, then ends the app', [], true],
+    ['after another section, then goes back', ['Career'], false],
+  ])('fills the screen and may turn; back leaves it first %s', async (_, sections, exits) => {
+    await openPortal();
+    for (const title of sections) {
+      await choose(title);
+      await replay(scenarios.firstLoad(page('career.php')));
+    }
+    await replay(scenarios.videoFullScreen());
+    expect(latestWebView().screen).toEqual({ orientation: 'unspecified', shows: 'video' });
+
+    await pressHardwareBack();
+    await replay(scenarios.injectedScriptsRun());
+    expect(latestWebView().screen).toEqual({ orientation: 'portrait', shows: 'app' });
+    expect(goBacks()).toHaveLength(0);
+    expect(defaultBackPress()).not.toHaveBeenCalled();
+    await after(exits);
+  });
+
+  it('is left with the page it was on when the view moves to another page', async () => {
+    await openPortal();
+    await replay(scenarios.videoFullScreen());
+    await replay(scenarios.tappedLink(page('career.php')));
+    expect(latestWebView().screen).toEqual({ orientation: 'portrait', shows: 'app' });
+    await pressHardwareBack();
+    expect(goBacks()).toHaveLength(1);
+  });
+});
+
+describe('a page that asks where the phone is', () => {
+  const SITE = new URL(siteRoot).host;
+  const gotBack = () => latestWebView().page!.positions;
+
+  /** The page asks; the person answers the app's question and then Android's own, if shown. */
+  async function pageAsks(answer: 'Allow' | 'Not now', choice?: LocationAnswer) {
+    await replay(scenarios.pageAsksPosition());
+    expect(alerts.map(({ title, buttons }) => [title, buttons])).toEqual([
+      [`Let ${SITE} use your location?`, ['Not now', 'Allow']],
+    ]);
+    await pressAlertButton(answer);
+    if (choice !== undefined) {
+      expect(androidDevice.dialogs.map(({ permissions }) => permissions)).toEqual([[FINE, COARSE]]);
+      await answerSystemDialog(choice);
+    }
+    expect(androidDevice.dialogs).toEqual([]);
+    await replay(scenarios.injectedScriptsRun());
+  }
+
+  it.each([
+    ['Android 14', 34],
+    ['Android 11', 30],
+  ])('gives the page the position when the person allows it on %s', async (_, apiLevel) => {
+    androidDevice.apiLevel = apiLevel;
+    await openPortal();
+    await pageAsks('Allow', 'precise');
+    expect(gotBack()).toEqual([{ coords: PHONE_PLACE }]);
+    // Another page of the site: no question again, and the position at once.
+    await replay(scenarios.tappedLink(page('career.php')));
+    await replay(scenarios.pageAsksPosition('watch'));
+    expect(alerts).toEqual([]);
+    await replay(scenarios.injectedScriptsRun());
+    expect(gotBack()).toEqual([{ coords: PHONE_PLACE }]);
+  });
+
+  it.each([
+    ['"Not now"', 'Not now', undefined],
+    ["Android's own refusal", 'Allow', 'deny'],
+  ] as const)('refuses the page after %s, and asks no more this run', async (_, answer, choice) => {
+    await openPortal();
+    await pageAsks(answer, choice);
+    expect(gotBack()).toEqual([{ code: 1 }]);
+    expect(androidDevice.granted.size).toBe(0);
+    await replay(scenarios.tappedLink(page('career.php')));
+    await replay(scenarios.pageAsksPosition());
+    await replay(scenarios.injectedScriptsRun());
+    expect(alerts).toEqual([]);
+    expect(androidDevice.dialogs).toEqual([]);
+    expect(gotBack()).toEqual([{ code: 1 }]);
+  });
+
+  it("gives a page nothing without the person's yes, even with the permission held from before", async () => {
+    androidDevice.granted.add(FINE).add(COARSE);
+    await openPortal();
+    await pageAsks('Not now');
+    expect(gotBack()).toEqual([{ code: 1 }]);
+  });
 });
 
 it('closes an open drawer on back, and nothing else', async () => {

@@ -259,12 +259,13 @@ export class _WebViewScreenState {
     this.setDrawerOpen(false);
   }
 
-  /** The system back: an open drawer first, then the web history, and out at its start. */
+  /** The system back: an open drawer or a video in full screen first, then the web history. */
   async onBack(): Promise<void> {
     if (this.drawerOpen.value) {
       this.setDrawerOpen(false);
       return;
     }
+    if (await this.controller.leaveFullScreen()) return;
     if (await this.controller.canGoBack()) {
       await this.controller.goBack();
     } else {
