@@ -92,15 +92,16 @@ function serveWebBuild(webRoot, pathname, res, log) {
 /**
  * Creates the server (not yet listening).
  * options: webRoot (the exported web build), dataDir (backend database folder), log, and
- * hashCost (scrypt parameters for new passwords; tests pass cheaper ones) and hash (the hash
- * function; tests hold it to see the queue), assetLinksSha256 (the signing keys' fingerprints that
- * /.well-known/assetlinks.json names).
+ * hashCost (scrypt parameters for new passwords; tests pass cheaper ones), hash (the hash
+ * function; tests hold it to see the queue) and maxHashes (how many run at once),
+ * assetLinksSha256 (the signing keys' fingerprints that /.well-known/assetlinks.json names).
  * @param {object} options
  * @param {string} options.webRoot
  * @param {string} options.dataDir
  * @param {(line: string) => void} [options.log]
  * @param {import('./accounts').HashCost} [options.hashCost]
  * @param {import('./accounts').HashFunction} [options.hash]
+ * @param {number} [options.maxHashes]
  * @param {string[]} [options.assetLinksSha256]
  * @returns {DevServer}
  */
@@ -110,9 +111,10 @@ function createDevServer({
   log = console.log,
   hashCost,
   hash,
+  maxHashes,
   assetLinksSha256 = [],
 }) {
-  const api = createApi({ dataDir, log, hashCost, hash });
+  const api = createApi({ dataDir, log, hashCost, hash, maxHashes });
   const site = createSite({ dataDir, log });
   let sitePagesUp = true;
   const server = /** @type {DevServer} */ (
