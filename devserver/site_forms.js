@@ -32,6 +32,59 @@ const startsWith = (bytes, start) => {
   return bytes.length >= expected.length && bytes.subarray(0, expected.length).equals(expected);
 };
 
+const ZIP_LOCAL = 0x04034b50;
+const ZIP_CENTRAL = 0x02014b50;
+const ZIP_END = 0x06054b50;
+const ZIP_END_SIZE = 22;
+const ZIP_MAX_COMMENT = 0xffff;
+
+/**
+ * Whether the bytes are a zip whose central directory names this entry, its local header where
+ * the directory says. Only the directory and headers are read; nothing is inflated.
+ * @param {Buffer} bytes
+ * @param {string} wanted
+ */
+function zipNames(bytes, wanted) {
+  if (bytes.length < ZIP_END_SIZE || bytes.readUInt32LE(0) !== ZIP_LOCAL) return false;
+  // The end record sits last, behind a comment of up to 64 KiB.
+  let end = -1;
+  const lowest = Math.max(0, bytes.length - ZIP_END_SIZE - ZIP_MAX_COMMENT);
+  for (let at = bytes.length - ZIP_END_SIZE; at >= lowest; at -= 1) {
+    if (
+      bytes.readUInt32LE(at) === ZIP_END &&
+      at + ZIP_END_SIZE + bytes.readUInt16LE(at + 20) === bytes.length
+    ) {
+      end = at;
+      break;
+    }
+  }
+  if (end < 0) return false;
+  const count = bytes.readUInt16LE(end + 10);
+  const size = bytes.readUInt32LE(end + 12);
+  const start = bytes.readUInt32LE(end + 16);
+  if (start + size > end) return false;
+  let at = start;
+  for (let entry = 0; entry < count; entry += 1) {
+    if (at + 46 > start + size || bytes.readUInt32LE(at) !== ZIP_CENTRAL) return false;
+    const nameLength = bytes.readUInt16LE(at + 28);
+    const extraLength = bytes.readUInt16LE(at + 30);
+    const commentLength = bytes.readUInt16LE(at + 32);
+    const local = bytes.readUInt32LE(at + 42);
+    const name = bytes.toString('latin1', at + 46, at + 46 + nameLength);
+    if (name === wanted) {
+      const localName = local + 30 + nameLength;
+      return (
+        localName <= start &&
+        bytes.readUInt32LE(local) === ZIP_LOCAL &&
+        bytes.readUInt16LE(local + 26) === nameLength &&
+        bytes.toString('latin1', local + 30, localName) === wanted
+      );
+    }
+    at += 46 + nameLength + extraLength + commentLength;
+  }
+  return false;
+}
+
 /** The kinds a form takes, told apart by their content, never by the name or the sender's type. */
 /** @satisfies {Record<string, FileKind>} */
 const FILE_KINDS = {
@@ -64,10 +117,7 @@ const FILE_KINDS = {
     label: 'Word (.docx)',
     extension: 'docx',
     type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-    // A zip whose entry names (stored uncompressed) include Word's main document.
-    matches: (bytes) =>
-      startsWith(bytes, [0x50, 0x4b, 0x03, 0x04]) &&
-      bytes.includes('word/document.xml', 0, 'latin1'),
+    matches: (bytes) => zipNames(bytes, 'word/document.xml'),
   },
 };
 /** @typedef {keyof typeof FILE_KINDS} FileKindName */
@@ -539,7 +589,17 @@ function readForm(req, form) {
     try {
       parser = busboy({
         headers: req.headers,
-        limits: { fieldSize: 8 * 1024, fields: 30, files: 1, fileSize: MAX_FILE_BYTES, parts: 40 },
+        // busboy reports its limit once a file reaches it: one byte more tells a file of the
+        // most from a larger one.
+        limits: {
+          fieldSize: 8 * 1024,
+          fields: 30,
+          files: 1,
+          fileSize: MAX_FILE_BYTES + 1,
+          parts: 40,
+        },
+        // Browsers send file names in UTF-8.
+        defParamCharset: 'utf8',
       });
     } catch {
       reject(new UnreadableForm('not a form'));
