@@ -94,7 +94,8 @@ function serveWebBuild(webRoot, pathname, res, log) {
  * options: webRoot (the exported web build), dataDir (backend database folder), log, and
  * hashCost (scrypt parameters for new passwords; tests pass cheaper ones), hash (the hash
  * function; tests hold it to see the queue) and maxHashes (how many run at once),
- * assetLinksSha256 (the signing keys' fingerprints that /.well-known/assetlinks.json names).
+ * uploadBudgetBytes and postIdleMs (what forms being read may hold together, and how long one may
+ * send nothing; tests pass smaller ones), assetLinksSha256 (the signing keys' fingerprints that /.well-known/assetlinks.json names).
  * @param {object} options
  * @param {string} options.webRoot
  * @param {string} options.dataDir
@@ -102,6 +103,8 @@ function serveWebBuild(webRoot, pathname, res, log) {
  * @param {import('./accounts').HashCost} [options.hashCost]
  * @param {import('./accounts').HashFunction} [options.hash]
  * @param {number} [options.maxHashes]
+ * @param {number} [options.uploadBudgetBytes]
+ * @param {number} [options.postIdleMs]
  * @param {string[]} [options.assetLinksSha256]
  * @returns {DevServer}
  */
@@ -112,10 +115,12 @@ function createDevServer({
   hashCost,
   hash,
   maxHashes,
+  uploadBudgetBytes,
+  postIdleMs,
   assetLinksSha256 = [],
 }) {
   const api = createApi({ dataDir, log, hashCost, hash, maxHashes });
-  const site = createSite({ dataDir, log });
+  const site = createSite({ dataDir, log, uploadBudgetBytes, postIdleMs });
   let sitePagesUp = true;
   const server = /** @type {DevServer} */ (
     http.createServer((req, res) => {

@@ -17,6 +17,17 @@ const MAX_FILE_BYTES = 5 * 1024 * 1024;
  */
 const MAX_REQUEST_BYTES = 4 * MAX_FILE_BYTES;
 const MAX_FILE_NAME = 255;
+const MAX_FIELDS = 30;
+const MAX_FIELD_BYTES = 8 * 1024;
+/** The most one form holds while it is read: its file, one byte past the most, and its fields. */
+const MAX_HELD_BYTES = MAX_FILE_BYTES + 1 + MAX_FIELDS * MAX_FIELD_BYTES;
+/**
+ * What the forms being read may hold at once. Uploads that stall half-way would otherwise pin
+ * memory without end; past this, a form is refused until others are in.
+ */
+const UPLOAD_BUDGET_BYTES = 32 * 1024 * 1024;
+/** A form whose sender stops sending is given up on after this long, not Node's five minutes. */
+const POST_IDLE_MS = 10_000;
 
 /**
  * @typedef {object} FileKind
@@ -574,16 +585,86 @@ function check(form, values, upload) {
 }
 
 class UnreadableForm extends Error {}
+/** Its sender stopped sending half-way. */
+class StalledForm extends UnreadableForm {}
+
+/**
+ * Shares out what the forms being read may hold. A form reserves what it can hold, no more than
+ * its declared length, and releases it when it has been dealt with.
+ * @param {number} totalBytes
+ */
+function createUploadBudget(totalBytes) {
+  let held = 0;
+  return {
+    /**
+     * A release function, or null when the form does not fit now.
+     * @param {Request} req
+     * @returns {(() => void) | null}
+     */
+    reserve(req) {
+      const declared = Number(req.headers['content-length'] ?? NaN);
+      const bytes =
+        Number.isSafeInteger(declared) && declared >= 0
+          ? Math.min(declared, MAX_HELD_BYTES)
+          : MAX_HELD_BYTES;
+      if (held + bytes > totalBytes) return null;
+      held += bytes;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        held -= bytes;
+      };
+    },
+    /** Bytes reserved now. */
+    held: () => held,
+  };
+}
+
+/** @typedef {ReturnType<typeof createUploadBudget>} UploadBudget */
+
+/**
+ * Reads a request's body to its end keeping nothing, so that the browser gets the answer; calls
+ * done once the body is in, or never when the sender stalls or sends far too much.
+ * @param {Request} req
+ * @param {number} idleMs
+ * @param {() => void} done
+ */
+function discardBody(req, idleMs, done) {
+  let received = 0;
+  req.setTimeout(idleMs, () => req.destroy());
+  req.on('data', (/** @type {Buffer} */ chunk) => {
+    received += chunk.length;
+    if (received > MAX_REQUEST_BYTES) req.destroy();
+  });
+  req.on('end', () => {
+    req.setTimeout(0);
+    done();
+  });
+}
 
 /**
  * Reads a posted form: its text values (the first of each name, unknown names kept out) and at
- * most one file, held in memory up to 5 MB and marked too large past that.
+ * most one file, held in memory up to 5 MB and marked too large past that. A sender that sends
+ * nothing for idleMs fails it with StalledForm.
  * @param {Request} req
  * @param {Form} form
+ * @param {number} [idleMs]
  * @returns {Promise<{ values: Values, upload: Upload | null }>}
  */
-function readForm(req, form) {
-  return new Promise((resolve, reject) => {
+function readForm(req, form, idleMs = POST_IDLE_MS) {
+  return new Promise((outcome, failure) => {
+    /** @param {{ values: Values, upload: Upload | null }} read */
+    const resolve = (read) => {
+      req.setTimeout(0);
+      outcome(read);
+    };
+    /** @param {Error} error */
+    const reject = (error) => {
+      req.setTimeout(0);
+      failure(error);
+    };
+    req.setTimeout(idleMs, () => reject(new StalledForm('stalled')));
     const declared = new Map(form.fields.map((field) => [field.name, field]));
     let parser;
     try {
@@ -592,8 +673,8 @@ function readForm(req, form) {
         // busboy reports its limit once a file reaches it: one byte more tells a file of the
         // most from a larger one.
         limits: {
-          fieldSize: 8 * 1024,
-          fields: 30,
+          fieldSize: MAX_FIELD_BYTES,
+          fields: MAX_FIELDS,
           files: 1,
           fileSize: MAX_FILE_BYTES + 1,
           parts: 40,
@@ -739,9 +820,15 @@ function openEntries(dataDir) {
 module.exports = {
   FORMS,
   MAX_FILE_BYTES,
+  MAX_HELD_BYTES,
   MAX_REQUEST_BYTES,
+  POST_IDLE_MS,
+  StalledForm,
+  UPLOAD_BUDGET_BYTES,
   UnreadableForm,
   check,
+  createUploadBudget,
+  discardBody,
   escapeHtml,
   openEntries,
   prefill,
