@@ -8,8 +8,13 @@ const path = require('node:path');
 
 const {
   FORMS,
+  POST_IDLE_MS,
+  StalledForm,
+  UPLOAD_BUDGET_BYTES,
   UnreadableForm,
   check,
+  createUploadBudget,
+  discardBody,
   escapeHtml,
   openEntries,
   prefill,
@@ -389,12 +394,34 @@ ${shown.map(([title, body]) => `<article class="card"><h2>${escapeHtml(title)}</
 };
 
 /**
- * dataDir: where sent forms are kept; a site without one shows its pages and answers a sent form
- * with 500.
- * @param {{ dataDir?: string, log?: (line: string) => void }} [options]
+ * The page for a form that was not taken, with the way back to it.
+ * @param {import('./site_forms').Form} form
+ * @param {string} pathname
+ * @param {string} why
  */
-function createSite({ dataDir, log = () => {} } = {}) {
+function notTakenPage(form, pathname, why) {
+  return layout(
+    form.title,
+    `<p class="alert" role="alert">${escapeHtml(why)}</p>
+${text('Nothing of it was kept. Please send the form again.')}
+<p><a href="${escapeHtml(pathname)}">Back to the form</a></p>`,
+  );
+}
+
+/**
+ * dataDir: where sent forms are kept; a site without one shows its pages and answers a sent form
+ * with 500. uploadBudgetBytes: what the forms being read may hold together; postIdleMs: how long
+ * a form may send nothing before it is given up on.
+ * @param {{ dataDir?: string, log?: (line: string) => void, uploadBudgetBytes?: number, postIdleMs?: number }} [options]
+ */
+function createSite({
+  dataDir,
+  log = () => {},
+  uploadBudgetBytes = UPLOAD_BUDGET_BYTES,
+  postIdleMs = POST_IDLE_MS,
+} = {}) {
   const opened = dataDir === undefined ? null : openEntries(dataDir);
+  const budget = createUploadBudget(uploadBudgetBytes);
   function entries() {
     if (opened === null) throw new Error('no data folder to keep forms in');
     return opened;
@@ -424,16 +451,60 @@ function createSite({ dataDir, log = () => {} } = {}) {
    * @param {import('./site_forms').Form} form
    */
   async function receive(req, res, url, name, form) {
+    const release = budget.reserve(req);
+    if (release === null) {
+      log(`site: 503 POST ${url.pathname} (too many forms on their way)`);
+      discardBody(req, postIdleMs, () => {
+        res.writeHead(503, {
+          'content-type': 'text/html; charset=utf-8',
+          'cache-control': 'no-store',
+          'retry-after': '30',
+        });
+        res.end(
+          notTakenPage(
+            form,
+            url.pathname,
+            'Many forms are on their way to us just now, and yours could not be taken. Please try again in a minute.',
+          ),
+        );
+      });
+      return;
+    }
+    try {
+      await receiveWithin(req, res, url, name, form);
+    } finally {
+      release();
+    }
+  }
+
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   * @param {URL} url
+   * @param {string} name
+   * @param {import('./site_forms').Form} form
+   */
+  async function receiveWithin(req, res, url, name, form) {
     let read;
     try {
-      read = await readForm(req, form);
+      read = await readForm(req, form, postIdleMs);
     } catch (error) {
       if (!(error instanceof UnreadableForm)) throw error;
-      log(`site: 400 POST ${url.pathname} (${error.message})`);
-      if (!res.headersSent && !res.destroyed) {
-        res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
-        res.end('The form could not be read.\n');
+      log(
+        `site: ${error instanceof StalledForm ? 408 : 400} POST ${url.pathname} (${error.message})`,
+      );
+      if (res.headersSent || res.destroyed) return;
+      if (error instanceof StalledForm) {
+        // The sender may still read: it is told, then the connection goes.
+        res.writeHead(408, { 'content-type': 'text/html; charset=utf-8', connection: 'close' });
+        res.end(
+          notTakenPage(form, url.pathname, 'The form stopped arriving before it was complete.'),
+          () => req.destroy(),
+        );
+        return;
       }
+      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
+      res.end('The form could not be read.\n');
       return;
     }
     const { values, upload } = read;

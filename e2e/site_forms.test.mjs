@@ -3,10 +3,11 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { startApp } from './harness.mjs';
+import { ROOT, startApp } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const Database = /** @type {typeof import('better-sqlite3')} */ (require('better-sqlite3'));
@@ -96,11 +97,7 @@ const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.alloc(32),
 ]);
-const DOCX = Buffer.concat([
-  Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00]),
-  Buffer.alloc(24),
-  Buffer.from('[Content_Types].xml word/document.xml'),
-]);
+const DOCX = readFileSync(join(ROOT, 'devserver', 'test_files', 'cv.docx'));
 
 /** @typedef {{ label: string, value: string, how: 'fill' | 'select' }} Entry */
 /** @typedef {{ label: string, name: string, mimeType: string, buffer: Buffer }} Upload */
@@ -215,7 +212,8 @@ const FORMS = [
     ],
     {
       label: 'CV',
-      name: 'Asha Rao CV.docx',
+      // Kept as the browser names it, letters beyond ASCII included.
+      name: 'Résumé अ.docx',
       mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
       buffer: DOCX,
     },

@@ -13,6 +13,7 @@ import { siteRoot } from '../platform/site_root';
 import { decodeUtf8, utf8Length } from '../platform/utf8';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { attachLogger, type LogLine } from './http_logger';
+import { messageOf, readEnvelope } from './response_envelope';
 import { receiveTimeoutMs } from './time_limits';
 
 export const TIMEOUT_MESSAGE = 'Timeout. Please check your connection.';
@@ -211,6 +212,22 @@ export class ApiService {
     // Nothing came back: the connection is the likely cause. A body too large did come back.
     const unanswered =
       axios.isAxiosError(error) && error.response === undefined && error.code !== BODY_TOO_LARGE;
-    CustomSnackBar.showSnackBar(unanswered ? TIMEOUT_MESSAGE : UNEXPECTED_MESSAGE);
+    CustomSnackBar.showSnackBar(
+      unanswered ? TIMEOUT_MESSAGE : (busyMessage(error) ?? UNEXPECTED_MESSAGE),
+    );
+  }
+}
+
+/**
+ * A backend too busy to take the request says so, and why, in its envelope: the person is
+ * told to try again rather than that something unexpected broke.
+ */
+function busyMessage(error: unknown): string | null {
+  if (!axios.isAxiosError(error) || error.response?.status !== 503) return null;
+  try {
+    const message = messageOf(readEnvelope(bodyText(error.response.data)));
+    return message.trim() === '' ? null : message;
+  } catch {
+    return null;
   }
 }

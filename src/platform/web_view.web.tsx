@@ -27,6 +27,11 @@ const NO_PAGE_MS = 1000;
 // The site's own pages, whose answers site_watch.js sees on their way to the frame.
 const WATCHED = '/xmobile/';
 
+// No page in the frame may take over the app's window. Nor may it open one: our own pages'
+// window.open goes to the link policy, as on the phone, and another origin's has no way past it.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-downloads';
+const SANDBOX_NO_SCRIPTS = 'allow-same-origin allow-forms allow-downloads';
+
 type SiteWatchNews = { siteWatch: 'page' | 'no page' | 'failed'; url: string };
 let siteWatch: 'starting' | 'active' | 'unavailable' | null = null;
 
@@ -166,9 +171,7 @@ export class BrowserWebViewController implements WebViewController {
   private _sandbox = false;
 
   private _applySandbox(): void {
-    if (this._frame === null) return;
-    if (this._sandbox) this._frame.setAttribute('sandbox', 'allow-same-origin allow-forms');
-    else this._frame.removeAttribute('sandbox');
+    this._frame?.setAttribute('sandbox', this._sandbox ? SANDBOX_NO_SCRIPTS : SANDBOX);
   }
 
   private _navigate(url: string): void {
