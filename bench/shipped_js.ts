@@ -79,12 +79,14 @@ function bundles(dir: string, platform: Platform): string[] {
   return files.map((f) => join(js, f));
 }
 
-/** The compiler the release build finds first: the hermes-compiler package beside React Native. */
+/** The compiler the Expo template's Gradle settings name: the hermes-compiler beside React Native. */
 function hermesc(): string {
   const bin = { darwin: 'osx-bin/hermesc', win32: 'win64-bin/hermesc.exe' }[
     process.platform as string
   ];
-  const pkg = require.resolve('hermes-compiler/package.json', { paths: [ROOT] });
+  const pkg = require.resolve('hermes-compiler/package.json', {
+    paths: [require.resolve('react-native/package.json', { paths: [ROOT] })],
+  });
   return join(dirname(pkg), 'hermesc', bin ?? 'linux64-bin/hermesc');
 }
 
