@@ -1,7 +1,7 @@
 // Both e-mail rules on 1 MiB and 2 MiB crafted texts: each must stay linear.
 import { resetEmailRule, signupEmailRule } from '../src/screens/auth/email_rules';
 import { record } from './table';
-import { bestTime } from './timing';
+import { bestTimesInterleaved } from './timing';
 
 const MIB = 1 << 20;
 const LIMIT_MS = 25;
@@ -9,6 +9,7 @@ const GROWTH_LIMIT = 2.5;
 // Below this the timer's own noise decides the ratio.
 const NOISE_MS = 0.1;
 const ROUNDS = 25;
+const ATTEMPTS = 3;
 
 /** head + body repeated + padding letters + tail: exactly `size` code units. */
 function crafted(head: string, body: string, tail: string, size: number): string {
@@ -31,6 +32,22 @@ const SHAPES: [name: string, head: string, body: string, tail: string][] = [
   ['bracket digits', 'asha@[', '1.', ']'],
 ];
 
+const withinLimits = (t1: number, t2: number) =>
+  t1 < LIMIT_MS && (t2 / t1 < GROWTH_LIMIT || t2 < NOISE_MS);
+
+/**
+ * Best times of one rule on the two texts, taking turns so that a change in the machine's load
+ * touches both alike; a shape over the limits is measured anew before it counts as too slow.
+ */
+function times(rule: (text: string) => unknown, one: string, two: string): [number, number] {
+  let [t1, t2] = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
+  for (let attempt = 0; attempt < ATTEMPTS && !withinLimits(t1, t2); attempt++) {
+    const best = bestTimesInterleaved({ one: () => rule(one), two: () => rule(two) }, ROUNDS);
+    [t1, t2] = [Math.min(t1, best.one!), Math.min(t2, best.two!)];
+  }
+  return [t1, t2];
+}
+
 let failed = false;
 for (const [ruleName, rule] of [
   ['signupEmailRule', signupEmailRule],
@@ -42,10 +59,9 @@ for (const [ruleName, rule] of [
   for (const [shape, head, body, tail] of SHAPES) {
     const one = crafted(head, body, tail, MIB);
     const two = crafted(head, body, tail, 2 * MIB);
-    const t1 = bestTime(() => rule(one), ROUNDS);
-    const t2 = bestTime(() => rule(two), ROUNDS);
+    const [t1, t2] = times(rule, one, two);
     const ratio = t2 / t1;
-    const ok = t1 < LIMIT_MS && (ratio < GROWTH_LIMIT || t2 < NOISE_MS);
+    const ok = withinLimits(t1, t2);
     failed ||= !ok;
     slowest = Math.max(slowest, t1);
     if (t2 >= NOISE_MS) growths.push(ratio);

@@ -1,19 +1,28 @@
-// Links that bring no page in the web build: from the click in the page to the loading bar gone
-// and the message shown. Needs the web build (npx expo export --platform web).
+// Links that bring no page in the web build, from the click in the page: another app's link until
+// the loading bar is gone and the message shown; a download or an empty answer until the bar has
+// come and gone, with nothing said. Needs the web build (npx expo export --platform web).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findChromium, startApp, STORE_BACKUP, STORE_MAIN, WEB_ROOT } from '../e2e/harness.mjs';
 
 const RUNS = 5;
-const LINKS = [
-  'Send us an SMS',
-  'WhatsApp, short link',
-  'Open in our app',
-  'Price list (download)',
-  'Tell us you dropped by',
+const MESSAGE = 'Error loading web address!';
+// Each link, and whether the app says it could not be loaded.
+const LINKS: [string, boolean][] = [
+  ['Send us an SMS', true],
+  ['WhatsApp, short link', true],
+  ['Open in our app', true],
+  ['Price list (download)', false],
+  ['Tell us you dropped by', false],
 ];
 const SAVED = JSON.stringify({ userData: { id: '7' } });
+
+declare global {
+  interface Window {
+    __barCame?: boolean;
+  }
+}
 
 async function main(): Promise<void> {
   if (!findChromium() || !existsSync(join(WEB_ROOT, 'index.html'))) {
@@ -21,7 +30,7 @@ async function main(): Promise<void> {
     return;
   }
   const app = await startApp();
-  for (const link of LINKS) {
+  for (const [link, told] of LINKS) {
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const { page, close } = await app.newPage({
@@ -31,17 +40,37 @@ async function main(): Promise<void> {
       const frame = page.frameLocator('iframe[title="Company pages"]');
       await frame.getByRole('heading', { name: 'Projects' }).waitFor();
       await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      // Until the site's watcher is active, a timer decides that a link brought no page.
+      await page.waitForFunction(async () =>
+        Boolean((await navigator.serviceWorker.getRegistration('/xmobile/'))?.active),
+      );
+      await page.evaluate(() => {
+        window.__barCame = false;
+        new MutationObserver((changes) => {
+          window.__barCame ||= changes.some((change) =>
+            [...change.addedNodes].some(
+              (node) =>
+                node instanceof Element &&
+                (node.matches('[role="progressbar"]') ||
+                  node.querySelector('[role="progressbar"]') !== null),
+            ),
+          );
+        }).observe(document.body, { childList: true, subtree: true });
+      });
       const anchor = frame.getByRole('link', { name: link });
       const start = Date.now();
       await anchor.evaluate((a: HTMLAnchorElement) => a.click());
       await page.waitForFunction(
-        () =>
+        ([message, told]) =>
           document.querySelector('[role="progressbar"]') === null &&
-          document.body.innerText.includes('Error loading web address!'),
-        undefined,
+          (told ? document.body.innerText.includes(message) : window.__barCame),
+        [MESSAGE, told] as const,
         { polling: 'raf' },
       );
       times.push(Date.now() - start);
+      if (!told && (await page.getByText(MESSAGE).count()) > 0) {
+        throw new Error(`${link}: the app said "${MESSAGE}" for a link that brings no page`);
+      }
       await close();
     }
     times.sort((a, b) => a - b);

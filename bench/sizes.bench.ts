@@ -1,65 +1,44 @@
-// Shipped JS of the app beside the floor app (bench/floor: the same SDK and settings, one
-// full-screen picture): Android Hermes bytecode, and web JS gzipped at level 9. Each export
-// starts from an empty Metro cache of its own; the web builds stay in bench/out/ for the
-// start-up bench.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Shipped JS of the app beside the floor app (bench/floor: the same SDK, build settings and Metro
+// settings, one full-screen picture): Android Hermes bytecode as the release build compiles it,
+// and web JS gzipped at level 9. Each export starts from an empty Metro cache of its own; the web
+// builds stay in bench/out/ for the start-up bench. npm test checks the same budgets
+// (size_budgets.ts).
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
+import {
+  BUDGETS,
+  exportProject,
+  FIGURES,
+  FLOOR,
+  OUT,
+  type Platform,
+  ROOT,
+  shippedSize,
+} from './shipped_js';
 import { bytes, record } from './table';
 
-const ROOT = join(__dirname, '..');
-export const OUT = join(__dirname, 'out');
-const PROJECTS = { app: ROOT, floor: join(__dirname, 'floor') };
-
-function exportTo(project: string, platform: 'android' | 'web', dir: string): string {
-  rmSync(dir, { recursive: true, force: true });
-  // Metro keeps its cache in the temporary folder: a new one per export is a clean cache, and
-  // the caches of other builds on the machine are left alone.
-  const cache = mkdtempSync(join(tmpdir(), 'tamorin-bench-metro-'));
-  try {
-    execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
-      cwd: project,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
-      stdio: 'pipe',
-    });
-  } finally {
-    rmSync(cache, { recursive: true, force: true });
+const PLATFORMS: Platform[] = ['android', 'web'];
+const sizes: Record<string, Record<Platform, number>> = {};
+for (const [name, project] of Object.entries({ app: ROOT, floor: FLOOR })) {
+  sizes[name] = { android: 0, web: 0 };
+  for (const platform of PLATFORMS) {
+    const dir = join(OUT, `${name}-${platform}`);
+    exportProject(project, platform, dir, { freshCache: true });
+    sizes[name][platform] = shippedSize(dir, platform);
   }
-  const js = join(dir, '_expo', 'static', 'js', platform);
-  return join(
-    js,
-    readdirSync(js).find((f) => f.endsWith(platform === 'web' ? '.js' : '.hbc'))!,
-  );
-}
-
-const sizes: Record<string, { android: number; web: number }> = {};
-for (const [name, project] of Object.entries(PROJECTS)) {
-  const android = exportTo(project, 'android', join(OUT, `${name}-android`));
-  const web = exportTo(project, 'web', join(OUT, `${name}-web`));
-  sizes[name] = {
-    android: statSync(android).size,
-    web: gzipSync(readFileSync(web), { level: 9 }).length,
-  };
   console.log(
     `${name}: Android ${bytes(sizes[name].android)}, web gzip level 9 ${bytes(sizes[name].web)}`,
   );
 }
 
-const { app, floor } = sizes as Record<'app' | 'floor', { android: number; web: number }>;
-record({
-  figure: 'Android JS, Hermes bytecode',
-  app: bytes(app.android),
-  reference: `${bytes(floor.android)} (floor)`,
-  ratio: app.android / floor.android,
-  budget: 1.6,
-});
-record({
-  figure: 'web JS, gzip level 9',
-  app: bytes(app.web),
-  reference: `${bytes(floor.web)} (floor)`,
-  ratio: app.web / floor.web,
-  budget: 2.8,
-});
+for (const platform of PLATFORMS) {
+  const app = sizes.app![platform];
+  const floor = sizes.floor![platform];
+  record({
+    figure: FIGURES[platform],
+    app: bytes(app),
+    reference: `${bytes(floor)} (floor)`,
+    ratio: app / floor,
+    budget: BUDGETS[platform],
+  });
+}

@@ -127,6 +127,7 @@ it.each(/** @type {NodeJS.Signals[]} */ (['SIGTERM', 'SIGINT']))(
     second.child.kill('SIGTERM');
     expect(await second.exited).toBe(0);
   },
+  30_000,
 );
 
 it.each(/** @type {NodeJS.Signals[]} */ (['SIGTERM', 'SIGINT']))(

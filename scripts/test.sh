@@ -42,7 +42,6 @@ unit_tests() {
 
 android_export() {
   CI=1 quiet "$logs/export-android.log" npx expo export --platform android --output-dir dist-android
-  du -b dist-android/_expo/static/js/android/*.hbc | awk '{ printf "Android JS bundle: %d bytes\n", $1 }'
 }
 
 release_export() {
@@ -53,17 +52,31 @@ release_export() {
   tail -n 1 "$logs/export-release.log"
 }
 
+# size_budget android|web DIR: the export's JS against the floor's and its budget
+# (bench/size_budgets.ts). Over it, the run fails but the line goes on.
+size_budget() {
+  npx tsx bench/size_budgets.ts "$@" || touch "$logs/over-budget"
+}
+
+android_size() {
+  # The bundle as the release build's Gradle task makes it for Hermes (unminified, no bytecode:
+  # size_budget compiles it as that task does). An export of its own, so the two above keep
+  # sharing their Metro cache entries.
+  CI=1 quiet "$logs/export-android-size.log" npx expo export --platform android --no-bytecode \
+    --no-minify --output-dir "$logs/android-shipped"
+  size_budget android "$logs/android-shipped"
+}
+
 web_export() {
   # Into a folder of its own: dist/ may be what a running npm start serves.
   CI=1 quiet "$logs/export-web.log" npx expo export --platform web --output-dir dist-test
-  for js in dist-test/_expo/static/js/web/*.js; do
-    printf 'Web JS bundle: %d bytes, %d gzipped\n' "$(wc -c <"$js")" "$(gzip -9c "$js" | wc -c)"
-  done
+  size_budget web dist-test
 }
 
 android_builds() {
   step 'Android export' android_export
   step 'Release export' release_export
+  step 'Android size' android_size
 }
 
 web_build_and_browser() {
@@ -83,6 +96,8 @@ for i in "${!pids[@]}"; do
   wait "${pids[$i]}" || failed=1
   cat "$logs/line-$i"
 done
+
+[[ ! -e "$logs/over-budget" ]] || failed=1
 
 printf '\n== Step times (the four lines run side by side)\n'
 cat "$logs/times" 2>/dev/null || true

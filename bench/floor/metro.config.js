@@ -1,8 +1,10 @@
-// The app's Metro settings, resolving from the project's own node_modules.
+// The floor's Metro settings are the app's (cache key, stand-ins, transform options), resolving
+// from the project's own node_modules; only what the two draw differs.
 const { join } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const app = require('../../metro.config');
 const { bundleEnvKey } = require('../../scripts/bundle_env_key');
 
 const root = join(__dirname, '..', '..');
@@ -10,10 +12,7 @@ const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:floor:${bundleEnvKey()}`;
 config.watchFolders = [root];
 config.resolver.nodeModulesPaths = [join(root, 'node_modules')];
-
-// The app's transform options (inline requires on the web), so the two differ only in what they ship.
-config.transformer.getTransformOptions = async (entryPoints, { platform }) => ({
-  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
-});
+config.resolver.resolveRequest = app.resolver.resolveRequest;
+config.transformer.getTransformOptions = app.transformer.getTransformOptions;
 
 module.exports = config;
