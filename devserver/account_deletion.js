@@ -339,4 +339,4 @@ function createAccountDeletion({ accounts, layout, log, budget, postIdleMs }) {
   };
 }
 
-module.exports = { DELETE_PATH, DELETED_PATH, createAccountDeletion };
+module.exports = { DELETE_PATH, createAccountDeletion };
