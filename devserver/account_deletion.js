@@ -132,7 +132,7 @@ ${row(
   `<input type="password" ${described('password')} maxlength="${PASSWORD_MAX}" autocomplete="current-password">`,
 )}
 <div class="field${problems.confirm ? ' bad' : ''}">
-<label><input type="checkbox" ${described('confirm')} value="yes"${
+<label style="display: flex; gap: 10px; align-items: flex-start"><input type="checkbox" style="width: 22px; height: 22px; margin: 2px 0 0; flex: none" ${described('confirm')} value="yes"${
     values.confirm === 'yes' ? ' checked' : ''
   }> I want my account deleted now. I understand that this cannot be undone.</label>
 ${problems.confirm ? `<strong class="problem" id="f-confirm-problem">${escapeHtml(problems.confirm)}</strong>` : ''}
