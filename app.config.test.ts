@@ -31,6 +31,28 @@ describe('the site root of a release build', () => {
   });
 });
 
+describe('the paths of the site pages the app links to', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_DELETE_ACCOUNT_PATH', 'xmobile/delete-account.php'],
+    ['EXPO_PUBLIC_ACCOUNT_DELETED_PATH', '//elsewhere.example/deleted'],
+    ['EXPO_PUBLIC_PRIVACY_PATH', 'https://elsewhere.example/privacy'],
+    ['EXPO_PUBLIC_PRIVACY_PATH', '/privacy?from=app'],
+  ])('refuses %s = %s', (name, path) => {
+    process.env[name] = path;
+    expect(build).toThrow(`${name} must be a path beginning with one "/"`);
+  });
+
+  it('takes a path on the site', () => {
+    process.env.EXPO_PUBLIC_ACCOUNT_DELETED_PATH = '/account/deleted.php';
+    expect(build().name).toBe('Tamorin Realtors');
+  });
+});
+
 // Expo reads the config on its own and cannot follow it into src/, so the name is written twice.
 it('names the app as the app names itself', () => {
   expect(build().name).toBe(APP_NAME);

@@ -13,6 +13,21 @@ function checkReleaseSiteRoot(): void {
   }
 }
 
+// The site pages the app links to are paths on the site root; one that is not would lead elsewhere.
+function checkSitePagePaths(): void {
+  const env: Record<string, string | undefined> = process.env;
+  for (const name of [
+    'EXPO_PUBLIC_DELETE_ACCOUNT_PATH',
+    'EXPO_PUBLIC_ACCOUNT_DELETED_PATH',
+    'EXPO_PUBLIC_PRIVACY_PATH',
+  ]) {
+    const path = env[name];
+    if (path && !/^\/(?!\/)[^\s?#]*$/.test(path)) {
+      throw new Error(`${name} must be a path beginning with one "/" (got "${path}").`);
+    }
+  }
+}
+
 /**
  * Links to the site's portal pages open in the app; Android verifies that the site names the app
  * (its /.well-known/assetlinks.json), which only an https site can do.
@@ -38,6 +53,7 @@ function siteLinks(): NonNullable<ExpoConfig['android']>['intentFilters'] {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkReleaseSiteRoot();
+  checkSitePagePaths();
   return {
     ...config,
     name: 'Tamorin Realtors',
@@ -50,7 +66,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.tamorin.realtors',
       intentFilters: siteLinks(),
-      adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#0D47A1' },
+      adaptiveIcon: {
+        foregroundImage: './assets/images/icon.png',
+        // Android 13's themed icons tint this layer; without it the launcher shows the plain one.
+        monochromeImage: './assets/images/icon_monochrome.png',
+        backgroundColor: '#0D47A1',
+      },
       // The network and to hear when it comes back (expo-network), and storage for the web
       // view's downloads below Android 10 (./plugins/with_download_permission); the template's
       // storage reading, overlay and vibration go, and so does expo-network's Wi-Fi state.

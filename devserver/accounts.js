@@ -153,6 +153,14 @@ function migrate(db) {
       db.exec(`ALTER TABLE accounts ADD COLUMN scrypt_p INTEGER NOT NULL DEFAULT ${FIRST_COST.p}`);
     })();
   }
+  // What is left of a deleted account: that it was, and when; nothing that names the person.
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS account_deletions (
+      id INTEGER PRIMARY KEY,
+      reference TEXT NOT NULL UNIQUE,
+      account_id INTEGER NOT NULL,
+      deleted_at TEXT NOT NULL DEFAULT (datetime('now'))
+    )`);
 }
 
 /** @param {AccountRow} row @returns {HashCost} */
@@ -202,6 +210,14 @@ function openAccounts(
     `UPDATE accounts SET password_salt = @salt, password_hash = @hash,
        scrypt_n = @N, scrypt_r = @r, scrypt_p = @p WHERE id = @id`,
   );
+  const removeAccount = db.prepare('DELETE FROM accounts WHERE id = ?');
+  const noteDeletion = db.prepare(
+    'INSERT INTO account_deletions (reference, account_id) VALUES (@reference, @accountId)',
+  );
+  const deletionByReference =
+    /** @type {import('better-sqlite3').Statement<[string], { deleted_at: string }>} */ (
+      db.prepare('SELECT deleted_at FROM account_deletions WHERE reference = ?')
+    );
   // Unknown numbers cost as much time as wrong passwords.
   const decoySalt = crypto.randomBytes(16);
 
@@ -270,6 +286,28 @@ function openAccounts(
       if (!row) return this.register({ name, mobile, email, password });
       rehash.run({ id: row.id, ...(await newHash(password)) });
       return { id: row.id };
+    },
+
+    /**
+     * Deletes the account and notes the deletion, together or not at all; the note's reference,
+     * or null when the account had already gone.
+     * @param {number} id
+     */
+    deleteAccount(id) {
+      return db.transaction(() => {
+        if (removeAccount.run(id).changes === 0) return null;
+        const reference = crypto.randomBytes(8).toString('hex').toUpperCase();
+        noteDeletion.run({ reference, accountId: id });
+        return reference;
+      })();
+    },
+
+    /**
+     * When the deletion of this reference happened (UTC, "YYYY-MM-DD HH:MM:SS"), or null.
+     * @param {string} reference
+     */
+    deletedAt(reference) {
+      return deletionByReference.get(reference)?.deleted_at ?? null;
     },
 
     /** @param {string} email */

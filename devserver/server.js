@@ -124,7 +124,13 @@ function createDevServer({
   assetLinksSha256 = [],
 }) {
   const api = createApi({ dataDir, log, hashCost, hash, maxHashes });
-  const site = createSite({ dataDir, log, uploadBudgetBytes, postIdleMs });
+  const site = createSite({
+    dataDir,
+    log,
+    uploadBudgetBytes,
+    postIdleMs,
+    accounts: api.accounts,
+  });
   let sitePagesUp = true;
   const server = /** @type {DevServer} */ (
     http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {

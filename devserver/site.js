@@ -21,6 +21,8 @@ const {
   readForm,
   renderForm,
 } = require('./site_forms');
+const { createAccountDeletion } = require('./account_deletion');
+const { privacyPage } = require('./privacy_page');
 
 const FILES_DIR = path.join(__dirname, 'site');
 
@@ -264,6 +266,7 @@ ${contact}`,
 
 /** @type {Record<string, Page>} */
 const PAGES = {
+  'privacy.php': () => privacyPage(layout),
   'projects.php': (query, req) =>
     layout(
       'Projects',
@@ -411,17 +414,20 @@ ${text('Nothing of it was kept. Please send the form again.')}
 /**
  * dataDir: where sent forms are kept; a site without one shows its pages and answers a sent form
  * with 500. uploadBudgetBytes: what the forms being read may hold together; postIdleMs: how long
- * a form may send nothing before it is given up on.
- * @param {{ dataDir?: string, log?: (line: string) => void, uploadBudgetBytes?: number, postIdleMs?: number }} [options]
+ * a form may send nothing before it is given up on. accounts: the backend's, which the deletion
+ * page deletes from; without them that page answers a sent form with 500.
+ * @param {{ dataDir?: string, log?: (line: string) => void, uploadBudgetBytes?: number, postIdleMs?: number, accounts?: import('./accounts').Accounts }} [options]
  */
 function createSite({
   dataDir,
   log = () => {},
   uploadBudgetBytes = UPLOAD_BUDGET_BYTES,
   postIdleMs = POST_IDLE_MS,
+  accounts,
 } = {}) {
   const opened = dataDir === undefined ? null : openEntries(dataDir);
   const budget = createUploadBudget(uploadBudgetBytes);
+  const deletion = createAccountDeletion({ accounts, layout, log, budget, postIdleMs });
   function entries() {
     if (opened === null) throw new Error('no data folder to keep forms in');
     return opened;
@@ -571,6 +577,7 @@ ${texts([
      * @param {URL} url
      */
     handle(req, res, url) {
+      if (deletion.handle(req, res, url)) return;
       const name = url.pathname.slice('/xmobile/'.length);
       const form = Object.hasOwn(FORMS, name)
         ? FORMS[/** @type {keyof typeof FORMS} */ (name)]

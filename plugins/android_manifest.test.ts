@@ -1,5 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -127,8 +135,75 @@ describe('the generated Android project', () => {
     expect(icon).toContain('<adaptive-icon');
     expect(icon).toContain('<background android:drawable="@color/iconBackground"/>');
     expect(icon).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    // The layer Android 13 tints for themed icons, drawn for every density.
+    expect(icon).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const res = join(project, 'android', 'app', 'src', 'main', 'res', `mipmap-${density}`);
+      expect(existsSync(join(res, 'ic_launcher_monochrome.webp'))).toBe(true);
+    }
     const colours = read('src/main/res/values/colors.xml');
     expect(colours).toContain('<color name="splashscreen_background">#0D47A1</color>');
     expect(colours).toContain('<color name="iconBackground">#0D47A1</color>');
+  });
+});
+
+/** The permissions a manifest asks for, each with its highest API level if it has one. */
+function permissionsIn(manifest: string): Map<string, string | undefined> {
+  const asked = new Map<string, string | undefined>();
+  for (const [, attributes] of manifest.matchAll(/<uses-permission ([^>]*?)\/?>/g)) {
+    if (attributes!.includes('tools:node="remove"')) continue;
+    const name = /android:name="([^"]+)"/.exec(attributes!)![1]!;
+    asked.set(name, /android:maxSdkVersion="([^"]+)"/.exec(attributes!)?.[1]);
+  }
+  return asked;
+}
+
+/** The release manifests of the native libraries, in their sources and their prebuilt AARs. */
+function libraryManifests(): string[] {
+  const modules = join(ROOT, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(join(modules, name)).map((inner) => join(modules, name, inner))
+      : [join(modules, name)],
+  );
+  return packages.flatMap((dir) => {
+    const source = join(dir, 'android', 'src', 'main', 'AndroidManifest.xml');
+    const repo = join(dir, 'local-maven-repo');
+    const aars = existsSync(repo)
+      ? readdirSync(repo, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.aar'))
+      : [];
+    return [
+      ...(existsSync(source) ? [readFileSync(source, 'utf8')] : []),
+      ...aars.map((aar) =>
+        execFileSync('unzip', ['-p', join(repo, aar), 'AndroidManifest.xml'], { encoding: 'utf8' }),
+      ),
+    ];
+  });
+}
+
+describe('docs/play.md', () => {
+  // What Gradle's merge keeps: ours, and the libraries' unless ours removes them.
+  const merged = () => {
+    const removed = [
+      ...main().matchAll(/<uses-permission android:name="([^"]+)" tools:node="remove"\/>/g),
+    ].map(([, name]) => name!);
+    const all = new Map(permissionsIn(main()));
+    for (const manifest of libraryManifests()) {
+      for (const [name, maxSdk] of permissionsIn(manifest)) {
+        if (!removed.includes(name) && !all.has(name)) all.set(name, maxSdk);
+      }
+    }
+    return all;
+  };
+
+  it('names every permission of the merged manifest, and why', () => {
+    const play = readFileSync(join(ROOT, 'docs', 'play.md'), 'utf8');
+    const permissions = /## Permissions\n([\s\S]*?)\n## /.exec(play)![1]!;
+    const documented = [
+      ...permissions.matchAll(
+        /^\| `(android\.permission\.[A-Z_]+)`(?: \(up to API (\d+)\))? +\| .{10,}\|$/gm,
+      ),
+    ].map(([, name, maxSdk]) => [name, maxSdk]);
+    expect(documented.sort()).toEqual([...merged()].sort());
   });
 });
