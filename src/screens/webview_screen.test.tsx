@@ -956,7 +956,7 @@ describe("links to the site handed to the app, through React Native's Linking", 
     expect(highlightedTitles()).toEqual(['Career']);
   });
 
-  // The view is never asked about a source it is given (RNCWebViewManagerImpl.kt:381-456): the
+  // The view is never asked about a source it is given (the fake web view's "app's own load"): the
   // app itself puts the link to its policy, as the view would a tapped one.
   it.each([page('files/brochure.pdf'), page('download.php?file=brochure.pdf')])(
     'hands the document %s that started the app to the in-app browser view, on the first section',
