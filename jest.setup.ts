@@ -31,7 +31,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 // React Native's own Linking JS runs (the preset replaces it whole), and expo-web-browser's own
 // JS, which reaches Android through requireNativeModule('ExpoWebBrowser') (build/ExpoWebBrowser.js)
 // and so, under jest-expo, globalThis.expo.modules. Only their Android modules are faked
-// (test/native_linking.ts, with the Kotlin lines they follow).
+// (test/native_linking.ts).
 jest.unmock('react-native/Libraries/Linking/Linking');
 beforeEach(() => require('./test/native_linking').resetInstalledApps());
 require('react-native/Libraries/BatchedBridge/NativeModules').default.IntentAndroid =
@@ -62,18 +62,17 @@ jest.mock(
   () => require('./test/native_drawer').nativeDrawerMock(),
 );
 
-// The native module behind BackHandler.exitApp (DeviceEventManagerModule.kt:55); the back press
-// itself comes as the device event "hardwareBackPress" (DeviceEventManagerModule.kt:40).
+// The native module behind BackHandler.exitApp; the back press itself comes as the device event
+// "hardwareBackPress" (test/native_device.ts).
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeDeviceEventManager', () => ({
   __esModule: true,
   default: { invokeDefaultBackPressHandler: jest.fn() },
 }));
 
-// React Native's share module under its own Share JS (ShareModule.kt:31-57 opens the chooser and
-// answers "sharedAction" at once).
+// React Native's share module under its own Share JS (test/native_share.ts).
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeShareModule', () => ({
   __esModule: true,
-  default: { share: jest.fn(async () => ({ action: 'sharedAction' })) },
+  default: require('./test/native_share').nativeShareModule,
 }));
 
 // React Native's own AppState JS over its Android module (test/native_app_state.ts).
@@ -83,7 +82,7 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState', ()
   default: require('./test/native_app_state').nativeAppState,
 }));
 // Android's permissions and dialogs under React Native's own PermissionsAndroid and Alert JS
-// (test/native_permissions.ts, with the Kotlin lines they follow).
+// (test/native_permissions.ts).
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativePermissionsAndroid', () => ({
   __esModule: true,
   default: require('./test/native_permissions').nativePermissionsAndroid,
@@ -99,28 +98,10 @@ jest.mock('expo-network/build/ExpoNetwork', () =>
   require('./test/native_network').nativeNetworkMock(),
 );
 
-// Animated's native driver looks up the view it drives by its native tag (AnimatedProps.js,
-// findNodeHandle), which host views carry. The preset's View and Text stand-ins are classes
-// without one, so React searched them for a host view and warned about StrictMode. View's own
-// JS runs over a native RCTView that has a tag. Text keeps the preset's stand-in, given a tag:
-// React Native's own Text marks a plain text accessible={false} on Android, which the testing
-// library reads as out of the accessibility tree, so its role queries would miss every title.
+// View's own JS over a native RCTView, and the preset's Text, both with a native tag
+// (test/native_view.ts).
 jest.unmock('react-native/Libraries/Components/View/View');
-jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
-  __esModule: true,
-  default: jest
-    .requireActual('@react-native/jest-preset/jest/mockNativeComponent')
-    .default('RCTView'),
-  Commands: { focus: jest.fn(), blur: jest.fn(), hotspotUpdate: jest.fn(), setPressed: jest.fn() },
-}));
-jest.mock('react-native/Libraries/Text/Text', () => {
-  const PresetText = jest.requireActual('@react-native/jest-preset/jest/mocks/Text').default;
-  let nextTag = 1;
-  return {
-    __esModule: true,
-    default: class Text extends PresetText {
-      static displayName = 'Text';
-      _nativeTag = nextTag++;
-    },
-  };
-});
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () =>
+  require('./test/native_view').nativeViewMock(),
+);
+jest.mock('react-native/Libraries/Text/Text', () => require('./test/native_view').nativeTextMock());

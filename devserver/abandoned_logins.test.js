@@ -1,14 +1,10 @@
 /** @jest-environment node */
 const crypto = require('node:crypto');
-const fs = require('node:fs');
-const http = require('node:http');
-const os = require('node:os');
-const path = require('node:path');
 
 const { afterEach, expect, it } = require('@jest/globals');
 
 const { MAX_HASHES, MAX_WAITING } = require('./accounts');
-const { createDevServer, listen } = require('./server');
+const { startDevServer } = require('../test/dev_server');
 
 /** @type {(() => Promise<void>)[]} */
 const cleanups = [];
@@ -21,15 +17,9 @@ afterEach(async () => {
  * @param {{ maxHashes?: number }} [options]
  */
 async function heldServer({ maxHashes } = {}) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamorin-abandoned-'));
   /** @type {{ password: string, finish: () => void }[]} */
   const started = [];
-  /** @type {string[]} */
-  const log = [];
-  const server = createDevServer({
-    webRoot: path.join(dir, 'web'),
-    dataDir: path.join(dir, 'data'),
-    log: (line) => log.push(line),
+  const dev = await startDevServer({
     maxHashes,
     hash: (password, salt) =>
       new Promise((resolve) => {
@@ -39,12 +29,10 @@ async function heldServer({ maxHashes } = {}) {
         });
       }),
   });
-  const origin = await listen(server, 0);
+  const { server, log } = dev;
   cleanups.push(async () => {
     for (const hash of started) hash.finish();
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-    fs.rmSync(dir, { recursive: true, force: true });
+    await dev.close();
   });
 
   /** Waits until the queue is as asked, and fails with what it holds when it never gets there. */
@@ -63,26 +51,15 @@ async function heldServer({ maxHashes } = {}) {
    * @param {string} password
    */
   function login(password) {
-    /** @type {http.ClientRequest | undefined} */
-    let request;
-    /** @type {Promise<{ status: number | undefined, body: string }>} */
-    const answer = new Promise((resolve, reject) => {
-      request = http
-        .get(
-          `${origin}/api/login.php?username=9000000000&password=${password}`,
-          { agent: false },
-          (res) => {
-            let body = '';
-            res.on('data', (chunk) => (body += chunk));
-            res.on('end', () => resolve({ status: res.statusCode, body }));
-          },
-        )
-        .on('error', reject);
-    });
+    const given = new AbortController();
+    const answer = dev
+      .request(`/api/login.php?username=9000000000&password=${password}`, {
+        signal: given.signal,
+      })
+      .then(({ status, body }) => ({ status, body }));
     answer.catch(() => {}); // the ones given up on
-    return { answer, abandon: () => request?.destroy() };
+    return { answer, abandon: () => given.abort() };
   }
-
   return { started, log, queue, login };
 }
 

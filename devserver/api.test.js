@@ -1,60 +1,35 @@
 /** @jest-environment node */
 const fs = require('node:fs');
-const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 
 const { afterEach, beforeEach, describe, expect, it } = require('@jest/globals');
 
 const { decodeCharRefs } = require('../src/platform/char_refs');
-const { createDevServer, listen } = require('./server');
+const { startDevServer } = require('../test/dev_server');
 
 /** @type {string} */
 let dataDir;
-/** @type {import('./server').DevServer} */
-let server;
-/** @type {string} */
-let origin;
+/** @type {import('../test/dev_server').RunningDevServer} */
+let dev;
 /** @type {string[]} */
 let log;
 
 async function start() {
-  server = createDevServer({
+  dev = await startDevServer({
     webRoot: path.join(dataDir, 'no-web-build'),
     dataDir,
     log: (line) => log.push(line),
     // Cheap hashes keep these tests quick; the real cost is tested with the accounts.
     hashCost: { N: 1024, r: 8, p: 1 },
   });
-  origin = await listen(server, 0);
 }
 
-function stop() {
-  return new Promise((resolve) => {
-    server.closeAllConnections();
-    server.close(resolve);
-  });
-}
+const stop = () => dev.close();
 
-// Plain node:http: the jest preset replaces fetch with a mock.
-/**
- * @param {string} target
- * @returns {Promise<{ status: number | undefined, body: string }>}
- */
+/** @param {string} target */
 function get(target, method = 'GET') {
-  return new Promise((resolve, reject) => {
-    http
-      .request(origin + target, { agent: false, method }, (res) => {
-        /** @type {Buffer[]} */
-        const chunks = [];
-        res.on('data', (chunk) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode, body: Buffer.concat(chunks).toString('utf8') }),
-        );
-      })
-      .on('error', reject)
-      .end();
-  });
+  return dev.request(target, { method }).then(({ status, body }) => ({ status, body }));
 }
 
 /**

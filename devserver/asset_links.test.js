@@ -9,7 +9,7 @@ const { afterAll, expect, it } = require('@jest/globals');
 const appConfig = require('../app.config').default;
 const { httpGet: get } = require('../test/http_get');
 const { parseFingerprints, PACKAGE_NAME } = require('./asset_links');
-const { createDevServer, listen } = require('./server');
+const { startDevServer } = require('../test/dev_server');
 
 const RELEASE =
   'AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89';
@@ -17,24 +17,17 @@ const UPLOAD =
   '10:32:54:76:98:BA:DC:FE:10:32:54:76:98:BA:DC:FE:10:32:54:76:98:BA:DC:FE:10:32:54:76:98:BA:DC:FE';
 
 const dirs = /** @type {string[]} */ ([]);
-const servers = /** @type {import('./server').DevServer[]} */ ([]);
+const servers = /** @type {import('../test/dev_server').RunningDevServer[]} */ ([]);
 afterAll(async () => {
-  for (const server of servers) await new Promise((resolve) => server.close(resolve));
+  for (const server of servers) await server.close();
   for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 /** @param {string[]} fingerprints */
 async function serve(fingerprints) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamorin-links-'));
-  dirs.push(dir);
-  const server = createDevServer({
-    webRoot: dir,
-    dataDir: dir,
-    log: () => {},
-    assetLinksSha256: fingerprints,
-  });
-  servers.push(server);
-  return listen(server, 0);
+  const dev = await startDevServer({ log: () => {}, assetLinksSha256: fingerprints });
+  servers.push(dev);
+  return dev.origin;
 }
 
 it('names the package the app is built with', () => {

@@ -1,24 +1,18 @@
 /** @jest-environment node */
 const crypto = require('node:crypto');
-const fs = require('node:fs');
-const http = require('node:http');
-const os = require('node:os');
-const path = require('node:path');
 
 const { afterAll, beforeAll, expect, it } = require('@jest/globals');
 
 const { MAX_HASHES, MAX_WAITING } = require('./accounts');
-const { createDevServer, listen } = require('./server');
+const { startDevServer } = require('../test/dev_server');
 
 // As many as the queue takes.
 const FLOOD = MAX_HASHES + MAX_WAITING;
 
-/** @type {string} */
-let dir;
+/** @type {import('../test/dev_server').RunningDevServer} */
+let dev;
 /** @type {import('./server').DevServer} */
 let server;
-/** @type {string} */
-let origin;
 
 // The hashes the server started, in order, each held until the test lets it finish.
 /** @type {{ password: string, finish: () => void }[]} */
@@ -42,38 +36,13 @@ function heldHash(password, salt) {
 }
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamorin-flood-'));
-  fs.mkdirSync(path.join(dir, 'web'));
-  fs.writeFileSync(path.join(dir, 'web', 'index.html'), '<!DOCTYPE html><title>app</title>');
-  server = createDevServer({
-    webRoot: path.join(dir, 'web'),
-    dataDir: path.join(dir, 'data'),
-    log: () => {},
-    hash: heldHash,
-  });
-  origin = await listen(server, 0);
+  dev = await startDevServer({ log: () => {}, hash: heldHash });
+  server = dev.server;
 });
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => dev.close());
 
-/**
- * @param {string} target
- * @returns {Promise<{ status: number | undefined, body: string }>}
- */
-function get(target) {
-  return new Promise((resolve, reject) => {
-    http
-      .get(origin + target, { agent: false }, (res) => {
-        let body = '';
-        res.on('data', (chunk) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode, body }));
-      })
-      .on('error', reject);
-  });
-}
+/** @param {string} target */
+const get = (target) => dev.request(target).then(({ status, body }) => ({ status, body }));
 
 /** Waits, turn by turn of the event loop, until the server's hash queue holds `count`. */
 async function queued(/** @type {number} */ count) {

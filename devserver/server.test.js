@@ -1,20 +1,19 @@
 /** @jest-environment node */
 const fs = require('node:fs');
-const http = require('node:http');
 const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 
 const { afterAll, beforeAll, expect, it, jest } = require('@jest/globals');
 
-const { createDevServer, listen } = require('./server');
+const { startDevServer } = require('../test/dev_server');
 
 /** @type {string} */
 let webRoot;
 /** @type {import('node:net').Server} */
 let socketServer;
-/** @type {import('./server').DevServer} */
-let server;
+/** @type {import('../test/dev_server').RunningDevServer} */
+let dev;
 /** @type {string} */
 let origin;
 /** @type {string[]} */
@@ -32,19 +31,16 @@ beforeAll(async () => {
   await /** @type {Promise<void>} */ (
     new Promise((resolve) => socketServer.listen(path.join(webRoot, 'socket'), resolve))
   );
-  server = createDevServer({
+  dev = await startDevServer({
     webRoot,
-    dataDir: path.join(dir, 'data'),
     log: (line) => log.push(line),
     hashCost: { N: 1024, r: 8, p: 1 },
   });
-  origin = await listen(server, 0);
+  origin = dev.origin;
 });
-
 afterAll(async () => {
   await new Promise((resolve) => socketServer.close(resolve));
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await dev.close();
 });
 
 /**
@@ -53,19 +49,10 @@ afterAll(async () => {
  * @returns {Promise<{ status: number | undefined, body: string } | 'ended'>}
  */
 function get(target) {
-  return new Promise((resolve) => {
-    http
-      .get(origin + target, { agent: false }, (res) => {
-        /** @type {Buffer[]} */
-        const chunks = [];
-        res.on('data', (chunk) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode, body: Buffer.concat(chunks).toString() }),
-        );
-        res.on('error', () => resolve('ended'));
-      })
-      .on('error', () => resolve('ended'));
-  });
+  return dev.request(target).then(
+    ({ status, body }) => ({ status, body }),
+    () => 'ended',
+  );
 }
 
 it('serves the files of the web build, and index.html for other paths', async () => {

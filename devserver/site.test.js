@@ -1,65 +1,41 @@
 /** @jest-environment node */
 const fs = require('node:fs');
-const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 
 const { afterAll, beforeAll, expect, it } = require('@jest/globals');
 
+const { httpGet, httpRequest } = require('../test/http_get');
+const { startTestServer } = require('../test/test_server');
 const { createSite, SECTIONS } = require('./site');
 
-/** @type {import('node:http').Server} */
+/** @type {import('../test/test_server').TestServer} */
 let server;
-/** @type {string} */
-let origin;
 /** @type {string[]} */
 const logged = [];
 /** @type {string} */
 let dataDir;
 /** @type {ReturnType<typeof createSite>} */
 let site;
+
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamorin-site-'));
   site = createSite({ dataDir, log: (line) => logged.push(line) });
-  server = http.createServer((req, res) =>
+  server = await startTestServer((req, res) =>
     site.handle(req, res, new URL(/** @type {string} */ (req.url), 'http://x')),
   );
-  await /** @type {Promise<void>} */ (
-    new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
-  );
-  origin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
 });
 afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
   site.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-// Plain node http: the test setup replaces the global fetch.
-/**
- * @param {string} path
- * @returns {Promise<{ status: number | undefined, headers: import('node:http').IncomingHttpHeaders, bytes: Buffer }>}
- */
-function request(path) {
-  return new Promise((resolve, reject) => {
-    http
-      .get(origin + path, (res) => {
-        /** @type {Buffer[]} */
-        const chunks = [];
-        res.on('data', (chunk) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode, headers: res.headers, bytes: Buffer.concat(chunks) }),
-        );
-      })
-      .on('error', reject);
-  });
-}
+/** @param {string} path */
+const request = (path) => httpRequest(server.origin + path);
 
 /** @param {string} path */
-async function get(path) {
-  const { status, headers, bytes } = await request(path);
-  return { status, type: headers['content-type'], body: bytes.toString('utf8') };
-}
+const get = (path) => httpGet(server.origin + path);
 
 /** @param {string} html */
 const decode = (html) =>
@@ -103,7 +79,7 @@ it('offers links that bring no page, and this page under another origin', async 
     '/xmobile/download.php?id=brochure',
     'data:text/csv;charset=utf-8,Project%2CHome%0ATamorin%20Heights%2C2%20bedrooms%0A',
     '/xmobile/visit-ping.php',
-    `http://localhost:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/xmobile/why_us.php`,
+    `${server.origin.replace('127.0.0.1', 'localhost')}/xmobile/why_us.php`,
   ]) {
     expect(body).toContain(`href="${link}"`);
   }

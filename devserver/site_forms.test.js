@@ -1,38 +1,25 @@
 /** @jest-environment node */
 const fs = require('node:fs');
-const http = require('node:http');
-const os = require('node:os');
 const path = require('node:path');
 
 const Database = require('better-sqlite3');
 const { afterAll, beforeAll, expect, it } = require('@jest/globals');
 
-const { createDevServer, listen } = require('./server');
+const { startDevServer } = require('../test/dev_server');
 const { MAX_FILE_BYTES, MAX_REQUEST_BYTES } = require('./site_forms');
 
 /** @type {string} */
 let dir;
-/** @type {import('./server').DevServer} */
-let server;
-/** @type {string} */
-let origin;
+/** @type {import('../test/dev_server').RunningDevServer} */
+let dev;
 /** @type {string[]} */
 const log = [];
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamorin-forms-'));
-  server = createDevServer({
-    webRoot: path.join(dir, 'web'),
-    dataDir: path.join(dir, 'data'),
-    log: (line) => log.push(line),
-  });
-  origin = await listen(server, 0);
+  dev = await startDevServer({ log: (line) => log.push(line) });
+  dir = dev.dir;
 });
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => dev.close());
 
 // The first bytes of each kind of file, as the programs that write them begin.
 const FILES = {
@@ -93,24 +80,9 @@ function multipart(fields, file) {
 /**
  * @param {string} target
  * @param {{ method?: string, type?: string, body?: Buffer }} [options]
- * @returns {Promise<{ status: number | undefined, location: string | undefined, body: string }>}
  */
 function request(target, { method = 'GET', type, body } = {}) {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      origin + target,
-      { method, agent: false, headers: type ? { 'content-type': type } : {} },
-      (res) => {
-        let text = '';
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode, location: res.headers.location, body: text }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+  return dev.request(target, { method, headers: type ? { 'content-type': type } : {}, body });
 }
 
 /**

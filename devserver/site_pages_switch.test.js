@@ -1,47 +1,30 @@
 /** @jest-environment node */
-const fs = require('node:fs');
-const http = require('node:http');
-const os = require('node:os');
-const path = require('node:path');
 
 const { afterAll, beforeAll, expect, it } = require('@jest/globals');
 
-const { createDevServer, listen } = require('./server');
+const { startDevServer } = require('../test/dev_server');
 
-/** @type {string} */
-let dataDir;
+/** @type {import('../test/dev_server').RunningDevServer} */
+let dev;
 /** @type {import('./server').DevServer} */
 let server;
-/** @type {string} */
-let origin;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamorin-switch-'));
-  fs.mkdirSync(path.join(dataDir, 'web'));
-  fs.writeFileSync(path.join(dataDir, 'web', 'index.html'), '<!DOCTYPE html><title>app</title>');
-  server = createDevServer({ webRoot: path.join(dataDir, 'web'), dataDir, log: () => {} });
-  origin = await listen(server, 0);
+  dev = await startDevServer({ log: () => {} });
+  server = dev.server;
 });
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => dev.close());
 
-// Plain node:http (the jest preset replaces fetch); the status, or the network error's code.
 /**
+ * The status, or the network error's code.
  * @param {string} target
  * @returns {Promise<number | string | undefined>}
  */
 function status(target) {
-  return new Promise((resolve) => {
-    http
-      .get(origin + target, { agent: false }, (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode));
-      })
-      .on('error', (/** @type {NodeJS.ErrnoException} */ error) => resolve(error.code));
-  });
+  return dev.request(target).then(
+    (answer) => answer.status,
+    (/** @type {NodeJS.ErrnoException} */ error) => error.code,
+  );
 }
 
 it('stops the site pages with a dropped connection, keeps the app and the API, and restarts', async () => {
@@ -56,24 +39,12 @@ it('stops the site pages with a dropped connection, keeps the app and the API, a
 });
 
 /**
- * A GET or HEAD with its status and body, following no redirect.
+ * A GET or HEAD, following no redirect.
  * @param {string} target
  * @param {string} [method]
- * @returns {Promise<{ status: number | undefined, location?: string, body: string }>}
  */
 function request(target, method = 'GET') {
-  return new Promise((resolve, reject) => {
-    http
-      .request(origin + target, { agent: false, method }, (res) => {
-        let body = '';
-        res.on('data', (chunk) => (body += chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode, location: res.headers.location, body }),
-        );
-      })
-      .on('error', reject)
-      .end();
-  });
+  return dev.request(target, { method });
 }
 
 it('takes the pages down and up again by hand, through its own addresses', async () => {

@@ -1,3 +1,20 @@
+/**
+ * Native code: expo-file-system 57.0.7
+ * Files: node_modules/expo-file-system/android/src/main/java/expo/modules/filesystem/
+ *
+ * | scenario | what the Kotlin does                                                 | where                         |
+ * | -------- | -------------------------------------------------------------------- | ----------------------------- |
+ * | exists   | a file that is there and is a file                                   | FileSystemFile.kt:36-42       |
+ * | create   | createNewFile, refused when the name is taken                        | FileSystemFile.kt:44-61,      |
+ * |          |                                                                      | FileSystemPath.kt:157-161     |
+ * | write    | created when missing, then a FileOutputStream that truncates, then   | FileSystemFile.kt:76-85,      |
+ * |          | the bytes; never synced                                              | JavaFile.kt:73-75             |
+ * | move     | an existing target: refused without overwrite, else deleted; then    | FileSystemPath.kt:174-187,    |
+ * |          | renamed                                                              | CopyMoveStrategy.kt:37-46,    |
+ * |          |                                                                      | 88-104                        |
+ * | rename   | Path.moveTo without options: fails when the new name exists          | FileSystemPath.kt:189-208     |
+ * | delete   | fails when missing                                                   | FileSystemPath.kt:86-100      |
+ */
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -7,8 +24,7 @@ export type FileStep = 'truncated' | 'half written' | 'written' | 'target delete
 
 /**
  * The parts of expo-file-system the app uses, over real files, doing each call in the steps
- * Android does: `write` cuts the file to nothing, then writes; `move` with `overwrite` deletes the
- * target, then renames; `rename` fails when the new name exists. `afterStep` sees every step.
+ * Android does (write, move, rename). `afterStep` sees every step.
  * Each test file gets its own documents directory; tests may point it elsewhere.
  */
 export function fileSystemMock() {

@@ -1,14 +1,26 @@
-// The native half of React Native's AppState on Android; AppState.js runs on top of it.
-// Kotlin: node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/
-// appstate/AppStateModule.kt. The web view takes no part: RNCWebView's onHostPause and
-// onHostResume do nothing (react-native-webview's RNCWebView.java:110-119), so its page plays on
-// unless the app stops it, and the fake web view does nothing either.
+/**
+ * Native code: react-native 0.86.3, react-native-webview 13.16.1
+ * Files: node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/appstate/,
+ * node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/
+ *
+ * The native half of React Native's AppState on Android; AppState.js runs on top of it.
+ *
+ * | scenario       | what the native code does                                    | where                    |
+ * | -------------- | ------------------------------------------------------------ | ------------------------ |
+ * | state at start | the constant initialAppState                                 | AppStateModule.kt:26-35  |
+ * | state asked    | getCurrentAppState answers { app_state } by callback         | AppStateModule.kt:37-39  |
+ * | hostPause      | Home, another app on top, the screen off: "background"       | AppStateModule.kt:46-49  |
+ * | hostResume     | the app in front again: "active"                             | AppStateModule.kt:41-44  |
+ * | event          | each change goes out as the device event "appStateDidChange" | AppStateModule.kt:60-76  |
+ * | web view       | RNCWebView's onHostPause and onHostResume do nothing, so its | RNCWebView.java:110-118  |
+ * |                | page plays on unless the app stops it                        |                          |
+ */
 import { act } from '@testing-library/react-native';
 
 type AppStateName = 'active' | 'background';
 let current: AppStateName = 'active';
 
-/** NativeAppState: the state at start, and the same through getCurrentAppState (lines 34-39). */
+/** NativeAppState: the state at start, and the same when asked. */
 export const nativeAppState = {
   getConstants: () => ({ initialAppState: current }),
   getCurrentAppState: (success: (state: { app_state: AppStateName }) => void) => {
@@ -20,13 +32,7 @@ export const nativeAppState = {
   removeListeners: () => {},
 };
 
-/**
- * The activity's lifecycle, as the module hears it:
- * | step       | when                                     | app_state    | lines |
- * | hostPause  | Home, another app on top, the screen off | "background" | 46-49 |
- * | hostResume | the app is in front again                | "active"     | 41-44 |
- * Each goes out as the device event "appStateDidChange" (lines 63-76).
- */
+/** The activity's lifecycle, as the module hears it (hostPause, hostResume, event). */
 export const lifecycle = {
   hostPause: 'background',
   hostResume: 'active',

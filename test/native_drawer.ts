@@ -1,6 +1,17 @@
-// The native half of React Native's DrawerLayoutAndroid, as its Kotlin sends it; the library's
-// JS (DrawerLayoutAndroid.android.js) runs on top. Kotlin paths are under
-// node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/views/drawer/.
+/**
+ * Native code: react-native 0.86.3
+ * Files: node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/views/drawer/
+ *
+ * The native half of React Native's DrawerLayoutAndroid, as its Kotlin sends it; the library's
+ * JS (DrawerLayoutAndroid.android.js) runs on top.
+ *
+ * | scenario       | what the native code does                                    | where                               |
+ * | -------------- | ------------------------------------------------------------ | ----------------------------------- |
+ * | commands       | openDrawer and closeDrawer move the drawer                   | ReactDrawerLayoutManager.kt:131-133 |
+ * | drawer settles | DrawerEventEmitter passes on androidx DrawerLayout's calls:  | ReactDrawerLayoutManager.kt:214-240 |
+ * |                | state changes, slides, then opened or closed                 |                                     |
+ * | drawer state   | the state as a number: idle 0, settling 2 (DrawerLayout's)   | DrawerStateChangedEvent.kt:33-37    |
+ */
 import { act } from '@testing-library/react-native';
 
 export interface NativeDrawerLayout {
@@ -39,13 +50,13 @@ export function nativeDrawerMock() {
   };
 }
 
-// DrawerLayout's states, as DrawerStateChangedEvent.kt:35 carries them.
+// DrawerLayout's states, as the state event carries them (drawer state).
 const IDLE = 0;
 const SETTLING = 2;
 
 /**
  * The drawer moving to its end, by a command or a swipe: state changes, slides and the
- * opened or closed event, in the order DrawerEventEmitter sends them (ReactDrawerLayoutManager.kt:214-240).
+ * opened or closed event, in the order DrawerEventEmitter sends them (drawer settles).
  */
 export async function drawerSettles(open: boolean, layout = latestDrawerLayout()): Promise<void> {
   const send = (name: string, nativeEvent: object) =>

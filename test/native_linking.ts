@@ -1,19 +1,22 @@
 /**
+ * Native code: react-native 0.86.3, expo-web-browser 57.0.3
+ * Files: node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/ (modules/intent/,
+ * modules/core/, runtime/), node_modules/expo-web-browser/android/src/main/java/expo/modules/webbrowser/
+ *
  * The Android modules under React Native's Linking and expo-web-browser, and what the faked
  * phone has installed. Tests change `installedApps`; it starts afresh before every test.
  *
- * | call                               | what the Kotlin does                                          | where                               |
+ * | scenario                           | what the Kotlin does                                          | where                               |
  * | ---------------------------------- | ------------------------------------------------------------- | ----------------------------------- |
- * | IntentAndroid.openURL("")          | rejects "Invalid URL"                                         | IntentModule.kt:118-120             |
- * | IntentAndroid.openURL(url)         | ACTION_VIEW for the normalised scheme, resolves true          | IntentModule.kt:123-127, 255-278    |
- * | ... no app takes it                | startActivity throws; rejects "Could not open URL '…': …"     | IntentModule.kt:128-131             |
+ * | IntentAndroid.openURL("")          | rejects "Invalid URL"                                         | IntentModule.kt:117-121             |
+ * | IntentAndroid.openURL(url)         | ACTION_VIEW for the normalised scheme, resolves true          | IntentModule.kt:123-127, 255-279    |
+ * | ... no app takes it                | startActivity throws; rejects "Could not open URL '…': …"     | IntentModule.kt:128-132             |
+ * | started by a link                  | getInitialURL answers the view intent's address               | IntentModule.kt:48-70               |
+ * | link while running                 | a view intent for the running app: the device event "url"     | ReactHostImpl.kt:698-705,           |
+ * |                                    |                                                               | DeviceEventManagerModule.kt:44-49   |
  * | ExpoWebBrowser.openBrowserAsync    | starts the Custom Tab, answers { type: "opened" } at once     | WebBrowserModule.kt:92-96           |
  * | ... no Custom Tabs browser         | throws NoMatchingActivityException (ERR_NO_MATCHING_ACTIVITY) | WebBrowserModule.kt:88-90,          |
  * |                                    |                                                               | WebBrowserExceptions.kt:13          |
- *
- * IntentModule.kt is under node_modules/react-native/ReactAndroid/src/main/java/com/facebook/
- * react/modules/intent/, WebBrowserModule.kt under node_modules/expo-web-browser/android/src/
- * main/java/expo/modules/webbrowser/.
  */
 export const installedApps = {
   /** Schemes some installed app takes (an ACTION_VIEW activity resolves). */
@@ -66,17 +69,14 @@ export function nativeWebBrowserModule() {
   };
 }
 
-/**
- * The activity was started by a view intent for this address: getInitialURL answers it
- * (IntentModule.kt:48-70). Call before the app asks.
- */
+/** The activity was started by a view intent for this address (started by a link). Call before the app asks. */
 export function startedByLink(url: string): void {
   const intent = require('react-native/Libraries/BatchedBridge/NativeModules').default
     .IntentAndroid as { getInitialURL: jest.Mock };
   intent.getInitialURL.mockResolvedValueOnce(url);
 }
 
-/** A view intent for the running app: the device event "url" (ReactHostImpl.kt:698-705, DeviceEventManagerModule.kt:44-49). */
+/** A view intent for the running app (link while running). */
 export async function linkWhileRunning(url: string): Promise<void> {
   const { DeviceEventEmitter } = require('react-native');
   const { act } = require('@testing-library/react-native');

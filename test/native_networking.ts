@@ -1,11 +1,13 @@
 /**
+ * Native code: react-native 0.86.3
+ * Files: node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/network/
+ *
  * A stand-in for React Native's Android networking module under its own XMLHttpRequest JS: it
  * makes the request for real with Node's http, and sends JS what NetworkingModule.kt sends, in
  * its order. The request and the read loop run on a thread of their own (test/networking_thread.js),
- * as on OkHttp's: each event reaches JS on a later turn, and the loop never waits for JS. Paths below are under node_modules/react-native/ReactAndroid/src/main/java/com/
- * facebook/react/modules/network/.
+ * as on OkHttp's: each event reaches JS on a later turn, and the loop never waits for JS.
  *
- * | step                         | what the Kotlin does                                              | where                        |
+ * | scenario                     | what the Kotlin does                                              | where                        |
  * | ---------------------------- | ----------------------------------------------------------------- | ---------------------------- |
  * | cookies                      | withCredentials false: CookieJar.NO_COOKIES; else the web view's  | NetworkingModule.kt:371-373  |
  * |                              | cookie store (ForwardingCookieHandler over CookieManager)         | ForwardingCookieHandler.kt   |
@@ -16,11 +18,11 @@
  * |                              | a GzipSource around the body                                      |                              |
  * | incremental text             | reads 8 KiB at a time, didReceiveNetworkIncrementalData [id,      | NetworkingModule.kt:719-728, |
  * |                              | text, progress, total] per read; progress and total are taken     | 820-857, 1062                |
- * |                              | once before the loop (-1 once the body is unzipped); the loop     |                              |
+ * |                              | once before the loop (-1 once the body is unzipped); the loop     | 825-833                      |
  * |                              | posts each piece and reads on, without waiting for JS             | 849-857                      |
  * | text pieces                  | ProgressiveStringDecoder: a split character waits for the next    | ProgressiveStringDecoder.kt: |
  * |                              | piece; a piece with a bad byte in it becomes ""                   | 38-80                        |
- * | whole body otherwise         | string() or base64 of bytes(), then didReceiveNetworkData [id, s] | NetworkingModule.kt:731-760  |
+ * | whole body otherwise         | string() or base64 of bytes(), then didReceiveNetworkData [id, s] | NetworkingModule.kt:730-761  |
  * | end                          | didCompleteNetworkResponse [id, null]                             | NetworkEventUtil.kt:185-201  |
  * | failure, cancel included     | didCompleteNetworkResponse [id, message]                          | NetworkEventUtil.kt:162-182  |
  * | abort                        | cancels the call (its socket is closed): the next read of the     | NetworkingModule.kt:882-890  |
@@ -166,7 +168,8 @@ export function androidNetworkingModule(emit: Emit) {
 
   return {
     sendRequest,
-    // cancelTag closes the call's socket: a read that waits fails now, the read loop at its next read.
+    // cancelTag closes the call's socket (abort): a read that waits fails now, the read loop at its
+    // next read.
     abortRequest(requestId: number) {
       const flag = cancelFlags.get(requestId);
       if (flag === undefined) return;

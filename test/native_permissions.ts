@@ -1,7 +1,22 @@
-// Android's runtime permissions and dialogs under React Native's own PermissionsAndroid and Alert
-// JS, as React Native 0.86's Kotlin answers (PermissionsModule.kt, DialogModule.kt, under
-// node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/). The person's
-// answer to a system dialog is given by the test; each dialog waits for it, as on the phone.
+/**
+ * Native code: react-native 0.86.3
+ * Files: node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/
+ *
+ * Android's runtime permissions and dialogs under React Native's own PermissionsAndroid and Alert
+ * JS. The person's answer to a system dialog is given by the test; each dialog waits for it, as
+ * on the phone.
+ *
+ * | scenario         | what the Kotlin does                                             | where                         |
+ * | ---------------- | ---------------------------------------------------------------- | ----------------------------- |
+ * | check            | whether the permission is held                                   | PermissionsModule.kt:40-43    |
+ * | rationale        | true only after a refusal that may be asked again                | PermissionsModule.kt:53-59    |
+ * | request one      | held: granted at once; else the system dialog, then granted, or  | PermissionsModule.kt:67-98    |
+ * |                  | denied / never_ask_again by the rationale                        |                               |
+ * | request several  | the held ones granted without asking; the rest in one request    | PermissionsModule.kt:100-147  |
+ * | alert constants  | the action names and button numbers Alert's JS reads             | DialogModule.kt:184-201       |
+ * | alert            | a new alert dismisses the one shown; a button or the dismissal   | DialogModule.kt:43-70, 73-94  |
+ * |                  | answers once                                                     |                               |
+ */
 import type { act as Act } from '@testing-library/react-native';
 
 // Required when used: the reset runs before every test, also in files that reset the modules.
@@ -75,16 +90,16 @@ export async function answerSystemDialog(choice: LocationAnswer): Promise<void> 
 
 /** NativePermissionsAndroid, as PermissionsModule.kt answers. */
 export const nativePermissionsAndroid = {
-  // PermissionsModule.kt:40-43
+  // check
   checkPermission: jest.fn(async (permission: string) => androidDevice.granted.has(permission)),
-  // PermissionsModule.kt:53-59: true only after a refusal that may be asked again.
+  // rationale
   shouldShowRequestPermissionRationale: jest.fn(async () => false),
-  // PermissionsModule.kt:67-98
+  // request one
   requestPermission: jest.fn(async (permission: string) =>
     (await requestPermissions([permission]))[0] ? 'granted' : 'denied',
   ),
-  // PermissionsModule.kt:100-147: the ones held already are granted without asking; the rest in
-  // one request, each refused one "denied" or "never_ask_again" by the rationale (here the former).
+  // request several: each refused one "denied" or "never_ask_again" by the rationale (here the
+  // former).
   requestMultiplePermissions: jest.fn(async (permissions: string[]) => {
     const results = await requestPermissions(permissions);
     return Object.fromEntries(permissions.map((p, i) => [p, results[i] ? 'granted' : 'denied']));
@@ -101,7 +116,7 @@ interface ShownAlert {
 
 export const alerts: ShownAlert[] = [];
 
-// DialogModule.kt:184-200, the constants Alert's JS reads.
+// The constants Alert's JS reads (alert constants).
 const DIALOG = {
   buttonClicked: 'buttonClicked',
   dismissed: 'dismissed',
@@ -110,7 +125,7 @@ const DIALOG = {
   buttonNeutral: -3,
 };
 
-/** NativeDialogManagerAndroid: a new alert dismisses the one shown (DialogModule.kt:43-57, 72-92). */
+/** NativeDialogManagerAndroid: a new alert dismisses the one shown (alert). */
 export const nativeDialogManagerAndroid = {
   getConstants: () => DIALOG,
   showAlert: jest.fn(

@@ -1,7 +1,68 @@
-// The native half of react-native-webview on Android, replayed as its Java sends it. The library's
-// own JS (WebView.android.tsx, WebViewShared.tsx) runs on top; only the native view and module
-// are stand-ins. Java paths below are under
-// node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/.
+/**
+ * Native code: react-native-webview 13.16.1
+ * Files: node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/
+ *
+ * The native half of react-native-webview on Android, replayed as its Java sends it. The library's
+ * own JS (WebView.android.tsx, WebViewShared.tsx) runs on top; only the native view and module
+ * are stand-ins. Each step below names its row in `from`.
+ *
+ * | scenario            | what the native code does                                             | where                                  |
+ * | ------------------- | --------------------------------------------------------------------- | -------------------------------------- |
+ * | blocking question   | shouldOverrideUrlLoading sends createWebViewEvent plus lockIdentifier | RNCWebViewClient.java:93-105,          |
+ * |                     | through the JS module, as { nativeEvent, messagingModuleName }; no    | RNCWebView.java:369-375                |
+ * |                     | isTopFrame                                                            |                                        |
+ * | late answer         | waits 250 ms for JS, then loads the link whatever JS answers          | RNCWebViewClient.java:42, 107-118      |
+ * | answer              | shouldStartLoadWithLockIdentifier settles the lock                    | RNCWebViewModuleImpl.java:204-212      |
+ * | lock numbers        | numbered from 1 for the life of the process                           | RNCWebViewModuleImpl.java:144-152      |
+ * | redirect            | the WebResourceRequest variant asks again for the new address         | RNCWebViewClient.java:142-147          |
+ * | page started        | onPageStarted hands the script for before the content to              | RNCWebViewClient.java:84-91,           |
+ * |                     | evaluateJavascript, which runs it in the new document later           | RNCWebView.java:298-300, 311-318       |
+ * | history update      | doUpdateVisitedHistory: a load start for every history update         | RNCWebViewClient.java:73-82            |
+ * | progress            | onProgressChanged: progress 0 to 1 with the view's state              | RNCWebChromeClient.java:126-143        |
+ * | page finished       | onPageFinished: the finish, unless the last load failed               | RNCWebViewClient.java:44, 52-71        |
+ * | main-frame error    | onReceivedError: "finished", then "error"                             | RNCWebViewClient.java:237-257          |
+ * | http error          | onReceivedHttpError, main frame only: statusCode and description      | RNCWebViewClient.java:259-275          |
+ * | render process gone | didCrash false when the system killed it to free memory               | RNCWebViewClient.java:277-307          |
+ * | event shape         | createWebViewEvent: target, url, loading, title, canGoBack/Forward    | RNCWebViewClient.java:314-325          |
+ * | app's own load      | setSource keeps the source, loadSource loads it after the props,      | RNCWebViewManagerImpl.kt:271-276,      |
+ * |                     | skipping an address equal to the view's URL; the loadUrl command      | 381-383, 400-405, 452, 342-346         |
+ * |                     | loads too. Neither is put to shouldOverrideUrlLoading                 |                                        |
+ * | new view            | createViewInstance's settings, before any prop                        | RNCWebViewManagerImpl.kt:71-84         |
+ * | prop setters        | one setter per prop; each line is in PROP_SETTERS                     | RNCWebViewManagerImpl.kt               |
+ * | view defaults       | messaging off, no script for before the content; the manager          | RNCWebView.java:55, 69,                |
+ * |                     | without the window event or full-screen video                         | RNCWebViewManagerImpl.kt:41, 45        |
+ * | messaging bridge    | setMessagingEnabled: the web message listener for every origin        | RNCWebView.java:250-296                |
+ * |                     | (Set.of("*")), or the older interface, and the injected object        |                                        |
+ * | page message        | onPostMessage passes sourceOrigin, not isMainFrame; onMessage sends   | RNCWebView.java:255-256, 327-367       |
+ * |                     | createWebViewEvent(view, sourceOrigin) with the data                  |                                        |
+ * | new window          | onCreateWindow: the new view's client sends the address to JS only    | RNCWebChromeClient.java:88-115         |
+ * |                     | with the window event on                                              |                                        |
+ * | chrome client       | the full-screen client with allowsFullscreenVideo, else the plain     | RNCWebViewManagerImpl.kt:141-224       |
+ * |                     | one; both get the window event                                        |                                        |
+ * | full screen         | onShowCustomView: a second view refused, orientation unspecified,     | RNCWebViewManagerImpl.kt:153-185       |
+ * |                     | the video view over the content root, the web view GONE               |                                        |
+ * | leave full screen   | onHideCustomView: the web view back, the orientation the activity     | RNCWebViewManagerImpl.kt:146, 187-207  |
+ * |                     | had when the client was made                                          |                                        |
+ * | injected script     | injectJavaScript: evaluateJavascript, which never waits               | RNCWebViewManagerImpl.kt:341,          |
+ * |                     |                                                                       | RNCWebView.java:298-300                |
+ * | page position       | onGeolocationPermissionsShowPrompt: allowed with the fine             | RNCWebChromeClient.java:196-213,       |
+ * |                     | permission, else a request for the fine one alone, answered           | 225-279                                |
+ * |                     | through its listener                                                  |                                        |
+ * | file chooser        | onShowFileChooser hands accept types, multiple and capture to the     | RNCWebChromeClient.java:331-337,       |
+ * |                     | module's startPhotoPickerIntent                                       | RNCWebViewModuleImpl.java:265-307      |
+ * | accept types        | none given is any type; an extension becomes its MimeTypeMap type,    | RNCWebViewModuleImpl.java:458-478      |
+ * |                     | or stays as it is                                                     |                                        |
+ * | camera permission   | CAMERA declared and not granted: no capture intents                   | RNCWebViewModuleImpl.java:342-358      |
+ * | capture             | the chooser is the photo intent alone; without one, a log line and    | RNCWebViewModuleImpl.java:286-304      |
+ * |                     | no answer to the page                                                 |                                        |
+ * | chooser answer      | onActivityResult: not RESULT_OK answers null; else the photo, or      | RNCWebViewModuleImpl.java:68-130,      |
+ * |                     | the clip data's addresses, or the one chosen                          | 214-235                                |
+ * | download            | the download listener: http(s) only (else a log line); below          | RNCWebViewManagerImpl.kt:94-137,       |
+ * |                     | Android 10 the storage permission checked and asked for; the          | RNCWebViewModuleImpl.java:178-198,     |
+ * |                     | dialog's answer downloads or toasts why not                           | 313-340                                |
+ * | download messages   | the manager's defaults for the two toasts                             | RNCWebViewManagerImpl.kt:58-60,        |
+ * |                     |                                                                       | 372-379                                |
+ */
 import { act } from '@testing-library/react-native';
 
 import type { AppManifest } from './app_manifest';
@@ -41,7 +102,7 @@ interface Screen {
 export const nativeWebViews: NativeWebView[] = [];
 export const latestWebView = (): NativeWebView => nativeWebViews[nativeWebViews.length - 1]!;
 
-/** NativeRNCWebViewModule: the answer of the blocking path, RNCWebViewModuleImpl.java:204-212. */
+/** NativeRNCWebViewModule: the answer on the blocking path (answer). */
 export const nativeWebViewModule = {
   shouldStartLoadWithLockIdentifier: jest.fn(),
   isFileUploadSupported: jest.fn(async () => true),
@@ -61,24 +122,23 @@ export interface WebSettings {
   displayZoomControls: boolean;
   supportMultipleWindows: boolean;
   javaScriptCanOpenWindowsAutomatically: boolean;
-  /** RNCWebView.messagingEnabled: pages get the ReactNativeWebView bridge (RNCWebView.java:286-295). */
+  /** RNCWebView.messagingEnabled: pages get the ReactNativeWebView bridge (messaging bridge). */
   messagingEnabled: boolean;
-  /** The manager's mHasOnOpenWindowEvent, handed to the chrome client (RNCWebViewManagerImpl.kt:210, 221). */
+  /** The manager's mHasOnOpenWindowEvent, handed to the chrome client (chrome client). */
   hasOnOpenWindowEvent: boolean;
   /** RNCWebView.injectedJSBeforeContentLoaded, run as each page starts. */
   injectedJavaScriptBeforeContentLoaded: string | null;
-  /** The manager's download toasts; its own defaults when unset (RNCWebViewManagerImpl.kt:57-60, 372-379). */
+  /** The manager's download toasts; its own defaults when unset (download messages). */
   downloadingMessage: string | null;
   lackPermissionToDownloadMessage: string | null;
-  /** The manager's mAllowsFullscreenVideo: which chrome client the view gets (RNCWebViewManagerImpl.kt:141-224). */
+  /** The manager's mAllowsFullscreenVideo: which chrome client the view gets (chrome client). */
   allowsFullscreenVideo: boolean;
   geolocationEnabled: boolean;
 }
 
 // Android's own WebSettings defaults: JavaScript off, no DOM storage, no overview mode, no wide
 // viewport, zoom supported but no built-in (pinch) zoom, zoom buttons shown when it is on, one
-// window only, and scripts may not open windows. RNCWebView starts with messaging off and no
-// script (RNCWebView.java:69, 55); the manager without the window event (its line 45).
+// window only, and scripts may not open windows; then the view's own (view defaults).
 const ANDROID_DEFAULTS: WebSettings = {
   javaScriptEnabled: false,
   domStorageEnabled: false,
@@ -94,12 +154,12 @@ const ANDROID_DEFAULTS: WebSettings = {
   injectedJavaScriptBeforeContentLoaded: null,
   downloadingMessage: null,
   lackPermissionToDownloadMessage: null,
-  // The manager's field (RNCWebViewManagerImpl.kt:41); WebSettings lets pages ask for the position.
+  // The manager's field (view defaults); WebSettings lets pages ask for the position.
   allowsFullscreenVideo: false,
   geolocationEnabled: true,
 };
 
-/** createViewInstance sets these on every new view, before any prop (RNCWebViewManagerImpl.kt:76-79). */
+/** createViewInstance sets these on every new view, before any prop (new view). */
 const CREATED: Partial<WebSettings> = {
   builtInZoomControls: true,
   displayZoomControls: false,
@@ -108,9 +168,9 @@ const CREATED: Partial<WebSettings> = {
 };
 
 /**
- * Each prop through its setter in the manager, RNCWebViewManagerImpl.kt at the line given: the
- * settings it writes, with the prop's value. Only props the library's JS hands over are set; a
- * prop it leaves out, or one the manager has no setter for, changes nothing.
+ * Each prop through its setter in the manager, at the line given (prop setters): the settings it
+ * writes, with the prop's value. Only props the library's JS hands over are set; a prop it leaves
+ * out, or one the manager has no setter for, changes nothing.
  */
 const PROP_SETTERS: [prop: string, sets: (keyof WebSettings)[], line: number][] = [
   ['javaScriptEnabled', ['javaScriptEnabled'], 545],
@@ -163,7 +223,7 @@ export const playingMedia = (view = latestWebView()): string[] =>
   (view.page?.media ?? []).filter((media) => !media.paused).map((media) => media.tagName);
 
 let nextTag = 100;
-// RNCWebViewModuleImpl.java:148: locks are numbered from 1 for the life of the process.
+// Locks are numbered from 1 for the life of the process (lock numbers).
 let nextLock = 1;
 
 /** The module `RNCWebViewNativeComponent` is replaced by: a recorder with the same exports. */
@@ -192,7 +252,7 @@ export function nativeComponentMock() {
     });
     // The library builds a new source object on every render; the native side compares values.
     const changed = JSON.stringify(props.newSource) !== JSON.stringify(view.props.newSource);
-    // setSource skips an address equal to the view's URL (RNCWebViewManagerImpl.kt:401-405).
+    // loadSource skips an address equal to the view's URL (app's own load).
     const uri: string | undefined = props.newSource?.uri;
     if ((changed || view.requests.length === 0) && uri !== undefined) {
       if (uri !== view.history[view.at]) view.requests.push(uri);
@@ -207,8 +267,8 @@ export function nativeComponentMock() {
     (view: NativeWebView, ...args: unknown[]) => {
       view.commands.push([name, ...args]);
       if (name === 'reload') view.requests.push(view.history[view.at] ?? '');
-      // evaluateJavascript in the page shown (RNCWebViewManagerImpl.kt:341); the renderer runs it
-      // later, never inside the call.
+      // evaluateJavascript in the page shown (injected script); the renderer runs it later, never
+      // inside the call.
       if (name === 'injectJavaScript') void Promise.resolve().then(() => runSentScripts(view));
     };
   const names = ['goBack', 'goForward', 'reload', 'stopLoading', 'injectJavaScript'];
@@ -248,7 +308,7 @@ type NativeEventName =
   | 'onHttpError'
   | 'onRenderProcessGone';
 
-/** createWebViewEvent, RNCWebViewClient.java:314-325. */
+/** createWebViewEvent (event shape). */
 function webViewEvent(view: NativeWebView, url: string, loading: boolean) {
   return {
     target: view.tag,
@@ -264,36 +324,35 @@ const start = (url: string): NativeStep => ({
   event: 'onLoadingStart',
   // doUpdateVisitedHistory: a load start for every history update, once the page has committed.
   payload: (view) => webViewEvent(view, url, true),
-  from: 'RNCWebViewClient.java:73-82',
+  from: 'history update',
 });
 const progress = (url: string, value: number): NativeStep => ({
   event: 'onLoadingProgress',
   payload: (view) => ({ ...webViewEvent(view, url, value !== 1), progress: value }),
-  from: 'RNCWebChromeClient.java:126-143',
+  from: 'progress',
 });
 const finish = (url: string): NativeStep => ({
   event: 'onLoadingFinish',
   payload: (view) => webViewEvent(view, url, false),
-  from: 'RNCWebViewClient.java:52-71',
+  from: 'page finished',
 });
 const push = (url: string, title = pageTitle(url)): NativeStep => ({
   history: 'push',
   url,
   title,
-  from: 'RNCWebViewClient.java:73-82',
+  from: 'history update',
 });
 
 /** The <title> of the site's pages in these scenarios. */
 export const pageTitle = (url: string) => `Page ${new URL(url).pathname}`;
 
-// onPageStarted hands the script given for before the content to evaluateJavascript
-// (RNCWebViewClient.java:85-91, RNCWebView.java:311-318), which runs it in the new document later,
-// once that has begun: its first images and scripts may be there before it.
+// The script for before the content runs in the new document once that has begun (page
+// started): its first images and scripts may be there before it.
 const pageStarted = (url: string): NativeStep => ({
   pageStarted: url,
-  from: 'RNCWebViewClient.java:85-91',
+  from: 'page started',
 });
-const scriptLands: NativeStep = { scriptLands: true, from: 'RNCWebView.java:298-300, 311-318' };
+const scriptLands: NativeStep = { scriptLands: true, from: 'page started' };
 
 /** A page that loads: started, committed (history, load start), progress, finished. */
 function pageLoads(url: string, beforeScript: NativeStep[] = []): NativeStep[] {
@@ -316,48 +375,45 @@ function pageLoads(url: string, beforeScript: NativeStep[] = []): NativeStep[] {
  */
 export const scenarios = {
   /**
-   * The view's source was set: kept by setSource (RNCWebViewManagerImpl.kt:381-383), loaded after
-   * the props by loadSource through WebView.loadUrl (lines 272-275, 452), as the loadUrl command
-   * does (lines 342-346). Android never puts a load the app starts to shouldOverrideUrlLoading:
-   * no question is asked, whatever the address.
+   * The view's source was set (app's own load). Android never puts a load the app starts to
+   * shouldOverrideUrlLoading: no question is asked, whatever the address.
    */
   firstLoad: (url: string): NativeStep[] => pageLoads(url),
   /**
    * The view's source answered by a redirect: the load itself is not asked about, its redirect
-   * is (shouldOverrideUrlLoading, RNCWebViewClient.java:94-129, for every redirect of the frame).
+   * is, as every redirect of the frame is (redirect).
    */
   firstLoadRedirected: (url: string, to: string): NativeStep[] => [
     progress(url, 0.1),
-    { ask: to, from: 'RNCWebViewClient.java:98-105', ifLoaded: pageLoads(to) },
+    { ask: to, from: 'redirect', ifLoaded: pageLoads(to) },
   ],
   /** A page whose image fails before the script for before the content has run in it. */
   imageFailsEarly: (url: string): NativeStep[] =>
     pageLoads(url, [{ pageError: 'element', tagName: 'IMG', from: 'the page, as it parses' }]),
   /**
    * A tapped link whose answer comes after the 250 ms the view waits: it loads the link itself,
-   * whatever JS answers (RNCWebViewClient.java:107-116).
+   * whatever JS answers (late answer).
    */
   tappedLinkAnsweredLate: (url: string): NativeStep[] => [
-    { ask: url, from: 'RNCWebViewClient.java:107-116', late: true, ifLoaded: pageLoads(url) },
+    { ask: url, from: 'late answer', late: true, ifLoaded: pageLoads(url) },
   ],
-  /** A tapped link: asked first (RNCWebViewClient.java:94-129), loaded only when allowed. */
+  /** A tapped link: asked first (blocking question), loaded only when allowed. */
   tappedLink: (url: string): NativeStep[] => [
-    { ask: url, from: 'RNCWebViewClient.java:98-105', ifLoaded: pageLoads(url) },
+    { ask: url, from: 'blocking question', ifLoaded: pageLoads(url) },
   ],
-  /** A link answered by a redirect: asked again for the new address (RNCWebViewClient.java:143-147). */
+  /** A link answered by a redirect: asked again for the new address (redirect). */
   redirect: (url: string, to: string): NativeStep[] => [
     {
       ask: url,
-      from: 'RNCWebViewClient.java:98-105',
-      ifLoaded: [{ ask: to, from: 'RNCWebViewClient.java:143-147', ifLoaded: pageLoads(to) }],
+      from: 'blocking question',
+      ifLoaded: [{ ask: to, from: 'redirect', ifLoaded: pageLoads(to) }],
     },
   ],
   /** A tapped link to another app: asked like any other; when refused, nothing more comes. */
-  otherApp: (url: string): NativeStep[] => [{ ask: url, from: 'RNCWebViewClient.java:98-105' }],
+  otherApp: (url: string): NativeStep[] => [{ ask: url, from: 'blocking question' }],
   /**
-   * A main frame that fails: onReceivedError emits "finished", then "error"
-   * (RNCWebViewClient.java:237-257); the committed error page then updates the history
-   * (RNCWebViewClient.java:73-82), and its own finish is not sent (mLastLoadFailed, line 64).
+   * A main frame that fails: "finished", then "error" (main-frame error); the committed error
+   * page then updates the history, and its own finish is not sent (page finished).
    */
   mainFrameError: (url: string, code: number, description: string): NativeStep[] => [
     progress(url, 0.1),
@@ -366,7 +422,7 @@ export const scenarios = {
     {
       event: 'onLoadingError',
       payload: (view) => ({ ...webViewEvent(view, url, false), code, description }),
-      from: 'RNCWebViewClient.java:251-256',
+      from: 'main-frame error',
     },
     push(url),
     start(url),
@@ -389,7 +445,7 @@ export const scenarios = {
     {
       event: 'onHttpError',
       payload: (view) => ({ ...webViewEvent(view, url, true), statusCode, description }),
-      from: 'RNCWebViewClient.java:259-275',
+      from: 'http error',
     },
     progress(url, 1),
     finish(url),
@@ -401,7 +457,7 @@ export const scenarios = {
    * the view then does depends on its settings (see openWindow below).
    */
   newWindow: (targetUrl: string, openedBy: 'link' | 'script' = 'link'): NativeStep[] => [
-    { newWindow: targetUrl, openedBy, from: 'RNCWebChromeClient.java:89-115' },
+    { newWindow: targetUrl, openedBy, from: 'new window' },
   ],
   /** An image, script or style sheet of the page that fails: error fires at the element. */
   elementFails: (tagName: string): NativeStep[] => [
@@ -413,47 +469,46 @@ export const scenarios = {
   ],
   /**
    * A script in a frame of the page shown posts to the app, from any origin: the bridge is in
-   * every frame of every origin (addWebMessageListener with Set.of("*"), RNCWebView.java:250-264).
-   * JS is told the frame's origin alone as the url; which frame it was is dropped (onPostMessage
-   * passes on sourceOrigin, not isMainFrame, RNCWebView.java:256).
+   * every frame of every origin (messaging bridge). JS is told the frame's origin alone as the
+   * url; which frame it was is dropped (page message).
    */
   framePosts: (data: string, origin: string, frame: 'top' | 'embedded'): NativeStep[] => [
-    { framePosts: data, origin, frame, from: 'RNCWebView.java:252-257' },
+    { framePosts: data, origin, frame, from: 'page message' },
   ],
   /** A script of the page that throws: error fires at window. */
   scriptFails: (): NativeStep[] => [{ pageError: 'script', from: 'the page: an ErrorEvent' }],
   /**
-   * The render process died: the view is dead (RNCWebViewClient.java:277-307). didCrash is
-   * false when the system killed it to free memory (lines 286-291), true when it crashed.
+   * The render process died: the view is dead. didCrash is false when the system killed it to
+   * free memory, true when it crashed (render process gone).
    */
   renderProcessGone: (url: string, didCrash = true): NativeStep[] => [
     {
       event: 'onRenderProcessGone',
       payload: (view) => ({ ...webViewEvent(view, url, false), didCrash }),
-      from: 'RNCWebViewClient.java:300-303',
+      from: 'render process gone',
     },
   ],
   /**
    * A tap on a file input: the page's click listeners see it first, then the chrome client hands
-   * the input's accept types, multiple and capture to the module (RNCWebChromeClient.java:331-337),
+   * the input's accept types, multiple and capture to the module (file chooser),
    * which opens a chooser or the camera app and answers the page when the person comes back.
    */
   fileInputTapped: (input: PageElement, person: AtChooser): NativeStep[] => [
     { click: input, from: 'the page: a click, caught by capturing listeners of window' },
-    { fileChooser: input, person, from: 'RNCWebViewModuleImpl.java:265-307, 69-130' },
+    { fileChooser: input, person, from: 'file chooser' },
   ],
   /**
    * A link whose answer is a file the view does not show (an attachment, a type it cannot
    * display): asked like any link, then the navigation never commits and the view's download
-   * listener takes the address (RNCWebViewManagerImpl.kt:94-137); the page shown stays.
+   * listener takes the address (download); the page shown stays.
    */
   downloadLink: (url: string, contentDisposition: string, mimetype: string): NativeStep[] => [
     {
       ask: url,
-      from: 'RNCWebViewClient.java:98-105',
+      from: 'blocking question',
       ifLoaded: [
         progress(url, 0.1),
-        { download: url, contentDisposition, mimetype, from: 'RNCWebViewManagerImpl.kt:94-137' },
+        { download: url, contentDisposition, mimetype, from: 'download' },
         progress(url, 1),
       ],
     },
@@ -465,34 +520,29 @@ export const scenarios = {
       download: link.href,
       contentDisposition: `attachment; filename="${link.getAttribute('download') ?? ''}"`,
       mimetype: '',
-      from: 'RNCWebViewManagerImpl.kt:94-137',
+      from: 'download',
     },
   ],
   /**
    * The page's video asks for full screen. Only the chrome client made with allowsFullscreenVideo
-   * overrides onShowCustomView (RNCWebViewManagerImpl.kt:153-185); the plain one (215-219) leaves
-   * WebChromeClient's, which takes no view, and the page stays as it is.
+   * overrides onShowCustomView (chrome client, full screen); the plain one leaves WebChromeClient's,
+   * which takes no view, and the page stays as it is.
    */
-  videoFullScreen: (): NativeStep[] => [
-    { fullScreen: 'video', from: 'RNCWebViewManagerImpl.kt:153-185' },
-  ],
+  videoFullScreen: (): NativeStep[] => [{ fullScreen: 'video', from: 'full screen' }],
   /**
    * The renderer runs what injectJavaScript sent: evaluateJavascript posts it to the page and never
-   * waits (RNCWebViewManagerImpl.kt:315-360, RNCWebView.evaluateJavascriptWithFallback), so it runs
-   * on a later turn than the JS call.
+   * waits (injected script), so it runs on a later turn than the JS call.
    */
-  injectedScriptsRun: (): NativeStep[] => [
-    { injectedScriptsRun: true, from: 'RNCWebViewManagerImpl.kt:315-360' },
-  ],
+  injectedScriptsRun: (): NativeStep[] => [{ injectedScriptsRun: true, from: 'injected script' }],
   /** A script of the page asks where the phone is: the browser's geolocation API. */
   pageAsksPosition: (call: 'get' | 'watch' = 'get'): NativeStep[] => [
     { position: call, from: 'the page: navigator.geolocation' },
   ],
-  /** goBack: the previous entry is shown again, through the history (RNCWebViewClient.java:73-82). */
+  /** goBack: the previous entry is shown again, through the history (history update). */
   wentBack: (url: string): NativeStep[] => [
     progress(url, 0.1),
     pageStarted(url),
-    { history: 'back', url, from: 'RNCWebViewClient.java:73-82' },
+    { history: 'back', url, from: 'history update' },
     scriptLands,
     start(url),
     progress(url, 1),
@@ -565,8 +615,8 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
 }
 
 /**
- * shouldOverrideUrlLoading's question through the JS module (RNCWebView.java:369-375). The view
- * waits 250 ms for the answer (RNCWebViewClient.java:112); without one it loads the link.
+ * shouldOverrideUrlLoading's question through the JS module (blocking question). The view waits
+ * 250 ms for the answer; without one it loads the link (late answer).
  */
 async function ask(view: NativeWebView, url: string, extra = {}): Promise<boolean> {
   const lockIdentifier = nextLock++;
@@ -592,9 +642,9 @@ function messagingModule() {
 /**
  * A new window. Android asks the chrome client for one only when multiple windows are
  * supported; otherwise the view loads the address itself, asking shouldOverrideUrlLoading
- * first as for a tapped link (RNCWebViewClient.java:94-129). onCreateWindow gives the new view a
- * client that sends the address to JS only with the window event on (RNCWebChromeClient.java:
- * 93-107); without it the page opens in a view nobody sees, and nothing is sent.
+ * first as for a tapped link. onCreateWindow gives the new view a client that sends the address
+ * to JS only with the window event on (new window); without it the page opens in a view nobody
+ * sees, and nothing is sent.
  */
 async function openWindow(
   view: NativeWebView,
@@ -615,8 +665,8 @@ async function openWindow(
 
 /**
  * A new document. Its scripts run only with JavaScript on; the script for before the content is
- * then run in it, and window.ReactNativeWebView made sure of (RNCWebView.java:275-283, 311-316).
- * The bridge that posts to JS is there only with messaging on (RNCWebView.java:250-272, 286-295).
+ * then run in it, and window.ReactNativeWebView made sure of (page started). The bridge that
+ * posts to JS is there only with messaging on (messaging bridge).
  */
 function startPage(view: NativeWebView): Page {
   // A new document leaves full screen (onHideCustomView) before the old one goes.
@@ -674,8 +724,7 @@ function mediaElement(tagName: Media['tagName']): Media {
 }
 
 /**
- * onShowCustomView of the full-screen chrome client (RNCWebViewManagerImpl.kt:153-185): a second
- * view is refused; the activity may turn (SCREEN_ORIENTATION_UNSPECIFIED), the video view fills
+ * onShowCustomView of the full-screen chrome client (full screen): a second view is refused; the activity may turn (SCREEN_ORIENTATION_UNSPECIFIED), the video view fills
  * the content root and the web view goes. The page's document then is in full screen.
  */
 function showCustomView(view: NativeWebView, page: Page): void {
@@ -686,8 +735,8 @@ function showCustomView(view: NativeWebView, page: Page): void {
 }
 
 /**
- * onHideCustomView (RNCWebViewManagerImpl.kt:187-207): the web view comes back, the video view
- * goes, and the activity asks again for the orientation it had when the client was made (line 146).
+ * onHideCustomView (leave full screen): the web view comes back, the video view goes, and the
+ * activity asks again for the orientation it had when the client was made.
  */
 function hideCustomView(view: NativeWebView, page: Page): void {
   if (view.screen.shows !== 'video') return;
@@ -714,8 +763,8 @@ export const PHONE_PLACE = { latitude: 18.5314, longitude: 73.8446, accuracy: 12
 /**
  * navigator.geolocation in the view's pages. With WebSettings' geolocation off the page is refused
  * at once; otherwise the chrome client's onGeolocationPermissionsShowPrompt decides
- * (RNCWebChromeClient.java:196-213): allowed when the app holds the fine permission, else a
- * request for the fine one alone (line 208), answered through its listener (lines 252-279).
+ * (page position): allowed when the app holds the fine permission, else a request for the fine
+ * one alone, answered through its listener.
  */
 function chromiumGeolocation(view: NativeWebView) {
   const allowed = async (): Promise<boolean> => {
@@ -777,8 +826,7 @@ function dispatchError(page: Page, target: 'window' | object): void {
 
 /**
  * Does something in the page shown, then hands JS what the page posted meanwhile: each message
- * through RNCWebView.onMessage (RNCWebView.java:327-366), with the page's origin as its address
- * (the web message listener's sourceOrigin, RNCWebView.java:256).
+ * through RNCWebView.onMessage, with the page's origin as its address (page message).
  */
 async function inPage(view: NativeWebView, step: (page: Page) => void): Promise<void> {
   const page = view.page;
@@ -802,7 +850,7 @@ async function inPage(view: NativeWebView, step: (page: Page) => void): Promise<
 async function framePosts(view: NativeWebView, data: string, origin: string): Promise<void> {
   const { javaScriptEnabled, messagingEnabled } = view.settings;
   if (view.page === null || !javaScriptEnabled || !messagingEnabled) return;
-  // createWebViewEvent(webView, sourceOrigin) with the data (RNCWebView.java:339-340).
+  // createWebViewEvent(webView, sourceOrigin) with the data (page message).
   await act(async () =>
     messagingModule().onMessage({
       nativeEvent: { ...webViewEvent(view, origin, false), data },
@@ -942,7 +990,7 @@ export const openedChoosers = new WeakMap<NativeWebView, OpenedChooser[]>();
 // Chromium keeps one chooser per page at a time: while one is unanswered, a tap opens nothing.
 const waiting = new WeakSet<Page>();
 
-/** MimeTypeMap for the extensions the site's forms name; others stay as they are (line 468-471). */
+/** MimeTypeMap for the extensions the site's forms name; others stay as they are (accept types). */
 const EXTENSION_TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
   '.png': 'image/png',
@@ -954,9 +1002,9 @@ const EXTENSION_TYPES: Record<string, string> = {
 };
 
 /**
- * onShowFileChooser → RNCWebViewModuleImpl.startPhotoPickerIntent (RNCWebViewModuleImpl.java:
- * 265-307), then onActivityResult (69-130) with what the person did. A camera that cannot be
- * offered or resolved only writes a log line: the page is never answered.
+ * onShowFileChooser → RNCWebViewModuleImpl.startPhotoPickerIntent (file chooser), then
+ * onActivityResult with what the person did (chooser answer). A camera that cannot be offered or
+ * resolved only writes a log line: the page is never answered (capture).
  */
 function showFileChooser(view: NativeWebView, input: PageElement, person: AtChooser): void {
   const page = view.page;
@@ -965,18 +1013,18 @@ function showFileChooser(view: NativeWebView, input: PageElement, person: AtChoo
   const acceptTypes = input.accept.split(',').map((type) => type.trim().toLowerCase());
   const allowMultiple = input.hasAttribute('multiple');
   const capture = input.hasAttribute('capture');
-  // getAcceptedMimeType (458-478): none given is */*; extensions become their types.
+  // getAcceptedMimeType: none given is */*; extensions become their types (accept types).
   const mimeTypes =
     acceptTypes.length === 1 && acceptTypes[0] === ''
       ? ['*/*']
       : acceptTypes.map((type) => (/^\.\w+$/.test(type) ? (EXTENSION_TYPES[type] ?? type) : type));
   const accepts = (kind: string) => mimeTypes.some((t) => t.includes('*/*') || t.includes(kind));
-  // needsCameraPermission (342-358): CAMERA declared and not granted means no capture intents.
+  // CAMERA declared and not granted means no capture intents (camera permission).
   const needsCamera = declared(CAMERA) && !phone.granted.has(CAMERA);
   const extras: ('photo' | 'video')[] = [];
   if (!needsCamera && accepts('image')) extras.push('photo');
   if (!needsCamera && accepts('video')) extras.push('video');
-  // Lines 287-304: with capture the chooser is the photo intent alone, and null without one.
+  // With capture the chooser is the photo intent alone, and null without one (capture).
   let opened: OpenedChooser['opened'] | null = 'chooser';
   if (capture) {
     // resolveActivity sees the camera app on Android 11+ only through a <queries> entry.
@@ -991,7 +1039,7 @@ function showFileChooser(view: NativeWebView, input: PageElement, person: AtChoo
   list.push({ opened, mimeTypes, allowMultiple, extras: opened === 'camera' ? [] : extras });
   openedChoosers.set(view, list);
   if ('cancels' in person) {
-    // Lines 89-92: anything but RESULT_OK answers null.
+    // Anything but RESULT_OK answers null (chooser answer).
     input.answers.push('cancel');
   } else if ('takesPhoto' in person) {
     if (opened === 'chooser' && !extras.includes('photo'))
@@ -1001,17 +1049,16 @@ function showFileChooser(view: NativeWebView, input: PageElement, person: AtChoo
   } else {
     if (opened === 'camera') throw new Error('the camera app picks no documents');
     if (person.picks.length > 1 && !allowMultiple) throw new Error('the picker takes one file');
-    // getSelectedFiles (214-235): the clip data's addresses, or the one chosen.
+    // getSelectedFiles: the clip data's addresses, or the one chosen (chooser answer).
     input.files = [...person.picks];
     input.answers.push('change');
   }
 }
 
 /**
- * The download listener (RNCWebViewManagerImpl.kt:94-137): DownloadManager takes http(s) only
- * (the request's constructor throws, and the listener returns with a log line); below Android 10
- * the storage permission is checked and asked for (RNCWebViewModuleImpl.java:326-340), and the
- * dialog's answer downloads or tells the person why not (178-198). The toast is the view's
+ * The download listener (download): DownloadManager takes http(s) only (the request's constructor
+ * throws, and the listener returns with a log line); below Android 10 the storage permission is
+ * checked and asked for, and the dialog's answer downloads or tells the person why not. The toast is the view's
  * downloading message; the file's name goes to the notification.
  */
 async function startDownload(

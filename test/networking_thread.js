@@ -1,6 +1,7 @@
-// OkHttp's thread under test/native_networking.ts: it makes the request and runs
-// NetworkingModule.kt's read loop here, posting each event to JS without waiting for it, as the
-// Kotlin does. Plain CommonJS: a worker thread runs outside jest's transform.
+// OkHttp's thread under test/native_networking.ts, whose note names the Kotlin this follows and
+// its lines: it makes the request and runs NetworkingModule.kt's read loop here, posting each
+// event to JS without waiting for it (incremental text). Plain CommonJS: a worker thread runs
+// outside jest's transform.
 const { parentPort: parent } = require('node:worker_threads');
 const http = require('node:http');
 const { once } = require('node:events');

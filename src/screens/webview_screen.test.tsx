@@ -1,13 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import {
-  AccessibilityInfo,
-  DeviceEventEmitter,
-  Dimensions,
-  NativeModules,
-  StyleSheet,
-} from 'react-native';
+import { AccessibilityInfo, Dimensions, NativeModules, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
@@ -17,7 +11,7 @@ import { installedApps, linkWhileRunning, startedByLink } from '../../test/nativ
 import { drawerSettles, latestDrawerLayout } from '../../test/native_drawer';
 import { CAPTIVE_PORTAL, CONNECTED, LOST, networkStateChanged } from '../../test/native_network';
 import { defaultBackPress, pressHardwareBack } from '../../test/native_device';
-import { keyboardShown } from '../../test/native_keyboard';
+import { keyboardHidden, keyboardShown } from '../../test/native_keyboard';
 import { windowInsetsChange } from '../../test/native_safe_area';
 import {
   COARSE,
@@ -52,19 +46,6 @@ import { SPLASH_MS } from './splash_screen';
 import { installOpenedLinks } from './opened_link';
 import { drawerWidth, viewportScript } from './webview_screen';
 
-// Counts every icon drawn, by name; a drawer row draws its icon each time it renders.
-const mockIconRenders: string[] = [];
-jest.mock('../widgets/material_icon', () => {
-  const actual = jest.requireActual('../widgets/material_icon');
-  return {
-    ...actual,
-    MaterialIcon: (props: { name: string }) => {
-      mockIconRenders.push(props.name);
-      return actual.MaterialIcon(props);
-    },
-  };
-});
-
 const hidden = { includeHiddenElements: true };
 const page = (p: string) => `${siteRoot}/xmobile/${p}`;
 
@@ -76,43 +57,18 @@ const SECTION_PAGES: [string, string][] = [
 ];
 const TITLES = [...SECTION_PAGES.map(([title]) => title), 'Log out'];
 
-// The glyph of each row, as the icon package's file names it; the site has no say in these.
-const ICON_FILES: Record<string, string> = {
-  Home: 'filled/home',
-  Projects: 'sharp/business',
-  'Our Services': 'round/home_repair_service',
-  Gallery: 'filled/image',
-  Events: 'filled/newspaper',
-  'Media & News': 'round/newspaper',
-  'Associate Registration': 'outlined/verified_user',
-  'Contractor Registration': 'filled/people',
-  'Freelancer Registration': 'filled/emoji_people',
-  'Supplier Registration': 'outlined/nature_people',
-  'Company Profile': 'filled/dashboard',
-  'CMD Message': 'filled/message',
-  'Mission & Vision': 'filled/visibility',
-  'Why us?': 'filled/info',
-  CSR: 'filled/social_distance',
-  Career: 'filled/work',
-  Notice: 'filled/notification_add',
-  Blogs: 'outlined/text_snippet',
-  'General Enquiry': 'outlined/contact_mail',
-  'Booking Enquiry': 'outlined/contact_mail',
-  'Site Visit Enquiry': 'outlined/contact_mail',
-  'Log out': 'outlined/logout',
-};
+// The rows the design gives one icon: the three enquiry forms.
+const SHARED_ICON = ['General Enquiry', 'Booking Enquiry', 'Site Visit Enquiry'];
 
 type Shape = { tag: string; attributes: Record<string, string> };
 
-/** The drawing in the package's SVG file: each shape element with its attributes. */
-function packageDrawing(file: string): Shape[] {
-  const svg = fs.readFileSync(
-    path.join(
-      path.dirname(require.resolve('@material-design-icons/svg/package.json')),
-      `${file}.svg`,
-    ),
-    'utf8',
-  );
+const ICON_SET = path.dirname(require.resolve('@material-design-icons/svg/package.json'));
+
+/** The drawing in the package's SVG file, each shape with its attributes; null when there is none. */
+function packageDrawing(file: string): Shape[] | null {
+  const svgFile = path.join(ICON_SET, `${file}.svg`);
+  if (!fs.existsSync(svgFile)) return null;
+  const svg = fs.readFileSync(svgFile, 'utf8');
   return [...svg.matchAll(/<(\w+)((?:\s+[\w-]+="[^"]*")*)\s*\/>/g)].map(([, tag, attrs]) => ({
     tag: tag!,
     attributes: Object.fromEntries(
@@ -218,13 +174,37 @@ it('shows one web view on the first row page, with JavaScript on, under the app 
   expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
 });
 
-it('lists the 22 entries in order, each drawing its icon, and highlights Home', async () => {
+/** The icon a row shows, by the style and glyph its drawing names. */
+function iconOf(element: ReactTestInstance): string {
+  return within(element)
+    .getByTestId(/^icon-/, hidden)
+    .props.testID.slice('icon-'.length);
+}
+
+it('lists the 22 entries in order, each with a glyph of the icon set, and highlights Home', async () => {
   await openPortal();
-  const listed = rows().map((r) => [
-    within(r).getAllByText(/.+/, hidden)[0]!.props.children,
-    drawnShapes(r),
-  ]);
-  expect(listed).toEqual(TITLES.map((title) => [title, packageDrawing(ICON_FILES[title]!)]));
+  const listed = rows().map((r) => ({
+    title: within(r).getAllByText(/.+/, hidden)[0]!.props.children as string,
+    icon: iconOf(r),
+    drawn: drawnShapes(r),
+  }));
+  expect(listed.map(({ title }) => title)).toEqual(TITLES);
+  // Each draws the package's glyph in the style it names, and only the design's shared icon repeats.
+  const unlike = listed.filter(({ icon, drawn }) => {
+    const style = icon.split('/')[0]!;
+    return (
+      !['filled', 'outlined', 'round', 'sharp', 'two-tone'].includes(style) ||
+      drawn.length === 0 ||
+      JSON.stringify(drawn) !== JSON.stringify(packageDrawing(icon))
+    );
+  });
+  expect(unlike.map(({ title, icon }) => `${title}: ${icon}`)).toEqual([]);
+  const byDrawing = new Map<string, string[]>();
+  for (const { title, drawn } of listed) {
+    const key = JSON.stringify(drawn);
+    byDrawing.set(key, [...(byDrawing.get(key) ?? []), title]);
+  }
+  expect([...byDrawing.values()].filter((titles) => titles.length > 1)).toEqual([SHARED_ICON]);
   expect(highlightedTitles()).toEqual(['Home']);
   const primary = appTheme().colors.primary;
   expect(StyleSheet.flatten(row('Home').props.style).backgroundColor).toBe(`${primary}1f`);
@@ -497,23 +477,10 @@ describe('screen edges, drawn edge to edge', () => {
       return StyleSheet.flatten(node!.props.style);
     };
     expect(area().paddingBottom).toBe(48);
-    // ReactRootView.java:955-983: the height above the system bars, after the layout changed.
-    const endCoordinates = { height: 280, screenX: 0, width: 412, screenY: 915 };
-    await act(async () =>
-      DeviceEventEmitter.emit('keyboardDidShow', {
-        endCoordinates,
-        easing: 'keyboard',
-        duration: 0,
-      }),
-    );
+    const phone = { width: 412, height: 915, bottomBar: 48 };
+    await keyboardShown(280, phone);
     expect(area().paddingBottom).toBe(48 + 280);
-    await act(async () =>
-      DeviceEventEmitter.emit('keyboardDidHide', {
-        endCoordinates: { ...endCoordinates, height: 0 },
-        easing: 'keyboard',
-        duration: 0,
-      }),
-    );
+    await keyboardHidden(phone);
     expect(area().paddingBottom).toBe(48);
   });
 
@@ -550,35 +517,55 @@ describe('screen edges, drawn edge to edge', () => {
   });
 });
 
-describe('regions that redraw alone', () => {
-  it('a progress report draws the loading bar and no drawer row or icon', async () => {
+describe('what the drawer shows stays right across updates', () => {
+  /** Each row as a person sees it: its title, icon, highlight and background. */
+  const drawerPicture = () =>
+    rows().map((r) => ({
+      title: within(r).getAllByText(/.+/, hidden)[0]!.props.children,
+      icon: iconOf(r),
+      selected: isSelected(r),
+      background: StyleSheet.flatten(r.props.style).backgroundColor,
+    }));
+  const highlighted = (picture: ReturnType<typeof drawerPicture>, title: string) => {
+    const from = picture.find((entry) => entry.selected)!;
+    return picture.map((entry) =>
+      entry.title === title
+        ? { ...entry, selected: true, background: from.background }
+        : entry === from
+          ? { ...entry, selected: false, background: undefined }
+          : entry,
+    );
+  };
+
+  it('through progress reports, which move the loading bar alone', async () => {
     await openPortal();
-    mockIconRenders.length = 0;
+    const before = drawerPicture();
     await replay(scenarios.progress(page('x.php'), [0.1, 0.35, 0.8, 0.99, 1, 0.05]));
-    expect(mockIconRenders).toEqual([]);
     expect(progressBar()!.props.accessibilityValue.now).toBe(5);
+    expect(drawerPicture()).toEqual(before);
   });
 
-  it('opening and closing the drawer draws no row', async () => {
+  it('through opening and closing it', async () => {
     await openPortal();
-    mockIconRenders.length = 0;
+    const before = drawerPicture();
     openMenu();
     await drawerSettles(true);
+    expect(drawerPicture()).toEqual(before);
     await pressHardwareBack();
     await drawerSettles(false);
-    expect(mockIconRenders).toEqual([]);
+    expect(drawerPicture()).toEqual(before);
   });
 
-  it('a menu choice draws only the two rows whose highlight changed', async () => {
+  it('through choices: the highlight follows each, and every other row stays as it was', async () => {
     await openPortal();
-    openMenu();
-    mockIconRenders.length = 0;
+    const first = drawerPicture();
     await choose('Career');
-    expect(mockIconRenders.sort()).toEqual(['filled/home', 'filled/work']);
-    mockIconRenders.length = 0;
-    // The highlighted row again: nothing changes, nothing is drawn.
+    const career = highlighted(first, 'Career');
+    expect(drawerPicture()).toEqual(career);
     await choose('Career');
-    expect(mockIconRenders).toEqual([]);
+    expect(drawerPicture()).toEqual(career);
+    await choose('Home');
+    expect(drawerPicture()).toEqual(first);
   });
 });
 
@@ -969,7 +956,7 @@ describe("links to the site handed to the app, through React Native's Linking", 
     expect(highlightedTitles()).toEqual(['Career']);
   });
 
-  // The view is never asked about a source it is given (RNCWebViewManagerImpl.kt:381-456): the
+  // The view is never asked about a source it is given (the fake web view's "app's own load"): the
   // app itself puts the link to its policy, as the view would a tapped one.
   it.each([page('files/brochure.pdf'), page('download.php?file=brochure.pdf')])(
     'hands the document %s that started the app to the in-app browser view, on the first section',

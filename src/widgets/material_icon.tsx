@@ -4,8 +4,6 @@ import { svgElements } from './svg_elements';
 
 import { ICON_SHAPES, type IconShape } from './material_icon_shapes';
 
-export type { IconShape } from './material_icon_shapes';
-
 /** "style/name" of an icon the app ships, e.g. "sharp/business". */
 export type IconName = keyof typeof ICON_SHAPES;
 

@@ -1,22 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  AccessibilityInfo,
-  DeviceEventEmitter,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  TextInput,
-} from 'react-native';
+import { AccessibilityInfo, ScrollView, StatusBar, StyleSheet, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthController } from '../../controller/auth_controller';
 import { AuthTestApp, freshController } from '../../../test/auth_test_app';
+import { keyboardHidden, keyboardShown } from '../../../test/native_keyboard';
+import { androidAutofillHint } from '../../../test/native_text_input';
 import type { RouteName } from '../../routes/route_names';
 import { CustomSnackBar } from '../../widgets/custom_snackbar';
 
 // React Native's own TextInput JS, not the preset's stand-in: it keeps the focused field and
 // maps the autofill names for Android, which is what these tests look at. Its native view
-// stays the preset's host component.
+// stays the preset's host component; what Android's manager makes of the names is in
+// test/native_text_input.ts.
 jest.unmock('react-native/Libraries/Components/TextInput/TextInput');
 
 // A phone drawn edge to edge: a 24 status bar and a 48 navigation bar over the app.
@@ -25,30 +21,8 @@ const METRICS = {
   insets: { top: 24, bottom: 48, left: 0, right: 0 },
 };
 
-/*
- * The keyboard as Android reports it, from ReactRootView's CustomGlobalLayoutListener
- * (react-native/ReactAndroid/.../react/ReactRootView.java):
- * | event            | when                                  | endCoordinates                                         | source lines |
- * | keyboardDidShow  | the IME inset becomes visible         | height = IME bottom inset less the bars' bottom inset | 957-985      |
- * | keyboardDidHide  | the IME inset is gone again           | height 0, screenY the bottom of the window            | 986-996      |
- * Both go out through emitDeviceEvent (line 903) to RCTDeviceEventEmitter, which RN's
- * Keyboard module listens to; the payload is createKeyboardEventPayload (lines 1066-1080).
- */
 const KEYBOARD = 280;
-function keyboardShown() {
-  DeviceEventEmitter.emit('keyboardDidShow', {
-    endCoordinates: { height: KEYBOARD, screenX: 0, width: 360, screenY: 800 - 48 - KEYBOARD },
-    easing: 'keyboard',
-    duration: 0,
-  });
-}
-function keyboardHidden() {
-  DeviceEventEmitter.emit('keyboardDidHide', {
-    endCoordinates: { height: 0, screenX: 0, width: 360, screenY: 800 },
-    easing: 'keyboard',
-    duration: 0,
-  });
-}
+const WINDOW = { width: 360, height: 800, bottomBar: 48 };
 
 let auth: AuthController;
 beforeEach(async () => {
@@ -90,9 +64,9 @@ describe.each(SCREENS)('%s on an edge-to-edge phone', (route, title) => {
   it('makes room for the keyboard while it is up, and gives it back', async () => {
     await show(route, title);
     const before = page().bottom;
-    act(() => keyboardShown());
+    await keyboardShown(KEYBOARD, WINDOW);
     expect(page().bottom).toBe(before + KEYBOARD);
-    act(() => keyboardHidden());
+    await keyboardHidden(WINDOW);
     expect(page().bottom).toBe(before);
   });
 
@@ -134,24 +108,37 @@ it.each([
   },
 );
 
-/*
- * The web's autocomplete names; React Native's TextInput (Libraries/Components/TextInput/
- * TextInput.js, autoCompleteWebToAutoCompleteAndroidMap) turns them into the names that
- * ReactTextInputManager.kt (lines 651-657, 1057-1110) sets as the view's autofill hints.
- * Without one, the manager marks the field IMPORTANT_FOR_AUTOFILL_NO.
- */
+// What each field asks for, and the hints of Android's autofill (androidx.autofill's
+// HintConstants) that fit it.
+const ASKS = {
+  'a mobile number': ['AUTOFILL_HINT_PHONE_NATIONAL', 'AUTOFILL_HINT_PHONE_NUMBER'],
+  'a full name': ['AUTOFILL_HINT_PERSON_NAME'],
+  'an email address': ['AUTOFILL_HINT_EMAIL_ADDRESS'],
+  'the password held': ['AUTOFILL_HINT_PASSWORD'],
+  'a new password': ['AUTOFILL_HINT_NEW_PASSWORD'],
+};
+
 it.each([
-  ['/login', 'Login', { 'Mobile no.': 'tel-national', Password: 'password' }],
+  ['/login', 'Login', { 'Mobile no.': 'a mobile number', Password: 'the password held' }],
   [
     '/signup',
     'Signup',
-    { 'Mobile no.': 'tel-national', 'Full name': 'name', Email: 'email', Password: 'password-new' },
+    {
+      'Mobile no.': 'a mobile number',
+      'Full name': 'a full name',
+      Email: 'an email address',
+      Password: 'a new password',
+    },
   ],
-  ['/forgot_pass', 'Forgot password?', { Email: 'email' }],
-] as const)('%s gives each field its autofill hint', async (route, title, hints) => {
-  await show(route, title);
-  const given = Object.fromEntries(
-    Object.keys(hints).map((label) => [label, screen.getByLabelText(label).props.autoComplete]),
-  );
-  expect(given).toEqual(hints);
-});
+  ['/forgot_pass', 'Forgot password?', { Email: 'an email address' }],
+] as const)(
+  "%s: each field offers Android's autofill the hint for what it asks",
+  async (route, title, asks) => {
+    await show(route, title);
+    const wrong = Object.entries(asks).flatMap(([label, asked]: [string, keyof typeof ASKS]) => {
+      const hint = androidAutofillHint(screen.getByLabelText(label).props.autoComplete);
+      return ASKS[asked].includes(hint) ? [] : [`${label} asks for ${asked} but offers ${hint}`];
+    });
+    expect(wrong).toEqual([]);
+  },
+);
