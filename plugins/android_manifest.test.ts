@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { storeFileNames } from '../src/platform/store_files_types';
+import { storeFileNames } from '../src/store/store_files_types';
 
 const ROOT = join(__dirname, '..');
 const SITE = 'https://www.tamorin.example';

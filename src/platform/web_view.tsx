@@ -11,10 +11,10 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { followsNow } from './navigation_answer';
-import { Observable, useObservable } from './observable';
+import { Observable, useObservable } from '../lib/observable';
 import { siteRoot } from './site_root';
 import { SitePositions } from './site_position';
-import { isWebAddress } from './web_address';
+import { isWebAddress } from '../lib/web_address';
 import {
   type JavaScriptMode,
   type LoadFailureReason,

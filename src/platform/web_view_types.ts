@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { Observable } from './observable';
+import type { Observable } from '../lib/observable';
 
 /** The one message a page's failed part sends; pages can post anything, so nothing else counts. */
 export const RESOURCE_FAILED = 'tamorin:resource-failed';

@@ -43,13 +43,13 @@ import { hostLifecycle } from '../../test/native_app_state';
 import { freshDocumentsDir } from '../../test/store_dir';
 import { AuthController } from '../controller/auth_controller';
 import { MyApp } from '../my_app';
-import { InstanceRegistry } from '../platform/instance_registry';
-import { LocalStore } from '../platform/local_store';
+import { InstanceRegistry } from '../lib/instance_registry';
+import { LocalStore } from '../store/local_store';
 import { siteRoot } from '../platform/site_root';
 import { appTheme } from '../theme';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { SPLASH_MS } from './splash_screen';
-import { installOpenedLinks } from './opened_link';
+import { installOpenedLinks } from './portal/opened_link';
 import { drawerWidth, viewportScript } from './webview_screen';
 
 // Counts every icon drawn, by name; a drawer row draws its icon each time it renders.

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Keyboard, StyleSheet, View } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
-import { InstanceRegistry } from '../../platform/instance_registry';
+import { InstanceRegistry } from '../../lib/instance_registry';
 import { sizes } from '../../theme';
 import { resetEmailRule } from './email_rules';
 import {

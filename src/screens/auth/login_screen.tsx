@@ -4,7 +4,7 @@ import { Image, Keyboard, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AuthController } from '../../controller/auth_controller';
-import { InstanceRegistry } from '../../platform/instance_registry';
+import { InstanceRegistry } from '../../lib/instance_registry';
 import {
   AuthScreenFrame,
   BUBBLE_CLEARANCE,

@@ -1,10 +1,10 @@
 // The drawer's sections against the development site: what it links to and what each page is called.
-import { httpGet } from '../../test/http_get';
-import { startTestServer, type TestServer } from '../../test/test_server';
-import { siteRoot } from '../platform/site_root';
-import { _WebViewScreenState } from './webview_screen';
+import { httpGet } from '../../../test/http_get';
+import { startTestServer, type TestServer } from '../../../test/test_server';
+import { siteRoot } from '../../platform/site_root';
+import { _WebViewScreenState } from '../webview_screen';
 
-const { createSite } = require('../../devserver/site');
+const { createSite } = require('../../../devserver/site');
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
-import { urlLauncher } from '../platform/url_launcher';
-import type { NavigationAnswer } from '../platform/web_view_types';
-import { CustomSnackBar } from '../widgets/custom_snackbar';
+import { urlLauncher } from '../../platform/url_launcher';
+import type { NavigationAnswer } from '../../platform/web_view_types';
+import { CustomSnackBar } from '../../widgets/custom_snackbar';
 
 export const LINK_ERROR_MESSAGE = 'Error loading web address!';
 
