@@ -21,7 +21,7 @@ export type LoadFailureReason =
   'offline' | 'host-not-found' | 'refused' | 'timed-out' | 'crashed' | 'other';
 
 /** A load that failed: the page itself, or one of its parts. */
-interface WebResourceError {
+export interface WebResourceError {
   description: string;
   url?: string;
   isForMainFrame: boolean;

@@ -50,7 +50,8 @@ import { appTheme } from '../theme';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { SPLASH_MS } from './splash_screen';
 import { installOpenedLinks } from './portal/opened_link';
-import { drawerWidth, viewportScript } from './webview_screen';
+import { drawerWidth } from './portal/portal_drawer';
+import { viewportScript } from './portal/page_scripts';
 
 // Counts every icon drawn, by name; a drawer row draws its icon each time it renders.
 const mockIconRenders: string[] = [];
