@@ -74,7 +74,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  // 240 x 270 pixels drawn at scale 2.4.
   budha: { position: 'absolute', left: 10, bottom: 0, width: 240 / 2.4, height: 270 / 2.4 },
   forgotRow: { alignSelf: 'stretch', alignItems: 'flex-start' },
 });

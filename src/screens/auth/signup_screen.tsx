@@ -105,7 +105,6 @@ export function SignupScreen() {
 const CURVES_CLEARANCE = { top: 140 - 10, bottom: 130 - 10 };
 
 const styles = StyleSheet.create({
-  // 180 x 140 and 160 x 130 pictures at their own proportions.
   topCurve: { position: 'absolute', left: -30, top: -10, width: 180, height: 140 },
   bottomCurve: { position: 'absolute', right: 0, bottom: -10, width: 160, height: 130 },
   termsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
