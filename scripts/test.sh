@@ -31,7 +31,7 @@ static_checks() {
   step 'Type check' npx tsc --noEmit
   step 'Lint' npx eslint . --max-warnings 0
   step 'Import graph' npm run --silent lint:imports
-  step 'Unused exports, files and dependencies' npm run --silent lint:unused
+  step 'Unused code and packages' npm run --silent lint:unused
   step 'Format' npm run --silent lint:format
 }
 
