@@ -29,6 +29,31 @@ const TREE: Record<string, string> = {
   'test/helper.ts': 'export const helper = () => 1;\n',
   // What cannot be resolved cannot be checked.
   'src/screens/splash.ts': "import { x } from './missing';\nexport const y = x;\n",
+  // The helpers are leaves; the platform layer may use them.
+  'src/lib/text.ts': "import { at } from '../platform/path';\nexport const text = at;\n",
+  'src/platform/words.ts': "import { text } from '../lib/text';\nexport const words = text;\n",
+  // The store stands on the platform layer, never on what is drawn.
+  'src/store/store.ts':
+    "import { exit } from '../platform/exit';\nimport { bar } from '../widgets/bar';\nexport const store = [exit, bar];\n",
+  // The services reach the message bar, and nothing else that is drawn.
+  'src/widgets/custom_snackbar.tsx': 'export const snack = 1;\n',
+  'src/widgets/bar.ts': 'export const bar = 1;\n',
+  'src/api/client.ts':
+    "import { snack } from '../widgets/custom_snackbar';\nimport { bar } from '../widgets/bar';\nimport { y } from '../screens/splash';\nexport const client = [snack, bar, y];\n",
+  // Packages: listed ones only, and no dev dependency from app code but in its tests.
+  'package.json': JSON.stringify({
+    dependencies: { 'app-lib': '1.0.0' },
+    devDependencies: { 'dev-lib': '1.0.0' },
+  }),
+  'node_modules/app-lib/package.json': '{ "name": "app-lib", "main": "index.js" }',
+  'node_modules/app-lib/index.js': 'module.exports = 1;\n',
+  'node_modules/dev-lib/package.json': '{ "name": "dev-lib", "main": "index.js" }',
+  'node_modules/dev-lib/index.js': 'module.exports = 1;\n',
+  'node_modules/stray-lib/package.json': '{ "name": "stray-lib", "main": "index.js" }',
+  'node_modules/stray-lib/index.js': 'module.exports = 1;\n',
+  'src/models/packages.ts':
+    "import a from 'app-lib';\nimport d from 'dev-lib';\nimport s from 'stray-lib';\nexport const all = [a, d, s];\n",
+  'src/models/packages.test.ts': "import d from 'dev-lib';\nexport const used = d;\n",
 };
 
 let dir: string;
@@ -63,6 +88,12 @@ const common = [
   'no-circular: src/controller/controller.ts -> src/models/user.ts -> src/controller/controller.ts',
   'not-to-unresolvable: src/screens/splash.ts -> ./missing',
   'platform-imports-no-app: src/platform/share.ts -> src/models/user.ts',
+  'lib-imports-only-lib: src/lib/text.ts -> src/platform/path.ts',
+  'store-under-app: src/store/store.ts -> src/widgets/bar.ts',
+  'services-reach-only-the-message-bar: src/api/client.ts -> src/widgets/bar.ts',
+  'services-reach-only-the-message-bar: src/api/client.ts -> src/screens/splash.ts',
+  'not-to-dev-dep: src/models/packages.ts -> node_modules/dev-lib/index.js',
+  'no-non-package-json: src/models/packages.ts -> node_modules/stray-lib/index.js',
 ];
 
 it.each([

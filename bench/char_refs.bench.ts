@@ -1,7 +1,7 @@
 // decodeCharRefs against the entities package's decodeHTML on one 4 MiB body dense with references.
 import { decodeHTML } from 'entities';
 
-import { decodeCharRefs } from '../src/platform/char_refs';
+import { decodeCharRefs } from '../src/lib/char_refs';
 import { record } from './table';
 import { bestTimesInterleaved } from './timing';
 

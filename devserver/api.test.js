@@ -5,7 +5,7 @@ const path = require('node:path');
 
 const { afterEach, beforeEach, describe, expect, it } = require('@jest/globals');
 
-const { decodeCharRefs } = require('../src/platform/char_refs');
+const { decodeCharRefs } = require('../src/lib/char_refs');
 const { startDevServer } = require('../test/dev_server');
 
 /** @type {string} */

@@ -7,7 +7,6 @@ const path = require('node:path');
 /** @typedef {import('node:http').ServerResponse} Response */
 
 const {
-  FORMS,
   POST_IDLE_MS,
   StalledForm,
   UPLOAD_BUDGET_BYTES,
@@ -23,6 +22,7 @@ const {
 } = require('./site_forms');
 const { createAccountDeletion } = require('./account_deletion');
 const { privacyPage } = require('./privacy_page');
+const { FORMS } = require('./form_table');
 
 const FILES_DIR = path.join(__dirname, 'site');
 
@@ -245,7 +245,7 @@ const texts = (paragraphs) => paragraphs.map(text).join('\n');
 
 /**
  * A form's page: its introduction, picture and fields, with the values and problems given.
- * @param {import('./site_forms').Form} form
+ * @param {import('./form_table').Form} form
  * @param {import('./site_forms').Values} values
  * @param {import('./site_forms').Problems} problems
  */
@@ -398,7 +398,7 @@ ${shown.map(([title, body]) => `<article class="card"><h2>${escapeHtml(title)}</
 
 /**
  * The page for a form that was not taken, with the way back to it.
- * @param {import('./site_forms').Form} form
+ * @param {import('./form_table').Form} form
  * @param {string} pathname
  * @param {string} why
  */
@@ -454,7 +454,7 @@ function createSite({
    * @param {Response} res
    * @param {URL} url
    * @param {string} name
-   * @param {import('./site_forms').Form} form
+   * @param {import('./form_table').Form} form
    */
   async function receive(req, res, url, name, form) {
     const release = budget.reserve(req);
@@ -488,7 +488,7 @@ function createSite({
    * @param {Response} res
    * @param {URL} url
    * @param {string} name
-   * @param {import('./site_forms').Form} form
+   * @param {import('./form_table').Form} form
    */
   async function receiveWithin(req, res, url, name, form) {
     let read;

@@ -5,8 +5,8 @@ import { after, before, test } from 'node:test';
 import { bundleForPage, startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
 
 const HOST_SCRIPT = `
-import { LocalStore } from './src/platform/local_store';
-import { openStoreFiles } from './src/platform/store_files';
+import { LocalStore } from './src/store/local_store';
+import { openStoreFiles } from './src/store/store_files';
 
 window.host = {
   async save(key, value) {

@@ -11,7 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { storeFileNames } from '../src/platform/store_files_types';
+import { storeFileNames } from '../src/store/store_files_types';
 
 const ROOT = join(__dirname, '..');
 const SITE = 'https://www.tamorin.example';

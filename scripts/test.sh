@@ -30,9 +30,9 @@ quiet() {
 static_checks() {
   step 'Type check' npx tsc --noEmit
   step 'Lint' npx eslint . --max-warnings 0
-  step 'Import graph' npm run --silent depcruise
-  step 'Unused exports and files' npx knip
-  step 'Format' npx prettier --check . --log-level warn
+  step 'Import graph' npm run --silent lint:imports
+  step 'Unused code and packages' npm run --silent lint:unused
+  step 'Format' npm run --silent lint:format
 }
 
 unit_tests() {

@@ -9,8 +9,8 @@ import { resetInstanceRegistry } from '../test/instance_registry_reset';
 import { freshDocumentsDir } from '../test/store_dir';
 import { AuthController } from './controller/auth_controller';
 import { StartUp } from './main';
-import { InstanceRegistry } from './platform/instance_registry';
-import { LocalStore } from './platform/local_store';
+import { InstanceRegistry } from './lib/instance_registry';
+import { LocalStore } from './store/local_store';
 import { SPLASH_MS } from './screens/splash_screen';
 
 // The app as main shows it: in strict mode, under the error boundary, once the store is open.

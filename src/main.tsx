@@ -16,11 +16,11 @@ import {
 } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 
-import { LocalStore } from './platform/local_store';
+import { LocalStore } from './store/local_store';
 import { processExit } from './platform/process_exit';
 import { installUnhandledErrorHandler } from './platform/unhandled_errors';
 import { APP_NAME } from './routes/route_names';
-import { installOpenedLinks } from './screens/opened_link';
+import { installOpenedLinks } from './screens/portal/opened_link';
 import { SplashPicture, type SplashCover } from './screens/splash_picture';
 import { colors } from './theme_colors';
 

@@ -5,8 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthController } from './controller/auth_controller';
-import { InstanceRegistry } from './platform/instance_registry';
-import type { LocalStore } from './platform/local_store';
+import { InstanceRegistry } from './lib/instance_registry';
+import type { LocalStore } from './store/local_store';
 import { navigationRef } from './platform/navigation';
 import { installRootBack } from './platform/root_back';
 import { AppRoutes } from './routes/app_routes';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { resetInstanceRegistry } from '../test/instance_registry_reset';
 import { freshDocumentsDir } from '../test/store_dir';
-import { LocalStore } from './platform/local_store';
+import { LocalStore } from './store/local_store';
 
 // What starts when, as on the phone: these tests load modules the way Android's bundle does,
 // each import running when its importer runs. Each watched module notes when it first runs.

@@ -10,8 +10,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ApiService } from '../src/api/api_services';
 import { AuthController } from '../src/controller/auth_controller';
-import { InstanceRegistry } from '../src/platform/instance_registry';
-import { LocalStore } from '../src/platform/local_store';
+import { InstanceRegistry } from '../src/lib/instance_registry';
+import { LocalStore } from '../src/store/local_store';
 import { navigationRef } from '../src/platform/navigation';
 import { AppRoutes } from '../src/routes/app_routes';
 import type { RootStackParamList, RouteName } from '../src/routes/route_names';

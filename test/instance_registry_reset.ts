@@ -1,5 +1,5 @@
 // Tests only: each test starts a run of its own, so the registry forgets what the last one put.
-import { InstanceRegistry } from '../src/platform/instance_registry';
+import { InstanceRegistry } from '../src/lib/instance_registry';
 
 export function resetInstanceRegistry(): void {
   InstanceRegistry['_instances'].clear();

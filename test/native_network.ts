@@ -18,7 +18,7 @@ type NetworkState = { type: string; isConnected: boolean; isInternetReachable: b
 
 /** The module `ExpoNetwork` is replaced by: an event emitter, as every Expo module is. */
 export function nativeNetworkMock() {
-  const { EventEmitter } = require('expo-modules-core');
+  const { EventEmitter } = require('expo');
   const module = new EventEmitter();
   module.getNetworkStateAsync = async () => CONNECTED;
   return { __esModule: true, default: module };

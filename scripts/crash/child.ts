@@ -3,7 +3,7 @@
 //   failed <error> | warn <console line>
 // "begin" comes before a change is made, with the document the change leads to; "done n" once
 // every save up to n has its main file written; "unsaved n" when saved() said the save failed.
-import { LocalStore, type JsonObject } from '../../src/platform/local_store';
+import { LocalStore, type JsonObject } from '../../src/store/local_store';
 
 // Writes to a pipe are synchronous on Linux: a line is with the parent before the next step runs.
 const say = (line: string) => process.stdout.write(`${line}\n`);

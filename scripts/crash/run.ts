@@ -13,7 +13,7 @@ import { isDeepStrictEqual } from 'node:util';
 
 import { build } from 'esbuild';
 
-import type { OpenedFrom } from '../../src/platform/local_store';
+import type { OpenedFrom } from '../../src/store/local_store';
 
 type Life = { lines: string[]; signal: NodeJS.Signals | null; code: number | null };
 type Fault = 'read' | 'write' | 'full';

@@ -8,9 +8,9 @@ import axios, {
 } from 'axios';
 import { Platform } from 'react-native';
 
-import { maskPasswordOnPrint } from '../platform/password_mask';
+import { maskPasswordOnPrint } from '../lib/password_mask';
 import { siteRoot } from '../platform/site_root';
-import { decodeUtf8, utf8Length } from '../platform/utf8';
+import { decodeUtf8, utf8Length } from '../lib/utf8';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { attachLogger, type LogLine } from './http_logger';
 import { messageOf, readEnvelope } from './response_envelope';

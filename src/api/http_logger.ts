@@ -4,7 +4,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { maskPassword } from '../platform/password_mask';
+import { maskPassword } from '../lib/password_mask';
 
 const BODY_LINE = 120;
 /** A log of any body stops after this many lines; one more line counts the rest. */

@@ -1,4 +1,4 @@
-import { decodeCharRefs } from '../platform/char_refs';
+import { decodeCharRefs } from '../lib/char_refs';
 
 type EnvelopeEntry = Readonly<Record<string, unknown>>;
 

@@ -11,8 +11,8 @@ import { format } from 'node:util';
 import { Paths } from 'expo-file-system';
 
 import { ApiService } from '../api/api_services';
-import { encodeQueryComponent } from '../platform/query_encoding';
-import { LocalStore } from '../platform/local_store';
+import { encodeQueryComponent } from '../lib/query_encoding';
+import { LocalStore } from '../store/local_store';
 import { reportError } from '../platform/unhandled_errors';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { AuthController } from './auth_controller';

@@ -3,7 +3,7 @@ import * as path from 'node:path';
 
 import { freshDocumentsDir } from '../../test/store_dir';
 import { UserModel } from '../models/user_model';
-import { LocalStore } from '../platform/local_store';
+import { LocalStore } from '../store/local_store';
 import { AuthController } from './auth_controller';
 
 let dir: string;

@@ -6,7 +6,7 @@ import axios from 'axios';
 
 import { ApiService, TIMEOUT_MESSAGE, UNEXPECTED_MESSAGE } from '../api/api_services';
 import { startTestServer, type TestServer } from '../../test/test_server';
-import { LocalStore } from '../platform/local_store';
+import { LocalStore } from '../store/local_store';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { AuthController } from './auth_controller';
 

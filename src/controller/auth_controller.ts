@@ -1,10 +1,10 @@
 import { ApiService } from '../api/api_services';
 import { messageOf, readEnvelope, succeeded } from '../api/response_envelope';
 import { UserModel } from '../models/user_model';
-import type { Startable } from '../platform/instance_registry';
-import type { LocalStore } from '../platform/local_store';
-import { Observable } from '../platform/observable';
-import { encodeQueryComponent as q } from '../platform/query_encoding';
+import type { Startable } from '../lib/instance_registry';
+import type { LocalStore } from '../store/local_store';
+import { Observable } from '../lib/observable';
+import { encodeQueryComponent as q } from '../lib/query_encoding';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 
 const USER_DATA = 'userData';

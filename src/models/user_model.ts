@@ -1,4 +1,4 @@
-import type { JsonObject } from '../platform/local_store';
+import type { JsonObject } from '../store/local_store';
 
 const KEYS = ['id', 'name', 'email', 'mobile', 'role'] as const;
 type Key = (typeof KEYS)[number];

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, DrawerLayoutAndroid, StyleSheet, View } from 'react-native';
 
 import type { DrawerModule, DrawerProps } from './drawer_types';
-import { useObservable } from './observable';
+import { useObservable } from '../lib/observable';
 
 function focusFor(ref: DrawerProps['initialFocus']): void {
   if (ref.current !== null) AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');

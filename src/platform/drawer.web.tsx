@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DrawerModule, DrawerProps } from './drawer_types';
-import { useObservable } from './observable';
+import { useObservable } from '../lib/observable';
 import { processExit } from './process_exit';
 
 // Material's modal drawer: a quick slide over a dimmed screen.

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode, RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { Observable } from './observable';
+import type { Observable } from '../lib/observable';
 
 export interface DrawerProps {
   /** Whether the drawer is open; only the drawer itself redraws when it changes. */

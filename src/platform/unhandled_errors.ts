@@ -1,4 +1,4 @@
-import { maskPassword } from './password_mask';
+import { maskPassword } from '../lib/password_mask';
 
 /** One line about a failure, never holding a password (HTTP failures carry their URL). */
 export function summarizeError(error: unknown): string {

@@ -2,7 +2,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import type { UrlLauncher } from './url_launcher_types';
-import { handOffTarget } from './web_address';
+import { handOffTarget } from '../lib/web_address';
 
 /** Web pages open in the in-app browser view; the three listed kinds go to the app the system picks. */
 async function launchUrl(uri: string): Promise<void> {

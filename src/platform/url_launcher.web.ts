@@ -1,5 +1,5 @@
 import type { UrlLauncher } from './url_launcher_types';
-import { handOffTarget } from './web_address';
+import { handOffTarget } from '../lib/web_address';
 
 /**
  * The browser's nearest thing to a hand-off: web pages in a new tab, the three listed kinds

@@ -10,11 +10,20 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { Observable, useObservable } from '../lib/observable';
+import { isWebAddress } from '../lib/web_address';
 import { followsNow } from './navigation_answer';
-import { Observable, useObservable } from './observable';
+import {
+  ANSWER_POSITION,
+  DOWNLOAD_UNSAVED,
+  EXIT_FULL_SCREEN,
+  FULL_SCREEN,
+  FULL_SCREEN_LEFT,
+  PAGE_SCRIPTS,
+  POSITION_WANTED,
+} from './web_view_scripts';
 import { siteRoot } from './site_root';
 import { SitePositions } from './site_position';
-import { isWebAddress } from './web_address';
 import {
   type JavaScriptMode,
   type LoadFailureReason,
@@ -25,140 +34,11 @@ import {
   type WebViewModule,
 } from './web_view_types';
 
-/**
- * Android reports failed loads of the main frame only; an image, script or style sheet
- * that fails is seen by this listener. The view runs it once the page has begun, so the first
- * parts may have failed already: images stay behind broken, scripts and style sheets leave no trace.
- */
-const RESOURCE_ERROR_LISTENER = `(function () {
-  function failed() {
-    if (window.ReactNativeWebView) {
-      window.ReactNativeWebView.postMessage(${JSON.stringify(RESOURCE_FAILED)});
-    }
-  }
-  window.addEventListener('error', function (event) {
-    var target = event.target;
-    if (target && target !== window && target.tagName) failed();
-  }, true);
-  var images = document.images;
-  for (var i = 0; i < images.length; i++) {
-    var image = images[i];
-    if (image.complete && image.naturalWidth === 0 && image.getAttribute('src')) failed();
-  }
-})();
-true;`;
-
-/** The page asked to save a file that it made itself; Android's download listener drops those. */
-const DOWNLOAD_UNSAVED = 'tamorin:download-unsaved';
-
-/**
- * What Android's web view cannot do for a page, seen from inside it. A file input with
- * `capture` gets the camera app alone, and only for pictures: one that takes no pictures would
- * get nothing and never be answered, so it loses `capture` and gets the picker. A link that saves
- * a blob: or data: file reaches a download listener that takes http(s) only, so the app is told.
- */
-const PAGE_LIMITS_LISTENER = `(function () {
-  var PICTURE_EXTENSION = /^\\.(jpe?g|png|gif|webp|bmp|heic|heif)$/;
-  function takesPictures(accept) {
-    var types = accept.split(',').map(function (type) { return type.trim().toLowerCase(); })
-      .filter(function (type) { return type !== ''; });
-    return types.length === 0 || types.some(function (type) {
-      return type.indexOf('*/*') >= 0 || type.indexOf('image') >= 0 || PICTURE_EXTENSION.test(type);
-    });
-  }
-  window.addEventListener('click', function (event) {
-    var target = event.target;
-    if (!target || !target.closest) return;
-    var input = target.closest('input[type=file][capture]');
-    if (input && !takesPictures(input.accept || '')) input.removeAttribute('capture');
-    var link = target.closest('a[download]');
-    if (link && /^(blob|data):/i.test(link.href) && window.ReactNativeWebView) {
-      window.ReactNativeWebView.postMessage(${JSON.stringify(DOWNLOAD_UNSAVED)});
-    }
-  }, true);
-})();
-true;`;
-
 // What the download listener's toasts say (the file's name goes to its notification).
 const DOWNLOAD_STARTED =
   'Saving the file to Downloads. Open it from the notification, or later from Downloads in the Files app.';
 const DOWNLOAD_NOT_ALLOWED =
   'The file was not saved: storage access was not allowed. Tap the link again to be asked, or allow it in the app settings.';
-
-const FULL_SCREEN = 'tamorin:full-screen';
-const FULL_SCREEN_LEFT = 'tamorin:full-screen-left';
-
-/** Android tells JS nothing of a video in full screen; the page's document knows. */
-const FULL_SCREEN_LISTENER = `(function () {
-  window.addEventListener('fullscreenchange', function () {
-    if (window.ReactNativeWebView) {
-      window.ReactNativeWebView.postMessage(
-        window.document.fullscreenElement ? ${JSON.stringify(FULL_SCREEN)} : ${JSON.stringify(FULL_SCREEN_LEFT)}
-      );
-    }
-  }, true);
-})();
-true;`;
-
-/** Leaving full screen through the page makes the view call onHideCustomView. */
-const EXIT_FULL_SCREEN =
-  'window.document.exitFullscreen && window.document.exitFullscreen();\ntrue;';
-
-const POSITION_WANTED = 'tamorin:position-wanted';
-const POSITION_ANSWERED = '__tamorinPositionAnswered';
-
-/**
- * The view answers a page's position request itself, without JS; the page's calls wait here until
- * the app has asked the person, then go on to the view, which refuses them unless they agreed.
- */
-const POSITION_GATE = `(function () {
-  var geo = window.navigator && window.navigator.geolocation;
-  if (!geo || window !== window.top || !window.ReactNativeWebView) return;
-  var get = geo.getCurrentPosition.bind(geo);
-  var watch = geo.watchPosition.bind(geo);
-  var clear = geo.clearWatch.bind(geo);
-  var waiting = null;
-  var answered = false;
-  var watches = {};
-  var next = 1;
-  function later(call) {
-    if (answered) return call();
-    if (waiting === null) {
-      waiting = [];
-      window.ReactNativeWebView.postMessage(${JSON.stringify(POSITION_WANTED)});
-    }
-    waiting.push(call);
-  }
-  window[${JSON.stringify(POSITION_ANSWERED)}] = function () {
-    var calls = waiting || [];
-    waiting = null;
-    answered = true;
-    calls.forEach(function (call) { call(); });
-  };
-  geo.getCurrentPosition = function (success, error, options) {
-    later(function () { get(success, error, options); });
-  };
-  geo.watchPosition = function (success, error, options) {
-    var id = next++;
-    watches[id] = null;
-    later(function () { if (id in watches) watches[id] = watch(success, error, options); });
-    return id;
-  };
-  geo.clearWatch = function (id) {
-    if (watches[id] != null) clear(watches[id]);
-    delete watches[id];
-  };
-})();
-true;`;
-
-const ANSWER_POSITION = `window.${POSITION_ANSWERED} && window.${POSITION_ANSWERED}();\ntrue;`;
-
-const PAGE_SCRIPTS = [
-  RESOURCE_ERROR_LISTENER,
-  PAGE_LIMITS_LISTENER,
-  FULL_SCREEN_LISTENER,
-  POSITION_GATE,
-].join('\n');
 
 function originOf(url: string | null): string | null {
   try {

@@ -2,9 +2,9 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { followsNow } from './navigation_answer';
-import { Observable } from './observable';
+import { Observable } from '../lib/observable';
 import { siteRoot } from './site_root';
-import { isWebAddress } from './web_address';
+import { isWebAddress } from '../lib/web_address';
 import {
   type JavaScriptMode,
   type NavigationDelegate,

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { Observable } from './observable';
+import type { Observable } from '../lib/observable';
 
 /** The one message a page's failed part sends; pages can post anything, so nothing else counts. */
 export const RESOURCE_FAILED = 'tamorin:resource-failed';
@@ -21,7 +21,7 @@ export type LoadFailureReason =
   'offline' | 'host-not-found' | 'refused' | 'timed-out' | 'crashed' | 'other';
 
 /** A load that failed: the page itself, or one of its parts. */
-interface WebResourceError {
+export interface WebResourceError {
   description: string;
   url?: string;
   isForMainFrame: boolean;

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 
 import { AuthController } from '../controller/auth_controller';
-import { InstanceRegistry } from '../platform/instance_registry';
+import { InstanceRegistry } from '../lib/instance_registry';
 import { SplashCoverContext, SplashPicture, SPLASH_MS } from './splash_picture';
 import type { AppNavigation } from '../routes/route_names';
 

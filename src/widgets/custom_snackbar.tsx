@@ -3,7 +3,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { useKeyboardHeight } from '../platform/keyboard_height';
 import { rootNavigation } from '../platform/navigation';
-import { Observable, useObservable } from '../platform/observable';
+import { Observable, useObservable } from '../lib/observable';
 
 /** How long a message stays: Material's standard time for a short message. */
 export const DISPLAY_MS = 4000;

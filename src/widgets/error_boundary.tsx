@@ -1,7 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { maskPassword } from '../platform/password_mask';
+import { maskPassword } from '../lib/password_mask';
 import { reportError } from '../platform/unhandled_errors';
 import { failureLook, raisedButtonLook, spacing } from '../theme';
 

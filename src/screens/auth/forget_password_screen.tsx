@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, Keyboard, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
-import { InstanceRegistry } from '../../platform/instance_registry';
+import { InstanceRegistry } from '../../lib/instance_registry';
 import { sizes } from '../../theme';
+import { useAccountSubmit } from './account_submit';
 import { resetEmailRule } from './email_rules';
 import {
   AuthScreenFrame,
@@ -17,7 +18,6 @@ import {
 } from './form_controls';
 import { EmailField } from './form_fields';
 import { FormKey, TextEditingController } from './form_state';
-import { useMountedRef } from './mounted_ref';
 import type { AppNavigation } from '../../routes/route_names';
 
 class _ForgetPasswordScreenState {
@@ -29,23 +29,19 @@ class _ForgetPasswordScreenState {
 export function ForgetPasswordScreen() {
   const navigation = useNavigation<AppNavigation>();
   const [state] = useState(() => new _ForgetPasswordScreenState());
-  const mountedRef = useMountedRef();
   const auth = InstanceRegistry.find(AuthController);
-
-  const confirm = async () => {
-    // Down at once: it would cover the message that the answer brings.
-    Keyboard.dismiss();
-    if (!state.formKey.validate()) return;
-    const accepted = await auth.forgotPass(state.emailController.text);
+  const confirm = useAccountSubmit({
+    formKey: state.formKey,
+    send: () => auth.forgotPass(state.emailController.text),
     // Pops whatever is on top, which may be a signup screen opened meanwhile.
-    if (accepted && mountedRef.current) navigation.pop();
-  };
+    onAccepted: () => navigation.pop(),
+  });
 
   return (
     <AuthScreenFrame
       formKey={state.formKey}
       clearance={CLEARANCE}
-      submit={{ busy: auth.forgotLoading, action: () => void confirm() }}
+      submit={{ busy: auth.forgotLoading, action: confirm }}
       decorations={<BubbleDecoration />}
     >
       <View style={styles.topSpace} />
@@ -53,7 +49,7 @@ export function ForgetPasswordScreen() {
       <Gap />
       <EmailField controller={state.emailController} rule={resetEmailRule} />
       <Gap />
-      <BusyButton label="Confirm" busy={auth.forgotLoading} onPress={() => void confirm()} />
+      <BusyButton label="Confirm" busy={auth.forgotLoading} onPress={confirm} />
       <Gap />
       <LinkLine
         lead="Dont have an account?"

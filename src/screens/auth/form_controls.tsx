@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { keyboardAccess } from '../../platform/keyboard_access';
 import { useKeyboardHeight } from '../../platform/keyboard_height';
 import { useTitleFocus } from '../../platform/screen_focus';
-import { useObservable, type Observable } from '../../platform/observable';
+import { useObservable, type Observable } from '../../lib/observable';
 import { APP_NAME, colors, raisedButtonLook, sizes, spacing } from '../../theme';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { DECORATIVE } from './form_fields';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { AuthController } from '../../controller/auth_controller';
-import { Observable } from '../../platform/observable';
+import { Observable } from '../../lib/observable';
 import { appTheme } from '../../theme';
 import { AuthTestApp, freshController } from '../../../test/auth_test_app';
 import { resetEmailRule, signupEmailRule } from './email_rules';

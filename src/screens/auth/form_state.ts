@@ -1,7 +1,7 @@
 // What a form keeps: each field's text, the form's list of fields, and the rules they check.
 import { createContext, type RefObject } from 'react';
 
-import type { Observable } from '../../platform/observable';
+import type { Observable } from '../../lib/observable';
 
 /** The current text of one field; the screen reads it when its action runs. */
 export class TextEditingController {

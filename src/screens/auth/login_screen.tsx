@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, Keyboard, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AuthController } from '../../controller/auth_controller';
-import { InstanceRegistry } from '../../platform/instance_registry';
+import { InstanceRegistry } from '../../lib/instance_registry';
+import { useAccountSubmit } from './account_submit';
 import {
   AuthScreenFrame,
   BUBBLE_CLEARANCE,
@@ -17,7 +18,6 @@ import {
 } from './form_controls';
 import { MobileField, PasswordField } from './form_fields';
 import { FormKey, TextEditingController } from './form_state';
-import { useMountedRef } from './mounted_ref';
 import type { AppNavigation } from '../../routes/route_names';
 
 class _LoginScreenState {
@@ -30,23 +30,18 @@ class _LoginScreenState {
 export function LoginScreen() {
   const navigation = useNavigation<AppNavigation>();
   const [state] = useState(() => new _LoginScreenState());
-  const mountedRef = useMountedRef();
   const auth = InstanceRegistry.find(AuthController);
-
-  const login = async () => {
-    // Down at once: it would cover the message that the answer brings.
-    Keyboard.dismiss();
-    if (!state.formKey.validate()) return;
-    const accepted = await auth.login(state.mobileController.text, state.passwordController.text);
-    // Still mounted while covered by another screen; not once taken off the stack.
-    if (accepted && mountedRef.current) navigation.push('/home');
-  };
+  const login = useAccountSubmit({
+    formKey: state.formKey,
+    send: () => auth.login(state.mobileController.text, state.passwordController.text),
+    onAccepted: () => navigation.push('/home'),
+  });
 
   return (
     <AuthScreenFrame
       formKey={state.formKey}
       clearance={BUBBLE_CLEARANCE}
-      submit={{ busy: auth.loginLoading, action: () => void login() }}
+      submit={{ busy: auth.loginLoading, action: login }}
       decorations={
         <>
           <BubbleDecoration />
@@ -67,7 +62,7 @@ export function LoginScreen() {
         </Button>
       </View>
       <Gap />
-      <BusyButton label="Login" busy={auth.loginLoading} onPress={() => void login()} />
+      <BusyButton label="Login" busy={auth.loginLoading} onPress={login} />
       <Gap />
       <LinkLine
         lead="Dont have an account?"
@@ -79,7 +74,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  // 240 x 270 pixels drawn at scale 2.4.
   budha: { position: 'absolute', left: 10, bottom: 0, width: 240 / 2.4, height: 270 / 2.4 },
   forgotRow: { alignSelf: 'stretch', alignItems: 'flex-start' },
 });

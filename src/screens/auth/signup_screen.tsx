@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, Keyboard, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
-import { InstanceRegistry } from '../../platform/instance_registry';
+import { InstanceRegistry } from '../../lib/instance_registry';
 import { colors } from '../../theme';
 import { CustomSnackBar } from '../../widgets/custom_snackbar';
+import { useAccountSubmit } from './account_submit';
 import { signupEmailRule } from './email_rules';
 import {
   AuthScreenFrame,
@@ -18,7 +19,6 @@ import {
 } from './form_controls';
 import { EmailField, FullNameField, MobileField, PasswordField } from './form_fields';
 import { FormKey, TextEditingController } from './form_state';
-import { useMountedRef } from './mounted_ref';
 import type { AppNavigation } from '../../routes/route_names';
 
 class _SignupScreenState {
@@ -34,32 +34,29 @@ export function SignupScreen() {
   const navigation = useNavigation<AppNavigation>();
   const [state] = useState(() => new _SignupScreenState());
   const [isAgreed, setAgreed] = useState(false);
-  const mountedRef = useMountedRef();
   const auth = InstanceRegistry.find(AuthController);
-
-  const signup = async () => {
-    // Down at once: it would cover the message that the answer brings.
-    Keyboard.dismiss();
-    if (!isAgreed) {
-      CustomSnackBar.showSnackBar('Please agree to our terms & confitions');
-      return;
-    }
-    if (!state.formKey.validate()) return;
+  const signup = useAccountSubmit({
+    formKey: state.formKey,
+    ready: () => {
+      if (!isAgreed) CustomSnackBar.showSnackBar('Please agree to our terms & confitions');
+      return isAgreed;
+    },
     // The backend takes the name first, although the form shows the mobile number first.
-    const created = await auth.register(
-      state.nameController.text,
-      state.mobileController.text,
-      state.emailController.text,
-      state.passwordController.text,
-    );
-    if (created && mountedRef.current) navigation.push('/login');
-  };
+    send: () =>
+      auth.register(
+        state.nameController.text,
+        state.mobileController.text,
+        state.emailController.text,
+        state.passwordController.text,
+      ),
+    onAccepted: () => navigation.push('/login'),
+  });
 
   return (
     <AuthScreenFrame
       formKey={state.formKey}
       clearance={CURVES_CLEARANCE}
-      submit={{ busy: auth.registerLoading, action: () => void signup() }}
+      submit={{ busy: auth.registerLoading, action: signup }}
       decorations={
         <>
           <Image
@@ -93,7 +90,7 @@ export function SignupScreen() {
         {/* The terms have no text or page yet: drawn as a link, it is none. */}
         <LinkLine lead="Agree to our" link=" Terms & Conditions" />
       </View>
-      <BusyButton label="Signup" busy={auth.registerLoading} onPress={() => void signup()} />
+      <BusyButton label="Signup" busy={auth.registerLoading} onPress={signup} />
       <Gap />
       <LinkLine
         lead="Already have an account?"
@@ -108,7 +105,6 @@ export function SignupScreen() {
 const CURVES_CLEARANCE = { top: 140 - 10, bottom: 130 - 10 };
 
 const styles = StyleSheet.create({
-  // 180 x 140 and 160 x 130 pictures at their own proportions.
   topCurve: { position: 'absolute', left: -30, top: -10, width: 180, height: 140 },
   bottomCurve: { position: 'absolute', right: 0, bottom: -10, width: 160, height: 130 },
   termsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

@@ -6,8 +6,11 @@ export function isWebAddress(uri: string): boolean {
   return /^https?:/i.test(uri);
 }
 
-// The only other apps the portal's pages may open; exact, as the link policy writes them.
-const APP_PREFIXES = ['whatsapp://', 'tel:', 'mailto:'] as const;
+/**
+ * The only other apps the portal's pages may open: the link policy hands these off and the
+ * launcher takes nothing else to an app. Exact and case-sensitive on purpose.
+ */
+export const APP_LINK_PREFIXES = ['whatsapp://', 'tel:', 'mailto:'] as const;
 
 /**
  * Where the launcher may take an address: web pages to the in-app browser view, the three
@@ -17,6 +20,6 @@ const APP_PREFIXES = ['whatsapp://', 'tel:', 'mailto:'] as const;
  */
 export function handOffTarget(uri: string): 'browser' | 'app' | 'refused' {
   if (isWebAddress(uri)) return 'browser';
-  if (APP_PREFIXES.some((prefix) => uri.startsWith(prefix))) return 'app';
+  if (APP_LINK_PREFIXES.some((prefix) => uri.startsWith(prefix))) return 'app';
   return 'refused';
 }

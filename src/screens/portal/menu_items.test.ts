@@ -1,10 +1,10 @@
 // The drawer's sections against the development site: what it links to and what each page is called.
-import { httpGet } from '../../test/http_get';
-import { startTestServer, type TestServer } from '../../test/test_server';
-import { siteRoot } from '../platform/site_root';
-import { _WebViewScreenState } from './webview_screen';
+import { httpGet } from '../../../test/http_get';
+import { startTestServer, type TestServer } from '../../../test/test_server';
+import { siteRoot } from '../../platform/site_root';
+import { menuItems } from './menu_items';
 
-const { createSite } = require('../../devserver/site');
+const { createSite } = require('../../../devserver/site');
 
 let server: TestServer;
 beforeAll(async () => {
@@ -32,8 +32,8 @@ async function siteSections(): Promise<[string, string][]> {
 
 /** The menu as [title, address on the site]; the address stripped of the site's root. */
 function menu(): [string, string][] {
-  return new _WebViewScreenState().menuItems.map((entry) => {
-    if (entry.uri === '') return [entry.title, ''];
+  return menuItems().map((entry) => {
+    if (entry.kind === 'log-out') return [entry.title, entry.uri];
     expect(entry.uri.startsWith(`${siteRoot}/`)).toBe(true);
     return [entry.title, entry.uri.slice(siteRoot.length)];
   });

@@ -1,7 +1,7 @@
-import { devLog } from './dev_log';
+import { devLog } from '../platform/dev_log';
 import { openStoreFiles } from './store_files';
 import { NotUtf8Error, type StoreFileName, type StoreFiles } from './store_files_types';
-import { reportError } from './unhandled_errors';
+import { reportError } from '../platform/unhandled_errors';
 
 type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };

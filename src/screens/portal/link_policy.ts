@@ -1,17 +1,17 @@
-import { urlLauncher } from '../platform/url_launcher';
-import type { NavigationAnswer } from '../platform/web_view_types';
-import { CustomSnackBar } from '../widgets/custom_snackbar';
+import { APP_LINK_PREFIXES } from '../../lib/web_address';
+import { urlLauncher } from '../../platform/url_launcher';
+import type { NavigationAnswer } from '../../platform/web_view_types';
+import { CustomSnackBar } from '../../widgets/custom_snackbar';
 
 export const LINK_ERROR_MESSAGE = 'Error loading web address!';
 
-// Links that belong to other apps, then documents; exact and case-sensitive on purpose.
-const PREFIXES = ['whatsapp://', 'tel:', 'mailto:'] as const;
+// Documents, as case-sensitive as the apps' prefixes.
 const FRAGMENTS = ['.pdf', '.doc'] as const;
 
 /** Yes for a link that another app, not the web view, should open. */
 export function isHandOffLink(url: string): boolean {
   return (
-    PREFIXES.some((prefix) => url.startsWith(prefix)) ||
+    APP_LINK_PREFIXES.some((prefix) => url.startsWith(prefix)) ||
     FRAGMENTS.some((fragment) => url.includes(fragment))
   );
 }

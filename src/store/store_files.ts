@@ -7,7 +7,7 @@ import {
   type StoreFiles,
   type StoreFilesModule,
 } from './store_files_types';
-import { decodeUtf8 } from './utf8';
+import { decodeUtf8 } from '../lib/utf8';
 
 /** The files live side by side in the app's documents directory. */
 export function openStoreFiles(baseName: string): StoreFiles {

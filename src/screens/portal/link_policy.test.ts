@@ -3,8 +3,8 @@
 import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { NativeModules } from 'react-native';
 
-import { installedApps } from '../../test/native_linking';
-import { CustomSnackBar } from '../widgets/custom_snackbar';
+import { installedApps } from '../../../test/native_linking';
+import { CustomSnackBar } from '../../widgets/custom_snackbar';
 import { decideNavigation, isHandOffLink, LINK_ERROR_MESSAGE } from './link_policy';
 
 const openBrowser = ExpoWebBrowser.openBrowserAsync as unknown as jest.Mock;

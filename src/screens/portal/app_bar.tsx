@@ -1,0 +1,147 @@
+import type { RefObject } from 'react';
+import { useRef } from 'react';
+import { Text as NativeText, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { Appbar, type MD2Theme, useTheme } from 'react-native-paper';
+
+import { type Observable, useObservable } from '../../lib/observable';
+import { useTitleFocus } from '../../platform/screen_focus';
+import type { ShownPage } from '../../platform/web_view_types';
+import { APP_NAME, colors, sizes } from '../../theme';
+import type { IconName } from '../../widgets/material_icon';
+import { MaterialIcon } from '../../widgets/material_icon';
+
+const MENU_BUTTON_LABEL = 'Open navigation menu';
+const SHARE_LABEL = 'Share';
+const RELOAD_LABEL = 'Reload';
+
+/** The portal's app bar: the menu button, the app's name, share and reload. */
+export function PortalAppBar({
+  shownPage,
+  menuButton,
+  onMenu,
+  onShare,
+  onReload,
+}: {
+  shownPage: Observable<ShownPage | null>;
+  menuButton: RefObject<View | null>;
+  onMenu: () => void;
+  onShare: () => void;
+  onReload: () => void;
+}) {
+  const theme = useTheme<MD2Theme>();
+  // The whole title beside two actions, down to a 320 wide screen.
+  const narrow = useWindowDimensions().width < NARROW_APP_BAR;
+  // Drawn here as paper draws an app bar title; paper's own keeps its element to itself.
+  const title = useRef<NativeText>(null);
+  useTitleFocus(title);
+  return (
+    <Appbar.Header
+      style={[
+        styles.appBar,
+        narrow && styles.appBarNarrow,
+        { backgroundColor: theme.colors.primary },
+      ]}
+    >
+      {/* The app bar's menu button, a plain Pressable so that focus can come back to it. */}
+      <Pressable
+        ref={menuButton}
+        role="button"
+        aria-label={MENU_BUTTON_LABEL}
+        android_ripple={MENU_RIPPLE}
+        onPress={onMenu}
+        style={styles.action}
+      >
+        <MaterialIcon name="filled/menu" size={sizes.icon} color={colors.onPrimary} />
+      </Pressable>
+      <Appbar.Content
+        title={
+          <NativeText
+            ref={title}
+            role="heading"
+            numberOfLines={1}
+            style={[styles.appBarTitle, theme.fonts.medium]}
+          >
+            {APP_NAME}
+          </NativeText>
+        }
+        style={styles.title}
+      />
+      <ShareAction shownPage={shownPage} onShare={onShare} />
+      <AppBarAction icon="filled/refresh" label={RELOAD_LABEL} onPress={onReload} />
+    </Appbar.Header>
+  );
+}
+
+/** Ready once a page has been shown; nothing to share before that, or while a page failed. */
+function ShareAction({
+  shownPage,
+  onShare,
+}: {
+  shownPage: Observable<ShownPage | null>;
+  onShare: () => void;
+}) {
+  const page = useObservable(shownPage);
+  return (
+    <AppBarAction
+      icon="filled/share"
+      label={SHARE_LABEL}
+      disabled={page === null}
+      onPress={onShare}
+    />
+  );
+}
+
+function AppBarAction({
+  icon,
+  label,
+  disabled = false,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      android_ripple={MENU_RIPPLE}
+      onPress={onPress}
+      style={[styles.action, disabled && styles.actionDisabled]}
+    >
+      <MaterialIcon name={icon} size={sizes.icon} color={colors.onPrimary} />
+    </Pressable>
+  );
+}
+
+/** Light icons over the blue app bar, dark ones over the open drawer. */
+export function PortalStatusBar({ drawerOpen }: { drawerOpen: Observable<boolean> }) {
+  const open = useObservable(drawerOpen);
+  return <StatusBar style={open ? 'dark' : 'light'} />;
+}
+
+const NARROW_APP_BAR = 360;
+const MENU_RIPPLE = { color: colors.rippleOnPrimary, borderless: true, radius: 18 };
+
+const styles = StyleSheet.create({
+  appBar: { elevation: 0, shadowOpacity: 0 },
+  appBarTitle: { color: colors.onPrimary, fontSize: 20, textAlign: 'left' },
+  // The title's space ends at the actions, which on a narrow screen reach the bar's end.
+  title: { paddingRight: 0 },
+  appBarNarrow: { paddingRight: 0 },
+  // A Material app bar action: a 24 glyph in a round 36 button, 6 clear of its neighbours.
+  // The 6 around it belongs to the touch target, which is 48 square; the ripple stays 36 round.
+  action: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionDisabled: { opacity: 0.38 },
+});
