@@ -18,7 +18,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    // fast-check and axios are used through their default export on purpose.
+    // fast-check is used through its default export on purpose.
     rules: { 'import/no-named-as-default-member': 'off' },
     // The import rules read no export lists from react-native (as expo's config has it), nor from
     // typescript: one 9 MB file, imported by the stand-ins' test, that added 20 s to every lint.

@@ -13,8 +13,10 @@ const standIns = require('./bundle_stand_ins/stand_ins');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = standIns.find(
-    ({ origin, specifiers }) =>
-      specifiers.includes(moduleName) && context.originModulePath.endsWith(`/${origin}`),
+    (entry) =>
+      entry.specifiers.includes(moduleName) &&
+      context.originModulePath.endsWith(`/${entry.origin}`) &&
+      (entry.platform === undefined || entry.platform === platform),
   );
   if (standIn) return { type: 'sourceFile', filePath: standIn.standIn };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);

@@ -25,10 +25,10 @@ export const OUT = join(__dirname, 'out');
 export type Platform = 'android' | 'web';
 
 /**
- * The most the app may ship, as a multiple of the floor: for now just above what it ships today,
- * so that it cannot grow unnoticed. The goals, 1.45× and 2.5×, wait for the cuts that reach them.
+ * The most the app may ship, as a multiple of the floor. The web's is its goal; Android's sits just
+ * above what it ships today, so that it cannot grow unnoticed, until cuts reach its goal of 1.45×.
  */
-export const BUDGETS: Record<Platform, number> = { android: 1.7, web: 2.9 };
+export const BUDGETS: Record<Platform, number> = { android: 1.6, web: 2.5 };
 
 export const FIGURES: Record<Platform, string> = {
   android: 'Android JS, Hermes bytecode as the release build compiles it',

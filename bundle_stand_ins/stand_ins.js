@@ -1,8 +1,8 @@
 // Library modules the app never uses, and the small modules Metro serves in their place
 // (metro.config.js): a file in node_modules, the specifiers it imports them by, the stand-in.
-// A stand-in throws if it is ever used.
+// A stand-in throws if it is ever used. With a platform, only that platform's bundle gets it.
 
-/** @type {{ origin: string, specifiers: string[], standIn: string }[]} */
+/** @type {{ origin: string, specifiers: string[], standIn: string, platform?: string }[]} */
 module.exports = [
   {
     // The shadow helper imports the whole Material 2 palette as a namespace for one colour, so
@@ -29,5 +29,31 @@ module.exports = [
     origin: 'react-native-svg/src/web/WebShape.ts',
     specifiers: ['../lib/SvgTouchableMixin'],
     standIn: require.resolve('./svg_touchable_left_out.ts'),
+  },
+  {
+    // The web stack view's header: every screen has it turned off.
+    origin: '@react-navigation/native-stack/lib/module/views/NativeStackView.js',
+    specifiers: ['@react-navigation/elements'],
+    standIn: require.resolve('./navigation_header_left_out.ts'),
+  },
+  {
+    // The address of the screen behind, for the header's back link.
+    origin: '@react-navigation/native-stack/lib/module/views/NativeStackView.js',
+    specifiers: ['@react-navigation/native'],
+    standIn: require.resolve('./navigation_links_left_out.ts'),
+  },
+  {
+    // The web container's linking: the browser's address read into the navigator's state and
+    // written from it, with the path helpers behind it. The app configures no linking.
+    origin: '@react-navigation/native/lib/module/NavigationContainer.js',
+    specifiers: ['./useLinking', '@react-navigation/core'],
+    standIn: require.resolve('./navigation_links_left_out.ts'),
+    platform: 'web',
+  },
+  {
+    // paper's flat text field: every field of the app is outlined.
+    origin: 'react-native-paper/lib/module/components/TextInput/TextInput.js',
+    specifiers: ['./TextInputFlat'],
+    standIn: require.resolve('./paper_flat_text_input_left_out.ts'),
   },
 ];

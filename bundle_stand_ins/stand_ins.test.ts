@@ -13,18 +13,21 @@ const standIns: {
   origin: string;
   specifiers: string[];
   standIn: string;
+  platform?: string;
 }[] = require('./stand_ins');
+// Loaded before any test runs: some load libraries that register jest hooks of their own.
+const standInExports = new Map(standIns.map(({ standIn }) => [standIn, require(standIn)]));
 
 const ROOT = join(__dirname, '..');
 const lib = (path: string) => join(ROOT, 'node_modules', path);
 
 /** Where the app's Metro resolver sends moduleName asked for from origin. */
-function resolved(origin: string, moduleName: string): unknown {
+function resolved(origin: string, moduleName: string, platform = 'android'): unknown {
   const fallback = jest.fn(() => ({ type: 'fallback' }));
   return config.resolver.resolveRequest(
     { originModulePath: origin, resolveRequest: fallback },
     moduleName,
-    'android',
+    platform,
   );
 }
 
@@ -63,38 +66,55 @@ function importsOf(file: string): Map<string, Set<string>> {
   return imports;
 }
 
-const cases = standIns.flatMap(({ origin, specifiers, standIn }) =>
-  specifiers.map((specifier) => ({ origin, specifier, standIn })),
+const cases = standIns.flatMap(({ origin, specifiers, standIn, platform }) =>
+  specifiers.map((specifier) => ({ origin, specifier, standIn, platform })),
 );
 
-describe.each(cases)('$origin importing $specifier', ({ origin, specifier, standIn }) => {
+describe.each(cases)('$origin importing $specifier', ({ origin, specifier, standIn, platform }) => {
   it('is still the library file that imports that module', () => {
     expect(existsSync(lib(origin))).toBe(true);
     expect([...importsOf(lib(origin)).keys()]).toContain(specifier);
-    const replaced = join(dirname(lib(origin)), specifier);
-    expect(['.js', '.ts', '.tsx'].some((ext) => existsSync(replaced + ext))).toBe(true);
+    if (specifier.startsWith('.')) {
+      const replaced = join(dirname(lib(origin)), specifier);
+      expect(['.js', '.ts', '.tsx'].some((ext) => existsSync(replaced + ext))).toBe(true);
+    } else expect(require.resolve(specifier)).toContain(`node_modules/${specifier}/`);
   });
 
   it('gets a stand-in that exports every name it takes', () => {
     const taken = [...(importsOf(lib(origin)).get(specifier) ?? [])];
     expect(taken).not.toEqual([]);
-    const exported = require(standIn);
+    const exported = standInExports.get(standIn);
     expect(taken.filter((name) => !(name in exported))).toEqual([]);
   });
 
   it('is sent to the stand-in by the resolver', () => {
-    expect(resolved(lib(origin), specifier)).toEqual({ type: 'sourceFile', filePath: standIn });
+    expect(resolved(lib(origin), specifier, platform)).toEqual({
+      type: 'sourceFile',
+      filePath: standIn,
+    });
   });
 });
 
-it.each(standIns.map(({ origin, specifiers }) => ({ origin, specifiers })))(
-  'the other imports of $origin are resolved as usual',
-  ({ origin, specifiers }) => {
-    const others = [...importsOf(lib(origin)).keys()].filter((s) => !specifiers.includes(s));
-    expect(others).not.toEqual([]);
-    for (const other of others) expect(resolved(lib(origin), other)).toEqual({ type: 'fallback' });
+it.each(cases.filter(({ platform }) => platform !== undefined))(
+  "$origin importing $specifier keeps the library's own module on the other platforms",
+  ({ origin, specifier, platform }) => {
+    for (const other of ['android', 'ios', 'web'].filter((p) => p !== platform)) {
+      expect(resolved(lib(origin), specifier, other)).toEqual({ type: 'fallback' });
+    }
   },
 );
+
+const origins = [...new Set(standIns.map(({ origin }) => origin))];
+it.each(origins)('the other imports of %s are resolved as usual', (origin) => {
+  const specifiers = standIns.filter((s) => s.origin === origin).flatMap((s) => s.specifiers);
+  {
+    const others = [...importsOf(lib(origin)).keys()].filter((s) => !specifiers.includes(s));
+    expect(others).not.toEqual([]);
+    for (const other of others) {
+      expect(resolved(lib(origin), other, 'web')).toEqual({ type: 'fallback' });
+    }
+  }
+});
 
 it.each(cases.map(({ specifier }) => specifier))(
   '%s asked for by another module is resolved as usual',
@@ -116,9 +136,35 @@ test('the stand-ins fail loudly when used', () => {
   const { parse } = require('./svg_transform_text');
   const AnimatedList = require('./animated_list_left_out').default;
   const SvgTouchable = require('./svg_touchable_left_out').default;
+  const FlatTextInput = require('./paper_flat_text_input_left_out').default;
+  const header = standInExports.get(require.resolve('./navigation_header_left_out.ts'));
+  const links = standInExports.get(require.resolve('./navigation_links_left_out.ts'));
   expect(() => parse('rotate(45)')).toThrow('rotate(45)');
-  expect(() => AnimatedList()).toThrow('not bundled');
-  expect(() => SvgTouchable()).toThrow('not bundled');
+  for (const leftOut of [
+    AnimatedList,
+    SvgTouchable,
+    FlatTextInput,
+    header.Header,
+    header.HeaderBackButton,
+    links.getStateFromPath,
+    links.getPathFromState,
+    links.getActionFromState,
+    links.validatePathConfig,
+  ]) {
+    expect(() => leftOut()).toThrow('not bundled');
+  }
+  // Linking configured after all is not ignored.
+  expect(() => links.useLinking({}, { enabled: true })).toThrow('not bundled');
+});
+
+test('without linking, the container starts as the library has it: no state from an address', async () => {
+  const { useLinking } = standInExports.get(require.resolve('./navigation_links_left_out.ts'));
+  const { getInitialState } = useLinking({}, { enabled: false, prefixes: [] });
+  let seen: unknown = 'not yet';
+  // Synchronous, as the library's: the container draws at once.
+  void getInitialState().then((state: unknown) => (seen = state));
+  expect(seen).toBeUndefined();
+  await expect(Promise.resolve(getInitialState())).resolves.toBeUndefined();
 });
 
 test('the shadow gets paper’s own black', () => {

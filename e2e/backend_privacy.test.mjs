@@ -145,7 +145,7 @@ test("the backend's cookie never reaches the company's pages, and no cookie reac
       (await context.cookies()).map(({ name }) => name),
       ['site_visit'],
     );
-    // axios does not name itself either: the browser's own User-Agent goes out.
+    // No HTTP library names itself either: the browser's own User-Agent goes out.
     assert.ok(backend.every(({ userAgent }) => !userAgent?.startsWith('axios')));
   } finally {
     await browser.close();

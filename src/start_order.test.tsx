@@ -14,7 +14,7 @@ function mockWatched(name: string, path: string) {
 /** How long the rest of the app takes to load, behind the splash picture. */
 const mockLoadTime = { ms: 0 };
 
-jest.mock('axios', () => mockWatched('HTTP client', 'axios'));
+jest.mock('./api/http_client', () => mockWatched('HTTP client', './api/http_client'));
 jest.mock('@react-navigation/native', () => mockWatched('navigation', '@react-navigation/native'));
 jest.mock('./widgets/custom_snackbar', () =>
   mockWatched('message area', './widgets/custom_snackbar'),

@@ -3,8 +3,6 @@
 
 import './phone_xhr';
 
-import axios from 'axios';
-
 import { startTestServer, type TestServer } from './test_server';
 
 /** One request the backend holds open: what was asked, and the way to answer it. */
@@ -26,11 +24,6 @@ export type HeldBackend = {
 };
 
 export async function startHeldBackend(): Promise<HeldBackend> {
-  try {
-    axios.getAdapter('xhr');
-  } catch {
-    throw new Error('test/phone_xhr must be imported before anything that loads axios');
-  }
   const seen: HeldRequest[] = [];
   const arrived: HeldRequest[] = [];
   const waiting: ((request: HeldRequest) => void)[] = [];

@@ -4,8 +4,6 @@ import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-import axios from 'axios';
-
 import { summarizeError } from '../platform/unhandled_errors';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import {
@@ -16,8 +14,9 @@ import {
   UNEXPECTED_MESSAGE,
   type ApiServiceOptions,
 } from './api_services';
+import { isHttpError } from './http_client';
 import { writeEndless } from '../../test/endless_body';
-import { NodeHttpAgent, sendThrough } from '../../test/node_http_agent';
+import { NodeHttpAgent, nodeHttpTransport } from '../../test/node_http_agent';
 import { startTestServer, startUnreachablePort, type TestServer } from '../../test/test_server';
 
 let server: TestServer;
@@ -30,12 +29,12 @@ function service(
   agent = new NodeHttpAgent({ connectTimeoutMs: 2000 }),
 ): ApiService {
   agents.push(agent);
-  const api = new ApiService({
+  return new ApiService({
     apiRoot: `${server.origin}/api/`,
     log: (line) => lines.push(line),
+    transport: nodeHttpTransport(agent),
     ...options,
   });
-  return sendThrough(api, agent);
 }
 
 // 100 MB of zeros, about 100 KB on the wire.
@@ -127,8 +126,8 @@ describe('ApiService.get', () => {
     const failure = await service()
       .get(`status/${code}`)
       .catch((error: unknown) => error);
-    expect(axios.isAxiosError(failure)).toBe(true);
-    const response = axios.isAxiosError(failure) ? failure.response : undefined;
+    expect(isHttpError(failure)).toBe(true);
+    const response = isHttpError(failure) ? failure.response : undefined;
     expect(response?.status).toBe(code);
     expect(response?.data).toBe(`answer with ${code}`);
     expect(shown.mock.calls).toEqual([[UNEXPECTED_MESSAGE]]);
@@ -160,7 +159,7 @@ describe('ApiService.get', () => {
     const failure = await service()
       .get(`busy?body=${encodeURIComponent(body)}`)
       .catch((error: unknown) => error);
-    expect(axios.isAxiosError(failure) && failure.response?.status).toBe(503);
+    expect(isHttpError(failure) && failure.response?.status).toBe(503);
     expect(shown.mock.calls).toEqual([[message]]);
   });
 
@@ -173,7 +172,7 @@ describe('ApiService.get', () => {
     const failure = await service()
       .get('redirect/6')
       .catch((error: unknown) => error);
-    expect(axios.isAxiosError(failure) && failure.response).toBe(undefined);
+    expect(isHttpError(failure) && failure.response).toBe(undefined);
     expect(shown.mock.calls).toEqual([[TIMEOUT_MESSAGE]]);
   });
 
@@ -186,7 +185,7 @@ describe('ApiService.get', () => {
     const failure = await service({ apiRoot: `http://127.0.0.1:${port}/api/` })
       .get('login.php')
       .catch((error: unknown) => error);
-    expect(axios.isAxiosError(failure) && failure.code).toBe('ECONNREFUSED');
+    expect(isHttpError(failure) && failure.code).toBe('ECONNREFUSED');
     expect(shown.mock.calls).toEqual([[TIMEOUT_MESSAGE]]);
     expect(lines).toContain(`✕ connection error: connect ECONNREFUSED 127.0.0.1:${port}`);
   });
@@ -195,8 +194,8 @@ describe('ApiService.get', () => {
     const failure = await service({ receiveTimeoutMs: 200 })
       .get('silent')
       .catch((error: unknown) => error);
-    expect(axios.isAxiosError(failure)).toBe(true);
-    expect(axios.isAxiosError(failure) && failure.response).toBe(undefined);
+    expect(isHttpError(failure)).toBe(true);
+    expect(isHttpError(failure) && failure.response).toBe(undefined);
     expect(shown.mock.calls).toEqual([[TIMEOUT_MESSAGE]]);
     expect(lines.some((line) => line.startsWith('✕ timeout: '))).toBe(true);
   });
@@ -210,8 +209,8 @@ describe('ApiService.get', () => {
       )
         .get('login.php')
         .catch((error: unknown) => error);
-      expect(axios.isAxiosError(failure) && failure.code).toBe('ETIMEDOUT');
-      expect(axios.isAxiosError(failure) && failure.response).toBe(undefined);
+      expect(isHttpError(failure) && failure.code).toBe('ETIMEDOUT');
+      expect(isHttpError(failure) && failure.response).toBe(undefined);
       expect(shown.mock.calls).toEqual([[TIMEOUT_MESSAGE]]);
       expect(lines).toContain('✕ timeout: connect timed out after 300 ms');
     } finally {
@@ -257,9 +256,10 @@ describe('ApiService.get', () => {
   });
 
   it('fails a request that cannot even be started, with the general message', async () => {
-    const api = service();
-    api.client.interceptors.request.use(() => {
-      throw new RangeError('not startable');
+    const api = service({
+      transport: () => {
+        throw new RangeError('not startable');
+      },
     });
     await expect(api.get('status/200')).rejects.toThrow('not startable');
     expect(shown.mock.calls).toEqual([[UNEXPECTED_MESSAGE]]);
@@ -281,8 +281,8 @@ describe('a huge answer', () => {
     const failure = await service()
       .get(route)
       .catch((error: unknown) => error);
-    expect(axios.isAxiosError(failure) && failure.code).toBe(BODY_TOO_LARGE);
-    expect(axios.isAxiosError(failure) && failure.response).toBe(undefined);
+    expect(isHttpError(failure) && failure.code).toBe(BODY_TOO_LARGE);
+    expect(isHttpError(failure) && failure.response).toBe(undefined);
     expect(shown.mock.calls).toEqual([[UNEXPECTED_MESSAGE]]);
     expect(lines).toContain(`✕ body too large: response body over ${BODY_LIMIT_BYTES} bytes`);
   });
@@ -361,6 +361,6 @@ describe('a failed login request', () => {
     }
     expect(JSON.stringify(failure)).toContain('password=********');
     // Callers still get the failure as it was.
-    expect(axios.isAxiosError(failure) && failure.config?.url).toContain(SECRET);
+    expect(isHttpError(failure) && failure.config?.url).toContain(SECRET);
   });
 });

@@ -1,17 +1,16 @@
-// The phone's path: React Native's own XMLHttpRequest JS as axios's xhr adapter drives it, over
+// The phone's path: React Native's own XMLHttpRequest JS as the client drives it, over
 // the stand-in for Android's networking module in jest.setup.ts, which makes real requests to a
 // server on 127.0.0.1 and answers with NetworkingModule.kt's events in its order.
 import '../../test/phone_xhr';
 
 import { constants, gunzipSync, gzipSync } from 'node:zlib';
 
-import axios from 'axios';
-
 import { writeEndless } from '../../test/endless_body';
 import { androidNetwork, nativeCallsSettled } from '../../test/native_networking';
 import { startTestServer, type TestServer } from '../../test/test_server';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { ApiService, BODY_LIMIT_BYTES, BODY_TOO_LARGE, UNEXPECTED_MESSAGE } from './api_services';
+import { isHttpError } from './http_client';
 
 let server: TestServer;
 let shown: jest.SpyInstance;
@@ -118,8 +117,8 @@ it.each([
   ['that never ends', 'endless'],
 ])('stops reading a body %s, with the general message', async (_case, route) => {
   const failure = await failureOf(route);
-  expect(axios.isAxiosError(failure) && failure.code).toBe(BODY_TOO_LARGE);
-  expect(axios.isAxiosError(failure) && failure.response).toBe(undefined);
+  expect(isHttpError(failure) && failure.code).toBe(BODY_TOO_LARGE);
+  expect(isHttpError(failure) && failure.response).toBe(undefined);
   expect(shown.mock.calls).toEqual([[UNEXPECTED_MESSAGE]]);
 });
 
@@ -157,6 +156,6 @@ it('hands over the text as Android decodes it', async () => {
 
 it('fails on 404 with the response and its body', async () => {
   const failure = await failureOf('nothing');
-  expect(axios.isAxiosError(failure) && failure.response?.data).toBe('missing');
+  expect(isHttpError(failure) && failure.response?.data).toBe('missing');
   expect(shown.mock.calls).toEqual([[UNEXPECTED_MESSAGE]]);
 });

@@ -1,10 +1,5 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { maskPassword } from '../lib/password_mask';
+import { BODY_TOO_LARGE, type HttpClient, isHttpError, type RequestConfig } from './http_client';
 
 const BODY_LINE = 120;
 /** A log of any body stops after this many lines; one more line counts the rest. */
@@ -40,10 +35,10 @@ export function loggedBodyLines(body: string): string[] {
 
 /** What kind of failure it was, in the log's words. */
 function failureKind(error: unknown): string {
-  if (!axios.isAxiosError(error)) return 'other';
+  if (!isHttpError(error)) return 'other';
   if (error.response !== undefined) return 'bad response';
   switch (error.code) {
-    case 'ERR_BODY_TOO_LARGE':
+    case BODY_TOO_LARGE:
       return 'body too large';
     case 'ECONNABORTED':
     case 'ETIMEDOUT':
@@ -62,57 +57,44 @@ function failureKind(error: unknown): string {
   }
 }
 
-function text(data: unknown): string {
-  return typeof data === 'string' ? data : '';
-}
-
 /**
  * Writes every request, response and failure of the client as a group of
  * lines. Headers are never written, and any password in a URI is masked.
  */
-export function attachLogger(client: AxiosInstance, print: LogLine): void {
-  const started = new WeakMap<object, number>();
-  const uriOf = (config: InternalAxiosRequestConfig | undefined): string =>
-    config === undefined ? '' : maskPassword(client.getUri(config));
-  const since = (config: InternalAxiosRequestConfig | undefined): number => {
-    const start = config === undefined ? undefined : started.get(config);
-    return start === undefined ? 0 : Math.round(Date.now() - start);
-  };
+export function attachLogger(client: HttpClient, print: LogLine): void {
+  const started = new WeakMap<RequestConfig, number>();
+  const since = (config: RequestConfig): number =>
+    Math.round(Date.now() - (started.get(config) ?? Date.now()));
   const group = (lines: string[]): void => {
     print('');
     for (const line of lines) print(maskPassword(line));
     print(FRAME);
   };
 
-  client.interceptors.request.use((config) => {
-    started.set(config, Date.now());
-    group([`→ ${(config.method ?? 'get').toUpperCase()} ${uriOf(config)}`]);
-    return config;
-  });
-
-  client.interceptors.response.use(
-    (response: AxiosResponse) => {
-      const { config } = response;
-      group([
-        `← ${(config.method ?? 'get').toUpperCase()} ${response.status} ${response.statusText} ` +
-          `${since(config)} ms ${uriOf(config)}`,
-        ...loggedBodyLines(text(response.data)),
-      ]);
-      return response;
+  client.watch({
+    request(config) {
+      started.set(config, Date.now());
+      group([`→ ${config.method.toUpperCase()} ${config.url}`]);
     },
-    (error: unknown) => {
-      if (axios.isAxiosError(error) && error.response !== undefined) {
+    response(response, config) {
+      group([
+        `← ${config.method.toUpperCase()} ${response.status} ${response.statusText} ` +
+          `${since(config)} ms ${config.url}`,
+        ...loggedBodyLines(response.data),
+      ]);
+    },
+    failure(error, config) {
+      if (isHttpError(error) && error.response !== undefined) {
         const { response } = error;
-        const body = text(response.data);
+        const body = response.data;
         group([
-          `✕ ${response.status} ${response.statusText} ${since(error.config)} ms ${uriOf(error.config)}`,
+          `✕ ${response.status} ${response.statusText} ${since(config)} ms ${config.url}`,
           ...(body === '' ? [] : [failureKind(error), ...loggedBodyLines(body)]),
         ]);
       } else {
         const description = error instanceof Error ? error.message : String(error);
         group([`✕ ${failureKind(error)}: ${description}`]);
       }
-      return Promise.reject(error);
     },
-  );
+  });
 }

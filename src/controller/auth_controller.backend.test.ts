@@ -1,5 +1,8 @@
 /** @jest-environment node */
 // The account operations against the real development backend, and where the password ends up.
+// The client goes through the phone's own request path, as the app does on Android.
+import '../../test/phone_xhr';
+
 import * as crypto from 'node:crypto';
 import * as fs from 'node:fs';
 import * as http from 'node:http';

@@ -1,10 +1,12 @@
 /** @jest-environment node */
+// The client goes through the phone's own request path, as the app does on Android.
+import '../../test/phone_xhr';
+
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import axios from 'axios';
-
 import { ApiService, TIMEOUT_MESSAGE, UNEXPECTED_MESSAGE } from '../api/api_services';
+import { isHttpError } from '../api/http_client';
 import { startTestServer, type TestServer } from '../../test/test_server';
 import { LocalStore } from '../store/local_store';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
@@ -128,7 +130,7 @@ describe.each(OPERATIONS)('%s on other statuses', (operation) => {
   it.each([404, 500])('raises the failure of %i after the general message', async (status) => {
     reply(envelope({ success: 1, message: 'Done.' }), status);
     const failure = await run[operation](controller).catch((error: unknown) => error);
-    expect(axios.isAxiosError(failure) && failure.response?.status).toBe(status);
+    expect(isHttpError(failure) && failure.response?.status).toBe(status);
     expect(shown.mock.calls).toEqual([[UNEXPECTED_MESSAGE]]);
     expect(flag(controller, operation).value).toBe(false);
     expect(stored()).toBeUndefined();

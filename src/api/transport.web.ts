@@ -1,0 +1,3 @@
+import { fetchTransport } from './fetch_transport';
+
+export const platformTransport = fetchTransport;
