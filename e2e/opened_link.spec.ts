@@ -1,21 +1,16 @@
 // A link to the site's portal, handed to the web build as /?open=<address>.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import { highlighted, pageFrame, startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
+import { highlighted, pageFrame, STORE_BACKUP, STORE_MAIN, test } from './fixtures';
 
 const SAVED = JSON.stringify({ userData: { id: '7', name: 'A' } });
 
-/** @type {import('./harness.mjs').App} */
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
+let app: import('./fixtures').App;
+test.beforeEach(({ app: started }) => {
+  app = started;
 });
 
-const opening = (/** @type {string} */ link) => `${app.origin}/?open=${encodeURIComponent(link)}`;
+const opening = (link: string) => `${app.origin}/?open=${encodeURIComponent(link)}`;
 
 test('with a saved login the portal opens on the linked page, its section highlighted', async () => {
   const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
@@ -28,8 +23,6 @@ test('with a saved login the portal opens on the linked page, its section highli
   assert.deepEqual(await highlighted(page), ['Gallery']);
   // The link is read once: the app's own address no longer carries it.
   assert.equal(new URL(page.url()).search, '');
-  session.assertNoErrors();
-  await session.close();
 });
 
 test('a page of no section opens with no row highlighted', async () => {
@@ -40,8 +33,6 @@ test('a page of no section opens with no row highlighted', async () => {
   await page.locator('iframe[title="Company pages"]').waitFor({ timeout: 20000 });
   await pageFrame(page)?.waitForURL(link);
   assert.deepEqual(await highlighted(page), []);
-  session.assertNoErrors();
-  await session.close();
 });
 
 test('without a saved login, the linked page opens after the login', async () => {
@@ -65,8 +56,6 @@ test('without a saved login, the linked page opens after the login', async () =>
   await page.locator('iframe[title="Company pages"]').waitFor({ timeout: 10000 });
   await pageFrame(page)?.waitForURL(link);
   assert.deepEqual(await highlighted(page), ['Career']);
-  session.assertNoErrors();
-  await session.close();
 });
 
 test('a link that is not a page of the site is ignored, and the app starts as usual', async () => {
@@ -76,6 +65,4 @@ test('a link that is not a page of the site is ignored, and the app starts as us
   await page.locator('iframe[title="Company pages"]').waitFor({ timeout: 20000 });
   await pageFrame(page)?.waitForURL(`${app.origin}/xmobile/projects.php`);
   assert.deepEqual(await highlighted(page), ['Home']);
-  session.assertNoErrors();
-  await session.close();
 });
