@@ -15,7 +15,7 @@ export default defineConfig({
   testMatch: '*.spec.ts',
   globalSetup: './e2e/global_setup.ts',
   fullyParallel: true,
-  workers: 6,
+  workers: 4,
   timeout: 60_000,
   forbidOnly: !!process.env.CI,
   reporter: [['list']],
