@@ -54,7 +54,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The network and to hear when it comes back (expo-network), and storage for the web
       // view's downloads below Android 10 (./plugins/with_download_permission); the template's
       // storage reading, overlay and vibration go, and so does expo-network's Wi-Fi state.
-      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+      // Location for the site's maps, both kinds, as Android 12 wants them asked together.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+      ],
       blockedPermissions: [
         'android.permission.ACCESS_WIFI_STATE',
         'android.permission.READ_EXTERNAL_STORAGE',

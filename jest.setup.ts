@@ -42,8 +42,13 @@ require('react-native/Libraries/BatchedBridge/NativeModules').default.IntentAndr
 
 // React Native's own XMLHttpRequest JS runs over a stand-in for Android's NetworkingModule that
 // makes real requests and answers with the Kotlin's events in its order (test/native_networking.ts).
-const { androidNetworkingModule, resetAndroidNetwork } = require('./test/native_networking');
+const {
+  androidNetworkingModule,
+  resetAndroidNetwork,
+  stopAndroidNetwork,
+} = require('./test/native_networking');
 beforeEach(resetAndroidNetwork);
+afterAll(stopAndroidNetwork);
 Object.assign(
   require('react-native/Libraries/BatchedBridge/NativeModules').default.Networking,
   androidNetworkingModule((event: string, args: unknown[]) =>
@@ -70,6 +75,24 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeShareModule',
   __esModule: true,
   default: { share: jest.fn(async () => ({ action: 'sharedAction' })) },
 }));
+
+// React Native's own AppState JS over its Android module (test/native_app_state.ts).
+jest.unmock('react-native/Libraries/AppState/AppState');
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState', () => ({
+  __esModule: true,
+  default: require('./test/native_app_state').nativeAppState,
+}));
+// Android's permissions and dialogs under React Native's own PermissionsAndroid and Alert JS
+// (test/native_permissions.ts, with the Kotlin lines they follow).
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: require('./test/native_permissions').nativePermissionsAndroid,
+}));
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeDialogManagerAndroid', () => ({
+  __esModule: true,
+  default: require('./test/native_permissions').nativeDialogManagerAndroid,
+}));
+beforeEach(() => require('./test/native_permissions').resetAndroidDevice());
 
 // expo-network's native module under its own JS (test/native_network.ts).
 jest.mock('expo-network/build/ExpoNetwork', () =>

@@ -58,10 +58,23 @@ function hashPassword(password, salt, { N, r, p }) {
  */
 
 /**
- * Runs at most `limit` tasks at once; the others wait their turn, first come first served.
- * @param {number} limit
+ * Logins past this many waiting are refused at once: with two hashes at once, the last one waiting
+ * is answered within seconds, well inside the app's time limit, even on a loaded machine.
  */
-function createLimiter(limit) {
+const MAX_WAITING = 16;
+
+/** The queue is full: the request is refused at once rather than left to time out. */
+class Busy extends Error {}
+/** The request left the queue because its client had gone. */
+class Abandoned extends Error {}
+
+/**
+ * Runs at most `limit` tasks at once; the others wait their turn, first come first served, at most
+ * `maxWaiting` of them. A waiting task whose signal fires leaves the queue without running.
+ * @param {number} limit
+ * @param {number} maxWaiting
+ */
+function createLimiter(limit, maxWaiting) {
   let running = 0;
   /** @type {(() => void)[]} */
   const waiting = [];
@@ -75,11 +88,21 @@ function createLimiter(limit) {
     /**
      * @template T
      * @param {() => Promise<T>} task
+     * @param {AbortSignal} [signal]
      * @returns {Promise<T>}
      */
-    run(task) {
+    run(task, signal) {
       return new Promise((resolve, reject) => {
-        waiting.push(() => {
+        if (signal?.aborted) {
+          reject(new Abandoned('client gone'));
+          return;
+        }
+        if (running >= limit && waiting.length >= maxWaiting) {
+          reject(new Busy('queue full'));
+          return;
+        }
+        const start = () => {
+          signal?.removeEventListener('abort', leave);
           Promise.resolve()
             .then(task)
             .then(resolve, reject)
@@ -87,7 +110,15 @@ function createLimiter(limit) {
               running -= 1;
               next();
             });
-        });
+        };
+        const leave = () => {
+          const at = waiting.indexOf(start);
+          if (at < 0) return;
+          waiting.splice(at, 1);
+          reject(new Abandoned('client gone'));
+        };
+        signal?.addEventListener('abort', leave, { once: true });
+        waiting.push(start);
         next();
       });
     },
@@ -130,17 +161,30 @@ const costOf = (row) => ({ N: row.scrypt_n, r: row.scrypt_r, p: row.scrypt_p });
 /**
  * Opens (and on first start creates) the account database in dataDir.
  * hashCost: the scrypt parameters for new hashes; hash: the hash function (tests hold it to see
- * the queue); maxHashes: how many run at once, the rest wait in turn.
+ * the queue); maxHashes: how many run at once; maxWaiting: how many wait in turn, past which
+ * login and register fail with Busy at once. Given a signal, a login or registration still waiting
+ * for its hash when the signal fires fails with Abandoned and is never hashed.
  * @param {string} dataDir
- * @param {{ hashCost?: HashCost, hash?: HashFunction, maxHashes?: number }} [options]
+ * @param {{ hashCost?: HashCost, hash?: HashFunction, maxHashes?: number, maxWaiting?: number }} [options]
  */
 function openAccounts(
   dataDir,
-  { hashCost = HASH_COST, hash = hashPassword, maxHashes = MAX_HASHES } = {},
+  {
+    hashCost = HASH_COST,
+    hash = hashPassword,
+    maxHashes = MAX_HASHES,
+    maxWaiting = MAX_WAITING,
+  } = {},
 ) {
-  const hashing = createLimiter(maxHashes);
-  /** @type {HashFunction} */
-  const queuedHash = (password, salt, cost) => hashing.run(() => hash(password, salt, cost));
+  const hashing = createLimiter(maxHashes, maxWaiting);
+  /**
+   * @param {string} password
+   * @param {Buffer} salt
+   * @param {HashCost} cost
+   * @param {AbortSignal} [signal]
+   */
+  const queuedHash = (password, salt, cost, signal) =>
+    hashing.run(() => hash(password, salt, cost), signal);
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'accounts.sqlite'));
   migrate(db);
@@ -161,22 +205,23 @@ function openAccounts(
   // Unknown numbers cost as much time as wrong passwords.
   const decoySalt = crypto.randomBytes(16);
 
-  /** @param {string} password */
-  async function newHash(password) {
+  /** @param {string} password @param {AbortSignal} [signal] */
+  async function newHash(password, signal) {
     const salt = crypto.randomBytes(16);
-    return { salt, hash: await queuedHash(password, salt, hashCost), ...hashCost };
+    return { salt, hash: await queuedHash(password, salt, hashCost, signal), ...hashCost };
   }
 
   return {
     /**
      * Resolves with { id } or with { taken: 'mobile' | 'email' }.
      * @param {NewAccount} account
+     * @param {AbortSignal} [signal]
      * @returns {Promise<Registered>}
      */
-    async register({ name, mobile, email, password }) {
+    async register({ name, mobile, email, password }, signal) {
       if (byMobile.get(mobile)) return { taken: 'mobile' };
       if (byEmail.get(email)) return { taken: 'email' };
-      const hashed = await newHash(password);
+      const hashed = await newHash(password, signal);
       try {
         const { lastInsertRowid } = insert.run({ name, mobile, email, ...hashed });
         return { id: Number(lastInsertRowid) };
@@ -196,13 +241,15 @@ function openAccounts(
      * The account when mobile and password match, otherwise null.
      * @param {string} mobile
      * @param {string} password
+     * @param {AbortSignal} [signal]
      */
-    async login(mobile, password) {
+    async login(mobile, password, signal) {
       const row = byMobile.get(mobile);
       const hash = await queuedHash(
         password,
         row ? row.password_salt : decoySalt,
         row ? costOf(row) : hashCost,
+        signal,
       );
       if (!row || !crypto.timingSafeEqual(hash, row.password_hash)) return null;
       const cost = costOf(row);
@@ -252,4 +299,4 @@ function openAccounts(
 
 /** @typedef {ReturnType<typeof openAccounts>} Accounts */
 
-module.exports = { openAccounts, MAX_HASHES };
+module.exports = { openAccounts, Abandoned, Busy, MAX_HASHES, MAX_WAITING };

@@ -1,6 +1,6 @@
 // The development backend: /api/login.php, /api/register.php, /api/forgot.php.
 // Each answers status 200 with a JSON array holding one object: success 1 or 0, and a message.
-const { openAccounts } = require('./accounts');
+const { Abandoned, Busy, openAccounts } = require('./accounts');
 
 const MAX_TARGET = 4096;
 const MAX_LENGTH = { name: 200, mobile: 15, email: 254, password: 1024, username: 254 };
@@ -18,6 +18,7 @@ const MESSAGES = {
   wrongLogin: 'Wrong mobile number or password.',
   resetNoted: 'Your request to reset the password has been noted.',
   unknownEmail: "We couldn't find an account with this e-mail address.",
+  busy: 'The server is busy just now. Please try again in a minute.',
 };
 
 class BadQuery extends Error {}
@@ -86,6 +87,19 @@ function answer(res, entry) {
 }
 
 /**
+ * A refusal under load: the envelope still carries a message, which the app shows.
+ * @param {Response} res
+ */
+function answerBusy(res) {
+  res.writeHead(503, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    'retry-after': '30',
+  });
+  res.end(escapeOutput(JSON.stringify([refuse(MESSAGES.busy)])));
+}
+
+/**
  * @param {string} message
  * @returns {Entry}
  */
@@ -129,31 +143,36 @@ function userRecord(row) {
  * @param {(line: string) => void} [options.log]
  * @param {import('./accounts').HashCost} [options.hashCost]
  * @param {import('./accounts').HashFunction} [options.hash]
+ * @param {number} [options.maxHashes]
  */
-function createApi({ dataDir, log = console.log, hashCost, hash }) {
-  const accounts = openAccounts(dataDir, { hashCost, hash });
+function createApi({ dataDir, log = console.log, hashCost, hash, maxHashes }) {
+  const accounts = openAccounts(dataDir, { hashCost, hash, maxHashes });
 
+  // Each endpoint is given a signal that fires when its client has gone.
   const endpoints = {
-    /** @param {Fields} values @returns {Promise<Entry>} */
-    async 'login.php'(values) {
+    /** @param {Fields} values @param {AbortSignal} gone @returns {Promise<Entry>} */
+    async 'login.php'(values, gone) {
       const refusal = checkFields(values, ['username', 'password']);
       if (refusal) return refusal;
-      const row = await accounts.login(values.get('username'), values.get('password'));
+      const row = await accounts.login(values.get('username'), values.get('password'), gone);
       return row ? userRecord(row) : refuse(MESSAGES.wrongLogin);
     },
 
-    /** @param {Fields} values @returns {Promise<Entry>} */
-    async 'register.php'(values) {
+    /** @param {Fields} values @param {AbortSignal} gone @returns {Promise<Entry>} */
+    async 'register.php'(values, gone) {
       const refusal = checkFields(values, ['name', 'mobile', 'email', 'password']);
       if (refusal) return refusal;
       if (!validMobile(values.get('mobile'))) return refuse(MESSAGES.badMobile);
       if (!validEmail(values.get('email'))) return refuse(MESSAGES.badEmail);
-      const outcome = await accounts.register({
-        name: values.get('name'),
-        mobile: values.get('mobile'),
-        email: values.get('email'),
-        password: values.get('password'),
-      });
+      const outcome = await accounts.register(
+        {
+          name: values.get('name'),
+          mobile: values.get('mobile'),
+          email: values.get('email'),
+          password: values.get('password'),
+        },
+        gone,
+      );
       if (outcome.taken === 'mobile') return refuse(MESSAGES.mobileTaken);
       if (outcome.taken === 'email') return refuse(MESSAGES.emailTaken);
       log(`api: account ${outcome.id} registered`);
@@ -201,12 +220,30 @@ function createApi({ dataDir, log = console.log, hashCost, hash }) {
         return;
       }
       const shown = `${req.method} ${url.pathname}${loggedQuery(values)}`;
-      endpoint(/** @type {Fields} */ (values)).then(
+      const client = new AbortController();
+      res.on('close', () => {
+        if (!res.writableFinished) client.abort();
+      });
+      endpoint(/** @type {Fields} */ (values), client.signal).then(
         (entry) => {
+          // A hash already running is not stopped; its answer has nobody to go to.
+          if (client.signal.aborted) {
+            log(`api: ${shown} -> not sent, the client had gone`);
+            return;
+          }
           log(`api: ${shown} -> 200 success=${entry.success}`);
           answer(res, entry);
         },
         (error) => {
+          if (error instanceof Abandoned) {
+            log(`api: ${shown} -> dropped from the queue, the client had gone`);
+            return;
+          }
+          if (error instanceof Busy) {
+            log(`api: ${shown} -> 503 busy`);
+            answerBusy(res);
+            return;
+          }
           log(`api: ${shown} -> 500 ${error instanceof Error ? error.message : 'failure'}`);
           if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
           res.end();

@@ -7,10 +7,11 @@ const path = require('node:path');
 
 const { afterAll, beforeAll, expect, it } = require('@jest/globals');
 
-const { MAX_HASHES } = require('./accounts');
+const { MAX_HASHES, MAX_WAITING } = require('./accounts');
 const { createDevServer, listen } = require('./server');
 
-const FLOOD = 20;
+// As many as the queue takes.
+const FLOOD = MAX_HASHES + MAX_WAITING;
 
 /** @type {string} */
 let dir;

@@ -28,6 +28,10 @@ const TYPES = {
   '.map': 'application/json',
 };
 
+// Node refuses request headers past 16 KiB with 431, and the app would never start; Chromium
+// loads addresses of up to 2 MiB, and the headers beside one are small.
+const MAX_HEADER_BYTES = 2 * 1024 * 1024 + 64 * 1024;
+
 // By hand, while npm start runs: take the site's pages down to see the app's failure panel.
 const SWITCH_PATH = '/_dev/site-pages';
 
@@ -92,15 +96,19 @@ function serveWebBuild(webRoot, pathname, res, log) {
 /**
  * Creates the server (not yet listening).
  * options: webRoot (the exported web build), dataDir (backend database folder), log, and
- * hashCost (scrypt parameters for new passwords; tests pass cheaper ones) and hash (the hash
- * function; tests hold it to see the queue), assetLinksSha256 (the signing keys' fingerprints that
- * /.well-known/assetlinks.json names).
+ * hashCost (scrypt parameters for new passwords; tests pass cheaper ones), hash (the hash
+ * function; tests hold it to see the queue) and maxHashes (how many run at once),
+ * uploadBudgetBytes and postIdleMs (what forms being read may hold together, and how long one may
+ * send nothing; tests pass smaller ones), assetLinksSha256 (the signing keys' fingerprints that /.well-known/assetlinks.json names).
  * @param {object} options
  * @param {string} options.webRoot
  * @param {string} options.dataDir
  * @param {(line: string) => void} [options.log]
  * @param {import('./accounts').HashCost} [options.hashCost]
  * @param {import('./accounts').HashFunction} [options.hash]
+ * @param {number} [options.maxHashes]
+ * @param {number} [options.uploadBudgetBytes]
+ * @param {number} [options.postIdleMs]
  * @param {string[]} [options.assetLinksSha256]
  * @returns {DevServer}
  */
@@ -110,13 +118,16 @@ function createDevServer({
   log = console.log,
   hashCost,
   hash,
+  maxHashes,
+  uploadBudgetBytes,
+  postIdleMs,
   assetLinksSha256 = [],
 }) {
-  const api = createApi({ dataDir, log, hashCost, hash });
-  const site = createSite({ dataDir, log });
+  const api = createApi({ dataDir, log, hashCost, hash, maxHashes });
+  const site = createSite({ dataDir, log, uploadBudgetBytes, postIdleMs });
   let sitePagesUp = true;
   const server = /** @type {DevServer} */ (
-    http.createServer((req, res) => {
+    http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
       let url;
       try {
         url = new URL(req.url ?? '/', 'http://127.0.0.1');

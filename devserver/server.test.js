@@ -76,6 +76,23 @@ it('serves the files of the web build, and index.html for other paths', async ()
   });
 });
 
+// Chromium loads addresses of up to 2 MiB; a link handed to the web build rides in its own.
+it.each([
+  ['past 16 KiB', 20 * 1024],
+  ['as long as Chromium loads', 2 * 1024 * 1024],
+])(
+  'serves the app at an address %s',
+  async (_, length) => {
+    const target = '/?open='.padEnd(length - origin.length, 'a');
+    expect(await get(target)).toMatchObject({
+      status: 200,
+      body: expect.stringContaining('<title>app'),
+    });
+    // Two megabytes through the parser take seconds on a busy machine.
+  },
+  20000,
+);
+
 it('answers a special file with index.html, and keeps serving', async () => {
   expect(await get('/socket')).toMatchObject({
     status: 200,

@@ -8,8 +8,13 @@ const path = require('node:path');
 
 const {
   FORMS,
+  POST_IDLE_MS,
+  StalledForm,
+  UPLOAD_BUDGET_BYTES,
   UnreadableForm,
   check,
+  createUploadBudget,
+  discardBody,
   escapeHtml,
   openEntries,
   prefill,
@@ -32,6 +37,10 @@ const FILES = {
 
 // Saved, not shown: the browser downloads it.
 const PRICE_LIST = 'Project,Home,Price\nTamorin Heights,2 bedrooms,4500000\n';
+
+// Documents handed out by a script, as the company's site does: no ".pdf" in the address, and
+// the answer says it is to be saved. Only these ids are known.
+const DOWNLOADS = { brochure: FILES['/xmobile/files/brochure.pdf'] };
 
 const GALLERIES = {
   photo: {
@@ -154,6 +163,55 @@ const CONTACT = `
 <li><a href="/xmobile/career.php" target="_blank">Careers, in a new window</a></li>
 </ul>`;
 
+// The projects' places, for the page's "near me" list: it asks the browser where the phone is.
+const NEAR_ME = `
+<h2>Closest to you</h2>
+<p>See which of our projects is closest to where you are.</p>
+<button type="button" id="near-me">Show projects near me</button>
+<p id="near-me-answer" role="status"></p>
+<ol id="near-me-list" aria-label="Projects by distance"></ol>
+<script>
+(function () {
+  var projects = [
+    ['Tamorin Heights, Baner', 18.559, 73.7868],
+    ['Tamorin Business Park, Hinjewadi', 18.5913, 73.7389],
+    ['Tamorin Greens, Wagholi', 18.5808, 73.9787],
+  ];
+  var answer = document.getElementById('near-me-answer');
+  var list = document.getElementById('near-me-list');
+  function km(lat1, lon1, lat2, lon2) {
+    var rad = Math.PI / 180;
+    var a = Math.pow(Math.sin(((lat2 - lat1) * rad) / 2), 2) +
+      Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.pow(Math.sin(((lon2 - lon1) * rad) / 2), 2);
+    return 12742 * Math.asin(Math.sqrt(a));
+  }
+  document.getElementById('near-me').addEventListener('click', function () {
+    list.textContent = '';
+    if (!navigator.geolocation) {
+      answer.textContent = 'This browser cannot tell us where you are.';
+      return;
+    }
+    answer.textContent = 'Finding where you are…';
+    navigator.geolocation.getCurrentPosition(function (position) {
+      var here = position.coords;
+      var sorted = projects.map(function (p) {
+        return [p[0], km(here.latitude, here.longitude, p[1], p[2])];
+      }).sort(function (a, b) { return a[1] - b[1]; });
+      answer.textContent = 'Closest first, from where you are:';
+      sorted.forEach(function (p) {
+        var item = document.createElement('li');
+        item.textContent = p[0] + ': ' + p[1].toFixed(1) + ' km';
+        list.appendChild(item);
+      });
+    }, function (error) {
+      answer.textContent = error.code === 1
+        ? 'We were not allowed to see where you are. All our projects are listed above.'
+        : 'We could not find where you are just now. Please try again.';
+    }, { timeout: 15000, maximumAge: 60000 });
+  });
+})();
+</script>`;
+
 // Links that lead to no page the web view can show, and this site under another origin.
 /** @param {Request} req */
 function moreWays(req) {
@@ -165,6 +223,8 @@ function moreWays(req) {
 <li><a href="whatsapp:send?phone=919876543210">WhatsApp, short link</a></li>
 <li><a href="intent://projects/#Intent;scheme=tamorin;package=com.tamorin.realtors;end">Open in our app</a></li>
 <li><a href="/xmobile/files/price-list.csv">Price list (download)</a></li>
+<li><a href="/xmobile/download.php?id=brochure">Brochure (download)</a></li>
+<li><a href="data:text/csv;charset=utf-8,Project%2CHome%0ATamorin%20Heights%2C2%20bedrooms%0A" download="homes.csv">Homes list, saved by the page</a></li>
 <li><a href="/xmobile/visit-ping.php">Tell us you dropped by</a></li>
 <li><a href="${escapeHtml(other)}">Why us, on our other address</a></li>
 </ul>`;
@@ -216,7 +276,7 @@ const PAGES = {
 <li class="card">${picture('greens.svg', 'Tamorin Greens, row houses with gardens')}
 <a href="/xmobile/site-visit-request.php">Tamorin Greens</a>, row houses with a garden each in Wagholi: book a site visit for the show house.</li>
 </ul>
-${CONTACT}${moreWays(req)}`,
+${NEAR_ME}${CONTACT}${moreWays(req)}`,
     ),
   'service.php': () =>
     layout(
@@ -334,12 +394,34 @@ ${shown.map(([title, body]) => `<article class="card"><h2>${escapeHtml(title)}</
 };
 
 /**
- * dataDir: where sent forms are kept; a site without one shows its pages and answers a sent form
- * with 500.
- * @param {{ dataDir?: string, log?: (line: string) => void }} [options]
+ * The page for a form that was not taken, with the way back to it.
+ * @param {import('./site_forms').Form} form
+ * @param {string} pathname
+ * @param {string} why
  */
-function createSite({ dataDir, log = () => {} } = {}) {
+function notTakenPage(form, pathname, why) {
+  return layout(
+    form.title,
+    `<p class="alert" role="alert">${escapeHtml(why)}</p>
+${text('Nothing of it was kept. Please send the form again.')}
+<p><a href="${escapeHtml(pathname)}">Back to the form</a></p>`,
+  );
+}
+
+/**
+ * dataDir: where sent forms are kept; a site without one shows its pages and answers a sent form
+ * with 500. uploadBudgetBytes: what the forms being read may hold together; postIdleMs: how long
+ * a form may send nothing before it is given up on.
+ * @param {{ dataDir?: string, log?: (line: string) => void, uploadBudgetBytes?: number, postIdleMs?: number }} [options]
+ */
+function createSite({
+  dataDir,
+  log = () => {},
+  uploadBudgetBytes = UPLOAD_BUDGET_BYTES,
+  postIdleMs = POST_IDLE_MS,
+} = {}) {
   const opened = dataDir === undefined ? null : openEntries(dataDir);
+  const budget = createUploadBudget(uploadBudgetBytes);
   function entries() {
     if (opened === null) throw new Error('no data folder to keep forms in');
     return opened;
@@ -369,16 +451,60 @@ function createSite({ dataDir, log = () => {} } = {}) {
    * @param {import('./site_forms').Form} form
    */
   async function receive(req, res, url, name, form) {
+    const release = budget.reserve(req);
+    if (release === null) {
+      log(`site: 503 POST ${url.pathname} (too many forms on their way)`);
+      discardBody(req, postIdleMs, () => {
+        res.writeHead(503, {
+          'content-type': 'text/html; charset=utf-8',
+          'cache-control': 'no-store',
+          'retry-after': '30',
+        });
+        res.end(
+          notTakenPage(
+            form,
+            url.pathname,
+            'Many forms are on their way to us just now, and yours could not be taken. Please try again in a minute.',
+          ),
+        );
+      });
+      return;
+    }
+    try {
+      await receiveWithin(req, res, url, name, form);
+    } finally {
+      release();
+    }
+  }
+
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   * @param {URL} url
+   * @param {string} name
+   * @param {import('./site_forms').Form} form
+   */
+  async function receiveWithin(req, res, url, name, form) {
     let read;
     try {
-      read = await readForm(req, form);
+      read = await readForm(req, form, postIdleMs);
     } catch (error) {
       if (!(error instanceof UnreadableForm)) throw error;
-      log(`site: 400 POST ${url.pathname} (${error.message})`);
-      if (!res.headersSent && !res.destroyed) {
-        res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
-        res.end('The form could not be read.\n');
+      log(
+        `site: ${error instanceof StalledForm ? 408 : 400} POST ${url.pathname} (${error.message})`,
+      );
+      if (res.headersSent || res.destroyed) return;
+      if (error instanceof StalledForm) {
+        // The sender may still read: it is told, then the connection goes.
+        res.writeHead(408, { 'content-type': 'text/html; charset=utf-8', connection: 'close' });
+        res.end(
+          notTakenPage(form, url.pathname, 'The form stopped arriving before it was complete.'),
+          () => req.destroy(),
+        );
+        return;
       }
+      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
+      res.end('The form could not be read.\n');
       return;
     }
     const { values, upload } = read;
@@ -478,6 +604,23 @@ ${texts([
         });
         res.end(req.method === 'HEAD' ? undefined : PRICE_LIST);
         return;
+      }
+      if (url.pathname === '/xmobile/download.php') {
+        const id = url.searchParams.get('id') ?? '';
+        const known = Object.hasOwn(DOWNLOADS, id)
+          ? DOWNLOADS[/** @type {keyof typeof DOWNLOADS} */ (id)]
+          : null;
+        if (known !== null) {
+          log(`site: 200 ${url.pathname}`);
+          res.writeHead(200, {
+            'content-type': known.type,
+            'content-disposition': `attachment; filename="${known.file}"`,
+          });
+          res.end(
+            req.method === 'HEAD' ? undefined : fs.readFileSync(path.join(FILES_DIR, known.file)),
+          );
+          return;
+        }
       }
       if (url.pathname === '/xmobile/thank-you.php') {
         thankYou(req, res, url);

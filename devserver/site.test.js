@@ -100,6 +100,8 @@ it('offers links that bring no page, and this page under another origin', async 
     'whatsapp:send?phone=919876543210',
     'intent://projects/#Intent;scheme=tamorin;package=com.tamorin.realtors;end',
     '/xmobile/files/price-list.csv',
+    '/xmobile/download.php?id=brochure',
+    'data:text/csv;charset=utf-8,Project%2CHome%0ATamorin%20Heights%2C2%20bedrooms%0A',
     '/xmobile/visit-ping.php',
     `http://localhost:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/xmobile/why_us.php`,
   ]) {
@@ -114,6 +116,17 @@ it('answers the visit ping with nothing, and the price list as a download', asyn
   expect(list.status).toBe(200);
   expect(list.headers['content-disposition']).toBe('attachment; filename="price-list.csv"');
   expect(list.bytes.toString()).toMatch(/^Project,Home,Price\n/);
+});
+
+it('hands the brochure out by its id as a PDF to save, and no other id', async () => {
+  const brochure = await request('/xmobile/download.php?id=brochure');
+  expect(brochure.status).toBe(200);
+  expect(brochure.headers['content-type']).toBe('application/pdf');
+  expect(brochure.headers['content-disposition']).toBe('attachment; filename="brochure.pdf"');
+  expect(brochure.bytes.subarray(0, 5).toString()).toBe('%PDF-');
+  for (const id of ['price-list', '../site.js', '']) {
+    expect((await request(`/xmobile/download.php?id=${encodeURIComponent(id)}`)).status).toBe(404);
+  }
 });
 
 it.each([['/xmobile/files/brochure.pdf'], ['/xmobile/files/floor-plan.PDF']])(

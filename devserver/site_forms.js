@@ -17,6 +17,17 @@ const MAX_FILE_BYTES = 5 * 1024 * 1024;
  */
 const MAX_REQUEST_BYTES = 4 * MAX_FILE_BYTES;
 const MAX_FILE_NAME = 255;
+const MAX_FIELDS = 30;
+const MAX_FIELD_BYTES = 8 * 1024;
+/** The most one form holds while it is read: its file, one byte past the most, and its fields. */
+const MAX_HELD_BYTES = MAX_FILE_BYTES + 1 + MAX_FIELDS * MAX_FIELD_BYTES;
+/**
+ * What the forms being read may hold at once. Uploads that stall half-way would otherwise pin
+ * memory without end; past this, a form is refused until others are in.
+ */
+const UPLOAD_BUDGET_BYTES = 32 * 1024 * 1024;
+/** A form whose sender stops sending is given up on after this long, not Node's five minutes. */
+const POST_IDLE_MS = 10_000;
 
 /**
  * @typedef {object} FileKind
@@ -31,6 +42,59 @@ const startsWith = (bytes, start) => {
   const expected = typeof start === 'string' ? Buffer.from(start, 'latin1') : Buffer.from(start);
   return bytes.length >= expected.length && bytes.subarray(0, expected.length).equals(expected);
 };
+
+const ZIP_LOCAL = 0x04034b50;
+const ZIP_CENTRAL = 0x02014b50;
+const ZIP_END = 0x06054b50;
+const ZIP_END_SIZE = 22;
+const ZIP_MAX_COMMENT = 0xffff;
+
+/**
+ * Whether the bytes are a zip whose central directory names this entry, its local header where
+ * the directory says. Only the directory and headers are read; nothing is inflated.
+ * @param {Buffer} bytes
+ * @param {string} wanted
+ */
+function zipNames(bytes, wanted) {
+  if (bytes.length < ZIP_END_SIZE || bytes.readUInt32LE(0) !== ZIP_LOCAL) return false;
+  // The end record sits last, behind a comment of up to 64 KiB.
+  let end = -1;
+  const lowest = Math.max(0, bytes.length - ZIP_END_SIZE - ZIP_MAX_COMMENT);
+  for (let at = bytes.length - ZIP_END_SIZE; at >= lowest; at -= 1) {
+    if (
+      bytes.readUInt32LE(at) === ZIP_END &&
+      at + ZIP_END_SIZE + bytes.readUInt16LE(at + 20) === bytes.length
+    ) {
+      end = at;
+      break;
+    }
+  }
+  if (end < 0) return false;
+  const count = bytes.readUInt16LE(end + 10);
+  const size = bytes.readUInt32LE(end + 12);
+  const start = bytes.readUInt32LE(end + 16);
+  if (start + size > end) return false;
+  let at = start;
+  for (let entry = 0; entry < count; entry += 1) {
+    if (at + 46 > start + size || bytes.readUInt32LE(at) !== ZIP_CENTRAL) return false;
+    const nameLength = bytes.readUInt16LE(at + 28);
+    const extraLength = bytes.readUInt16LE(at + 30);
+    const commentLength = bytes.readUInt16LE(at + 32);
+    const local = bytes.readUInt32LE(at + 42);
+    const name = bytes.toString('latin1', at + 46, at + 46 + nameLength);
+    if (name === wanted) {
+      const localName = local + 30 + nameLength;
+      return (
+        localName <= start &&
+        bytes.readUInt32LE(local) === ZIP_LOCAL &&
+        bytes.readUInt16LE(local + 26) === nameLength &&
+        bytes.toString('latin1', local + 30, localName) === wanted
+      );
+    }
+    at += 46 + nameLength + extraLength + commentLength;
+  }
+  return false;
+}
 
 /** The kinds a form takes, told apart by their content, never by the name or the sender's type. */
 /** @satisfies {Record<string, FileKind>} */
@@ -64,10 +128,7 @@ const FILE_KINDS = {
     label: 'Word (.docx)',
     extension: 'docx',
     type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-    // A zip whose entry names (stored uncompressed) include Word's main document.
-    matches: (bytes) =>
-      startsWith(bytes, [0x50, 0x4b, 0x03, 0x04]) &&
-      bytes.includes('word/document.xml', 0, 'latin1'),
+    matches: (bytes) => zipNames(bytes, 'word/document.xml'),
   },
 };
 /** @typedef {keyof typeof FILE_KINDS} FileKindName */
@@ -524,22 +585,102 @@ function check(form, values, upload) {
 }
 
 class UnreadableForm extends Error {}
+/** Its sender stopped sending half-way. */
+class StalledForm extends UnreadableForm {}
+
+/**
+ * Shares out what the forms being read may hold. A form reserves what it can hold, no more than
+ * its declared length, and releases it when it has been dealt with.
+ * @param {number} totalBytes
+ */
+function createUploadBudget(totalBytes) {
+  let held = 0;
+  return {
+    /**
+     * A release function, or null when the form does not fit now.
+     * @param {Request} req
+     * @returns {(() => void) | null}
+     */
+    reserve(req) {
+      const declared = Number(req.headers['content-length'] ?? NaN);
+      const bytes =
+        Number.isSafeInteger(declared) && declared >= 0
+          ? Math.min(declared, MAX_HELD_BYTES)
+          : MAX_HELD_BYTES;
+      if (held + bytes > totalBytes) return null;
+      held += bytes;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        held -= bytes;
+      };
+    },
+    /** Bytes reserved now. */
+    held: () => held,
+  };
+}
+
+/** @typedef {ReturnType<typeof createUploadBudget>} UploadBudget */
+
+/**
+ * Reads a request's body to its end keeping nothing, so that the browser gets the answer; calls
+ * done once the body is in, or never when the sender stalls or sends far too much.
+ * @param {Request} req
+ * @param {number} idleMs
+ * @param {() => void} done
+ */
+function discardBody(req, idleMs, done) {
+  let received = 0;
+  req.setTimeout(idleMs, () => req.destroy());
+  req.on('data', (/** @type {Buffer} */ chunk) => {
+    received += chunk.length;
+    if (received > MAX_REQUEST_BYTES) req.destroy();
+  });
+  req.on('end', () => {
+    req.setTimeout(0);
+    done();
+  });
+}
 
 /**
  * Reads a posted form: its text values (the first of each name, unknown names kept out) and at
- * most one file, held in memory up to 5 MB and marked too large past that.
+ * most one file, held in memory up to 5 MB and marked too large past that. A sender that sends
+ * nothing for idleMs fails it with StalledForm.
  * @param {Request} req
  * @param {Form} form
+ * @param {number} [idleMs]
  * @returns {Promise<{ values: Values, upload: Upload | null }>}
  */
-function readForm(req, form) {
-  return new Promise((resolve, reject) => {
+function readForm(req, form, idleMs = POST_IDLE_MS) {
+  return new Promise((outcome, failure) => {
+    /** @param {{ values: Values, upload: Upload | null }} read */
+    const resolve = (read) => {
+      req.setTimeout(0);
+      outcome(read);
+    };
+    /** @param {Error} error */
+    const reject = (error) => {
+      req.setTimeout(0);
+      failure(error);
+    };
+    req.setTimeout(idleMs, () => reject(new StalledForm('stalled')));
     const declared = new Map(form.fields.map((field) => [field.name, field]));
     let parser;
     try {
       parser = busboy({
         headers: req.headers,
-        limits: { fieldSize: 8 * 1024, fields: 30, files: 1, fileSize: MAX_FILE_BYTES, parts: 40 },
+        // busboy reports its limit once a file reaches it: one byte more tells a file of the
+        // most from a larger one.
+        limits: {
+          fieldSize: MAX_FIELD_BYTES,
+          fields: MAX_FIELDS,
+          files: 1,
+          fileSize: MAX_FILE_BYTES + 1,
+          parts: 40,
+        },
+        // Browsers send file names in UTF-8.
+        defParamCharset: 'utf8',
       });
     } catch {
       reject(new UnreadableForm('not a form'));
@@ -679,9 +820,15 @@ function openEntries(dataDir) {
 module.exports = {
   FORMS,
   MAX_FILE_BYTES,
+  MAX_HELD_BYTES,
   MAX_REQUEST_BYTES,
+  POST_IDLE_MS,
+  StalledForm,
+  UPLOAD_BUDGET_BYTES,
   UnreadableForm,
   check,
+  createUploadBudget,
+  discardBody,
   escapeHtml,
   openEntries,
   prefill,

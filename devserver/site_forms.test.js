@@ -46,12 +46,16 @@ const FILES = {
     Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]),
     Buffer.alloc(504),
   ]),
-  docx: Buffer.concat([
+  // Written by Python's zipfile, its parts deflated as Word writes them.
+  docx: fs.readFileSync(path.join(__dirname, 'test_files', 'cv.docx')),
+  // A real zip whose only entry, stored as it is, mentions Word's main document in its text.
+  zip: fs.readFileSync(path.join(__dirname, 'test_files', 'notes.zip')),
+  // Begins as a zip does and names the document, but is no zip.
+  fakeDocx: Buffer.concat([
     Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00]),
     Buffer.alloc(24),
     Buffer.from('[Content_Types].xml....word/document.xml'),
   ]),
-  zip: Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00]), Buffer.from('notes.txt')]),
   text: Buffer.from('Just some words, saved with a .pdf name.\n'),
 };
 
@@ -383,15 +387,12 @@ const REFUSED = [
     'The file is not one of: PDF, Word (.doc), Word (.docx).',
   ],
   [
-    'a file one byte over 5 MB',
-    'associate-registration.php',
-    REGISTRATION,
-    {
-      ...ID,
-      bytes: Buffer.concat([FILES.pdf, Buffer.alloc(MAX_FILE_BYTES + 1 - FILES.pdf.length)]),
-    },
-    'document',
-    'The file is larger than 5 MB',
+    'a file that begins as a zip and names the Word document, but is no zip',
+    'career.php',
+    { ...PERSON, post: 'Architect' },
+    { field: 'cv', name: 'cv.docx', bytes: FILES.fakeDocx },
+    'cv',
+    'The file is not one of: PDF, Word (.doc), Word (.docx).',
   ],
   [
     'a good file beside a bad field',
@@ -422,6 +423,47 @@ it.each(REFUSED)(
   },
   20_000,
 );
+
+/** A PDF of exactly this many bytes. */
+const pdfOf = (/** @type {number} */ size) =>
+  Buffer.concat([FILES.pdf, Buffer.alloc(size - FILES.pdf.length, 0x20)]);
+
+it.each([
+  ['one byte under the most', MAX_FILE_BYTES - 1, 303],
+  ['of the most', MAX_FILE_BYTES, 303],
+  ['one byte over the most', MAX_FILE_BYTES + 1, 400],
+])(
+  'takes a file %s (%i bytes) only up to the most',
+  async (_, size, status) => {
+    const before = entries().length;
+    const sent = await send('associate-registration.php', REGISTRATION, {
+      ...ID,
+      bytes: pdfOf(size),
+    });
+    expect(sent.status).toBe(status);
+    if (status === 400) {
+      expect(sent.body).toContain('The file is larger than 5 MB; please attach a smaller one.');
+      expect(entries()).toHaveLength(before);
+      return;
+    }
+    const entry = /** @type {ReturnType<typeof entries>[number]} */ (entries().at(-1));
+    expect(entry.file_size).toBe(size);
+    expect(fs.statSync(path.join(dir, 'data', /** @type {string} */ (entry.file_path))).size).toBe(
+      size,
+    );
+  },
+  20_000,
+);
+
+it('keeps a file name in UTF-8 as the browser sends it', async () => {
+  const sent = await send('associate-registration.php', REGISTRATION, {
+    ...ID,
+    name: 'Résumé अ.pdf',
+  });
+  expect(sent.status).toBe(303);
+  const entry = /** @type {ReturnType<typeof entries>[number]} */ (entries().at(-1));
+  expect(entry.file_name).toBe('Résumé अ.pdf');
+});
 
 it('gives back what it echoes escaped', async () => {
   const hostile = '"><script>alert(1)</script>';

@@ -45,7 +45,7 @@ import {
 } from './support';
 
 export { STORE_BACKUP, STORE_MAIN } from './support';
-export { createDevServer, VIEWPORT, WEB_ROOT };
+export { createDevServer, ROOT, VIEWPORT, WEB_ROOT };
 
 export type AppPage = {
   page: Page;
@@ -159,7 +159,12 @@ export async function bundleForPage(contents: string): Promise<string> {
     jsx: 'automatic',
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
     alias: { 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    // As an export inlines them.
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_PUBLIC_SITE_ROOT': JSON.stringify(process.env.EXPO_PUBLIC_SITE_ROOT ?? ''),
+      __DEV__: 'false',
+    },
     nodePaths: [join(ROOT, 'node_modules')],
     logLevel: 'silent',
   });

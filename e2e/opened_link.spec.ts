@@ -66,3 +66,36 @@ test('a link that is not a page of the site is ignored, and the app starts as us
   await pageFrame(page)?.waitForURL(`${app.origin}/xmobile/projects.php`);
   assert.deepEqual(await highlighted(page), ['Home']);
 });
+
+test('a document link is handed to a new tab, over the first section', async () => {
+  const { page, context } = await app.newPage({
+    storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED },
+  });
+  const link = `${app.origin}/xmobile/files/brochure.pdf`;
+  const tab = context.waitForEvent('page');
+  await page.goto(opening(link));
+  assert.equal((await tab).url(), link);
+  await pageFrame(page)?.waitForURL(`${app.origin}/xmobile/projects.php`);
+  const frame = page.frameLocator('iframe[title="Company pages"]');
+  await frame.getByRole('heading', { name: 'Projects' }).waitFor();
+  assert.deepEqual(await highlighted(page), ['Home']);
+  const share = page.getByRole('button', { name: 'Share' });
+  // Ready once the page is shown.
+  await page.waitForFunction(
+    (button) => button?.getAttribute('aria-disabled') !== 'true',
+    await share.elementHandle(),
+  );
+});
+
+// Node's own limit for request headers is 16 KiB; no server of the site takes such a link.
+for (const length of [20 * 1024, 1024 * 1024]) {
+  test(`an address of ${length / 1024} KiB starts the app as usual, the link ignored`, async () => {
+    const { page } = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
+    const link = `${app.origin}/xmobile/career.php?q=`.padEnd(length, 'a');
+    await page.goto(opening(link));
+    const frame = page.frameLocator('iframe[title="Company pages"]');
+    await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
+    assert.deepEqual(await highlighted(page), ['Home']);
+    assert.equal(new URL(page.url()).search, '');
+  });
+}

@@ -170,11 +170,15 @@ test('the upper-case .PDF link is followed by the web view', async () => {
     (m) => m.text() === `${app.origin}/xmobile/files/floor-plan.PDF`,
   );
   await frame.getByRole('link', { name: 'Floor plan (PDF, capital letters)' }).click();
-  await page.waitForFunction(
-    () =>
-      ((document.querySelector('iframe') as HTMLIFrameElement).contentWindow as Window).location
-        .pathname === '/xmobile/files/floor-plan.PDF',
-  );
+  // Chromium shows no PDF in a sandboxed frame, as the phone's web view shows none: what counts
+  // is that the frame asked the site for it.
+  for (
+    let i = 0;
+    i < 100 && !app.serverLog.includes('site: 200 /xmobile/files/floor-plan.PDF');
+    i += 1
+  ) {
+    await page.waitForTimeout(50);
+  }
   assert.ok(app.serverLog.includes('site: 200 /xmobile/files/floor-plan.PDF'));
   await requested;
   assert.equal(popups, 0);

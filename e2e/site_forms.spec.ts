@@ -2,11 +2,12 @@
 // thanked, files uploaded, and the server's refusals shown with the person's entries kept.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { test } from './fixtures';
+import { ROOT, test } from './fixtures';
 
 type FrameLocator = import('@playwright/test').FrameLocator;
 type Locator = import('@playwright/test').Locator;
@@ -87,11 +88,7 @@ const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.alloc(32),
 ]);
-const DOCX = Buffer.concat([
-  Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00]),
-  Buffer.alloc(24),
-  Buffer.from('[Content_Types].xml word/document.xml'),
-]);
+const DOCX = readFileSync(join(ROOT, 'devserver', 'test_files', 'cv.docx'));
 
 type Entry = { label: string; value: string; how: 'fill' | 'select' };
 type Upload = { label: string; name: string; mimeType: string; buffer: Buffer };
@@ -209,7 +206,8 @@ const FORMS: [
     ],
     {
       label: 'CV',
-      name: 'Asha Rao CV.docx',
+      // Kept as the browser names it, letters beyond ASCII included.
+      name: 'Résumé अ.docx',
       mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
       buffer: DOCX,
     },

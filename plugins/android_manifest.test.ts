@@ -30,7 +30,7 @@ beforeAll(() => {
 afterAll(() => rmSync(project, { recursive: true, force: true }));
 
 describe('the generated Android project', () => {
-  it('asks for the network and its state, and for storage only where downloads need it (up to Android 9)', () => {
+  it("asks for the network and its state, both kinds of location for the site's maps, and for storage only where downloads need it (up to Android 9)", () => {
     const granted = [...main().matchAll(/<uses-permission ([^>]*?)\/>/g)]
       .filter(([, attributes]) => !attributes!.includes('tools:node="remove"'))
       .map(([, attributes]) => [
@@ -38,6 +38,9 @@ describe('the generated Android project', () => {
         /android:maxSdkVersion="([^"]+)"/.exec(attributes!)?.[1],
       ]);
     expect(granted.sort()).toEqual([
+      // Android 12 and later ignore a request for the fine one without the coarse one.
+      ['android.permission.ACCESS_COARSE_LOCATION', undefined],
+      ['android.permission.ACCESS_FINE_LOCATION', undefined],
       ['android.permission.ACCESS_NETWORK_STATE', undefined],
       ['android.permission.INTERNET', undefined],
       ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
@@ -85,6 +88,15 @@ describe('the generated Android project', () => {
     const intents = queries.split('</intent>').filter((intent) => intent.includes('<intent>'));
     const view = intents.find((intent) => intent.includes(`android:scheme="${scheme}"`));
     expect(view).toContain('android:name="android.intent.action.VIEW"');
+  });
+
+  it('may ask whether a camera app takes photos for a file input, without the camera permission', () => {
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(main())![1]!;
+    expect(queries).toMatch(
+      /<intent>\s*<action android:name="android.media.action.IMAGE_CAPTURE"\/>\s*<\/intent>/,
+    );
+    // Declared but not granted, the web view's module would offer no camera at all.
+    expect(main()).not.toContain('android.permission.CAMERA');
   });
 
   it("opens the site's portal links, verified for its host", () => {

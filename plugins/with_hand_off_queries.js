@@ -3,6 +3,11 @@ const { withAndroidManifest } = require('expo/config-plugins');
 
 const SCHEMES = ['whatsapp', 'tel', 'mailto'];
 
+// A file input with `capture` opens the camera app alone, and the web view's module first asks
+// whether one is there (RNCWebViewModuleImpl.startPhotoPickerIntent): without this query the
+// answer is no on Android 11+, the page is never answered and the input stays dead.
+const CAMERA = 'android.media.action.IMAGE_CAPTURE';
+
 /** @param {string} scheme */
 function viewIntent(scheme) {
   return {
@@ -28,6 +33,11 @@ function withHandOffQueries(config) {
     for (const scheme of SCHEMES) {
       if (!present.has(scheme)) block.intent.push(viewIntent(scheme));
     }
+    const actions = block.intent.flatMap((intent) =>
+      (intent.action ?? []).map((a) => a.$['android:name']),
+    );
+    if (!actions.includes(CAMERA))
+      block.intent.push({ action: [{ $: { 'android:name': CAMERA } }] });
     return mod;
   });
 }

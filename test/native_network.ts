@@ -21,6 +21,16 @@ export const CONNECTED: NetworkState = {
   isConnected: true,
 };
 
+/**
+ * A network that never validates, such as a captive portal before its sign-in: connected, but
+ * without NET_CAPABILITY_VALIDATED it counts as unreachable (NetworkUtils.kt:23-45).
+ */
+export const CAPTIVE_PORTAL: NetworkState = {
+  type: 'WIFI',
+  isInternetReachable: false,
+  isConnected: true,
+};
+
 /** A network callback's event, "onNetworkStateChanged" (NetworkModule.kt:26, 164-168). */
 export async function networkStateChanged(state: NetworkState): Promise<void> {
   const module = jest.requireMock<{ default: { emit(name: string, event: object): void } }>(

@@ -1,7 +1,8 @@
 /**
  * A stand-in for React Native's Android networking module under its own XMLHttpRequest JS: it
  * makes the request for real with Node's http, and sends JS what NetworkingModule.kt sends, in
- * its order. Paths below are under node_modules/react-native/ReactAndroid/src/main/java/com/
+ * its order. The request and the read loop run on a thread of their own (test/networking_thread.js),
+ * as on OkHttp's: each event reaches JS on a later turn, and the loop never waits for JS. Paths below are under node_modules/react-native/ReactAndroid/src/main/java/com/
  * facebook/react/modules/network/.
  *
  * | step                         | what the Kotlin does                                              | where                        |
@@ -15,19 +16,18 @@
  * |                              | a GzipSource around the body                                      |                              |
  * | incremental text             | reads 8 KiB at a time, didReceiveNetworkIncrementalData [id,      | NetworkingModule.kt:719-728, |
  * |                              | text, progress, total] per read; progress and total are taken     | 820-857, 1062                |
- * |                              | once before the loop (-1 once the body is unzipped)               |                              |
+ * |                              | once before the loop (-1 once the body is unzipped); the loop     |                              |
+ * |                              | posts each piece and reads on, without waiting for JS             | 849-857                      |
  * | text pieces                  | ProgressiveStringDecoder: a split character waits for the next    | ProgressiveStringDecoder.kt: |
  * |                              | piece; a piece with a bad byte in it becomes ""                   | 38-80                        |
  * | whole body otherwise         | string() or base64 of bytes(), then didReceiveNetworkData [id, s] | NetworkingModule.kt:731-760  |
  * | end                          | didCompleteNetworkResponse [id, null]                             | NetworkEventUtil.kt:185-201  |
  * | failure, cancel included     | didCompleteNetworkResponse [id, message]                          | NetworkEventUtil.kt:162-182  |
- * | abort                        | cancels the call: the next read fails                             | NetworkingModule.kt:882-890  |
+ * | abort                        | cancels the call (its socket is closed): the next read of the     | NetworkingModule.kt:882-890  |
+ * |                              | socket fails; what the inflater already holds is still unzipped   |                              |
  */
-import * as http from 'node:http';
-import { pipeline } from 'node:stream';
-import { createGunzip } from 'node:zlib';
-
-const CHUNK = 8 * 1024;
+import * as path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 export type SentRequest = {
   url: string;
@@ -52,34 +52,62 @@ export function resetAndroidNetwork(): void {
 
 type Emit = (event: string, args: unknown[]) => void;
 
-/** Java's CharsetDecoder as ProgressiveStringDecoder drives it: strict, up to 3 bytes held back. */
-function progressiveDecoder(charset: string) {
-  const decoder = new TextDecoder(charset, { fatal: true });
-  let remainder = new Uint8Array(0);
-  return (piece: Uint8Array): string => {
-    const data = new Uint8Array(remainder.length + piece.length);
-    data.set(remainder);
-    data.set(piece, remainder.length);
-    for (let held = 0; held < 4; held += 1) {
-      try {
-        const text = decoder.decode(data.subarray(0, data.length - held));
-        remainder = data.slice(data.length - held);
-        return text;
-      } catch {
-        // try again with one more byte held back
-      }
-    }
-    remainder = new Uint8Array(0);
-    return '';
-  };
+type Posted = {
+  requestId: number;
+  event: string;
+  args: unknown[];
+  bytesRead: number;
+  /** The native side is done with the call: nothing more comes. */
+  ended: boolean;
+  setCookies?: string[];
+};
+
+// OkHttp's thread, one for the test file, started by the first request.
+let thread: Worker | undefined;
+const inFlight = new Map<number, { sent: SentRequest; ended: () => void }>();
+const settling = new Set<Promise<void>>();
+
+/** Resolves once the native side has finished every call, cancelled ones included. */
+export async function nativeCallsSettled(): Promise<void> {
+  await Promise.all([...settling]);
 }
 
-function charsetOf(contentType: string | undefined): string {
-  return /charset=([^;]+)/i.exec(contentType ?? '')?.[1]?.trim() ?? 'utf-8';
+/** Ends OkHttp's thread; the next request starts another. */
+export async function stopAndroidNetwork(): Promise<void> {
+  const running = thread;
+  thread = undefined;
+  await running?.terminate();
 }
 
 export function androidNetworkingModule(emit: Emit) {
-  const calls = new Map<number, { cancelled: boolean; cancel: () => void }>();
+  const cancelFlags = new Map<number, Int32Array>();
+
+  function okHttpThread(): Worker {
+    if (thread !== undefined) return thread;
+    const started = new Worker(path.join(__dirname, 'networking_thread.js'));
+    // Each event reaches JS on a turn of its own, however far the read loop has gone meanwhile.
+    started.on('message', ({ requestId, event, args, bytesRead, ended, setCookies }: Posted) => {
+      const call = inFlight.get(requestId);
+      if (call === undefined) return;
+      call.sent.bytesRead = bytesRead;
+      if (setCookies !== undefined && call.sent.withCredentials) {
+        for (const cookie of setCookies) {
+          const [pair = ''] = cookie.split(';');
+          const at = pair.indexOf('=');
+          androidNetwork.webViewCookies.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim());
+        }
+      }
+      if (ended) {
+        inFlight.delete(requestId);
+        cancelFlags.delete(requestId);
+        call.ended();
+      }
+      emit(event, args);
+    });
+    started.unref();
+    thread = started;
+    return started;
+  }
 
   function sendRequest(
     method: string,
@@ -110,89 +138,40 @@ export function androidNetworkingModule(emit: Emit) {
     // OkHttp's BridgeInterceptor asks for gzip itself, and then unzips it itself.
     const transparentGzip = !Object.keys(headers).some((name) => /^accept-encoding$/i.test(name));
     if (transparentGzip) outgoing['Accept-Encoding'] = 'gzip';
-
-    const call = { cancelled: false, cancel: () => {} };
-    calls.set(requestId, call);
-    const fail = (message: string) => {
-      calls.delete(requestId);
-      emit('didCompleteNetworkResponse', [requestId, message]);
-    };
-    const request = http.request(url, { method, headers: outgoing });
-    const timer =
-      timeout > 0 ? setTimeout(() => request.destroy(new Error('timeout')), timeout) : undefined;
-    let responded = false;
-    call.cancel = () => {
-      call.cancelled = true;
-      request.destroy();
-      // Before the answer OkHttp's onFailure reports it; after, the read loop does.
-      if (!responded) fail('Canceled');
-    };
-    request.on('error', (error) => {
-      clearTimeout(timer);
-      if (calls.has(requestId)) fail(error.message);
+    const cancelled = new SharedArrayBuffer(4);
+    cancelFlags.set(requestId, new Int32Array(cancelled));
+    let ended = () => {};
+    const settled = new Promise<void>((resolve) => (ended = resolve));
+    settling.add(settled);
+    inFlight.set(requestId, {
+      sent,
+      ended: () => {
+        settling.delete(settled);
+        ended();
+      },
     });
-    request.on('response', async (response) => {
-      responded = true;
-      // Its failures reach the read loop below.
-      response.on('error', () => {});
-      const setCookies = response.headers['set-cookie'] ?? [];
-      if (withCredentials) {
-        for (const cookie of setCookies) {
-          const [pair = ''] = cookie.split(';');
-          const at = pair.indexOf('=');
-          jar.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim());
-        }
-      }
-      const gzip = /^gzip$/i.test(String(response.headers['content-encoding'] ?? ''));
-      const shown: Record<string, string> = {};
-      for (const [name, value] of Object.entries(response.headers)) {
-        if (transparentGzip && gzip && /^(content-encoding|content-length)$/i.test(name)) continue;
-        shown[name] = Array.isArray(value) ? value.join(', ') : String(value);
-      }
-      emit('didReceiveNetworkResponse', [requestId, response.statusCode, shown, url]);
-      const body: AsyncIterable<Buffer> = gzip
-        ? pipeline(response, createGunzip({ chunkSize: CHUNK }), () => {})
-        : response;
-      const declared = Number(response.headers['content-length'] ?? -1);
-      const [progress, total] = gzip ? [-1, -1] : [0, declared];
-      const decode = progressiveDecoder(charsetOf(response.headers['content-type']));
-      const whole: Buffer[] = [];
-      try {
-        for await (const received of body) {
-          for (let at = 0; at < received.length; at += CHUNK) {
-            if (call.cancelled) throw new Error('Canceled');
-            const piece = received.subarray(at, at + CHUNK);
-            sent.bytesRead += piece.length;
-            if (incremental && responseType === 'text') {
-              emit('didReceiveNetworkIncrementalData', [requestId, decode(piece), progress, total]);
-            } else whole.push(piece);
-          }
-        }
-        if (call.cancelled) throw new Error('Canceled');
-      } catch (error) {
-        clearTimeout(timer);
-        if (calls.has(requestId)) fail(error instanceof Error ? error.message : String(error));
-        return;
-      }
-      clearTimeout(timer);
-      if (!(incremental && responseType === 'text')) {
-        const bytes = Buffer.concat(whole);
-        const data =
-          responseType === 'base64'
-            ? bytes.toString('base64')
-            : new TextDecoder(charsetOf(response.headers['content-type'])).decode(bytes);
-        emit('didReceiveNetworkData', [requestId, data]);
-      }
-      calls.delete(requestId);
-      emit('didCompleteNetworkResponse', [requestId, null]);
+    okHttpThread().postMessage({
+      type: 'send',
+      requestId,
+      method,
+      url,
+      headers: outgoing,
+      timeout,
+      incremental,
+      responseType,
+      transparent: transparentGzip,
+      cancelled,
     });
-    request.end();
   }
 
   return {
     sendRequest,
+    // cancelTag closes the call's socket: a read that waits fails now, the read loop at its next read.
     abortRequest(requestId: number) {
-      calls.get(requestId)?.cancel();
+      const flag = cancelFlags.get(requestId);
+      if (flag === undefined) return;
+      Atomics.store(flag, 0, 1);
+      thread?.postMessage({ type: 'cancel', requestId });
     },
     clearCookies(callback: (cleared: boolean) => void) {
       androidNetwork.webViewCookies.clear();

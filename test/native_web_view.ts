@@ -4,6 +4,9 @@
 // node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/.
 import { act } from '@testing-library/react-native';
 
+import type { AppManifest } from './app_manifest';
+import { FINE, androidDevice, requestPermissions } from './native_permissions';
+
 /** One native view: the props the library gave it, and the commands it was sent. */
 export interface NativeWebView {
   tag: number;
@@ -13,11 +16,26 @@ export interface NativeWebView {
   /** The document shown: what its scripts listen for, and the bridge they post through. */
   page: Page | null;
   commands: [string, ...unknown[]][];
+  /** How many of the commands the renderer has run the scripts of. */
+  scriptsRun?: number;
   /** The view's own history, as WebView.canGoBack() reads it. */
   history: string[];
   at: number;
   /** Every address the view was told to load: a new source, or a reload of the page shown. */
   requests: string[];
+  /** WebView.getTitle(): the title of the page committed last. */
+  title: string;
+  /** The activity around the view: what fills the screen, and the orientation it asks for. */
+  screen: Screen;
+}
+
+/**
+ * The activity's requestedOrientation (the manifest holds the app upright) and what its content
+ * root shows: the app, or a full-screen video view over it with the web view GONE.
+ */
+interface Screen {
+  orientation: 'portrait' | 'unspecified';
+  shows: 'app' | 'video';
 }
 
 export const nativeWebViews: NativeWebView[] = [];
@@ -49,6 +67,12 @@ export interface WebSettings {
   hasOnOpenWindowEvent: boolean;
   /** RNCWebView.injectedJSBeforeContentLoaded, run as each page starts. */
   injectedJavaScriptBeforeContentLoaded: string | null;
+  /** The manager's download toasts; its own defaults when unset (RNCWebViewManagerImpl.kt:57-60, 372-379). */
+  downloadingMessage: string | null;
+  lackPermissionToDownloadMessage: string | null;
+  /** The manager's mAllowsFullscreenVideo: which chrome client the view gets (RNCWebViewManagerImpl.kt:141-224). */
+  allowsFullscreenVideo: boolean;
+  geolocationEnabled: boolean;
 }
 
 // Android's own WebSettings defaults: JavaScript off, no DOM storage, no overview mode, no wide
@@ -68,6 +92,11 @@ const ANDROID_DEFAULTS: WebSettings = {
   messagingEnabled: false,
   hasOnOpenWindowEvent: false,
   injectedJavaScriptBeforeContentLoaded: null,
+  downloadingMessage: null,
+  lackPermissionToDownloadMessage: null,
+  // The manager's field (RNCWebViewManagerImpl.kt:41); WebSettings lets pages ask for the position.
+  allowsFullscreenVideo: false,
+  geolocationEnabled: true,
 };
 
 /** createViewInstance sets these on every new view, before any prop (RNCWebViewManagerImpl.kt:76-79). */
@@ -94,6 +123,10 @@ const PROP_SETTERS: [prop: string, sets: (keyof WebSettings)[], line: number][] 
   ['messagingEnabled', ['messagingEnabled'], 530],
   ['hasOnOpenWindowEvent', ['hasOnOpenWindowEvent'], 629],
   ['injectedJavaScriptBeforeContentLoaded', ['injectedJavaScriptBeforeContentLoaded'], 495],
+  ['downloadingMessage', ['downloadingMessage'], 592],
+  ['lackPermissionToDownloadMessage', ['lackPermissionToDownloadMessage'], 625],
+  ['allowsFullscreenVideo', ['allowsFullscreenVideo'], 560],
+  ['geolocationEnabled', ['geolocationEnabled'], 620],
 ];
 
 function webSettings(props: Record<string, any>): WebSettings {
@@ -112,7 +145,22 @@ interface Page {
   window: Record<string, any>;
   listeners: { type: string; listener: (event: object) => void; capture: boolean }[];
   posted: string[];
+  /** What the page's own position calls got back: a position, or an error with its code. */
+  positions: ({ coords: object } | { code: number })[];
+  /** The page's video and audio elements. */
+  media: Media[];
 }
+
+/** An HTMLMediaElement, as far as playing goes. */
+interface Media {
+  tagName: 'VIDEO' | 'AUDIO';
+  paused: boolean;
+  pause(): void;
+}
+
+/** What plays in the page shown. */
+export const playingMedia = (view = latestWebView()): string[] =>
+  (view.page?.media ?? []).filter((media) => !media.paused).map((media) => media.tagName);
 
 let nextTag = 100;
 // RNCWebViewModuleImpl.java:148: locks are numbered from 1 for the life of the process.
@@ -136,14 +184,18 @@ export function nativeComponentMock() {
         history: [],
         at: -1,
         requests: [],
+        title: '',
+        screen: { orientation: 'portrait', shows: 'app' },
       };
       nativeWebViews.push(created);
       return created;
     });
     // The library builds a new source object on every render; the native side compares values.
     const changed = JSON.stringify(props.newSource) !== JSON.stringify(view.props.newSource);
-    if (changed || view.requests.length === 0) {
-      if (props.newSource?.uri !== undefined) view.requests.push(props.newSource.uri);
+    // setSource skips an address equal to the view's URL (RNCWebViewManagerImpl.kt:401-405).
+    const uri: string | undefined = props.newSource?.uri;
+    if ((changed || view.requests.length === 0) && uri !== undefined) {
+      if (uri !== view.history[view.at]) view.requests.push(uri);
     }
     view.props = props;
     view.settings = webSettings(props);
@@ -155,6 +207,9 @@ export function nativeComponentMock() {
     (view: NativeWebView, ...args: unknown[]) => {
       view.commands.push([name, ...args]);
       if (name === 'reload') view.requests.push(view.history[view.at] ?? '');
+      // evaluateJavascript in the page shown (RNCWebViewManagerImpl.kt:341); the renderer runs it
+      // later, never inside the call.
+      if (name === 'injectJavaScript') void Promise.resolve().then(() => runSentScripts(view));
     };
   const names = ['goBack', 'goForward', 'reload', 'stopLoading', 'injectJavaScript'];
   const more = ['requestFocus', 'postMessage', 'loadUrl', 'clearFormData', 'clearCache'];
@@ -170,11 +225,20 @@ export function nativeComponentMock() {
  */
 export type NativeStep =
   | { event: NativeEventName; payload: (view: NativeWebView) => object; from: string }
-  | { ask: string; from: string; ifLoaded?: NativeStep[]; extra?: object }
-  | { history: 'push' | 'back'; url: string; from: string }
+  | { ask: string; from: string; ifLoaded?: NativeStep[]; extra?: object; late?: boolean }
+  | { history: 'push' | 'back'; url: string; from: string; title?: string }
   | { pageStarted: string; from: string }
+  | { scriptLands: true; from: string }
   | { newWindow: string; openedBy: 'link' | 'script'; from: string }
-  | { pageError: 'element' | 'script'; tagName?: string; from: string };
+  | { pageError: 'element' | 'script'; tagName?: string; from: string }
+  | { plays: Media['tagName']; from: string }
+  | { click: PageElement; from: string }
+  | { fileChooser: PageElement; person: AtChooser; from: string }
+  | { download: string; contentDisposition: string; mimetype: string; from: string }
+  | { framePosts: string; origin: string; frame: 'top' | 'embedded'; from: string }
+  | { fullScreen: 'video'; from: string }
+  | { injectedScriptsRun: true; from: string }
+  | { position: 'get' | 'watch'; from: string };
 
 type NativeEventName =
   | 'onLoadingStart'
@@ -190,7 +254,7 @@ function webViewEvent(view: NativeWebView, url: string, loading: boolean) {
     target: view.tag,
     url,
     loading,
-    title: url,
+    title: view.title,
     canGoBack: view.at > 0,
     canGoForward: view.at < view.history.length - 1,
   };
@@ -212,24 +276,33 @@ const finish = (url: string): NativeStep => ({
   payload: (view) => webViewEvent(view, url, false),
   from: 'RNCWebViewClient.java:52-71',
 });
-const push = (url: string): NativeStep => ({
+const push = (url: string, title = pageTitle(url)): NativeStep => ({
   history: 'push',
   url,
+  title,
   from: 'RNCWebViewClient.java:73-82',
 });
 
-// onPageStarted runs the script given for before the content (RNCWebViewClient.java:85-91).
+/** The <title> of the site's pages in these scenarios. */
+export const pageTitle = (url: string) => `Page ${new URL(url).pathname}`;
+
+// onPageStarted hands the script given for before the content to evaluateJavascript
+// (RNCWebViewClient.java:85-91, RNCWebView.java:311-318), which runs it in the new document later,
+// once that has begun: its first images and scripts may be there before it.
 const pageStarted = (url: string): NativeStep => ({
   pageStarted: url,
   from: 'RNCWebViewClient.java:85-91',
 });
+const scriptLands: NativeStep = { scriptLands: true, from: 'RNCWebView.java:298-300, 311-318' };
 
 /** A page that loads: started, committed (history, load start), progress, finished. */
-function pageLoads(url: string): NativeStep[] {
+function pageLoads(url: string, beforeScript: NativeStep[] = []): NativeStep[] {
   return [
     progress(url, 0.1),
     pageStarted(url),
     push(url),
+    ...beforeScript,
+    scriptLands,
     start(url),
     progress(url, 0.7),
     progress(url, 1),
@@ -242,8 +315,31 @@ function pageLoads(url: string): NativeStep[] {
  * carries the event of createWebViewEvent plus lockIdentifier and nothing else: no isTopFrame.
  */
 export const scenarios = {
-  /** The view's source was set: loadUrl, no question asked (RNCWebViewManagerImpl.kt:381-456). */
+  /**
+   * The view's source was set: kept by setSource (RNCWebViewManagerImpl.kt:381-383), loaded after
+   * the props by loadSource through WebView.loadUrl (lines 272-275, 452), as the loadUrl command
+   * does (lines 342-346). Android never puts a load the app starts to shouldOverrideUrlLoading:
+   * no question is asked, whatever the address.
+   */
   firstLoad: (url: string): NativeStep[] => pageLoads(url),
+  /**
+   * The view's source answered by a redirect: the load itself is not asked about, its redirect
+   * is (shouldOverrideUrlLoading, RNCWebViewClient.java:94-129, for every redirect of the frame).
+   */
+  firstLoadRedirected: (url: string, to: string): NativeStep[] => [
+    progress(url, 0.1),
+    { ask: to, from: 'RNCWebViewClient.java:98-105', ifLoaded: pageLoads(to) },
+  ],
+  /** A page whose image fails before the script for before the content has run in it. */
+  imageFailsEarly: (url: string): NativeStep[] =>
+    pageLoads(url, [{ pageError: 'element', tagName: 'IMG', from: 'the page, as it parses' }]),
+  /**
+   * A tapped link whose answer comes after the 250 ms the view waits: it loads the link itself,
+   * whatever JS answers (RNCWebViewClient.java:107-116).
+   */
+  tappedLinkAnsweredLate: (url: string): NativeStep[] => [
+    { ask: url, from: 'RNCWebViewClient.java:107-116', late: true, ifLoaded: pageLoads(url) },
+  ],
   /** A tapped link: asked first (RNCWebViewClient.java:94-129), loaded only when allowed. */
   tappedLink: (url: string): NativeStep[] => [
     { ask: url, from: 'RNCWebViewClient.java:98-105', ifLoaded: pageLoads(url) },
@@ -276,11 +372,19 @@ export const scenarios = {
     start(url),
     progress(url, 1),
   ],
+  /**
+   * The network changed under a load (Wi-Fi to mobile data): Chromium fails it with
+   * net::ERR_NETWORK_CHANGED, through the same onReceivedError path. Its code is Chromium's
+   * mapping (no named WebViewClient code, so ERROR_UNKNOWN); only the description tells.
+   */
+  networkChanged: (url: string): NativeStep[] =>
+    scenarios.mainFrameError(url, -1, 'net::ERR_NETWORK_CHANGED'),
   /** A page served with an error status: shown as it is, with the status reported on the way. */
   httpError: (url: string, statusCode: number, description: string): NativeStep[] => [
     progress(url, 0.1),
     pageStarted(url),
     push(url),
+    scriptLands,
     start(url),
     {
       event: 'onHttpError',
@@ -303,21 +407,93 @@ export const scenarios = {
   elementFails: (tagName: string): NativeStep[] => [
     { pageError: 'element', tagName, from: 'the page: an error event that does not bubble' },
   ],
+  /** A video or a sound of the page that the person started. */
+  mediaPlays: (tagName: Media['tagName']): NativeStep[] => [
+    { plays: tagName, from: 'the page: play() on an HTMLMediaElement' },
+  ],
+  /**
+   * A script in a frame of the page shown posts to the app, from any origin: the bridge is in
+   * every frame of every origin (addWebMessageListener with Set.of("*"), RNCWebView.java:250-264).
+   * JS is told the frame's origin alone as the url; which frame it was is dropped (onPostMessage
+   * passes on sourceOrigin, not isMainFrame, RNCWebView.java:256).
+   */
+  framePosts: (data: string, origin: string, frame: 'top' | 'embedded'): NativeStep[] => [
+    { framePosts: data, origin, frame, from: 'RNCWebView.java:252-257' },
+  ],
   /** A script of the page that throws: error fires at window. */
   scriptFails: (): NativeStep[] => [{ pageError: 'script', from: 'the page: an ErrorEvent' }],
-  /** The render process died: the view is dead (RNCWebViewClient.java:277-307). */
-  renderProcessGone: (url: string): NativeStep[] => [
+  /**
+   * The render process died: the view is dead (RNCWebViewClient.java:277-307). didCrash is
+   * false when the system killed it to free memory (lines 286-291), true when it crashed.
+   */
+  renderProcessGone: (url: string, didCrash = true): NativeStep[] => [
     {
       event: 'onRenderProcessGone',
-      payload: (view) => ({ ...webViewEvent(view, url, false), didCrash: true }),
+      payload: (view) => ({ ...webViewEvent(view, url, false), didCrash }),
       from: 'RNCWebViewClient.java:300-303',
     },
+  ],
+  /**
+   * A tap on a file input: the page's click listeners see it first, then the chrome client hands
+   * the input's accept types, multiple and capture to the module (RNCWebChromeClient.java:331-337),
+   * which opens a chooser or the camera app and answers the page when the person comes back.
+   */
+  fileInputTapped: (input: PageElement, person: AtChooser): NativeStep[] => [
+    { click: input, from: 'the page: a click, caught by capturing listeners of window' },
+    { fileChooser: input, person, from: 'RNCWebViewModuleImpl.java:265-307, 69-130' },
+  ],
+  /**
+   * A link whose answer is a file the view does not show (an attachment, a type it cannot
+   * display): asked like any link, then the navigation never commits and the view's download
+   * listener takes the address (RNCWebViewManagerImpl.kt:94-137); the page shown stays.
+   */
+  downloadLink: (url: string, contentDisposition: string, mimetype: string): NativeStep[] => [
+    {
+      ask: url,
+      from: 'RNCWebViewClient.java:98-105',
+      ifLoaded: [
+        progress(url, 0.1),
+        { download: url, contentDisposition, mimetype, from: 'RNCWebViewManagerImpl.kt:94-137' },
+        progress(url, 1),
+      ],
+    },
+  ],
+  /** A link with a download attribute: no navigation, straight to the download listener. */
+  savingLink: (link: PageElement): NativeStep[] => [
+    { click: link, from: 'the page: a click, caught by capturing listeners of window' },
+    {
+      download: link.href,
+      contentDisposition: `attachment; filename="${link.getAttribute('download') ?? ''}"`,
+      mimetype: '',
+      from: 'RNCWebViewManagerImpl.kt:94-137',
+    },
+  ],
+  /**
+   * The page's video asks for full screen. Only the chrome client made with allowsFullscreenVideo
+   * overrides onShowCustomView (RNCWebViewManagerImpl.kt:153-185); the plain one (215-219) leaves
+   * WebChromeClient's, which takes no view, and the page stays as it is.
+   */
+  videoFullScreen: (): NativeStep[] => [
+    { fullScreen: 'video', from: 'RNCWebViewManagerImpl.kt:153-185' },
+  ],
+  /**
+   * The renderer runs what injectJavaScript sent: evaluateJavascript posts it to the page and never
+   * waits (RNCWebViewManagerImpl.kt:315-360, RNCWebView.evaluateJavascriptWithFallback), so it runs
+   * on a later turn than the JS call.
+   */
+  injectedScriptsRun: (): NativeStep[] => [
+    { injectedScriptsRun: true, from: 'RNCWebViewManagerImpl.kt:315-360' },
+  ],
+  /** A script of the page asks where the phone is: the browser's geolocation API. */
+  pageAsksPosition: (call: 'get' | 'watch' = 'get'): NativeStep[] => [
+    { position: call, from: 'the page: navigator.geolocation' },
   ],
   /** goBack: the previous entry is shown again, through the history (RNCWebViewClient.java:73-82). */
   wentBack: (url: string): NativeStep[] => [
     progress(url, 0.1),
     pageStarted(url),
     { history: 'back', url, from: 'RNCWebViewClient.java:73-82' },
+    scriptLands,
     start(url),
     progress(url, 1),
     finish(url),
@@ -338,18 +514,49 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
       } else {
         view.at = Math.max(0, view.at - 1);
       }
+      view.title = step.title ?? pageTitle(view.history[view.at]!);
     } else if ('event' in step) {
       const nativeEvent = step.payload(view);
       await act(async () => view.props[step.event](syntheticEvent(nativeEvent)));
     } else if ('pageStarted' in step) {
       view.page = startPage(view);
+    } else if ('scriptLands' in step) {
+      await inPage(view, (page) => runBeforeContent(view, page));
     } else if ('newWindow' in step) {
       answered.push(...(await openWindow(view, step.newWindow, step.openedBy)));
+    } else if ('plays' in step) {
+      view.page?.media.push(mediaElement(step.plays));
+    } else if ('click' in step) {
+      await inPage(view, (page) => dispatchClick(page, step.click));
+    } else if ('fileChooser' in step) {
+      showFileChooser(view, step.fileChooser, step.person);
+    } else if ('download' in step) {
+      await startDownload(view, step.download, step.contentDisposition, step.mimetype);
+    } else if ('framePosts' in step) {
+      await framePosts(view, step.framePosts, step.origin);
+    } else if ('fullScreen' in step) {
+      await inPage(view, (page) => {
+        if (view.settings.allowsFullscreenVideo) showCustomView(view, page);
+      });
+    } else if ('position' in step) {
+      await inPage(view, (page) => {
+        if (!page.scripts) return;
+        const got = (result: { coords: object } | { code: number }) => page.positions.push(result);
+        const geolocation = page.window.navigator.geolocation;
+        if (step.position === 'get') geolocation.getCurrentPosition(got, got);
+        else geolocation.watchPosition(got, got);
+      });
+      await act(async () => {});
+    } else if ('injectedScriptsRun' in step) {
+      // What they posted reaches JS now.
+      await inPage(view, () => runSentScripts(view));
+      await act(async () => {});
     } else if ('pageError' in step) {
-      const target = step.pageError === 'script' ? 'window' : { tagName: step.tagName };
+      const target = step.pageError === 'script' ? 'window' : failedElement(step.tagName);
       await inPage(view, (page) => dispatchError(page, target));
     } else {
-      const shouldStart = await ask(view, step.ask, step.extra);
+      const answer = await ask(view, step.ask, step.extra);
+      const shouldStart = step.late === true || answer;
       answered.push({ url: step.ask, shouldStart });
       if (shouldStart && step.ifLoaded) answered.push(...(await replay(step.ifLoaded, view)));
     }
@@ -412,27 +619,141 @@ async function openWindow(
  * The bridge that posts to JS is there only with messaging on (RNCWebView.java:250-272, 286-295).
  */
 function startPage(view: NativeWebView): Page {
+  // A new document leaves full screen (onHideCustomView) before the old one goes.
+  if (view.page !== null) hideCustomView(view, view.page);
   const settings = view.settings;
-  const page: Page = { window: {}, listeners: [], posted: [], scripts: settings.javaScriptEnabled };
+  const page: Page = {
+    window: {},
+    listeners: [],
+    posted: [],
+    media: [],
+    positions: [],
+    scripts: settings.javaScriptEnabled,
+  };
+  page.window.top = page.window;
+  page.window.navigator = { geolocation: chromiumGeolocation(view) };
+  // No embedded frames in these pages.
+  page.window.frames = { length: 0 };
   page.window.addEventListener = (type: string, listener: (e: object) => void, capture = false) =>
     page.listeners.push({ type, listener, capture });
+  page.window.document = {
+    images: [],
+    querySelectorAll: (selector: string) => {
+      const tags = selector.split(',').map((tag) => tag.trim().toUpperCase());
+      return page.media.filter((media) => tags.includes(media.tagName));
+    },
+    fullscreenElement: null,
+    exitFullscreen: async () => hideCustomView(view, page),
+  };
   if (settings.messagingEnabled) {
     page.window.ReactNativeWebView = {
       postMessage: (data: unknown) => page.posted.push(String(data)),
     };
   }
-  const script = settings.injectedJavaScriptBeforeContentLoaded;
+  return page;
+}
+
+/** The script for before the content, as evaluateJavascript runs it in the page. */
+function runBeforeContent(view: NativeWebView, page: Page): void {
+  const script = view.settings.injectedJavaScriptBeforeContentLoaded;
   if (page.scripts && script) {
     runScript(page, `(function() {\n${script};\n})();`);
     page.window.ReactNativeWebView ??= {};
   }
-  return page;
+}
+
+/** An element whose load failed; a failed image stays in document.images, broken. */
+function failedElement(tagName = 'IMG') {
+  const element = { tagName, complete: true, naturalWidth: 0, getAttribute: () => 'broken.png' };
+  return element;
+}
+
+function mediaElement(tagName: Media['tagName']): Media {
+  const media: Media = { tagName, paused: false, pause: () => (media.paused = true) };
+  return media;
+}
+
+/**
+ * onShowCustomView of the full-screen chrome client (RNCWebViewManagerImpl.kt:153-185): a second
+ * view is refused; the activity may turn (SCREEN_ORIENTATION_UNSPECIFIED), the video view fills
+ * the content root and the web view goes. The page's document then is in full screen.
+ */
+function showCustomView(view: NativeWebView, page: Page): void {
+  if (view.screen.shows === 'video') return;
+  view.screen = { orientation: 'unspecified', shows: 'video' };
+  page.window.document.fullscreenElement = { tagName: 'VIDEO' };
+  dispatch(page, 'fullscreenchange', page.window.document);
+}
+
+/**
+ * onHideCustomView (RNCWebViewManagerImpl.kt:187-207): the web view comes back, the video view
+ * goes, and the activity asks again for the orientation it had when the client was made (line 146).
+ */
+function hideCustomView(view: NativeWebView, page: Page): void {
+  if (view.screen.shows !== 'video') return;
+  view.screen = { orientation: 'portrait', shows: 'app' };
+  page.window.document.fullscreenElement = null;
+  dispatch(page, 'fullscreenchange', page.window.document);
+}
+
+/** An event that reaches window's listeners, capturing or not. */
+function dispatch(page: Page, type: string, target: object): void {
+  for (const listener of page.listeners) {
+    if (listener.type !== type) continue;
+    try {
+      listener.listener({ type, target });
+    } catch {
+      // A listener that throws stops only itself.
+    }
+  }
+}
+
+/** Where the phone is, as the location provider reports it. */
+export const PHONE_PLACE = { latitude: 18.5314, longitude: 73.8446, accuracy: 12 };
+
+/**
+ * navigator.geolocation in the view's pages. With WebSettings' geolocation off the page is refused
+ * at once; otherwise the chrome client's onGeolocationPermissionsShowPrompt decides
+ * (RNCWebChromeClient.java:196-213): allowed when the app holds the fine permission, else a
+ * request for the fine one alone (line 208), answered through its listener (lines 252-279).
+ */
+function chromiumGeolocation(view: NativeWebView) {
+  const allowed = async (): Promise<boolean> => {
+    if (!view.settings.geolocationEnabled) return false;
+    if (androidDevice.granted.has(FINE)) return true;
+    const [fine] = await requestPermissions([FINE]);
+    return fine === true;
+  };
+  type Got = (result: { coords: object } | { code: number }) => void;
+  const locate = (success: Got, error?: Got) =>
+    void allowed().then((yes) =>
+      yes ? success({ coords: { ...PHONE_PLACE } }) : error?.({ code: 1 }),
+    );
+  let watches = 0;
+  return {
+    getCurrentPosition: (success: Got, error?: Got) => locate(success, error),
+    watchPosition: (success: Got, error?: Got) => {
+      locate(success, error);
+      return ++watches;
+    },
+    clearWatch: () => {},
+  };
+}
+
+/** The scripts sent by injectJavaScript that the renderer has not run yet, each once. */
+function runSentScripts(view: NativeWebView): void {
+  const sent = view.commands.slice(view.scriptsRun ?? 0);
+  view.scriptsRun = view.commands.length;
+  const page = view.page;
+  if (page === null || !page.scripts) return;
+  for (const [name, script] of sent)
+    if (name === 'injectJavaScript') runScript(page, String(script));
 }
 
 /** Runs code in the page; what it throws stays there, as in a browser. */
 function runScript(page: Page, code: string): void {
   try {
-    new Function('window', code)(page.window);
+    new Function('window', 'document', code)(page.window, page.window.document);
   } catch {
     // The page's console would show it.
   }
@@ -440,6 +761,9 @@ function runScript(page: Page, code: string): void {
 
 /** An error event: at an element only capturing listeners of window see it; at window, all do. */
 function dispatchError(page: Page, target: 'window' | object): void {
+  if (target !== 'window' && (target as { tagName?: string }).tagName === 'IMG') {
+    page.window.document.images.push(target);
+  }
   const event = { type: 'error', target: target === 'window' ? page.window : target };
   for (const { type, listener, capture } of page.listeners) {
     if (type !== 'error' || (target !== 'window' && !capture)) continue;
@@ -474,6 +798,19 @@ async function inPage(view: NativeWebView, step: (page: Page) => void): Promise<
   }
 }
 
+/** A frame's script posts through its own bridge, there with scripts and messaging on. */
+async function framePosts(view: NativeWebView, data: string, origin: string): Promise<void> {
+  const { javaScriptEnabled, messagingEnabled } = view.settings;
+  if (view.page === null || !javaScriptEnabled || !messagingEnabled) return;
+  // createWebViewEvent(webView, sourceOrigin) with the data (RNCWebView.java:339-340).
+  await act(async () =>
+    messagingModule().onMessage({
+      nativeEvent: { ...webViewEvent(view, origin, false), data },
+      messagingModuleName: view.props.messagingModuleName,
+    }),
+  );
+}
+
 /** A script of the page posts data to the app; it runs only where the page's scripts run. */
 export async function pageMessage(data: string, view = latestWebView()): Promise<void> {
   await inPage(view, (page) => {
@@ -491,4 +828,223 @@ function syntheticEvent(nativeEvent: object) {
     preventDefault: () => (prevented = true),
     isDefaultPrevented: () => prevented,
   };
+}
+
+/**
+ * The phone under the view, as the chooser and the download listener find it: its Android
+ * version, the app's manifest (test/app_manifest.ts), what was granted, and the person's answer
+ * to a permission dialog.
+ */
+export const phone = {
+  sdk: 34,
+  manifest: { permissions: [], queries: [] } as AppManifest,
+  granted: new Set<string>(),
+  hasCameraApp: true,
+  allowsWhenAsked: true,
+};
+/** Every toast shown, in order (Toast.makeText). */
+export const toasts: string[] = [];
+/** What reached the DownloadManager's queue. */
+export const downloads: { url: string; contentDisposition: string; mimetype: string }[] = [];
+
+export function resetPhone(manifest: AppManifest): void {
+  Object.assign(phone, { sdk: 34, manifest, hasCameraApp: true, allowsWhenAsked: true });
+  phone.granted.clear();
+  toasts.length = 0;
+  downloads.length = 0;
+}
+
+const CAMERA = 'android.permission.CAMERA';
+const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
+// RNCWebViewFileProvider's authority and its one path, the whole external storage
+// (AndroidManifest.xml, res/xml/file_provider_paths.xml); the photo goes to getExternalFilesDir.
+const PHOTO_FOLDER =
+  'content://com.tamorin.realtors.fileprovider/shared/Android/data/com.tamorin.realtors/files/';
+let nextPhoto = 1;
+
+/** A permission counts on this phone when declared for its version (maxSdkVersion). */
+const declared = (name: string) =>
+  phone.manifest.permissions.some((p) => p.name === name && phone.sdk <= p.maxSdk);
+
+/**
+ * An element of the page, as far as our scripts and the web view read it: its attributes, what
+ * a file input was given, and closest() for selectors of a tag and attributes.
+ */
+export interface PageElement {
+  tagName: string;
+  readonly href: string;
+  readonly accept: string;
+  getAttribute(name: string): string | null;
+  hasAttribute(name: string): boolean;
+  removeAttribute(name: string): void;
+  closest(selector: string): PageElement | null;
+  /** The addresses a file input holds, set when the chooser answers. */
+  files: string[];
+  /** change or cancel, each time the chooser answers the input. */
+  answers: ('change' | 'cancel')[];
+}
+
+export function pageElement(tagName: string, attributes: Record<string, string>): PageElement {
+  const attrs = { ...attributes };
+  const element: PageElement = {
+    tagName: tagName.toUpperCase(),
+    get href() {
+      return attrs.href ?? '';
+    },
+    get accept() {
+      return attrs.accept ?? '';
+    },
+    getAttribute: (name) => attrs[name] ?? null,
+    hasAttribute: (name) => name in attrs,
+    removeAttribute: (name) => void delete attrs[name],
+    closest: (selector) => (selector.split(',').some(matches) ? element : null),
+    files: [],
+    answers: [],
+  };
+  function matches(selector: string): boolean {
+    const [, tag, rest] = /^\s*([a-z]+)((?:\[[^\]]+\])*)\s*$/.exec(selector) ?? [];
+    if (tag === undefined || tag.toUpperCase() !== element.tagName) return false;
+    return [...rest!.matchAll(/\[([a-z-]+)(?:=([^\]]+))?\]/g)].every(
+      ([, name, value]) => name! in attrs && (value === undefined || attrs[name!] === value),
+    );
+  }
+  return element;
+}
+
+/** A click at an element: window's capturing listeners see it on its way down. */
+function dispatchClick(page: Page, target: PageElement): void {
+  const event = { type: 'click', target };
+  for (const { type, listener, capture } of page.listeners) {
+    if (type !== 'click' || !capture) continue;
+    try {
+      listener(event);
+    } catch {
+      // A listener that throws stops only itself.
+    }
+  }
+}
+
+/** What the person does in what the chooser opened. */
+export type AtChooser = { picks: string[] } | { takesPhoto: true } | { cancels: true };
+
+/** What the module opened for the input, if anything (see showFileChooser). */
+export interface OpenedChooser {
+  /** The camera app alone, or the system chooser over the document picker. */
+  opened: 'camera' | 'chooser';
+  mimeTypes: string[];
+  allowMultiple: boolean;
+  /** The capture apps offered beside the picker. */
+  extras: ('photo' | 'video')[];
+}
+/** Each chooser opened, per view. */
+export const openedChoosers = new WeakMap<NativeWebView, OpenedChooser[]>();
+// Chromium keeps one chooser per page at a time: while one is unanswered, a tap opens nothing.
+const waiting = new WeakSet<Page>();
+
+/** MimeTypeMap for the extensions the site's forms name; others stay as they are (line 468-471). */
+const EXTENSION_TYPES: Record<string, string> = {
+  '.pdf': 'application/pdf',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.doc': 'application/msword',
+  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  '.mp4': 'video/mp4',
+};
+
+/**
+ * onShowFileChooser → RNCWebViewModuleImpl.startPhotoPickerIntent (RNCWebViewModuleImpl.java:
+ * 265-307), then onActivityResult (69-130) with what the person did. A camera that cannot be
+ * offered or resolved only writes a log line: the page is never answered.
+ */
+function showFileChooser(view: NativeWebView, input: PageElement, person: AtChooser): void {
+  const page = view.page;
+  if (page === null || waiting.has(page)) return;
+  // FileChooserParams: the accept attribute's entries, MODE_OPEN_MULTIPLE, isCaptureEnabled.
+  const acceptTypes = input.accept.split(',').map((type) => type.trim().toLowerCase());
+  const allowMultiple = input.hasAttribute('multiple');
+  const capture = input.hasAttribute('capture');
+  // getAcceptedMimeType (458-478): none given is */*; extensions become their types.
+  const mimeTypes =
+    acceptTypes.length === 1 && acceptTypes[0] === ''
+      ? ['*/*']
+      : acceptTypes.map((type) => (/^\.\w+$/.test(type) ? (EXTENSION_TYPES[type] ?? type) : type));
+  const accepts = (kind: string) => mimeTypes.some((t) => t.includes('*/*') || t.includes(kind));
+  // needsCameraPermission (342-358): CAMERA declared and not granted means no capture intents.
+  const needsCamera = declared(CAMERA) && !phone.granted.has(CAMERA);
+  const extras: ('photo' | 'video')[] = [];
+  if (!needsCamera && accepts('image')) extras.push('photo');
+  if (!needsCamera && accepts('video')) extras.push('video');
+  // Lines 287-304: with capture the chooser is the photo intent alone, and null without one.
+  let opened: OpenedChooser['opened'] | null = 'chooser';
+  if (capture) {
+    // resolveActivity sees the camera app on Android 11+ only through a <queries> entry.
+    const visible = phone.sdk < 30 || phone.manifest.queries.includes(IMAGE_CAPTURE);
+    opened = extras.includes('photo') && phone.hasCameraApp && visible ? 'camera' : null;
+  }
+  if (opened === null) {
+    waiting.add(page);
+    return;
+  }
+  const list = openedChoosers.get(view) ?? [];
+  list.push({ opened, mimeTypes, allowMultiple, extras: opened === 'camera' ? [] : extras });
+  openedChoosers.set(view, list);
+  if ('cancels' in person) {
+    // Lines 89-92: anything but RESULT_OK answers null.
+    input.answers.push('cancel');
+  } else if ('takesPhoto' in person) {
+    if (opened === 'chooser' && !extras.includes('photo'))
+      throw new Error('this chooser offers no camera');
+    input.files = [`${PHOTO_FOLDER}image-${nextPhoto++}.jpg`];
+    input.answers.push('change');
+  } else {
+    if (opened === 'camera') throw new Error('the camera app picks no documents');
+    if (person.picks.length > 1 && !allowMultiple) throw new Error('the picker takes one file');
+    // getSelectedFiles (214-235): the clip data's addresses, or the one chosen.
+    input.files = [...person.picks];
+    input.answers.push('change');
+  }
+}
+
+/**
+ * The download listener (RNCWebViewManagerImpl.kt:94-137): DownloadManager takes http(s) only
+ * (the request's constructor throws, and the listener returns with a log line); below Android 10
+ * the storage permission is checked and asked for (RNCWebViewModuleImpl.java:326-340), and the
+ * dialog's answer downloads or tells the person why not (178-198). The toast is the view's
+ * downloading message; the file's name goes to the notification.
+ */
+async function startDownload(
+  view: NativeWebView,
+  url: string,
+  contentDisposition: string,
+  mimetype: string,
+): Promise<void> {
+  if (!/^https?:\/\//i.test(url)) return;
+  const { downloadingMessage, lackPermissionToDownloadMessage } = view.settings;
+  const downloading = downloadingMessage ?? 'Downloading';
+  const lacking =
+    lackPermissionToDownloadMessage ??
+    'Cannot download files as permission was denied. Please provide permission to write to storage, in order to download files.';
+  const enqueue = () => {
+    // Its title, the file's name, comes from URLUtil.guessFileName and is shown only there.
+    downloads.push({ url, contentDisposition, mimetype });
+    toasts.push(downloading);
+  };
+  if (phone.sdk > 28 || phone.granted.has(STORAGE)) {
+    enqueue();
+    return;
+  }
+  // A permission the manifest does not declare is refused without a dialog.
+  const granted = declared(STORAGE) && phone.allowsWhenAsked;
+  // The dialog's answer comes on a later turn.
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+  if (granted) {
+    phone.granted.add(STORAGE);
+    enqueue();
+  } else {
+    toasts.push(lacking);
+  }
 }

@@ -66,6 +66,10 @@ beforeAll(async () => {
       case 'json':
         res.writeHead(200, { 'content-type': 'application/json' }).end('[{"success": 1.0}]');
         return;
+      case 'busy':
+        res.writeHead(503, { 'content-type': 'application/json' });
+        res.end(url.searchParams.get('body') ?? '');
+        return;
       case 'headers':
         res.writeHead(200).end(JSON.stringify(req.headers));
         return;
@@ -133,6 +137,31 @@ describe('ApiService.get', () => {
     expect(
       lines.some((line) => line.includes(`${code} `) && line.includes(`/api/status/${code}`)),
     ).toBe(true);
+  });
+
+  it.each([
+    [
+      "its envelope's message",
+      '[{"success":0,"message":"Busy &amp; full, try again"}]',
+      'Busy & full, try again',
+    ],
+    ['the general message without an envelope', 'Service Unavailable', UNEXPECTED_MESSAGE],
+    [
+      'the general message for an envelope without a message',
+      '[{"success":0}]',
+      UNEXPECTED_MESSAGE,
+    ],
+    [
+      'the general message for an empty message',
+      '[{"success":0,"message":" "}]',
+      UNEXPECTED_MESSAGE,
+    ],
+  ])('fails on 503 and shows %s', async (_, body, message) => {
+    const failure = await service()
+      .get(`busy?body=${encodeURIComponent(body)}`)
+      .catch((error: unknown) => error);
+    expect(axios.isAxiosError(failure) && failure.response?.status).toBe(503);
+    expect(shown.mock.calls).toEqual([[message]]);
   });
 
   it('follows five redirects in a row to the last answer', async () => {

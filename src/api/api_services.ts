@@ -13,6 +13,7 @@ import { siteRoot } from '../platform/site_root';
 import { decodeUtf8, utf8Length } from '../platform/utf8';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { attachLogger, type LogLine } from './http_logger';
+import { messageOf, readEnvelope } from './response_envelope';
 import { receiveTimeoutMs } from './time_limits';
 
 export const TIMEOUT_MESSAGE = 'Timeout. Please check your connection.';
@@ -64,8 +65,11 @@ const textOver = (data: unknown) => typeof data === 'string' && utf8Length(data)
 /**
  * The phone's XMLHttpRequest asks for the body as text in pieces: React Native's Android
  * networking then reads it 8 KiB at a time, gzip or not, and hands each piece over as it comes.
- * The pieces are counted in UTF-8 bytes; past the limit the request is aborted, which cancels
- * the native read, so the rest is never read.
+ * The pieces are counted in UTF-8 bytes; past the limit the request is aborted. The native read
+ * goes on without waiting for JS until that cancel lands, and a gzip body is unzipped further
+ * from what the inflater holds: so the body is asked for unzipped, which keeps an honest
+ * server's overshoot to what the network brings meanwhile. A server may gzip it anyway, and
+ * React Native then unzips it all the same.
  */
 function xhrWithLimit(xhr: AxiosAdapter): AxiosAdapter {
   return (config) => {
@@ -94,6 +98,7 @@ function xhrWithLimit(xhr: AxiosAdapter): AxiosAdapter {
       count();
     };
     // A signal of the request's own would make axios report a plain cancel; this one stays ours.
+    config.headers.set('Accept-Encoding', 'identity');
     return xhr({ ...config, responseType: 'text', signal: stop.signal, onDownloadProgress }).then(
       (response) => {
         if (textOver(response.data)) throw tooLarge(config, response.request);
@@ -207,6 +212,22 @@ export class ApiService {
     // Nothing came back: the connection is the likely cause. A body too large did come back.
     const unanswered =
       axios.isAxiosError(error) && error.response === undefined && error.code !== BODY_TOO_LARGE;
-    CustomSnackBar.showSnackBar(unanswered ? TIMEOUT_MESSAGE : UNEXPECTED_MESSAGE);
+    CustomSnackBar.showSnackBar(
+      unanswered ? TIMEOUT_MESSAGE : (busyMessage(error) ?? UNEXPECTED_MESSAGE),
+    );
+  }
+}
+
+/**
+ * A backend too busy to take the request says so, and why, in its envelope: the person is
+ * told to try again rather than that something unexpected broke.
+ */
+function busyMessage(error: unknown): string | null {
+  if (!axios.isAxiosError(error) || error.response?.status !== 503) return null;
+  try {
+    const message = messageOf(readEnvelope(bodyText(error.response.data)));
+    return message.trim() === '' ? null : message;
+  } catch {
+    return null;
   }
 }

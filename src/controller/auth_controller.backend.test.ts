@@ -2,6 +2,7 @@
 // The account operations against the real development backend, and where the password ends up.
 import * as crypto from 'node:crypto';
 import * as fs from 'node:fs';
+import * as http from 'node:http';
 import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -155,6 +156,49 @@ describe('against the development backend', () => {
   it('accepts a reset for a known address', async () => {
     await expect(controller().forgotPass(EMAIL)).resolves.toBe(true);
     expect(serverLog).toContain('api: password reset asked for account 1');
+  });
+});
+
+describe('a backend too busy to take the login', () => {
+  it("fails the login, shows the backend's reason, lowers the flag and stores nothing", async () => {
+    const held: (() => void)[] = [];
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamorin-busy-'));
+    const busy: DevServer & { accounts: { hashLoad(): { running: number; waiting: number } } } =
+      createDevServer({
+        webRoot: path.join(dir, 'web'),
+        dataDir: dir,
+        log: () => {},
+        maxHashes: 1,
+        hash: () => new Promise<Buffer>((resolve) => held.push(() => resolve(Buffer.alloc(32)))),
+      });
+    const at = await listen(busy, 0);
+    try {
+      const { MAX_WAITING } = require('../../devserver/accounts');
+      // Other people's logins fill the queue.
+      for (let i = 0; i <= MAX_WAITING; i += 1) {
+        http
+          .get(`${at}/api/login.php?username=9${i}&password=x`, { agent: false })
+          .on('error', () => {});
+      }
+      while (busy.accounts.hashLoad().waiting < MAX_WAITING) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      const before = store.readObject('userData');
+      const auth = controllerAt(at);
+      await expect(auth.login(MOBILE, PASSWORD)).rejects.toMatchObject({
+        response: { status: 503 },
+      });
+      expect(shown.mock.calls).toEqual([
+        ['The server is busy just now. Please try again in a minute.'],
+      ]);
+      expect(auth.loginLoading.value).toBe(false);
+      expect(store.readObject('userData')).toEqual(before);
+    } finally {
+      for (const finish of held) finish();
+      busy.closeAllConnections();
+      await new Promise<void>((resolve) => busy.close(resolve));
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -10,21 +10,17 @@ import {
   replay,
   scenarios,
 } from '../../test/native_web_view';
-import {
-  createWebViewController,
-  NativeWebViewController,
-  RESOURCE_FAILED,
-  WebViewWidget,
-} from './web_view';
-import type { NavigationAnswer, NavigationDelegate } from './web_view_types';
+import { createWebViewController, NativeWebViewController, WebViewWidget } from './web_view';
+import { siteRoot } from './site_root';
+import { type NavigationAnswer, type NavigationDelegate, RESOURCE_FAILED } from './web_view_types';
 
-const SITE = 'https://site.example/xmobile/';
+const SITE = `${siteRoot}/xmobile/`;
 const FIRST = `${SITE}projects.php`;
 
 let answer: (url: string) => NavigationAnswer;
 let delegate: { [K in keyof NavigationDelegate]: jest.Mock };
 
-async function mount(): Promise<NativeWebViewController> {
+async function mount(load = scenarios.firstLoad(FIRST)): Promise<NativeWebViewController> {
   const controller: NativeWebViewController = createWebViewController();
   delegate = {
     onNavigationRequest: jest.fn((url: string) => answer(url)),
@@ -37,7 +33,7 @@ async function mount(): Promise<NativeWebViewController> {
   controller.setNavigationDelegate(delegate);
   controller.loadRequest(FIRST);
   render(<WebViewWidget controller={controller} background="#FFFFFF" />);
-  await replay(scenarios.firstLoad(FIRST));
+  await replay(load);
   return controller;
 }
 
@@ -205,6 +201,18 @@ it.each([
   expect(delegate.onWebResourceError).toHaveBeenCalledTimes(count);
 });
 
+it.each([
+  ['the site, in the top frame', 1, new URL(siteRoot).origin, 'top'],
+  ['another origin, in an embedded frame', 0, 'https://ads.example', 'embedded'],
+  ['another origin, in the top frame', 0, 'https://other.example', 'top'],
+  ['an opaque origin, in a sandboxed frame', 0, 'null', 'embedded'],
+] as const)('takes the failed-resource message from %s as %i resource errors', async (...row) => {
+  const [, count, origin, frame] = row;
+  await mount();
+  await replay(scenarios.framePosts(RESOURCE_FAILED, origin, frame));
+  expect(delegate.onWebResourceError).toHaveBeenCalledTimes(count);
+});
+
 it('tells from the view whether it can go back, and goes back', async () => {
   const controller = await mount();
   expect(await controller.canGoBack()).toBe(false);
@@ -217,19 +225,25 @@ it('tells from the view whether it can go back, and goes back', async () => {
   expect(await controller.canGoBack()).toBe(false);
 });
 
-it('starts a new view on the page it showed when the render process dies, with no history', async () => {
-  const controller = await mount();
-  const url = `${SITE}blogs.php`;
-  await replay(scenarios.tappedLink(url));
-  expect(await controller.canGoBack()).toBe(true);
-  const dead = latestWebView();
-  await replay(scenarios.renderProcessGone(url));
-  expect(latestWebView()).not.toBe(dead);
-  expect(shownSource()).toEqual({ uri: url });
-  expect(await controller.canGoBack()).toBe(false);
-  await controller.goBack();
-  expect(dead.commands).toEqual([]);
-});
+it.each([
+  ['crashed', true],
+  ['was killed by the system', false],
+])(
+  'starts a new view on the page it showed when the render process %s, with no history',
+  async (_, didCrash) => {
+    const controller = await mount();
+    const url = `${SITE}blogs.php`;
+    await replay(scenarios.tappedLink(url));
+    expect(await controller.canGoBack()).toBe(true);
+    const dead = latestWebView();
+    await replay(scenarios.renderProcessGone(url, didCrash));
+    expect(latestWebView()).not.toBe(dead);
+    expect(shownSource()).toEqual({ uri: url });
+    expect(await controller.canGoBack()).toBe(false);
+    await controller.goBack();
+    expect(dead.commands).toEqual([]);
+  },
+);
 
 it('reports each element of the page that fails to load, and no error of its scripts', async () => {
   await mount();
@@ -245,6 +259,24 @@ it('reports each element of the page that fails to load, and no error of its scr
     pageKept: true,
   };
   expect(delegate.onWebResourceError.mock.calls).toEqual([[partFailed], [partFailed]]);
+});
+
+it('reports an image that failed before the listener was in the page', async () => {
+  await mount();
+  await replay(scenarios.imageFailsEarly(`${SITE}gallery.php?id=photo`));
+  expect(delegate.onWebResourceError.mock.calls).toEqual([
+    [expect.objectContaining({ isForMainFrame: false, pageKept: true })],
+  ]);
+});
+
+it('puts a redirect of the page it was told to load to the policy', async () => {
+  await mount([]);
+  answer = () => 'block';
+  const brochure = `${SITE}files/brochure.pdf`;
+  expect(await replay(scenarios.firstLoadRedirected(FIRST, brochure))).toEqual([
+    { url: brochure, shouldStart: false },
+  ]);
+  expect(delegate.onNavigationRequest.mock.calls).toEqual([[brochure]]);
 });
 
 it.each(['sms:+919876543210', 'whatsapp:send?phone=91', 'intent://x#Intent;end', 'about:blank'])(

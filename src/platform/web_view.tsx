@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type {
@@ -12,32 +12,161 @@ import type {
 
 import { followsNow } from './navigation_answer';
 import { Observable, useObservable } from './observable';
+import { siteRoot } from './site_root';
+import { SitePositions } from './site_position';
 import { isWebAddress } from './web_address';
-import type {
-  JavaScriptMode,
-  LoadFailureReason,
-  NavigationDelegate,
-  ShownPage,
-  WebViewController,
-  WebViewModule,
+import {
+  type JavaScriptMode,
+  type LoadFailureReason,
+  type NavigationDelegate,
+  RESOURCE_FAILED,
+  type ShownPage,
+  type WebViewController,
+  type WebViewModule,
 } from './web_view_types';
-
-/** The one message the in-page listener sends; pages can post anything, so nothing else counts. */
-export const RESOURCE_FAILED = 'tamorin:resource-failed';
 
 /**
  * Android reports failed loads of the main frame only; an image, script or style sheet
- * that fails is seen by this listener, which runs before the page's own scripts.
+ * that fails is seen by this listener. The view runs it once the page has begun, so the first
+ * parts may have failed already: images stay behind broken, scripts and style sheets leave no trace.
  */
 const RESOURCE_ERROR_LISTENER = `(function () {
+  function failed() {
+    if (window.ReactNativeWebView) {
+      window.ReactNativeWebView.postMessage(${JSON.stringify(RESOURCE_FAILED)});
+    }
+  }
   window.addEventListener('error', function (event) {
     var target = event.target;
-    if (target && target !== window && target.tagName && window.ReactNativeWebView) {
-      window.ReactNativeWebView.postMessage(${JSON.stringify(RESOURCE_FAILED)});
+    if (target && target !== window && target.tagName) failed();
+  }, true);
+  var images = document.images;
+  for (var i = 0; i < images.length; i++) {
+    var image = images[i];
+    if (image.complete && image.naturalWidth === 0 && image.getAttribute('src')) failed();
+  }
+})();
+true;`;
+
+/** The page asked to save a file that it made itself; Android's download listener drops those. */
+const DOWNLOAD_UNSAVED = 'tamorin:download-unsaved';
+
+/**
+ * What Android's web view cannot do for a page, seen from inside it. A file input with
+ * `capture` gets the camera app alone, and only for pictures: one that takes no pictures would
+ * get nothing and never be answered, so it loses `capture` and gets the picker. A link that saves
+ * a blob: or data: file reaches a download listener that takes http(s) only, so the app is told.
+ */
+const PAGE_LIMITS_LISTENER = `(function () {
+  var PICTURE_EXTENSION = /^\\.(jpe?g|png|gif|webp|bmp|heic|heif)$/;
+  function takesPictures(accept) {
+    var types = accept.split(',').map(function (type) { return type.trim().toLowerCase(); })
+      .filter(function (type) { return type !== ''; });
+    return types.length === 0 || types.some(function (type) {
+      return type.indexOf('*/*') >= 0 || type.indexOf('image') >= 0 || PICTURE_EXTENSION.test(type);
+    });
+  }
+  window.addEventListener('click', function (event) {
+    var target = event.target;
+    if (!target || !target.closest) return;
+    var input = target.closest('input[type=file][capture]');
+    if (input && !takesPictures(input.accept || '')) input.removeAttribute('capture');
+    var link = target.closest('a[download]');
+    if (link && /^(blob|data):/i.test(link.href) && window.ReactNativeWebView) {
+      window.ReactNativeWebView.postMessage(${JSON.stringify(DOWNLOAD_UNSAVED)});
     }
   }, true);
 })();
 true;`;
+
+// What the download listener's toasts say (the file's name goes to its notification).
+const DOWNLOAD_STARTED =
+  'Saving the file to Downloads. Open it from the notification, or later from Downloads in the Files app.';
+const DOWNLOAD_NOT_ALLOWED =
+  'The file was not saved: storage access was not allowed. Tap the link again to be asked, or allow it in the app settings.';
+
+const FULL_SCREEN = 'tamorin:full-screen';
+const FULL_SCREEN_LEFT = 'tamorin:full-screen-left';
+
+/** Android tells JS nothing of a video in full screen; the page's document knows. */
+const FULL_SCREEN_LISTENER = `(function () {
+  window.addEventListener('fullscreenchange', function () {
+    if (window.ReactNativeWebView) {
+      window.ReactNativeWebView.postMessage(
+        window.document.fullscreenElement ? ${JSON.stringify(FULL_SCREEN)} : ${JSON.stringify(FULL_SCREEN_LEFT)}
+      );
+    }
+  }, true);
+})();
+true;`;
+
+/** Leaving full screen through the page makes the view call onHideCustomView. */
+const EXIT_FULL_SCREEN =
+  'window.document.exitFullscreen && window.document.exitFullscreen();\ntrue;';
+
+const POSITION_WANTED = 'tamorin:position-wanted';
+const POSITION_ANSWERED = '__tamorinPositionAnswered';
+
+/**
+ * The view answers a page's position request itself, without JS; the page's calls wait here until
+ * the app has asked the person, then go on to the view, which refuses them unless they agreed.
+ */
+const POSITION_GATE = `(function () {
+  var geo = window.navigator && window.navigator.geolocation;
+  if (!geo || window !== window.top || !window.ReactNativeWebView) return;
+  var get = geo.getCurrentPosition.bind(geo);
+  var watch = geo.watchPosition.bind(geo);
+  var clear = geo.clearWatch.bind(geo);
+  var waiting = null;
+  var answered = false;
+  var watches = {};
+  var next = 1;
+  function later(call) {
+    if (answered) return call();
+    if (waiting === null) {
+      waiting = [];
+      window.ReactNativeWebView.postMessage(${JSON.stringify(POSITION_WANTED)});
+    }
+    waiting.push(call);
+  }
+  window[${JSON.stringify(POSITION_ANSWERED)}] = function () {
+    var calls = waiting || [];
+    waiting = null;
+    answered = true;
+    calls.forEach(function (call) { call(); });
+  };
+  geo.getCurrentPosition = function (success, error, options) {
+    later(function () { get(success, error, options); });
+  };
+  geo.watchPosition = function (success, error, options) {
+    var id = next++;
+    watches[id] = null;
+    later(function () { if (id in watches) watches[id] = watch(success, error, options); });
+    return id;
+  };
+  geo.clearWatch = function (id) {
+    if (watches[id] != null) clear(watches[id]);
+    delete watches[id];
+  };
+})();
+true;`;
+
+const ANSWER_POSITION = `window.${POSITION_ANSWERED} && window.${POSITION_ANSWERED}();\ntrue;`;
+
+const PAGE_SCRIPTS = [
+  RESOURCE_ERROR_LISTENER,
+  PAGE_LIMITS_LISTENER,
+  FULL_SCREEN_LISTENER,
+  POSITION_GATE,
+].join('\n');
+
+function originOf(url: string | null): string | null {
+  try {
+    return url === null ? null : new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
 
 type Source = { uri: string; method?: 'GET' };
 
@@ -45,10 +174,16 @@ type Source = { uri: string; method?: 'GET' };
 const ERROR_HOST_LOOKUP = -2;
 const ERROR_CONNECT = -6;
 const ERROR_TIMEOUT = -8;
+const NETWORK_CHANGED = 'net::ERR_NETWORK_CHANGED';
+// A page whose render process keeps dying as soon as it is back gets this many new views.
+const MAX_RESTARTS = 3;
+// A death this soon after the last new view counts as one more of the same run.
+const RESTART_WINDOW_MS = 30_000;
 
 const NET_ERRORS: Record<string, LoadFailureReason> = {
   'net::ERR_INTERNET_DISCONNECTED': 'offline',
-  'net::ERR_NETWORK_CHANGED': 'offline',
+  // Wi-Fi to mobile data: the phone is online, only the load was cut.
+  'net::ERR_NETWORK_CHANGED': 'other',
   'net::ERR_NAME_NOT_RESOLVED': 'host-not-found',
   'net::ERR_NAME_RESOLUTION_FAILED': 'host-not-found',
   'net::ERR_CONNECTION_REFUSED': 'refused',
@@ -75,16 +210,31 @@ export class NativeWebViewController implements WebViewController {
   /** A new native view after the page's render process died. */
   readonly generation = new Observable(0);
   readonly shownPage = new Observable<ShownPage | null>(null);
+  /** Off until the person has let the site shown have the position. */
+  readonly geolocationEnabled = new Observable(false);
+  /** Counts the answers to give the page once the view has the setting that goes with them. */
+  readonly positionAnswers = new Observable(0);
+  private _positions = new SitePositions();
   private _delegate: NavigationDelegate | null = null;
   private _view: WebViewHandle | null = null;
   private _url: string | null = null;
   private _canGoBack = false;
+  /** The page cut by a change of network, loaded again once its error page is in. */
+  private _loadAgain: string | null = null;
+  /** The page last loaded again for that; a second change in a row counts as a failure. */
+  private _loadedAgain: string | null = null;
+  /** New views started for a render process that died, and when the last one was. */
+  private _restarts = 0;
+  private _restartedAt = 0;
+  private _fullScreen = false;
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this._delegate = delegate;
   }
 
   loadRequest(uri: string): void {
+    this._loadedAgain = null;
+    this._restarts = 0;
     if (!this._canShow(uri)) return;
     if (this._view !== null && uri === this._url) {
       // The view skips a source that it already shows; load it again all the same.
@@ -107,6 +257,12 @@ export class NativeWebViewController implements WebViewController {
 
   async canGoBack(): Promise<boolean> {
     return this._canGoBack;
+  }
+
+  async leaveFullScreen(): Promise<boolean> {
+    if (!this._fullScreen || this._view === null) return false;
+    this._view.injectJavaScript(EXIT_FULL_SCREEN);
+    return true;
   }
 
   async goBack(): Promise<void> {
@@ -147,6 +303,15 @@ export class NativeWebViewController implements WebViewController {
 
   loadStarted = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this._url = nativeEvent.url;
+    if (nativeEvent.url !== this._loadedAgain) this._loadedAgain = null;
+    if (nativeEvent.url === this._loadAgain) {
+      // Its error page is the entry shown now: a reload asks for the page itself.
+      this._loadAgain = null;
+      this._view?.reload();
+    }
+    this._followSiteShown();
+    // A new document is never in full screen.
+    this._fullScreen = false;
     this._delegate?.onPageStarted(nativeEvent.url);
   };
 
@@ -166,6 +331,11 @@ export class NativeWebViewController implements WebViewController {
     const { code, description, url } = nativeEvent;
     // Reported as finished a moment ago, but no page of the site is shown.
     this.shownPage.value = null;
+    if (description === NETWORK_CHANGED && url !== this._loadedAgain) {
+      this._loadAgain = url;
+      this._loadedAgain = url;
+      return;
+    }
     this._delegate?.onWebResourceError({
       description,
       url,
@@ -179,7 +349,24 @@ export class NativeWebViewController implements WebViewController {
     this._delegate?.onHttpError({ url: nativeEvent.url, statusCode: nativeEvent.statusCode });
   };
 
+  // Every frame of every origin can post, ads and foreign pages too; the url is the sender's
+  // origin. Full screen and the position are the shown page's own business; failures and
+  // downloads count only from the site.
   messaged = ({ nativeEvent }: WebViewMessageEvent): void => {
+    const fromShownPage = originOf(nativeEvent.url) === originOf(this._url);
+    if (nativeEvent.data === FULL_SCREEN || nativeEvent.data === FULL_SCREEN_LEFT) {
+      if (fromShownPage) this._fullScreen = nativeEvent.data === FULL_SCREEN;
+      return;
+    }
+    if (nativeEvent.data === POSITION_WANTED) {
+      if (fromShownPage) void this._positionWanted(nativeEvent.url);
+      return;
+    }
+    if (!fromSite(nativeEvent.url)) return;
+    if (nativeEvent.data === DOWNLOAD_UNSAVED) {
+      this._delegate?.onUnsavedDownload?.();
+      return;
+    }
     if (nativeEvent.data !== RESOURCE_FAILED) return;
     this._delegate?.onWebResourceError({
       description: 'A part of the page failed to load',
@@ -189,14 +376,59 @@ export class NativeWebViewController implements WebViewController {
     });
   };
 
-  /** A dead render process leaves a white view: start a new one on the page it showed. */
+  /** The view now runs with the setting for the last answer: the page's waiting calls go on. */
+  positionSettled = (): void => {
+    if (this.positionAnswers.value > 0) this._view?.injectJavaScript(ANSWER_POSITION);
+  };
+
+  private async _positionWanted(sender: string): Promise<void> {
+    const origin = originOf(sender);
+    if (origin === null) return;
+    await this._positions.ask(origin);
+    // The page may have gone meanwhile; the next one asks for itself.
+    if (origin !== originOf(this._url)) return;
+    this._followSiteShown();
+    this.positionAnswers.value += 1;
+  }
+
+  private _followSiteShown(): void {
+    const origin = originOf(this._url);
+    this.geolocationEnabled.value = origin !== null && this._positions.allows(origin);
+  }
+
+  /**
+   * A dead render process leaves a white view: start a new one on the page it showed. A page
+   * that takes it down again each time gets a few tries, then a new view on no page and the
+   * failure, so that it is not loaded for ever.
+   */
   renderProcessGone = (): void => {
     const uri = this._url ?? this.source.value?.uri;
     this._view = null;
+    this._fullScreen = false;
     // The new view has no history yet.
     this._canGoBack = false;
-    if (uri !== undefined) this.source.value = { uri };
+    const now = Date.now();
+    if (now - this._restartedAt >= RESTART_WINDOW_MS) this._restarts = 0;
+    const givingUp = this._restarts >= MAX_RESTARTS;
+    if (givingUp) {
+      this._url = null;
+      this.shownPage.value = null;
+      this.source.value = null;
+    } else if (uri !== undefined) {
+      this._restarts += 1;
+      this._restartedAt = now;
+      this.source.value = { uri };
+    }
     this.generation.value += 1;
+    if (givingUp && uri !== undefined) {
+      this._delegate?.onWebResourceError({
+        description: 'The render process is gone',
+        url: uri,
+        isForMainFrame: true,
+        reason: 'crashed',
+        pageKept: false,
+      });
+    }
   };
 
   /**
@@ -216,6 +448,15 @@ export class NativeWebViewController implements WebViewController {
   }
 }
 
+function fromSite(origin: string): boolean {
+  try {
+    return new URL(origin).origin === new URL(siteRoot).origin;
+  } catch {
+    // An opaque origin ("null"): a sandboxed or data: frame.
+    return false;
+  }
+}
+
 const noLoadingView = () => <></>;
 export function WebViewWidget({
   controller: native,
@@ -227,6 +468,10 @@ export function WebViewWidget({
   const source = useObservable(native.source);
   const javaScriptEnabled = useObservable(native.javaScriptEnabled);
   const generation = useObservable(native.generation);
+  const geolocationEnabled = useObservable(native.geolocationEnabled);
+  const positionAnswers = useObservable(native.positionAnswers);
+  // After the commit that handed the view its setting.
+  useEffect(() => native.positionSettled(), [native, positionAnswers]);
   const attach = useCallback((view: WebView | null) => native.attach(view), [native]);
   // Covers the platform's error page and the library's own; the portal shows its panel on top.
   const blankErrorView = useCallback(
@@ -249,7 +494,12 @@ export function WebViewWidget({
       setDisplayZoomControls={false}
       javaScriptCanOpenWindowsAutomatically
       setSupportMultipleWindows
-      injectedJavaScriptBeforeContentLoaded={RESOURCE_ERROR_LISTENER}
+      injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPTS}
+      downloadingMessage={DOWNLOAD_STARTED}
+      lackPermissionToDownloadMessage={DOWNLOAD_NOT_ALLOWED}
+      // A video tour may fill the screen; the activity lets it turn while it does.
+      allowsFullscreenVideo
+      geolocationEnabled={geolocationEnabled}
       renderLoading={noLoadingView}
       renderError={blankErrorView}
       onShouldStartLoadWithRequest={native.shouldStartLoad}

@@ -3,13 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { followsNow } from './navigation_answer';
 import { Observable } from './observable';
+import { siteRoot } from './site_root';
 import { isWebAddress } from './web_address';
-import type {
-  JavaScriptMode,
-  NavigationDelegate,
-  ShownPage,
-  WebViewController,
-  WebViewModule,
+import {
+  type JavaScriptMode,
+  type NavigationDelegate,
+  RESOURCE_FAILED,
+  type ShownPage,
+  type WebViewController,
+  type WebViewModule,
 } from './web_view_types';
 
 // The browser has no page-load progress; these are the steps it lets us see.
@@ -24,6 +26,11 @@ const SLOW_LOOK_MS = 50;
 const NO_PAGE_MS = 1000;
 // The site's own pages, whose answers site_watch.js sees on their way to the frame.
 const WATCHED = '/xmobile/';
+
+// No page in the frame may take over the app's window. Nor may it open one: our own pages'
+// window.open goes to the link policy, as on the phone, and another origin's has no way past it.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-downloads';
+const SANDBOX_NO_SCRIPTS = 'allow-same-origin allow-forms allow-downloads';
 
 type SiteWatchNews = { siteWatch: 'page' | 'no page' | 'failed'; url: string };
 let siteWatch: 'starting' | 'active' | 'unavailable' | null = null;
@@ -123,6 +130,13 @@ export class BrowserWebViewController implements WebViewController {
     }
   }
 
+  async leaveFullScreen(): Promise<boolean> {
+    // A video of the frame in full screen puts the frame itself in full screen here.
+    if (document.fullscreenElement == null) return false;
+    await document.exitFullscreen().catch(() => {});
+    return true;
+  }
+
   async goBack(): Promise<void> {
     // The frame's entries are the last ones of the joint history.
     window.history.back();
@@ -137,6 +151,7 @@ export class BrowserWebViewController implements WebViewController {
   attach = (frame: HTMLIFrameElement | null): void => {
     if (frame === this._frame) return;
     this._frame?.removeEventListener('load', this._frameLoaded);
+    window.removeEventListener('message', this._pageMessage);
     navigator.serviceWorker?.removeEventListener('message', this._siteWatchNews);
     this._stopLooking();
     this._stopProbe();
@@ -146,6 +161,7 @@ export class BrowserWebViewController implements WebViewController {
     startSiteWatch();
     navigator.serviceWorker?.addEventListener('message', this._siteWatchNews);
     frame.addEventListener('load', this._frameLoaded);
+    window.addEventListener('message', this._pageMessage);
     this._applySandbox();
     const pending = this._pending;
     this._pending = null;
@@ -155,9 +171,7 @@ export class BrowserWebViewController implements WebViewController {
   private _sandbox = false;
 
   private _applySandbox(): void {
-    if (this._frame === null) return;
-    if (this._sandbox) this._frame.setAttribute('sandbox', 'allow-same-origin allow-forms');
-    else this._frame.removeAttribute('sandbox');
+    this._frame?.setAttribute('sandbox', this._sandbox ? SANDBOX_NO_SCRIPTS : SANDBOX);
   }
 
   private _navigate(url: string): void {
@@ -379,6 +393,22 @@ export class BrowserWebViewController implements WebViewController {
     });
   };
 
+  /**
+   * A page posts to the app with postMessage to the top window, which any frame of any origin
+   * can do, adverts too: only the site's own page, in the portal's frame itself, counts.
+   */
+  private _pageMessage = (event: MessageEvent): void => {
+    if (event.data !== RESOURCE_FAILED) return;
+    const page = this._frame?.contentWindow;
+    if (!page || event.source !== page || event.origin !== new URL(siteRoot).origin) return;
+    this._delegate?.onWebResourceError({
+      description: 'A part of the page failed to load',
+      isForMainFrame: false,
+      reason: 'other',
+      pageKept: true,
+    });
+  };
+
   /** Images that failed before the listener was in place. */
   private _reportBrokenImages(doc: Document): void {
     for (const image of Array.from(doc.images)) {
@@ -404,6 +434,8 @@ export class BrowserWebViewController implements WebViewController {
     const url = link.href;
     // Scripts in links run in the page, as they do on the phone.
     if (url.startsWith('javascript:')) return;
+    // A link that saves its file is no navigation on the phone either; the browser saves it.
+    if (link.hasAttribute('download')) return;
     const current = this._document?.URL;
     // Another place in the same page is no navigation request, as on the phone.
     if (current !== undefined && url.includes('#') && withoutHash(url) === withoutHash(current)) {
@@ -455,10 +487,13 @@ export function WebViewWidget({
   const attach = useCallback((frame: HTMLIFrameElement | null) => browser.attach(frame), [browser]);
   return (
     <View style={[styles.fill, { backgroundColor: background }]}>
-      <iframe ref={attach} title="Company pages" style={FRAME_STYLE} />
+      <iframe ref={attach} title="Company pages" style={FRAME_STYLE} allow={FRAME_ALLOWS} />
     </View>
   );
 }
+
+// What the phone's view lets its pages do: a video tour in full screen, the position for maps.
+const FRAME_ALLOWS = 'fullscreen; geolocation';
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 

@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 
 import type { Observable } from './observable';
 
+/** The one message a page's failed part sends; pages can post anything, so nothing else counts. */
+export const RESOURCE_FAILED = 'tamorin:resource-failed';
+
 /** What the web view does with a navigation request of its top-level frame. */
 type NavigationDecision = 'follow' | 'block';
 
@@ -14,7 +17,8 @@ export type NavigationAnswer = NavigationDecision | Promise<NavigationDecision>;
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
 /** Why a page could not be loaded, in terms a person can be told. */
-export type LoadFailureReason = 'offline' | 'host-not-found' | 'refused' | 'timed-out' | 'other';
+export type LoadFailureReason =
+  'offline' | 'host-not-found' | 'refused' | 'timed-out' | 'crashed' | 'other';
 
 /** A load that failed: the page itself, or one of its parts. */
 interface WebResourceError {
@@ -44,6 +48,8 @@ export interface NavigationDelegate {
   onProgress(progress: number): void;
   onWebResourceError(error: WebResourceError): void;
   onHttpError(error: HttpResponseError): void;
+  /** The page tried to save a file that the phone cannot fetch (one the page made itself). */
+  onUnsavedDownload?(): void;
 }
 
 /** The page the view shows, once it has finished loading. */
@@ -63,6 +69,8 @@ export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): void;
   /** Errors inside the script stay in the page. */
   runJavaScript(script: string): Promise<void>;
+  /** Yes when a video of the page was in full screen, and is asked to leave it. */
+  leaveFullScreen(): Promise<boolean>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   /** Loads the page shown once more, as the person's own reload. */

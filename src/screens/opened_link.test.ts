@@ -11,6 +11,11 @@ it.each([
   expect(sitePortalPage(url)).toBe(page);
 });
 
+it('takes an address of 8 KiB', () => {
+  const url = `${siteRoot}/xmobile/career.php?q=`.padEnd(8 * 1024, 'a');
+  expect(sitePortalPage(url)).toBe(url);
+});
+
 it.each([
   ['another host', 'https://evil.example/xmobile/projects.php'],
   ['a lookalike host', `http://${host}.evil.example/xmobile/projects.php`],
@@ -27,6 +32,8 @@ it.each([
   ['the API', `${siteRoot}/api/login.php`],
   ['no address at all', 'not a link'],
   ['a script', 'javascript:alert(1)//xmobile/'],
+  ['an address of 16 KiB', `${siteRoot}/xmobile/career.php?q=${'a'.repeat(16 * 1024)}`],
+  ['an address just over 8 KiB', `${siteRoot}/xmobile/career.php?q=`.padEnd(8 * 1024 + 1, 'a')],
 ])('ignores %s', (_, url) => {
   expect(sitePortalPage(url)).toBeNull();
 });

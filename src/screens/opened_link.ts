@@ -3,6 +3,9 @@ import { Observable } from '../platform/observable';
 import { siteRoot } from '../platform/site_root';
 
 const PORTAL_PATH = '/xmobile/';
+// Servers commonly refuse a longer request line (Apache's is 8190 bytes, nginx's buffer 8 KiB):
+// no page of the site is behind such a link.
+const LONGEST_LINK = 8 * 1024;
 
 /**
  * A page of the company's site that the app was asked to open: kept until the portal shows
@@ -12,10 +15,11 @@ export const openedLink = new Observable<string | null>(null);
 
 /**
  * The address as the portal would load it, when it is a page of the site's portal: the same
- * scheme, host and port as `siteRoot`, no user info, and a path under "/xmobile/". Anything else
- * is not the site's and is ignored.
+ * scheme, host and port as `siteRoot`, no user info, a path under "/xmobile/", and no longer than
+ * a server takes. Anything else is not the site's and is ignored.
  */
 export function sitePortalPage(url: string): string | null {
+  if (url.length > LONGEST_LINK) return null;
   let parsed: URL;
   try {
     parsed = new URL(url);

@@ -8,15 +8,38 @@ import {
   NativeModules,
   StyleSheet,
 } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
+import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 
 import { resetInstanceRegistry } from '../../test/instance_registry_reset';
-import { linkWhileRunning, startedByLink } from '../../test/native_linking';
+import { installedApps, linkWhileRunning, startedByLink } from '../../test/native_linking';
 import { drawerSettles, latestDrawerLayout } from '../../test/native_drawer';
-import { CONNECTED, LOST, networkStateChanged } from '../../test/native_network';
+import { CAPTIVE_PORTAL, CONNECTED, LOST, networkStateChanged } from '../../test/native_network';
 import { defaultBackPress, pressHardwareBack } from '../../test/native_device';
+import { keyboardShown } from '../../test/native_keyboard';
 import { windowInsetsChange } from '../../test/native_safe_area';
-import { latestWebView, nativeWebViews, replay, scenarios } from '../../test/native_web_view';
+import {
+  COARSE,
+  FINE,
+  type LocationAnswer,
+  alerts,
+  androidDevice,
+  answerSystemDialog,
+  pressAlertButton,
+} from '../../test/native_permissions';
+import {
+  PHONE_PLACE,
+  latestWebView,
+  nativeWebViewModule,
+  nativeWebViews,
+  pageElement,
+  pageTitle,
+  playingMedia,
+  replay,
+  scenarios,
+} from '../../test/native_web_view';
+import { hostLifecycle } from '../../test/native_app_state';
 import { freshDocumentsDir } from '../../test/store_dir';
 import { AuthController } from '../controller/auth_controller';
 import { MyApp } from '../my_app';
@@ -168,6 +191,7 @@ function drawerOpen(): boolean {
 }
 
 const requests = () => latestWebView().requests;
+const openBrowser = () => ExpoWebBrowser.openBrowserAsync as unknown as jest.Mock;
 const scripts = () => latestWebView().commands.filter(([name]) => name === 'injectJavaScript');
 const statusBarStyle = () => {
   act(() => jest.runOnlyPendingTimers());
@@ -279,6 +303,17 @@ it('shows the message for each resource error and nothing for an HTTP error page
   ]);
 });
 
+it('says plainly that a file the page made cannot be saved, and keeps the page', async () => {
+  await openPortal();
+  const snack = jest.spyOn(CustomSnackBar, 'showSnackBar');
+  const link = pageElement('a', { href: 'blob:https://site.example/7d2e', download: 'plan.pdf' });
+  await replay(scenarios.savingLink(link));
+  expect(snack.mock.calls).toEqual([
+    ['This file cannot be saved in the app. Open the page in a web browser to save it.'],
+  ]);
+  expect(latestWebView().history).toEqual([page('projects.php')]);
+});
+
 describe('links on the phone, asked on the blocking path without isTopFrame', () => {
   it.each([
     ['tel:+919876543210'],
@@ -319,6 +354,103 @@ it('goes back through the web history, and ends the app at its start', async () 
   // Back at the first page: through React Native's own BackHandler to the activity's back.
   await pressHardwareBack();
   expect(defaultBackPress()).toHaveBeenCalledTimes(1);
+});
+
+describe('a video of the page in full screen', () => {
+  const goBacks = () => latestWebView().commands.filter(([name]) => name === 'goBack');
+  const after = async (exits: boolean) => {
+    await pressHardwareBack();
+    expect(goBacks()).toHaveLength(exits ? 0 : 1);
+    expect(defaultBackPress()).toHaveBeenCalledTimes(exits ? 1 : 0);
+  };
+
+  it.each([
+    ['on the first page, then ends the app', [], true],
+    ['after another section, then goes back', ['Career'], false],
+  ])('fills the screen and may turn; back leaves it first %s', async (_, sections, exits) => {
+    await openPortal();
+    for (const title of sections) {
+      await choose(title);
+      await replay(scenarios.firstLoad(page('career.php')));
+    }
+    await replay(scenarios.videoFullScreen());
+    expect(latestWebView().screen).toEqual({ orientation: 'unspecified', shows: 'video' });
+
+    await pressHardwareBack();
+    await replay(scenarios.injectedScriptsRun());
+    expect(latestWebView().screen).toEqual({ orientation: 'portrait', shows: 'app' });
+    expect(goBacks()).toHaveLength(0);
+    expect(defaultBackPress()).not.toHaveBeenCalled();
+    await after(exits);
+  });
+
+  it('is left with the page it was on when the view moves to another page', async () => {
+    await openPortal();
+    await replay(scenarios.videoFullScreen());
+    await replay(scenarios.tappedLink(page('career.php')));
+    expect(latestWebView().screen).toEqual({ orientation: 'portrait', shows: 'app' });
+    await pressHardwareBack();
+    expect(goBacks()).toHaveLength(1);
+  });
+});
+
+describe('a page that asks where the phone is', () => {
+  const SITE = new URL(siteRoot).host;
+  const gotBack = () => latestWebView().page!.positions;
+
+  /** The page asks; the person answers the app's question and then Android's own, if shown. */
+  async function pageAsks(answer: 'Allow' | 'Not now', choice?: LocationAnswer) {
+    await replay(scenarios.pageAsksPosition());
+    expect(alerts.map(({ title, buttons }) => [title, buttons])).toEqual([
+      [`Let ${SITE} use your location?`, ['Not now', 'Allow']],
+    ]);
+    await pressAlertButton(answer);
+    if (choice !== undefined) {
+      expect(androidDevice.dialogs.map(({ permissions }) => permissions)).toEqual([[FINE, COARSE]]);
+      await answerSystemDialog(choice);
+    }
+    expect(androidDevice.dialogs).toEqual([]);
+    await replay(scenarios.injectedScriptsRun());
+  }
+
+  it.each([
+    ['Android 14', 34],
+    ['Android 11', 30],
+  ])('gives the page the position when the person allows it on %s', async (_, apiLevel) => {
+    androidDevice.apiLevel = apiLevel;
+    await openPortal();
+    await pageAsks('Allow', 'precise');
+    expect(gotBack()).toEqual([{ coords: PHONE_PLACE }]);
+    // Another page of the site: no question again, and the position at once.
+    await replay(scenarios.tappedLink(page('career.php')));
+    await replay(scenarios.pageAsksPosition('watch'));
+    expect(alerts).toEqual([]);
+    await replay(scenarios.injectedScriptsRun());
+    expect(gotBack()).toEqual([{ coords: PHONE_PLACE }]);
+  });
+
+  it.each([
+    ['"Not now"', 'Not now', undefined],
+    ["Android's own refusal", 'Allow', 'deny'],
+  ] as const)('refuses the page after %s, and asks no more this run', async (_, answer, choice) => {
+    await openPortal();
+    await pageAsks(answer, choice);
+    expect(gotBack()).toEqual([{ code: 1 }]);
+    expect(androidDevice.granted.size).toBe(0);
+    await replay(scenarios.tappedLink(page('career.php')));
+    await replay(scenarios.pageAsksPosition());
+    await replay(scenarios.injectedScriptsRun());
+    expect(alerts).toEqual([]);
+    expect(androidDevice.dialogs).toEqual([]);
+    expect(gotBack()).toEqual([{ code: 1 }]);
+  });
+
+  it("gives a page nothing without the person's yes, even with the permission held from before", async () => {
+    androidDevice.granted.add(FINE).add(COARSE);
+    await openPortal();
+    await pageAsks('Not now');
+    expect(gotBack()).toEqual([{ code: 1 }]);
+  });
 });
 
 it('closes an open drawer on back, and nothing else', async () => {
@@ -383,6 +515,17 @@ describe('screen edges, drawn edge to edge', () => {
       }),
     );
     expect(area().paddingBottom).toBe(48);
+  });
+
+  it("lifts the message area over the keyboard that a page's form field brought up", async () => {
+    await openPortal();
+    await windowInsetsChange({ top: 24, bottom: 48 });
+    await keyboardShown(280, { width: 412, height: 915, bottomBar: 48 });
+    await replay(scenarios.elementFails('IMG'));
+    // The root's one message area, whatever message an earlier test left in it; where paper then
+    // draws the card is the message area's own test.
+    const area = screen.UNSAFE_getByType(Snackbar);
+    expect(StyleSheet.flatten(area.props.wrapperStyle)).toEqual({ bottom: 280 });
   });
 
   it('keeps the drawer rows clear of the status and navigation bars', async () => {
@@ -531,7 +674,6 @@ describe('a page that cannot be loaded', () => {
   const OTHER = 'The connection to the site failed.';
   it.each([
     [ERROR_HOST_LOOKUP, 'net::ERR_INTERNET_DISCONNECTED', 'You are offline.'],
-    [ERROR_HOST_LOOKUP, 'net::ERR_NETWORK_CHANGED', 'You are offline.'],
     [ERROR_HOST_LOOKUP, 'net::ERR_NAME_NOT_RESOLVED', HOST_NOT_FOUND],
     [ERROR_HOST_LOOKUP, 'net::ERR_NAME_RESOLUTION_FAILED', HOST_NOT_FOUND],
     [ERROR_HOST_LOOKUP, 'Host lookup failed', HOST_NOT_FOUND],
@@ -570,6 +712,41 @@ describe('a page that cannot be loaded', () => {
     expect(panel()).toBeNull();
   });
 
+  it('loads a page again once by itself when the network changed under it, then shows the panel', async () => {
+    await openPortal();
+    await choose('Career');
+    const snack = jest.spyOn(CustomSnackBar, 'showSnackBar');
+    const asked = requests().length;
+    await replay(scenarios.networkChanged(page('career.php')));
+    expect(panel()).toBeNull();
+    expect(snack).not.toHaveBeenCalled();
+    expect(requests().slice(asked)).toEqual([page('career.php')]);
+
+    // It changed again: no more loads of its own, and the phone is not said to be offline.
+    await replay(scenarios.networkChanged(page('career.php')));
+    expect(requests()).toHaveLength(asked + 1);
+    expect(screen.getByText(OTHER)).toBeTruthy();
+    expect(snack.mock.calls).toEqual([['Error loading web address!']]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(requests().slice(asked)).toEqual([page('career.php'), page('career.php')]);
+  });
+
+  it('shows the page that the load of its own brought, and loads again once for a later change', async () => {
+    await openPortal();
+    const asked = requests().length;
+    await replay(scenarios.networkChanged(page('projects.php')));
+    await replay(scenarios.firstLoad(page('projects.php')));
+    expect(panel()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Share' }).props.accessibilityState.disabled).toBe(
+      false,
+    );
+    // Another page was shown meanwhile: the same page cut again is loaded again again.
+    await replay(scenarios.tappedLink(page('notice.php')));
+    await replay(scenarios.networkChanged(page('projects.php')));
+    expect(panel()).toBeNull();
+    expect(requests().slice(asked)).toEqual([page('projects.php'), page('projects.php')]);
+  });
+
   it('goes when a section is chosen', async () => {
     await openPortal();
     await replay(scenarios.mainFrameError(page('x.php'), -6, 'net::ERR_CONNECTION_REFUSED'));
@@ -591,6 +768,71 @@ describe('a page that cannot be loaded', () => {
   });
 });
 
+describe('a page whose render process dies', () => {
+  const panel = () => screen.queryByText('This page could not be loaded.');
+  const url = page('projects.php');
+
+  it.each([
+    ['crashed', true],
+    ['was killed by the system', false],
+  ])(
+    'is loaded again three times at most when it %s right after each, then the panel stands',
+    async (_, didCrash) => {
+      await openPortal();
+      const first = nativeWebViews.length;
+      for (let reload = 1; reload <= 3; reload += 1) {
+        await replay(scenarios.renderProcessGone(url, didCrash));
+        expect(latestWebView().requests).toEqual([url]);
+        await replay(scenarios.firstLoad(url));
+        act(() => jest.advanceTimersByTime(2000));
+      }
+      await replay(scenarios.renderProcessGone(url, didCrash));
+      expect(nativeWebViews).toHaveLength(first + 4);
+      // A live view on no page, under the panel.
+      expect(latestWebView().requests).toEqual(['about:blank']);
+      expect(screen.getByText('The page stopped working.')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(panel()).toBeNull();
+      expect(latestWebView().requests).toEqual(['about:blank', url]);
+      // Asked for by the person: three more attempts of its own.
+      await replay(scenarios.renderProcessGone(url, didCrash));
+      expect(panel()).toBeNull();
+      expect(latestWebView().requests).toEqual([url]);
+    },
+  );
+
+  it('is loaded again each time when it lived a while in between', async () => {
+    await openPortal();
+    const first = nativeWebViews.length;
+    for (let death = 1; death <= 5; death += 1) {
+      await replay(scenarios.renderProcessGone(url, false));
+      await replay(scenarios.firstLoad(url));
+      act(() => jest.advanceTimersByTime(60_000));
+    }
+    expect(nativeWebViews).toHaveLength(first + 5);
+    expect(latestWebView().requests).toEqual([url]);
+    expect(panel()).toBeNull();
+  });
+});
+
+describe('the page while the app is away', () => {
+  it('stops the video and sound of the page when the app goes to the background, and leaves them stopped', async () => {
+    await openPortal();
+    await replay(scenarios.mediaPlays('VIDEO'));
+    await replay(scenarios.mediaPlays('AUDIO'));
+    expect(playingMedia()).toEqual(['VIDEO', 'AUDIO']);
+    await hostLifecycle('hostPause');
+    expect(playingMedia()).toEqual([]);
+    await hostLifecycle('hostResume');
+    expect(playingMedia()).toEqual([]);
+    // Started again by the person, it stops again the next time.
+    await replay(scenarios.mediaPlays('VIDEO'));
+    await hostLifecycle('hostPause');
+    expect(playingMedia()).toEqual([]);
+  });
+});
+
 describe('the app bar actions', () => {
   const shareModule = () =>
     jest.requireMock<{ default: { share: jest.Mock } }>(
@@ -605,7 +847,8 @@ describe('the app bar actions', () => {
     await replay(scenarios.tappedLink(url));
     await act(async () => fireEvent.press(action('Share')));
     // The page's title as the view reports it (createWebViewEvent puts it in every event).
-    expect(shareModule().mock.calls).toEqual([[{ title: url, message: `${url}\n${url}` }, url]]);
+    const title = pageTitle(url);
+    expect(shareModule().mock.calls).toEqual([[{ title, message: `${title}\n${url}` }, title]]);
   });
 
   it('shares nothing before a page has been shown, or while a page has failed', async () => {
@@ -669,6 +912,23 @@ describe('back online', () => {
     expect(panel()).toBeNull();
   });
 
+  it('lets "Try again" load the page on a network that never validates, as a captive portal', async () => {
+    await openPortal();
+    await networkStateChanged(CONNECTED);
+    await networkStateChanged(LOST);
+    await replay(offline(page('projects.php')));
+    const asked = requests().length;
+    await networkStateChanged(CAPTIVE_PORTAL);
+    expect(requests()).toHaveLength(asked);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(requests().slice(asked)).toEqual([page('projects.php')]);
+    expect(panel()).toBeNull();
+    // Signed in to the portal, the network validates: the failed page comes back by itself.
+    await replay(offline(page('projects.php')));
+    await networkStateChanged(CONNECTED);
+    expect(requests().slice(asked)).toEqual([page('projects.php'), page('projects.php')]);
+  });
+
   it('loads nothing when the connection returns while the page is fine', async () => {
     await openPortal();
     const asked = requests().length;
@@ -685,6 +945,10 @@ describe("links to the site handed to the app, through React Native's Linking", 
     if (url !== undefined) startedByLink(url);
     uninstall = installOpenedLinks();
   };
+  beforeEach(() => {
+    openBrowser().mockClear();
+    nativeWebViewModule.shouldStartLoadWithLockIdentifier.mockClear();
+  });
   afterEach(() => uninstall());
 
   it('starts the portal on the page that started the app, its section highlighted', async () => {
@@ -703,6 +967,45 @@ describe("links to the site handed to the app, through React Native's Linking", 
     await linkWhileRunning(page('career.php'));
     expect(requests().at(-1)).toBe(page('career.php'));
     expect(highlightedTitles()).toEqual(['Career']);
+  });
+
+  // The view is never asked about a source it is given (RNCWebViewManagerImpl.kt:381-456): the
+  // app itself puts the link to its policy, as the view would a tapped one.
+  it.each([page('files/brochure.pdf'), page('download.php?file=brochure.pdf')])(
+    'hands the document %s that started the app to the in-app browser view, on the first section',
+    async (url) => {
+      const log = console.log as jest.Mock;
+      start(url);
+      await openPortal();
+      expect(requests()).toEqual([page('projects.php')]);
+      expect(highlightedTitles()).toEqual(['Home']);
+      expect(openBrowser().mock.calls).toEqual([[url, { showTitle: false }]]);
+      expect(log.mock.calls).toContainEqual([url]);
+      expect(nativeWebViewModule.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: 'Share' }).props.accessibilityState.disabled).toBe(
+        false,
+      );
+    },
+  );
+
+  it('hands off a document link while the portal is up, and stays on the page and section', async () => {
+    start();
+    await openPortal();
+    await choose('Career');
+    await replay(scenarios.firstLoad(page('career.php')));
+    await linkWhileRunning(page('files/brochure.pdf'));
+    expect(requests()).toEqual([page('projects.php'), page('career.php')]);
+    expect(highlightedTitles()).toEqual(['Career']);
+    expect(openBrowser().mock.calls).toEqual([[page('files/brochure.pdf'), { showTitle: false }]]);
+  });
+
+  it('shows the message when no in-app browser view can take the document, on the first section', async () => {
+    installedApps.customTabsBrowser = false;
+    const snack = jest.spyOn(CustomSnackBar, 'showSnackBar');
+    start(page('files/brochure.pdf'));
+    await openPortal();
+    expect(snack.mock.calls).toEqual([['Error loading web address!']]);
+    expect(requests()).toEqual([page('projects.php')]);
   });
 
   it.each([

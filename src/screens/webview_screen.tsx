@@ -14,6 +14,7 @@ import { Appbar, Divider, type MD2Theme, Text, useTheme } from 'react-native-pap
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthController } from '../controller/auth_controller';
+import { appLife } from '../platform/app_life';
 import { drawer } from '../platform/drawer';
 import { InstanceRegistry } from '../platform/instance_registry';
 import { keyboardAccess } from '../platform/keyboard_access';
@@ -32,7 +33,7 @@ import type { IconName } from '../widgets/material_icon';
 import { MaterialIcon } from '../widgets/material_icon';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { LoadFailurePanel } from '../widgets/load_failure_panel';
-import { decideNavigation, LINK_ERROR_MESSAGE } from './link_policy';
+import { decideNavigation, isHandOffLink, LINK_ERROR_MESSAGE } from './link_policy';
 import { openedLink } from './opened_link';
 import type { AppNavigation } from '../routes/route_names';
 
@@ -41,6 +42,8 @@ const MENU_BUTTON_LABEL = 'Open navigation menu';
 const SHARE_LABEL = 'Share';
 const RELOAD_LABEL = 'Reload';
 const LINK_COPIED = 'Link copied';
+const DOWNLOAD_UNSAVED =
+  'This file cannot be saved in the app. Open the page in a web browser to save it.';
 const DRAWER_LABEL = 'Navigation menu';
 const SECTIONS_LABEL = 'Sections';
 
@@ -48,6 +51,22 @@ const SECTIONS_LABEL = 'Sections';
 export function drawerWidth(screenWidth: number): number {
   return Math.max(0, Math.min(sizes.drawerMaxWidth, screenWidth - sizes.drawerMargin));
 }
+
+/**
+ * Pauses the page's video and sound, in its own frames too; frames of other sites are out of
+ * reach of a page's script.
+ */
+const PAUSE_MEDIA_SCRIPT = `(function () {
+  function pause(doc) {
+    var media = doc.querySelectorAll('video, audio');
+    for (var i = 0; i < media.length; i++) media[i].pause();
+  }
+  pause(document);
+  for (var f = 0; f < window.frames.length; f++) {
+    try { pause(window.frames[f].document); } catch (e) {}
+  }
+})();
+true;`;
 
 /** Fixes every page to the device width; run after each page has finished. */
 export const viewportScript = [
@@ -167,17 +186,25 @@ export class _WebViewScreenState {
       },
       // Error pages are shown as the server sends them.
       onHttpError: () => {},
+      onUnsavedDownload: () => CustomSnackBar.showSnackBar(DOWNLOAD_UNSAVED),
     });
-    // A page the app was asked to open comes first, in place of the first section.
+    // A page the app was asked to open comes first, in place of the first section; a document
+    // is handed off once the screen is up (see openPage), over the first section.
     const opened = openedLink.value;
-    if (opened !== null) this.selectedIndex.value = this._rowOf(opened);
-    controller.loadRequest(opened ?? this.menuItems[this.selectedIndex.value]!.uri);
+    const shown = opened !== null && !isHandOffLink(opened) ? opened : null;
+    if (shown !== null) this.selectedIndex.value = this._rowOf(shown);
+    controller.loadRequest(shown ?? this.menuItems[this.selectedIndex.value]!.uri);
     controller.setJavaScriptMode('unrestricted');
     this._controller = controller;
   }
 
-  /** A page of the site handed to the app: its section is highlighted, or none is. */
+  /**
+   * A page of the site handed to the app: its section is highlighted, or none is. The view is
+   * never asked about a page the app loads, so the link policy is asked here, as the view would
+   * for a tapped link: a document goes to the in-app browser view and the portal stays.
+   */
   openPage(url: string): void {
+    if (decideNavigation(url) !== 'follow') return;
     this.selectedIndex.value = this._rowOf(url);
     this.failure.value = null;
     this.controller.loadRequest(url);
@@ -204,6 +231,11 @@ export class _WebViewScreenState {
     if ((await pageSharing.sharePage(page)) === 'copied') CustomSnackBar.showSnackBar(LINK_COPIED);
   }
 
+  /** The app went to the background: the web view itself plays on, so the page is told. */
+  pauseMedia(): void {
+    void this.controller.runJavaScript(PAUSE_MEDIA_SCRIPT);
+  }
+
   /** "Try again" on the panel: the same address once more. */
   retry(): void {
     const failure = this.failure.value;
@@ -227,12 +259,13 @@ export class _WebViewScreenState {
     this.setDrawerOpen(false);
   }
 
-  /** The system back: an open drawer first, then the web history, and out at its start. */
+  /** The system back: an open drawer or a video in full screen first, then the web history. */
   async onBack(): Promise<void> {
     if (this.drawerOpen.value) {
       this.setDrawerOpen(false);
       return;
     }
+    if (await this.controller.leaveFullScreen()) return;
     if (await this.controller.canGoBack()) {
       await this.controller.goBack();
     } else {
@@ -259,9 +292,12 @@ export function WebViewScreen() {
     },
   }));
   useEffect(() => processExit.addBackHandler(() => void state.onBack()), [state]);
-  // The link the screen opened on has been used; later ones open as they come.
+  // The link the screen opened on has been shown, unless it is one to hand off; later ones
+  // open as they come.
   useEffect(() => {
+    const first = openedLink.value;
     openedLink.value = null;
+    if (first !== null && isHandOffLink(first)) state.openPage(first);
     return openedLink.subscribe(() => {
       const url = openedLink.value;
       if (url === null) return;
@@ -269,6 +305,7 @@ export function WebViewScreen() {
       state.openPage(url);
     });
   }, [state]);
+  useEffect(() => appLife.onBackground(() => state.pauseMedia()), [state]);
   // A page that failed for want of a connection comes back with the connection.
   useEffect(() => connectivity.onConnectionReturn(() => state.retry()), [state]);
   const rows = useMemo(

@@ -1,5 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { keyboardHidden, keyboardShown } from '../../test/native_keyboard';
 
 import * as navigation from '../platform/navigation';
 import {
@@ -114,6 +118,44 @@ describe('CustomSnackBar.showSnackBar', () => {
       jest.advanceTimersByTime(DISPLAY_MS + EXIT_MS);
     });
     expect(region()[0]).toBe(before);
+  });
+});
+
+describe('above the keyboard', () => {
+  // A phone drawn edge to edge, with a 48 navigation bar.
+  const WINDOW = { width: 412, height: 915, bottomBar: 48 };
+  const METRICS = {
+    frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
+    insets: { top: 24, bottom: WINDOW.bottomBar, left: 0, right: 0 },
+  };
+
+  /** How far the message's card stands off the window's bottom edge. */
+  function lift(text: string): number {
+    let node = screen.getByText(text).parent;
+    while (node !== null && StyleSheet.flatten(node.props.style)?.position !== 'absolute')
+      node = node.parent;
+    const style = StyleSheet.flatten(node!.props.style);
+    return Number(style.bottom ?? 0) + Number(style.paddingBottom ?? 0);
+  }
+
+  it('lifts the message over the keyboard while it is up, and back down after', async () => {
+    const queue = new MessageQueue();
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <PaperProvider>
+          <MessageArea queue={queue} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    act(() => queue.enqueue('Saved'));
+    expect(lift('Saved')).toBe(48);
+    await keyboardShown(280, WINDOW);
+    expect(lift('Saved')).toBe(48 + 280);
+    // The emoji panel makes the keyboard taller while it stays up.
+    await keyboardShown(330, WINDOW);
+    expect(lift('Saved')).toBe(48 + 330);
+    await keyboardHidden(WINDOW);
+    expect(lift('Saved')).toBe(48);
   });
 });
 

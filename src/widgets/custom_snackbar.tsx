@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { useKeyboardHeight } from '../platform/keyboard_height';
 import { rootNavigation } from '../platform/navigation';
 import { Observable, useObservable } from '../platform/observable';
 
@@ -84,6 +85,8 @@ export class CustomSnackBar {
 /** Rendered once, at the root, above every screen. */
 export function MessageArea({ queue = area }: { queue?: MessageQueue }) {
   const shown = useObservable(queue.shown);
+  // paper keeps the card above the navigation bar only; the keyboard would cover it.
+  const keyboard = useKeyboardHeight();
   // The live region stays in place between messages, so each new text in it is announced.
   return (
     <View
@@ -98,6 +101,7 @@ export function MessageArea({ queue = area }: { queue?: MessageQueue }) {
         visible={shown?.visible ?? false}
         onDismiss={() => {}}
         duration={Number.POSITIVE_INFINITY}
+        wrapperStyle={{ bottom: keyboard }}
       >
         {shown?.text ?? ''}
       </Snackbar>

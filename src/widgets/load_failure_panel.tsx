@@ -14,6 +14,7 @@ const LOAD_FAILURE_TEXTS = {
     'host-not-found': "The site's address could not be found.",
     refused: 'The site refused the connection.',
     'timed-out': 'The site took too long to answer.',
+    crashed: 'The page stopped working.',
     other: 'The connection to the site failed.',
   } satisfies Record<LoadFailureReason, string>,
 } as const;

@@ -1,0 +1,68 @@
+// A page of another origin, reached from the portal, that tries to take over the app or open a
+// window of its own.
+import assert from 'node:assert/strict';
+
+import { STORE_BACKUP, STORE_MAIN, test } from './fixtures';
+
+type Frame = import('@playwright/test').Frame;
+
+const SAVED = JSON.stringify({
+  userData: { id: '7', name: 'A', email: 'a@b.co', mobile: '98', role: 'user' },
+});
+
+/** What the foreign page tries, once as it loads and once more on a tap of its own. */
+const HOSTILE = (elsewhere: string) => `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8"><title>Prize</title></head>
+<body><h1>You have won</h1>
+<button type="button" onclick="takeOver()">Claim your prize</button>
+<script>
+window.tried = [];
+function attempt(what, run) {
+  try { run(); window.tried.push(what + ' ran'); } catch (e) { window.tried.push(what + ' ' + e.name); }
+}
+function takeOver() {
+  attempt('top', () => { top.location.href = '${elsewhere}/phish-top'; });
+  attempt('open', () => { if (window.open('${elsewhere}/phish-tab', '_blank') === null) throw new Error('none'); });
+}
+takeOver();
+</script></body></html>`;
+
+test('a foreign page in the frame can neither replace the app nor open a window past the link policy', async ({
+  app,
+}) => {
+  const { page, context, allowConsoleError } = await app.newPage({
+    storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED },
+  });
+  // Chromium's own words for what the frame was not allowed.
+  allowConsoleError(/Unsafe attempt to initiate navigation|Blocked opening .* sandboxed frame/);
+  const elsewhere = app.origin.replace('127.0.0.1', 'localhost');
+  await context.route(`${elsewhere}/xmobile/why_us.php`, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: HOSTILE(elsewhere) }),
+  );
+  const phished: string[] = [];
+  context.on('request', (request) => {
+    if (request.url().includes('/phish-')) phished.push(request.url());
+  });
+  let tabs = 0;
+  context.on('page', () => (tabs += 1));
+
+  await page.goto(app.origin);
+  const frame = page.frameLocator('iframe[title="Company pages"]');
+  await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
+  await frame.getByRole('link', { name: 'Why us, on our other address' }).click();
+  await frame.getByRole('heading', { name: 'You have won' }).waitFor();
+  await frame.getByRole('button', { name: 'Claim your prize' }).click();
+  await page.waitForTimeout(500);
+
+  const foreign = page.frames().find((f) => f.url().startsWith(elsewhere)) as Frame;
+  assert.deepEqual(await foreign.evaluate(() => (window as unknown as { tried: string[] }).tried), [
+    'top SecurityError',
+    'open Error',
+    'top SecurityError',
+    'open Error',
+  ]);
+  assert.equal(page.url(), `${app.origin}/`);
+  await page.getByText('Tamorin Realtors').first().waitFor();
+  assert.deepEqual(phished, []);
+  assert.equal(tabs, 0);
+});

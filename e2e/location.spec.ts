@@ -1,0 +1,51 @@
+// A page of the site that asks where the phone is, in the portal's frame: the browser's own
+// permission decides, as Android's does for the phone's web view.
+import assert from 'node:assert/strict';
+
+import { STORE_BACKUP, STORE_MAIN, test } from './fixtures';
+
+const SAVED = JSON.stringify({ userData: { id: '7' } });
+// Shivajinagar, Pune: Baner is closest, then Hinjewadi, then Wagholi.
+const HERE = { latitude: 18.5314, longitude: 73.8446 };
+
+let app: import('./fixtures').App;
+test.beforeEach(({ app: started }) => {
+  app = started;
+});
+
+async function openProjects(allowed: boolean) {
+  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
+  if (allowed) {
+    await session.context.grantPermissions(['geolocation'], { origin: app.origin });
+    await session.context.setGeolocation(HERE);
+  }
+  await session.page.goto(app.origin);
+  const frame = session.page.frameLocator('iframe[title="Company pages"]');
+  await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
+  return { ...session, frame };
+}
+
+test('lists the projects nearest first when the position is allowed', async () => {
+  const { frame } = await openProjects(true);
+  await frame.getByRole('button', { name: 'Show projects near me' }).click();
+  const list = frame.getByRole('list', { name: 'Projects by distance' });
+  await frame.getByText('Closest first, from where you are:').waitFor();
+  const places = (await list.getByRole('listitem').allTextContents()).map((t) => t.split(':')[0]);
+  assert.deepEqual(places, [
+    'Tamorin Heights, Baner',
+    'Tamorin Business Park, Hinjewadi',
+    'Tamorin Greens, Wagholi',
+  ]);
+});
+
+test('says so, and lists nothing, when the position is refused; again on a second try', async () => {
+  const { frame } = await openProjects(false);
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    await frame.getByRole('button', { name: 'Show projects near me' }).click();
+    await frame
+      .getByText('We were not allowed to see where you are. All our projects are listed above.')
+      .waitFor();
+    const list = frame.getByRole('list', { name: 'Projects by distance' });
+    assert.equal(await list.getByRole('listitem').count(), 0);
+  }
+});
