@@ -35,6 +35,7 @@ import { build, type OutputFile } from 'esbuild';
 
 import { createDevServer } from '../devserver/server.js';
 import {
+  CHROMIUM_ARGS,
   findChromium,
   openAppPage,
   ROOT,
@@ -45,7 +46,7 @@ import {
 } from './support';
 
 export { STORE_BACKUP, STORE_MAIN } from './support';
-export { createDevServer, ROOT, VIEWPORT, WEB_ROOT };
+export { CHROMIUM_ARGS, createDevServer, findChromium, ROOT, VIEWPORT, WEB_ROOT };
 
 export type AppPage = {
   page: Page;

@@ -1,9 +1,12 @@
 // The browser's web view and URL launcher on their own, in a bare page of the app's origin.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { bundleForPage, test } from './fixtures';
+import { expect } from '@playwright/test';
+
+import { bundleForPage, CHROMIUM_ARGS, findChromium, test } from './fixtures';
 
 const HOST_SCRIPT = `
 import { BrowserWebViewController } from './src/platform/web_view.web';
@@ -27,11 +30,21 @@ controller.setNavigationDelegate({
   onHttpError: (error) => events.push(['http', error.statusCode]),
 });
 controller.attach(document.querySelector('iframe'));
+let tapped = null;
+let outcome = null;
+// A tap hands the link off, as a tap on a link does in the app.
+document.querySelector('button').addEventListener('click', () => {
+  outcome = urlLauncher.launchUrl(tapped).then(() => 'launched', (e) => e.message);
+});
 window.host = {
   events,
   progress,
   controller,
   launchUrl: urlLauncher.launchUrl,
+  handOffOnTap(uri) {
+    tapped = uri;
+  },
+  tapOutcome: () => outcome,
   answerWith(kind) {
     answer = answers[kind];
   },
@@ -61,6 +74,8 @@ type Host = {
     attach(frame: null): unknown;
   };
   launchUrl: (url: string) => Promise<unknown>;
+  handOffOnTap: (url: string) => void;
+  tapOutcome: () => Promise<string>;
   answerWith: (kind: string) => void;
 };
 /** What the host page's scripts put on window. */
@@ -70,8 +85,6 @@ let app: import('./fixtures').App;
 test.beforeEach(({ app: started }) => {
   app = started;
 });
-// While a trace is recorded, the host page's timer count misses the view's pending load.
-test.use({ trace: 'off' });
 // Bundled once for each worker, on its first test.
 let bundle: Promise<string> | undefined;
 const hostBundle = () => (bundle ??= bundleForPage(HOST_SCRIPT));
@@ -87,6 +100,7 @@ async function openHost(path: string | null) {
       contentType: 'text/html; charset=utf-8',
       body: `<!DOCTYPE html><html><body style="margin:0">
 <script>${TIMER_COUNT}</script>
+<button type="button" style="height:20px">Hand off</button>
 <iframe title="Company pages" style="width:400px;height:800px;border:0"></iframe>
 <script>${script.replace(/<\/script/gi, '<\\/script')}</script></body></html>`,
     }),
@@ -218,33 +232,89 @@ const LAUNCHER_CASES: [string, 'browser' | 'app' | 'refused'][] = [
   ...HAND_OFF_CASES,
   ['not a link', 'refused'],
 ];
+
+/**
+ * Chromium lets a scheme out to the desktop only after asking it who handles the scheme
+ * (xdg-settings), then hands the link to the handler (xdg-open). These stand-ins answer as a
+ * desktop where no app handles it, and write down what was asked, in a browser of its own.
+ */
+const DESKTOP = {
+  'xdg-settings':
+    '#!/bin/sh\nprintf "%s\\n" "$*" >>"$(dirname "$0")/asked"\n[ "$1" = check ] && echo no\nexit 0\n',
+  'xdg-open': '#!/bin/sh\nprintf "open %s\\n" "$*" >>"$(dirname "$0")/asked"\n',
+};
+const launcherTest = test.extend<{ askedOfDesktop: () => string[] }, { desktop: string }>({
+  desktop: [
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'tamorin-desktop-'));
+      for (const [name, script] of Object.entries(DESKTOP)) {
+        writeFileSync(join(dir, name), script);
+        chmodSync(join(dir, name), 0o755);
+      }
+      await use(dir);
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  browser: [
+    async ({ playwright, desktop }, use) => {
+      const browser = await playwright.chromium.launch({
+        executablePath: findChromium(),
+        args: CHROMIUM_ARGS,
+        env: { ...process.env, PATH: `${desktop}:${process.env.PATH ?? ''}` },
+      });
+      await use(browser);
+      await browser.close();
+    },
+    { scope: 'worker' },
+  ],
+  askedOfDesktop: async ({ desktop }, use) => {
+    const asked = join(desktop, 'asked');
+    writeFileSync(asked, '');
+    await use(() => readFileSync(asked, 'utf8').split('\n').filter(Boolean));
+  },
+});
+
 for (const [uri, where] of LAUNCHER_CASES) {
-  test(`the launcher takes ${uri} ${where === 'refused' ? 'nowhere' : `to the ${where}`}, and the page stays`, async () => {
-    const { page, context, allowConsoleError } = await openHost(null);
-    // Chromium's word for a scheme no handler is registered for; the page stays.
-    allowConsoleError(
-      /Failed to launch '.*' because the scheme does not have a registered handler/,
-    );
-    const popups: import('@playwright/test').Page[] = [];
-    context.on('page', (popup) => popups.push(popup));
-    await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
-    const before = page.url();
-    const outcome = await page.evaluate(
-      (u: string) =>
-        (window as unknown as HostWindow).host.launchUrl(u).then(
-          () => 'launched',
-          (e: Error) => e.message,
-        ),
-      uri,
-    );
-    assert.equal(
-      outcome,
-      where === 'refused' ? 'Links of this kind are not handed to other apps' : 'launched',
-    );
-    if (where === 'browser' && popups.length === 0) await context.waitForEvent('page');
-    assert.equal(page.url(), before);
-    assert.equal(popups.length, where === 'browser' ? 1 : 0);
-  });
+  launcherTest(
+    `the launcher takes ${uri} ${where === 'refused' ? 'nowhere' : `to the ${where}`}, and the page stays`,
+    async ({ askedOfDesktop }) => {
+      const { page, context } = await openHost(null);
+      const popups: import('@playwright/test').Page[] = [];
+      context.on('page', (popup) => popups.push(popup));
+      await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+      const before = page.url();
+      // Chromium lets a page launch one link of another scheme per user input, in the whole
+      // browser: the launch comes from a tap, as in the app.
+      await page.evaluate(
+        (u: string) => (window as unknown as HostWindow).host.handOffOnTap(u),
+        uri,
+      );
+      await page.getByRole('button', { name: 'Hand off' }).click();
+      const outcome = await page.evaluate(() =>
+        (window as unknown as HostWindow).host.tapOutcome(),
+      );
+      assert.equal(
+        outcome,
+        where === 'refused' ? 'Links of this kind are not handed to other apps' : 'launched',
+      );
+      if (where === 'browser' && popups.length === 0) await context.waitForEvent('page');
+      if (where === 'app') {
+        const scheme = new URL(uri).protocol.slice(0, -1);
+        await expect
+          .poll(() =>
+            askedOfDesktop().some((line) =>
+              line.startsWith(`check default-url-scheme-handler ${scheme} `),
+            ),
+          )
+          .toBe(true);
+      } else {
+        assert.deepEqual(askedOfDesktop(), []);
+      }
+      assert.equal(page.url(), before);
+      assert.equal(popups.length, where === 'browser' ? 1 : 0);
+    },
+  );
 }
 
 test('the launcher opens a web page in a new tab without a way back to the app', async () => {
@@ -305,10 +375,11 @@ for (const path of ['visit-ping.php', 'files/price-list.csv']) {
 }
 
 test('a web view taken away while a page is on its way leaves no timer behind', async () => {
-  const { page, host } = await openHost(null);
+  const { page, context, host } = await openHost(null);
   let release: (value?: unknown) => void = () => {};
   const held = new Promise((resolve) => (release = resolve));
-  await page.route('**/xmobile/notice.php', async (route) => {
+  // On the context: while a trace is recorded, a page's route misses its frame's requests.
+  await context.route('**/xmobile/notice.php', async (route) => {
     await held;
     await route.continue();
   });
