@@ -151,7 +151,8 @@ let app: import('./fixtures').App;
 test.beforeEach(({ app: started }) => {
   app = started;
 });
-// A recorded trace would hold every cycle's pages and weigh on the heap this test reads.
+// A trace snapshots the page at each of the run's few hundred steps: that doubles the run's
+// time and adds its own nodes to the DOM counts read here.
 test.use({ trace: 'off' });
 
 /** Screens beneath the top one stay in the page, hidden: look at what a person can see. */

@@ -24,13 +24,21 @@
  * - Helpers of a file that need the server take it in `test.beforeEach(({ app }) => …)`.
  * - A test with a server front of its own (a proxy, a misbehaving backend) builds it from
  *   `createDevServer` and takes the `browser` fixture (one Chromium per worker) or `playwright`.
+ * - Tests whose pages need a browser of their own (other settings, a process of its own)
+ *   override `appBrowser`, which is the worker's `browser` otherwise.
  * - Tests run in parallel, each on its own server: nothing carries over from one test to the next.
  * - `npx playwright test e2e/portal.spec.ts -g 'Share'` runs one; a failure leaves its trace
  *   (`npx playwright show-trace test-results/…/trace.zip`) and screenshots in test-results/.
  */
 import { join } from 'node:path';
 
-import { test as base, type BrowserContext, type Frame, type Page } from '@playwright/test';
+import {
+  test as base,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Page,
+} from '@playwright/test';
 import { build, type OutputFile } from 'esbuild';
 
 import { createDevServer } from '../devserver/server.js';
@@ -82,7 +90,7 @@ class PageErrors {
 
 const chromiumFound = findChromium() !== undefined;
 
-export const test = base.extend<{ app: App; pageErrors: PageErrors }>({
+export const test = base.extend<{ app: App; appBrowser: Browser; pageErrors: PageErrors }>({
   // Outside CI a machine without Chromium skips the browser tests (the config fails them in CI).
   // Torn down after `app`, so the check sees every page of the test closed.
   pageErrors: [
@@ -99,7 +107,10 @@ export const test = base.extend<{ app: App; pageErrors: PageErrors }>({
     { auto: true },
   ],
 
-  app: async ({ browser, pageErrors }, use) => {
+  // The worker's browser, unless a file's tests need one of their own.
+  appBrowser: async ({ browser }, use) => use(browser),
+
+  app: async ({ appBrowser, pageErrors }, use) => {
     const server = await startDevServer();
     const contexts: BrowserContext[] = [];
     const { close, ...app } = server;
@@ -107,7 +118,7 @@ export const test = base.extend<{ app: App; pageErrors: PageErrors }>({
       await use({
         ...app,
         async newPage(options) {
-          const { page, context } = await openAppPage(browser, server.origin, options, (p) =>
+          const { page, context } = await openAppPage(appBrowser, server.origin, options, (p) =>
             pageErrors.watch(p),
           );
           contexts.push(context);

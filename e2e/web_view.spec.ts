@@ -236,42 +236,36 @@ const LAUNCHER_CASES: [string, 'browser' | 'app' | 'refused'][] = [
 /**
  * Chromium lets a scheme out to the desktop only after asking it who handles the scheme
  * (xdg-settings), then hands the link to the handler (xdg-open). These stand-ins answer as a
- * desktop where no app handles it, and write down what was asked, in a browser of its own.
+ * desktop where no app handles it and write down what was asked. Each test has a desktop and
+ * a browser of its own: the desktop hears of a launch after the test that made it has ended.
  */
 const DESKTOP = {
   'xdg-settings':
     '#!/bin/sh\nprintf "%s\\n" "$*" >>"$(dirname "$0")/asked"\n[ "$1" = check ] && echo no\nexit 0\n',
   'xdg-open': '#!/bin/sh\nprintf "open %s\\n" "$*" >>"$(dirname "$0")/asked"\n',
 };
-const launcherTest = test.extend<{ askedOfDesktop: () => string[] }, { desktop: string }>({
-  desktop: [
-    async ({}, use) => {
-      const dir = mkdtempSync(join(tmpdir(), 'tamorin-desktop-'));
-      for (const [name, script] of Object.entries(DESKTOP)) {
-        writeFileSync(join(dir, name), script);
-        chmodSync(join(dir, name), 0o755);
-      }
-      await use(dir);
-      rmSync(dir, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
-  browser: [
-    async ({ playwright, desktop }, use) => {
-      const browser = await playwright.chromium.launch({
-        executablePath: findChromium(),
-        args: CHROMIUM_ARGS,
-        env: { ...process.env, PATH: `${desktop}:${process.env.PATH ?? ''}` },
-      });
-      await use(browser);
-      await browser.close();
-    },
-    { scope: 'worker' },
-  ],
+const launcherTest = test.extend<{ desktop: string; askedOfDesktop: () => string[] }>({
+  desktop: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'tamorin-desktop-'));
+    for (const [name, script] of Object.entries(DESKTOP)) {
+      writeFileSync(join(dir, name), script);
+      chmodSync(join(dir, name), 0o755);
+    }
+    writeFileSync(join(dir, 'asked'), '');
+    await use(dir);
+    rmSync(dir, { recursive: true, force: true });
+  },
+  appBrowser: async ({ playwright, desktop }, use) => {
+    const browser = await playwright.chromium.launch({
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+      env: { ...process.env, PATH: `${desktop}:${process.env.PATH ?? ''}` },
+    });
+    await use(browser);
+    await browser.close();
+  },
   askedOfDesktop: async ({ desktop }, use) => {
-    const asked = join(desktop, 'asked');
-    writeFileSync(asked, '');
-    await use(() => readFileSync(asked, 'utf8').split('\n').filter(Boolean));
+    await use(() => readFileSync(join(desktop, 'asked'), 'utf8').split('\n').filter(Boolean));
   },
 });
 
