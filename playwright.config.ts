@@ -16,14 +16,23 @@ export default defineConfig({
   globalSetup: './e2e/global_setup.ts',
   fullyParallel: true,
   workers: 4,
+  // The longest run, started first so that the rest share the other workers beside it.
+  projects: [
+    { name: 'endurance', testMatch: 'endurance.spec.ts' },
+    { name: 'browser', testIgnore: 'endurance.spec.ts' },
+  ],
   timeout: 60_000,
   forbidOnly: !!process.env.CI,
+  // A failed test runs once more with a trace; passing runs record none, which costs a fifth
+  // of the run. A test that passes only the second time still fails the run.
+  retries: 1,
+  failOnFlakyTests: true,
   reporter: [['list']],
   outputDir: 'test-results',
   use: {
     viewport: VIEWPORT,
     locale: 'en-US',
-    trace: 'retain-on-failure',
+    trace: 'on-first-retry',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath,
