@@ -27,8 +27,9 @@
  * - Tests whose pages need a browser of their own (other settings, a process of its own)
  *   override `appBrowser`, which is the worker's `browser` otherwise.
  * - Tests run in parallel, each on its own server: nothing carries over from one test to the next.
- * - `npx playwright test e2e/portal.spec.ts -g 'Share'` runs one; a failure leaves its trace
- *   (`npx playwright show-trace test-results/…/trace.zip`) and screenshots in test-results/.
+ * - `npx playwright test e2e/portal.spec.ts -g 'Share'` runs one; a failure leaves screenshots in
+ *   test-results/ and runs once more with a trace (`npx playwright show-trace
+ *   test-results/…-retry1/trace.zip`).
  */
 import { join } from 'node:path';
 
