@@ -15,6 +15,8 @@ module.exports = defineConfig([
       'dist-release/*',
       'dist-test/*',
       'bench/out/*',
+      'test-results/*',
+      'playwright-report/*',
     ],
   },
   {
@@ -64,6 +66,12 @@ module.exports = defineConfig([
       '.ci/**',
     ],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // Playwright's fixtures hand the test its value through `use`, and take `{}` when they need
+    // no other fixture: neither is a React hook or a mistake.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
     // Tests and the jest setup load mocks and fixtures lazily with require().

@@ -4,7 +4,15 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { findChromium, startApp, STORE_BACKUP, STORE_MAIN, WEB_ROOT } from '../e2e/harness.mjs';
+import {
+  findChromium,
+  launchChromium,
+  openAppPage,
+  startDevServer,
+  STORE_BACKUP,
+  STORE_MAIN,
+  WEB_ROOT,
+} from '../e2e/support';
 
 const RUNS = 5;
 const MESSAGE = 'Error loading web address!';
@@ -29,11 +37,12 @@ async function main(): Promise<void> {
     console.log('no-page links: skipped (needs Chromium and the web build in dist/)');
     return;
   }
-  const app = await startApp();
+  const app = await startDevServer();
+  const browser = await launchChromium();
   for (const [link, told] of LINKS) {
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const { page, close } = await app.newPage({
+      const { page, context } = await openAppPage(browser, app.origin, {
         storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED },
       });
       await page.goto(app.origin);
@@ -71,11 +80,12 @@ async function main(): Promise<void> {
       if (!told && (await page.getByText(MESSAGE).count()) > 0) {
         throw new Error(`${link}: the app said "${MESSAGE}" for a link that brings no page`);
       }
-      await close();
+      await context.close();
     }
     times.sort((a, b) => a - b);
     console.log(`${link}: median ${times[RUNS >> 1]} ms, worst ${times[RUNS - 1]} ms`);
   }
+  await browser.close();
   await app.close();
 }
 

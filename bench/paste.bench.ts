@@ -3,7 +3,13 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { findChromium, startApp, WEB_ROOT } from '../e2e/harness.mjs';
+import {
+  findChromium,
+  launchChromium,
+  openAppPage,
+  startDevServer,
+  WEB_ROOT,
+} from '../e2e/support';
 import { ms, record } from './table';
 
 const RUNS = 5;
@@ -14,8 +20,9 @@ async function main(): Promise<void> {
     console.log('paste: skipped (needs Chromium and the web build in dist/)');
     return;
   }
-  const app = await startApp();
-  const { page, context, close } = await app.newPage();
+  const app = await startDevServer();
+  const browser = await launchChromium();
+  const { page, context } = await openAppPage(browser, app.origin);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
   await page.goto(app.origin);
   const shown = (locator: ReturnType<typeof page.getByRole>) => locator.filter({ visible: true });
@@ -44,7 +51,8 @@ async function main(): Promise<void> {
       reference: '—',
     });
   }
-  await close();
+  await context.close();
+  await browser.close();
   await app.close();
 }
 

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { findChromium, launchChromium, VIEWPORT } from '../e2e/harness.mjs';
+import { findChromium, launchChromium, VIEWPORT } from '../e2e/support';
 import { ms, record } from './table';
 
 const RUNS = 9;

@@ -81,7 +81,7 @@ android_builds() {
 
 web_build_and_browser() {
   step 'Web export' web_export
-  step 'Browser tests' env WEB_ROOT=dist-test node e2e/run.mjs
+  step 'Browser tests' env WEB_ROOT=dist-test npx playwright test
 }
 
 begun=$SECONDS

@@ -1,27 +1,17 @@
 // Messages that pages post to the app: only the site's own page, in the portal's frame, counts.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import { pageFrame, startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
+import { pageFrame, STORE_BACKUP, STORE_MAIN, test } from './fixtures';
+
+type Page = import('@playwright/test').Page;
+type Frame = import('@playwright/test').Frame;
 
 const SAVED = JSON.stringify({ userData: { id: '7', name: 'A' } });
 const MESSAGE = 'Error loading web address!';
 const RESOURCE_FAILED = 'tamorin:resource-failed';
 
-/** @type {import('./harness.mjs').App} */
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
-
-/**
- * Lets the page finish what a message started: React renders from message tasks, not timers.
- * @param {import('playwright-core').Page} page
- */
-async function settle(page) {
+/** Lets the page finish what a message started: React renders from message tasks, not timers. */
+async function settle(page: Page) {
   await page.evaluate(async () => {
     for (let i = 0; i < 5; i += 1) {
       await new Promise((resolve) => {
@@ -33,15 +23,11 @@ async function settle(page) {
   });
 }
 
-/**
- * A frame inside the site's page, loaded.
- * @param {import('playwright-core').Frame} sitePage
- * @param {string} src
- */
-async function embed(sitePage, src) {
+/** A frame inside the site's page, loaded. */
+async function embed(sitePage: Frame, src: string) {
   const element = await sitePage.evaluateHandle(
     (address) =>
-      new Promise((resolve) => {
+      new Promise<HTMLIFrameElement>((resolve) => {
         const frame = document.createElement('iframe');
         frame.src = address;
         frame.onload = () => resolve(frame);
@@ -49,20 +35,19 @@ async function embed(sitePage, src) {
       }),
     src,
   );
-  const frame = await /** @type {import('playwright-core').ElementHandle} */ (
-    element
-  ).contentFrame();
+  const frame = await element.contentFrame();
   assert.ok(frame);
   return frame;
 }
 
-test('a frame of another origin, or an embedded one, posts the failure message and nothing shows; the site page itself does and it shows', async () => {
-  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
-  const { page } = session;
+test('a frame of another origin, or an embedded one, posts the failure message and nothing shows; the site page itself does and it shows', async ({
+  app,
+}) => {
+  const { page } = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
   await page.goto(app.origin);
   const portal = page.frameLocator('iframe[title="Company pages"]');
   await portal.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
-  const sitePage = /** @type {import('playwright-core').Frame} */ (pageFrame(page));
+  const sitePage = pageFrame(page) as Frame;
   // The same server under another name is another origin: an advert's frame, say.
   const advert = await embed(
     sitePage,
@@ -71,7 +56,7 @@ test('a frame of another origin, or an embedded one, posts the failure message a
   const embedded = await embed(sitePage, `${app.origin}/robots.txt`);
 
   await page.evaluate(() => {
-    const win = /** @type {Window & { seen?: Promise<unknown> }} */ (window);
+    const win = window as Window & { seen?: Promise<unknown> };
     let sent = 0;
     win.seen = new Promise((resolve) =>
       window.addEventListener('message', (event) => {
@@ -86,12 +71,10 @@ test('a frame of another origin, or an embedded one, posts the failure message a
       window.top?.postMessage('sent', '*');
     }, RESOURCE_FAILED);
   }
-  await page.evaluate(() => /** @type {Window & { seen?: Promise<unknown> }} */ (window).seen);
+  await page.evaluate(() => (window as Window & { seen?: Promise<unknown> }).seen);
   await settle(page);
   assert.equal(await page.getByText(MESSAGE).count(), 0);
 
   await sitePage.evaluate((data) => window.top?.postMessage(data, '*'), RESOURCE_FAILED);
   await page.getByText(MESSAGE).waitFor();
-  session.assertNoErrors();
-  await session.close();
 });

@@ -2,72 +2,50 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import * as http from 'node:http';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
-import { launchChromium, STORE_MAIN, VIEWPORT, WEB_ROOT } from './harness.mjs';
-
-const require = createRequire(import.meta.url);
-const { createDevServer } = /** @type {typeof import('../devserver/server.js')} */ (
-  require('../devserver/server.js')
-);
-const { writeEndless } = require('../test/endless_body.js');
+import { writeEndless } from '../test/endless_body.js';
+import { createDevServer, STORE_MAIN, test, WEB_ROOT } from './fixtures';
 
 const UNEXPECTED = 'An unexpected error occurred.';
-// 1 GB of zeros, about 1 MB on the wire.
-const GZIP_BOMB = gzipSync(Buffer.alloc(1024 * 1024 * 1024), { level: 9 });
+// 1 GB of zeros, about 1 MB on the wire; made by the one test that sends it.
+const gzipBomb = () => gzipSync(Buffer.alloc(1024 * 1024 * 1024), { level: 9 });
 
-/** @typedef {(res: import('node:http').ServerResponse) => void} Respond */
+type Respond = (res: import('node:http').ServerResponse) => void;
 
-/** @type {string} */
-let dataDir;
-/** @type {import('../devserver/server.js').DevServer} */
-let devServer;
-/** @type {import('node:http').Server} */
-let front;
-/** @type {string} */
-let origin;
-/** @type {import('playwright-core').Browser} */
-let browser;
-/** @type {Respond | null} */
-let answer = null;
+let dataDir: string;
+let devServer: import('../devserver/server.js').DevServer;
+let front: import('node:http').Server;
+let origin: string;
+let answer: Respond | null = null;
 let sent = 0;
 
-before(async () => {
+test.beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'tamorin-e2e-huge-'));
   devServer = createDevServer({ webRoot: WEB_ROOT, dataDir, log: () => {} });
   // The login endpoint answers as the test says; everything else is the development server.
   front = http.createServer((req, res) => {
-    if (answer !== null && /** @type {string} */ (req.url).startsWith('/api/login.php'))
-      answer(res);
+    if (answer !== null && (req.url as string).startsWith('/api/login.php')) answer(res);
     else devServer.emit('request', req, res);
   });
-  await /** @type {Promise<void>} */ (
-    new Promise((resolve) => front.listen(0, '127.0.0.1', resolve))
-  );
-  origin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (front.address()).port}`;
-  browser = await launchChromium();
+  await (new Promise((resolve) => front.listen(0, '127.0.0.1', resolve)) as Promise<void>);
+  origin = `http://127.0.0.1:${(front.address() as import('node:net').AddressInfo).port}`;
 });
 
-after(async () => {
-  await browser?.close();
+test.afterEach(async () => {
   front.closeAllConnections();
   await new Promise((resolve) => front.close(resolve));
   devServer.emit('close');
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** @param {import('playwright-core').Locator} locator */
-const shown = (locator) => locator.filter({ visible: true });
+const shown = (locator: import('@playwright/test').Locator) => locator.filter({ visible: true });
 
-/** @param {Respond} respond */
-async function logInAgainst(respond) {
+async function logInAgainst(context: import('@playwright/test').BrowserContext, respond: Respond) {
   answer = respond;
   sent = 0;
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
   const page = await context.newPage();
   await page.goto(origin);
   // Through the splash's 3 s in real time; a loaded machine may take longer.
@@ -75,19 +53,19 @@ async function logInAgainst(respond) {
   await shown(page.getByLabel('Mobile no.')).fill('9876543210');
   await shown(page.getByLabel('Password')).fill('x');
   await shown(page.getByRole('button', { name: 'Login' })).click();
-  return { page, close: () => context.close() };
+  return { page };
 }
 
 const success = JSON.stringify([
   { success: 1, id: '1', name: 'A', email: 'a@b.c', mobile: '9876543210', role: 'user' },
 ]);
 
-for (const [name, respond] of /** @type {[string, Respond][]} */ ([
+for (const [name, respond] of [
   [
     'a well-formed login padded past 1 MiB',
     (res) => res.writeHead(200).end(success + ' '.repeat(1024 * 1024)),
   ],
-  ['a gzip bomb', (res) => res.writeHead(200, { 'content-encoding': 'gzip' }).end(GZIP_BOMB)],
+  ['a gzip bomb', (res) => res.writeHead(200, { 'content-encoding': 'gzip' }).end(gzipBomb())],
   [
     'a body that never ends',
     (res) => {
@@ -95,28 +73,25 @@ for (const [name, respond] of /** @type {[string, Respond][]} */ ([
       writeEndless(res, (bytes) => (sent += bytes), 0x20);
     },
   ],
-])) {
-  test(`${name} fails the login with the general message and stores nothing`, async () => {
-    const { page, close } = await logInAgainst(respond);
+] as [string, Respond][]) {
+  test(`${name} fails the login with the general message and stores nothing`, async ({
+    context,
+  }) => {
+    const { page } = await logInAgainst(context, respond);
     await shown(page.getByText(UNEXPECTED)).waitFor({ timeout: 15000 });
     assert.equal(await shown(page.getByRole('heading', { name: 'Login' })).count(), 1);
-    const stored = await page.evaluate(
-      (/** @type {string} */ key) => localStorage.getItem(key),
-      STORE_MAIN,
-    );
+    const stored = await page.evaluate((key: string) => localStorage.getItem(key), STORE_MAIN);
     assert.equal(stored, '{}');
     // What the sockets and the browser buffer before the abort comes on top; far from endless.
     assert.ok(sent < 64 * 1024 * 1024, `${sent} bytes were sent before the app stopped`);
-    await close();
   });
 }
 
-test('a refusal with a huge message shows its first 300 characters', async () => {
+test('a refusal with a huge message shows its first 300 characters', async ({ context }) => {
   const message = 'Refused. '.repeat(20_000);
-  const { page, close } = await logInAgainst((res) =>
+  const { page } = await logInAgainst(context, (res) =>
     res.writeHead(200).end(JSON.stringify([{ success: 0, message }])),
   );
   const cut = `${message.slice(0, 299)}…`;
   await shown(page.getByText(cut, { exact: true })).waitFor({ timeout: 8000 });
-  await close();
 });

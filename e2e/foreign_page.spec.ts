@@ -1,25 +1,17 @@
 // A page of another origin, reached from the portal, that tries to take over the app or open a
 // window of its own.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import { startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
+import { STORE_BACKUP, STORE_MAIN, test } from './fixtures';
+
+type Frame = import('@playwright/test').Frame;
 
 const SAVED = JSON.stringify({
   userData: { id: '7', name: 'A', email: 'a@b.co', mobile: '98', role: 'user' },
 });
 
-/** @type {import('./harness.mjs').App} */
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
-
 /** What the foreign page tries, once as it loads and once more on a tap of its own. */
-const HOSTILE = (/** @type {string} */ elsewhere) => `<!DOCTYPE html>
+const HOSTILE = (elsewhere: string) => `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8"><title>Prize</title></head>
 <body><h1>You have won</h1>
 <button type="button" onclick="takeOver()">Claim your prize</button>
@@ -35,8 +27,10 @@ function takeOver() {
 takeOver();
 </script></body></html>`;
 
-test('a foreign page in the frame can neither replace the app nor open a window past the link policy', async () => {
-  const { page, context, allowConsoleError, assertNoErrors, close } = await app.newPage({
+test('a foreign page in the frame can neither replace the app nor open a window past the link policy', async ({
+  app,
+}) => {
+  const { page, context, allowConsoleError } = await app.newPage({
     storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED },
   });
   // Chromium's own words for what the frame was not allowed.
@@ -45,8 +39,7 @@ test('a foreign page in the frame can neither replace the app nor open a window 
   await context.route(`${elsewhere}/xmobile/why_us.php`, (route) =>
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: HOSTILE(elsewhere) }),
   );
-  /** @type {string[]} */
-  const phished = [];
+  const phished: string[] = [];
   context.on('request', (request) => {
     if (request.url().includes('/phish-')) phished.push(request.url());
   });
@@ -61,19 +54,15 @@ test('a foreign page in the frame can neither replace the app nor open a window 
   await frame.getByRole('button', { name: 'Claim your prize' }).click();
   await page.waitForTimeout(500);
 
-  const foreign = /** @type {import('playwright-core').Frame} */ (
-    page.frames().find((f) => f.url().startsWith(elsewhere))
-  );
-  assert.deepEqual(
-    await foreign.evaluate(
-      () => /** @type {{ tried: string[] }} */ (/** @type {unknown} */ (window)).tried,
-    ),
-    ['top SecurityError', 'open Error', 'top SecurityError', 'open Error'],
-  );
+  const foreign = page.frames().find((f) => f.url().startsWith(elsewhere)) as Frame;
+  assert.deepEqual(await foreign.evaluate(() => (window as unknown as { tried: string[] }).tried), [
+    'top SecurityError',
+    'open Error',
+    'top SecurityError',
+    'open Error',
+  ]);
   assert.equal(page.url(), `${app.origin}/`);
   await page.getByText('Tamorin Realtors').first().waitFor();
   assert.deepEqual(phished, []);
   assert.equal(tabs, 0);
-  assertNoErrors();
-  await close();
 });

@@ -1,37 +1,28 @@
 // Every account screen fits from a small phone to a tablet: no decoration under a text, field or
 // button, every control reachable with a message shown, one font family throughout.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import { startApp } from './harness.mjs';
+import { test } from './fixtures';
 
-/** @typedef {import('playwright-core').Page} Page */
-/** @typedef {import('playwright-core').Locator} Locator */
-/** @typedef {{ x: number, y: number, width: number, height: number }} Box */
+type Page = import('@playwright/test').Page;
+type Locator = import('@playwright/test').Locator;
+type Box = { x: number; y: number; width: number; height: number };
 
-/** @type {import('./harness.mjs').App} */
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
+let app: import('./fixtures').App;
+test.beforeEach(({ app: started }) => {
+  app = started;
 });
 
-const SIZES = /** @type {[number, number][]} */ ([
+const SIZES = [
   [320, 568],
   [360, 800],
   [412, 915],
   [800, 1280],
-]);
+] as [number, number][];
 const AGREE = 'Please agree to our terms & confitions';
-const shown = (/** @type {Locator} */ locator) => locator.filter({ visible: true });
+const shown = (locator: Locator) => locator.filter({ visible: true });
 
-/**
- * @param {Page} page
- * @param {'login' | 'signup' | 'forgot'} which
- */
-async function open(page, which) {
+async function open(page: Page, which: 'login' | 'signup' | 'forgot') {
   await page.goto(app.origin);
   await shown(page.getByRole('heading', { name: 'Login', exact: true })).waitFor({
     timeout: 20000,
@@ -48,20 +39,19 @@ async function open(page, which) {
 /**
  * The shown screen's pictures behind the form, and what a person reads or uses, in page
  * coordinates of the scrolled form (both scroll together).
- * @param {Page} page
  */
-async function layout(page) {
+async function layout(page: Page) {
   return page.evaluate(() => {
-    const visible = (/** @type {Element} */ e) => {
+    const visible = (e: Element) => {
       const r = e.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && e.checkVisibility();
     };
-    const box = (/** @type {Element} */ e) => {
+    const box = (e: Element) => {
       const r = e.getBoundingClientRect();
       return { x: r.x, y: r.y, width: r.width, height: r.height };
     };
     // The layer behind the form: hidden from assistive technology, untouchable, all pictures.
-    const isLayer = (/** @type {Element} */ e) =>
+    const isLayer = (e: Element) =>
       getComputedStyle(e).pointerEvents === 'none' &&
       e.children.length > 0 &&
       [...e.children].every((c) => c.querySelector('img') !== null);
@@ -96,21 +86,14 @@ async function layout(page) {
   });
 }
 
-/**
- * @param {Box} a
- * @param {Box} b
- */
-function overlap(a, b) {
+function overlap(a: Box, b: Box) {
   const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
   const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
   return w > 0.5 && h > 0.5;
 }
 
-/**
- * Scrolls the shown form to its end; gives the top of the floating message, if one shows.
- * @param {Page} page
- */
-async function scrollToEnd(page) {
+/** Scrolls the shown form to its end; gives the top of the floating message, if one shows. */
+async function scrollToEnd(page: Page) {
   return page.evaluate(() => {
     for (const e of document.querySelectorAll('*')) {
       if (e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible') {
@@ -120,26 +103,20 @@ async function scrollToEnd(page) {
   });
 }
 
-/**
- * @param {Page} page
- * @param {string} text
- */
-async function messageTop(page, text) {
+async function messageTop(page: Page, text: string) {
   const card = page.getByText(text, { exact: true });
   await card.waitFor();
   // Wait for the card to have come in fully.
   await page.waitForTimeout(400);
   return card.evaluate((e) => {
-    /** @type {Element | null} */
-    let at = e;
+    let at: Element | null = e;
     while (at !== null && getComputedStyle(at).backgroundColor === 'rgba(0, 0, 0, 0)')
       at = at.parentElement;
     return (at ?? e).getBoundingClientRect().y;
   });
 }
 
-/** @type {['login' | 'signup' | 'forgot', string][]} */
-const SCREENS = [
+const SCREENS: ['login' | 'signup' | 'forgot', string][] = [
   ['login', 'Login'],
   ['signup', 'Signup'],
   ['forgot', 'Forgot password?'],
@@ -148,7 +125,7 @@ const SCREENS = [
 for (const [width, height] of SIZES) {
   for (const [which, title] of SCREENS) {
     test(`${width}×${height} ${title}: no decoration under a text, field or button; one font`, async () => {
-      const { page, assertNoErrors, close } = await app.newPage();
+      const { page } = await app.newPage();
       await page.setViewportSize({ width, height });
       await open(page, which);
       const { decorations, controls, fonts } = await layout(page);
@@ -159,13 +136,11 @@ for (const [width, height] of SIZES) {
         [],
       );
       assert.equal(fonts.length, 1, `fonts: ${fonts.join(' | ')}`);
-      assertNoErrors();
-      await close();
     });
   }
 
   test(`${width}×${height} signup with every message and the agreement message: all reachable`, async () => {
-    const { page, assertNoErrors, close } = await app.newPage();
+    const { page } = await app.newPage();
     await page.setViewportSize({ width, height });
     await open(page, 'signup');
     const box = shown(page.getByRole('checkbox', { name: 'Agree to our Terms & Conditions' }));
@@ -190,19 +165,17 @@ for (const [width, height] of SIZES) {
       below.map((c) => c.what),
       [],
     );
-    assertNoErrors();
-    await close();
   });
 }
 
 test('800×1280: the form column is about 480 wide and centred, the decorations at the edges', async () => {
   for (const [which] of SCREENS) {
-    const { page, assertNoErrors, close } = await app.newPage();
+    const { page } = await app.newPage();
     await page.setViewportSize({ width: 800, height: 1280 });
     await open(page, which);
-    const button = /** @type {Box} */ (
-      await shown(page.getByRole('button', { name: /^(Login|Signup|Confirm)$/ })).boundingBox()
-    );
+    const button = (await shown(
+      page.getByRole('button', { name: /^(Login|Signup|Confirm)$/ }),
+    ).boundingBox()) as Box;
     assert.ok(Math.abs(button.width - 480) <= 1, `${which}: the button is ${button.width} wide`);
     assert.ok(Math.abs(button.x - (800 - button.x - button.width)) <= 1, `${which}: not centred`);
     const { decorations } = await layout(page);
@@ -210,7 +183,5 @@ test('800×1280: the form column is about 480 wide and centred, the decorations 
       const atEdge = d.x <= 10 || d.x + d.width >= 790 || d.y <= 40 || d.y + d.height >= 1270;
       assert.ok(atEdge, `${which}: a decoration at ${JSON.stringify(d)}`);
     }
-    assertNoErrors();
-    await close();
   }
 });

@@ -1,9 +1,8 @@
 // Endurance: many log-in, browse, log-out cycles in one page, watching heap, DOM and timers.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { after, before, test } from 'node:test';
 
-import { startApp } from './harness.mjs';
+import { test } from './fixtures';
 
 const WARM_UP = 2;
 const CYCLES = cycleCount(process.env.ENDURANCE_CYCLES || '20');
@@ -33,74 +32,61 @@ const SECTIONS = [
  * are still to run (timeouts) or still repeating (intervals).
  */
 function countTimers() {
-  /** @type {Map<unknown, { kind: string, delay: number, source: string }>} */
-  const live = new Map();
+  const live: Map<unknown, { kind: string; delay: number; source: string }> = new Map();
   let created = 0;
   // The page's own timers, as the DOM has them.
-  /** @typedef {(handler: TimerHandler, delay?: number, ...rest: unknown[]) => number} SetTimer */
-  /** @typedef {(id?: number) => void} ClearTimer */
-  /** @type {{ setTimeout: SetTimer, setInterval: SetTimer, clearTimeout: ClearTimer, clearInterval: ClearTimer }} */
+  type SetTimer = (handler: TimerHandler, delay?: number, ...rest: unknown[]) => number;
+  type ClearTimer = (id?: number) => void;
   const {
     setTimeout: setT,
     setInterval: setI,
     clearTimeout: clearT,
     clearInterval: clearI,
+  }: {
+    setTimeout: SetTimer;
+    setInterval: SetTimer;
+    clearTimeout: ClearTimer;
+    clearInterval: ClearTimer;
   } = window;
-  window.setTimeout = /** @type {typeof window.setTimeout} */ (
-    /** @type {unknown} */ (
-      function (
-        /** @type {TimerHandler} */ handler,
-        /** @type {number | undefined} */ delay,
-        /** @type {unknown[]} */ ...rest
-      ) {
-        const run =
-          typeof handler === 'function'
-            ? /** @this {unknown} */ function (/** @type {unknown[]} */ ...args) {
-                live.delete(id);
-                return handler.apply(this, args);
-              }
-            : handler;
-        const id = setT.call(window, run, delay, ...rest);
-        created += 1;
-        if (typeof handler === 'function') {
-          live.set(id, { kind: 'timeout', delay: Number(delay) || 0, source: String(handler) });
-        }
-        return id;
-      }
-    )
-  );
-  window.setInterval = /** @type {typeof window.setInterval} */ (
-    /** @type {unknown} */ (
-      function (
-        /** @type {TimerHandler} */ handler,
-        /** @type {number | undefined} */ delay,
-        /** @type {unknown[]} */ ...rest
-      ) {
-        const id = setI.call(window, handler, delay, ...rest);
-        created += 1;
-        live.set(id, { kind: 'interval', delay: Number(delay) || 0, source: String(handler) });
-        return id;
-      }
-    )
-  );
-  window.clearTimeout = /** @type {typeof window.clearTimeout} */ (
-    /** @type {unknown} */ (
-      function (/** @type {number | undefined} */ id) {
-        live.delete(id);
-        return clearT.call(window, id);
-      }
-    )
-  );
-  window.clearInterval = /** @type {typeof window.clearInterval} */ (
-    /** @type {unknown} */ (
-      function (/** @type {number | undefined} */ id) {
-        live.delete(id);
-        return clearI.call(window, id);
-      }
-    )
-  );
+  window.setTimeout = function (
+    handler: TimerHandler,
+    delay: number | undefined,
+    ...rest: unknown[]
+  ) {
+    const run =
+      typeof handler === 'function'
+        ? function (this: unknown, ...args: unknown[]) {
+            live.delete(id);
+            return handler.apply(this, args);
+          }
+        : handler;
+    const id = setT.call(window, run, delay, ...rest);
+    created += 1;
+    if (typeof handler === 'function') {
+      live.set(id, { kind: 'timeout', delay: Number(delay) || 0, source: String(handler) });
+    }
+    return id;
+  } as unknown as typeof window.setTimeout;
+  window.setInterval = function (
+    handler: TimerHandler,
+    delay: number | undefined,
+    ...rest: unknown[]
+  ) {
+    const id = setI.call(window, handler, delay, ...rest);
+    created += 1;
+    live.set(id, { kind: 'interval', delay: Number(delay) || 0, source: String(handler) });
+    return id;
+  } as unknown as typeof window.setInterval;
+  window.clearTimeout = function (id: number | undefined) {
+    live.delete(id);
+    return clearT.call(window, id);
+  } as typeof window.clearTimeout;
+  window.clearInterval = function (id: number | undefined) {
+    live.delete(id);
+    return clearI.call(window, id);
+  } as typeof window.clearInterval;
   Object.defineProperty(window, '__liveTimers', {
-    value: (/** @type {number} */ shortMs) => {
+    value: (shortMs: number) => {
       const timers = [...live.values()];
       return {
         created,
@@ -114,11 +100,8 @@ function countTimers() {
   });
 }
 
-/**
- * The number of cycles to run: the heap's trend needs two cycles after the warm-up ones.
- * @param {string} value
- */
-function cycleCount(value) {
+/** The number of cycles to run: the heap's trend needs two cycles after the warm-up ones. */
+function cycleCount(value: string) {
   const cycles = Number(value);
   if (!Number.isInteger(cycles) || cycles < WARM_UP + 2) {
     throw new Error(
@@ -129,11 +112,8 @@ function cycleCount(value) {
   return cycles;
 }
 
-/**
- * Least-squares slope of ys over their indices.
- * @param {number[]} ys
- */
-function slope(ys) {
+/** Least-squares slope of ys over their indices. */
+function slope(ys: number[]) {
   const n = ys.length;
   const meanX = (n - 1) / 2;
   const meanY = ys.reduce((a, b) => a + b, 0) / n;
@@ -146,62 +126,60 @@ function slope(ys) {
   return num / den;
 }
 
-/** @param {number[]} values */
-function median(values) {
+function median(values: number[]) {
   const sorted = [...values].sort((a, b) => a - b);
-  return /** @type {number} */ (sorted[Math.floor(sorted.length / 2)]);
+  return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
-/** @typedef {{ created: number, timeouts: number, intervals: number, short: string[] }} LiveTimers */
-/** @typedef {{ __liveTimers(shortMs: number): LiveTimers }} TimerWindow */
-/**
- * @typedef {LiveTimers & {
- *   cycle: number, heap: number, nodes: number, documents: number, listeners: number,
- *   frames: number, loginScreens: number, frameTimers?: number, portalNodes?: number,
- * }} Row
- */
+type LiveTimers = { created: number; timeouts: number; intervals: number; short: string[] };
+type TimerWindow = { __liveTimers(shortMs: number): LiveTimers };
+type Row = LiveTimers & {
+  cycle: number;
+  heap: number;
+  nodes: number;
+  documents: number;
+  listeners: number;
+  frames: number;
+  loginScreens: number;
+  frameTimers?: number;
+  portalNodes?: number;
+};
 
 const MB = 1024 * 1024;
 
-/** @type {import('./harness.mjs').App} */
-let app;
-before(async () => {
-  app = await startApp();
+let app: import('./fixtures').App;
+test.beforeEach(({ app: started }) => {
+  app = started;
 });
-after(async () => {
-  await app?.close();
-});
+// A trace snapshots the page at each of the run's few hundred steps: that doubles the run's
+// time and adds its own nodes to the DOM counts read here.
+test.use({ trace: 'off' });
 
 /** Screens beneath the top one stay in the page, hidden: look at what a person can see. */
-const shown = (/** @type {import('playwright-core').Locator} */ locator) =>
-  locator.filter({ visible: true });
+const shown = (locator: import('@playwright/test').Locator) => locator.filter({ visible: true });
 
-/** @param {Record<string, string>} account */
-async function register(account) {
+async function register(account: Record<string, string>) {
   const query = new URLSearchParams(account).toString();
   const response = await fetch(`${app.origin}/api/register.php?${query}`);
   const [entry] = JSON.parse(await response.text());
   assert.equal(entry.success, 1, entry.message);
 }
 
-/** @param {import('playwright-core').Page} page */
-async function openMenu(page) {
+async function openMenu(page: import('@playwright/test').Page) {
   await shown(page.getByRole('button', { name: /menu/i })).click();
   await page.clock.fastForward(DRAWER_SLIDE_MS);
 }
 
-/**
- * A drawer row by its title, whichever role the drawer gives its rows.
- * @param {import('playwright-core').Page} page
- * @param {string} title
- */
-function drawerRow(page, title) {
-  const named = (/** @type {'tab' | 'menuitem' | 'button'} */ role) =>
+/** A drawer row by its title, whichever role the drawer gives its rows. */
+function drawerRow(page: import('@playwright/test').Page, title: string) {
+  const named = (role: 'tab' | 'menuitem' | 'button') =>
     page.getByRole(role, { name: title, exact: true });
   return shown(named('tab').or(named('menuitem')).or(named('button')));
 }
 
 test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timers flat`, async () => {
+  // Each cycle logs in, browses and logs out: about 9 s here.
+  test.setTimeout(CYCLES * 30_000);
   const account = {
     name: 'Endurance Tester',
     mobile: '9822200001',
@@ -211,7 +189,7 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
   };
   await register(account);
 
-  const { page, assertNoErrors, close } = await app.newPage();
+  const { page } = await app.newPage();
   await page.addInitScript(countTimers);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
@@ -220,25 +198,21 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
   const portalTitle = shown(page.getByText('Tamorin Realtors', { exact: true }));
   const frame = page.frameLocator('iframe[title="Company pages"]');
 
-  /**
-   * Waits for short timers in flight to run out, then reads what is left.
-   * @param {import('playwright-core').Page | import('playwright-core').Frame} target
-   * @returns {Promise<LiveTimers>}
-   */
-  async function liveTimers(target) {
+  /** Waits for short timers in flight to run out, then reads what is left. */
+  async function liveTimers(
+    target: import('@playwright/test').Page | import('@playwright/test').Frame,
+  ): Promise<LiveTimers> {
     // The page's clock runs the short timers out at once: the run waits for nothing.
     await page.clock.fastForward(SHORT_TIMER_MS);
     const left = await target.waitForFunction(
       (shortMs) =>
-        /** @type {TimerWindow} */ (/** @type {unknown} */ (window)).__liveTimers(shortMs).short
-          .length === 0 || null,
+        (window as unknown as TimerWindow).__liveTimers(shortMs).short.length === 0 || null,
       SHORT_TIMER_MS,
       { timeout: 3 * SHORT_TIMER_MS },
     );
     await left.dispose();
     return target.evaluate(
-      (shortMs) =>
-        /** @type {TimerWindow} */ (/** @type {unknown} */ (window)).__liveTimers(shortMs),
+      (shortMs) => (window as unknown as TimerWindow).__liveTimers(shortMs),
       SHORT_TIMER_MS,
     );
   }
@@ -249,16 +223,16 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
       expression: 'HTMLIFrameElement.prototype',
     });
     const { objects } = await cdp.send('Runtime.queryObjects', {
-      prototypeObjectId: /** @type {string} */ (prototype.objectId),
+      prototypeObjectId: prototype.objectId as string,
     });
     const { result } = await cdp.send('Runtime.callFunctionOn', {
       objectId: objects.objectId,
       functionDeclaration: 'function () { return this.length; }',
       returnByValue: true,
     });
-    await cdp.send('Runtime.releaseObject', { objectId: /** @type {string} */ (objects.objectId) });
+    await cdp.send('Runtime.releaseObject', { objectId: objects.objectId as string });
     await cdp.send('Runtime.releaseObject', {
-      objectId: /** @type {string} */ (prototype.objectId),
+      objectId: prototype.objectId as string,
     });
     return result.value;
   }
@@ -284,11 +258,10 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
   await page.goto(app.origin);
   await loginHeading.waitFor({ timeout: 20000 });
 
-  /** @type {Row[]} */
-  const rows = [];
+  const rows: Row[] = [];
   const start = { cycle: 0, ...(await measure()), ...(await liveTimers(page)) };
   rows.push(start);
-  const print = (/** @type {Row} */ r) =>
+  const print = (r: Row) =>
     console.log(
       [
         String(r.cycle).padStart(5),
@@ -322,12 +295,12 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
       await frame.getByRole('heading', { name: title, exact: true }).waitFor();
     }
     // The portal's page is there beside the top one.
-    const pageFrame = /** @type {import('playwright-core').Frame} */ (
-      page.frames().find((f) => f !== page.mainFrame())
-    );
+    const pageFrame = page
+      .frames()
+      .find((f) => f !== page.mainFrame()) as import('@playwright/test').Frame;
     // What an open portal adds to the page, its frame's page included.
     const portal = await measure();
-    const portalNodes = portal.nodes - /** @type {Row} */ (rows.at(-1)).nodes;
+    const portalNodes = portal.nodes - (rows.at(-1) as Row).nodes;
     assert.ok(portal.frames >= 1, 'the frame count sees the web view');
     const inFrame = await liveTimers(pageFrame);
 
@@ -337,8 +310,7 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
     assert.equal(await page.locator('iframe').count(), 0, `cycle ${cycle}: the portal stays`);
     assert.equal(await shown(page.getByLabel('Mobile no.')).inputValue(), '');
 
-    /** @type {Row} */
-    const row = {
+    const row: Row = {
       cycle,
       ...(await measure()),
       ...(await liveTimers(page)),
@@ -349,16 +321,13 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
     print(row);
     // Log out leaves the login screen alone on the stack: nothing piles up beneath it.
     assert.equal(row.loginScreens, 1);
-    assert.ok(
-      row.created > /** @type {Row} */ (rows.at(-2)).created,
-      'the timer count sees the app',
-    );
+    assert.ok(row.created > (rows.at(-2) as Row).created, 'the timer count sees the app');
   }
 
   const settled = rows.slice(1 + WARM_UP);
   const heapSlope = slope(settled.map((r) => r.heap));
   const nodeSlope = slope(settled.map((r) => r.nodes));
-  const portalNodes = median(rows.slice(1).map((r) => /** @type {number} */ (r.portalNodes)));
+  const portalNodes = median(rows.slice(1).map((r) => r.portalNodes as number));
   console.log(
     `heap growth ${heapSlope.toFixed(3)} MB a cycle; DOM ${nodeSlope.toFixed(0)} nodes a cycle, ` +
       `an open portal adds ${portalNodes}`,
@@ -370,14 +339,12 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
   // A portal kept after its log-out would add at least its own nodes every cycle.
   assert.ok(nodeSlope < portalNodes, `the DOM grows by ${nodeSlope.toFixed(0)} nodes a cycle`);
   // Neither timers nor web view frames pile up: what each cycle leaves is what the first left.
-  for (const key of /** @type {const} */ (['timeouts', 'intervals', 'frameTimers', 'frames'])) {
-    const counts = settled.map((r) => /** @type {number} */ (r[key]));
+  for (const key of ['timeouts', 'intervals', 'frameTimers', 'frames'] as const) {
+    const counts = settled.map((r) => r[key] as number);
     assert.ok(
-      Math.max(...counts) <= /** @type {number} */ (/** @type {Row} */ (rows[1 + WARM_UP])[key]),
+      Math.max(...counts) <= ((rows[1 + WARM_UP] as Row)[key] as number),
       `${key} left after each cycle: ${rows.map((r) => r[key]).join(' ')}`,
     );
   }
-  assertNoErrors();
   await cdp.detach();
-  await close();
 });

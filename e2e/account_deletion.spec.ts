@@ -2,11 +2,10 @@
 // refused beside its field, then the account deleted and the app's next login with it refused.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { after, before, test } from 'node:test';
 
-import { startApp } from './harness.mjs';
+import type { Locator } from '@playwright/test';
 
-/** @typedef {import('playwright-core').Locator} Locator */
+import { test } from './fixtures';
 
 const ACCOUNT = {
   name: 'Meera Iyer',
@@ -16,24 +15,19 @@ const ACCOUNT = {
   password: randomBytes(12).toString('base64url'),
 };
 
-/** @type {import('./harness.mjs').App} */
-let app;
-
-before(async () => {
-  app = await startApp();
+test.beforeEach(async ({ app }) => {
   const query = new URLSearchParams(ACCOUNT).toString();
   const [entry] = JSON.parse(await (await fetch(`${app.origin}/api/register.php?${query}`)).text());
   assert.equal(entry.success, 1, entry.message);
 });
-after(async () => {
-  await app?.close();
-});
 
 /** Screens beneath the top one stay in the page, hidden: look at what a person can see. */
-const shown = (/** @type {Locator} */ locator) => locator.filter({ visible: true });
+const shown = (locator: Locator) => locator.filter({ visible: true });
 
-test('deletes the account after a mismatch is refused beside its field; the app then refuses the login', async () => {
-  const { page, assertNoErrors, allowConsoleError, close } = await app.newPage();
+test('deletes the account after a mismatch is refused beside its field; the app then refuses the login', async ({
+  app,
+}) => {
+  const { page, allowConsoleError } = await app.newPage();
   // Chromium reports the refusal's status 400 as a console error.
   allowConsoleError(/Failed to load resource: the server responded with a status of 400/);
   await page.goto(`${app.origin}/xmobile/delete-account.php`);
@@ -52,9 +46,7 @@ test('deletes the account after a mismatch is refused beside its field; the app 
   // Read out with the field: the message is what describes it.
   const problem = page.getByText('This is not the e-mail address of this account.');
   assert.ok(
-    (await email.getAttribute('aria-describedby'))?.includes(
-      /** @type {string} */ (await problem.getAttribute('id')),
-    ),
+    (await email.getAttribute('aria-describedby'))?.includes((await problem.getAttribute('id'))!),
   );
   // What was typed stays, except the password, which is never sent back.
   assert.equal(await page.getByLabel('Mobile number').inputValue(), '+91 98220 33333');
@@ -75,6 +67,4 @@ test('deletes the account after a mismatch is refused beside its field; the app 
   await page.getByText('Wrong mobile number or password.', { exact: true }).waitFor();
 
   assert.ok(!app.serverLog.join('\n').includes(ACCOUNT.password));
-  assertNoErrors();
-  await close();
 });

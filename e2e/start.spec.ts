@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import { browserBack, startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
+import { browserBack, STORE_BACKUP, STORE_MAIN, test } from './fixtures';
 
 const SAVED = JSON.stringify({
   userData: {
@@ -13,32 +12,25 @@ const SAVED = JSON.stringify({
   },
 });
 
-/** @type {import('./harness.mjs').App} */
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
+let app: import('./fixtures').App;
+test.beforeEach(({ app: started }) => {
+  app = started;
 });
 
 // What a person sees on each route.
 const LANDMARK = { '/login': 'Login', '/home': 'Tamorin Realtors' };
 
 // Start-up and the splash's 3 s go by in real time here; a loaded machine may take longer.
-/**
- * @param {import('playwright-core').Page} page
- * @param {keyof typeof LANDMARK} route
- */
-async function waitForRoute(page, route, timeout = 20000) {
+async function waitForRoute(
+  page: import('@playwright/test').Page,
+  route: keyof typeof LANDMARK,
+  timeout = 20000,
+) {
   await page.getByText(LANDMARK[route], { exact: true }).first().waitFor({ timeout });
 }
 
-/**
- * Lets the page finish what its timers started: React renders from message tasks, not timers.
- * @param {import('playwright-core').Page} page
- */
-async function settle(page) {
+/** Lets the page finish what its timers started: React renders from message tasks, not timers. */
+async function settle(page: import('@playwright/test').Page) {
   await page.evaluate(async () => {
     for (let i = 0; i < 5; i += 1) {
       await new Promise((resolve) => {
@@ -51,16 +43,16 @@ async function settle(page) {
 }
 
 test('a fresh profile shows the splash for 3 s, then the login route', async () => {
-  const { page, assertNoErrors, close } = await app.newPage({ splash: 'shown' });
+  const { page } = await app.newPage({ splash: 'shown' });
   // The page's clock stands still until the test moves it: the 3 s are the page's, not ours.
   await page.clock.pauseAt(Date.now() + 1000);
   await page.goto(app.origin);
   await page.getByTestId('splash').waitFor();
   // The picture is stretched over the whole screen, whatever its own proportions.
   const picture = await page.evaluate(() => {
-    const layer = /** @type {Element} */ (
-      document.querySelector('[data-testid="splash"] [style*="background-image"]')
-    );
+    const layer = document.querySelector(
+      '[data-testid="splash"] [style*="background-image"]',
+    ) as Element;
     const box = layer.getBoundingClientRect();
     return { width: box.width, height: box.height, size: getComputedStyle(layer).backgroundSize };
   });
@@ -72,12 +64,7 @@ test('a fresh profile shows the splash for 3 s, then the login route', async () 
   await page.clock.runFor(1);
   await waitForRoute(page, '/login');
   assert.equal(await page.getByTestId('splash').count(), 0);
-  assert.equal(
-    await page.evaluate((/** @type {string} */ k) => localStorage.getItem(k), STORE_MAIN),
-    '{}',
-  );
-  assertNoErrors();
-  await close();
+  assert.equal(await page.evaluate((k: string) => localStorage.getItem(k), STORE_MAIN), '{}');
 });
 
 // What the middle of the screen shows after every change of the page, up to the login screen:
@@ -112,16 +99,14 @@ const LOOKS = `
 const SPLASH_COLOUR = 'rgb(13, 71, 161)';
 
 test('the first frame is the splash picture, and nothing but the splash colour shows under it', async () => {
-  const { page, assertNoErrors, close } = await app.newPage();
+  const { page } = await app.newPage();
   await page.addInitScript(LOOKS);
   await page.goto(app.origin);
   // The splash is named for the screen reader.
   await page.getByRole('img', { name: 'Tamorin Realtors' }).first().waitFor();
   await waitForRoute(page, '/login');
-  const looks =
-    /** @type {{ picture: boolean, colour: string, cover: boolean, screen: boolean }[]} */ (
-      await page.evaluate(() => /** @type {any} */ (window).__looks)
-    );
+  const looks: { picture: boolean; colour: string; cover: boolean; screen: boolean }[] =
+    await page.evaluate(() => (window as any).__looks);
   // Before the app draws, the page shows the native splash's colour.
   assert.deepEqual(looks[0], {
     picture: false,
@@ -145,53 +130,40 @@ test('the first frame is the splash picture, and nothing but the splash colour s
     drawn.filter((l) => l.colour !== SPLASH_COLOUR),
     [],
   );
-  assertNoErrors();
-  await close();
 });
 
 test('a saved login goes to /home', async () => {
-  const { page, assertNoErrors, close } = await app.newPage({
+  const { page } = await app.newPage({
     storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED },
   });
   await page.goto(app.origin);
   await waitForRoute(page, '/home');
-  assertNoErrors();
-  await close();
 });
 
 test('a damaged main entry with a good backup goes to /home and is rewritten', async () => {
-  const { page, assertNoErrors, close } = await app.newPage({
+  const { page } = await app.newPage({
     storage: { [STORE_MAIN]: '{"userData": {"id": "7"', [STORE_BACKUP]: SAVED },
   });
-  /** @type {string[]} */
-  const debug = [];
+  const debug: string[] = [];
   page.on(
     'console',
-    (/** @type {import('playwright-core').ConsoleMessage} */ m) =>
-      m.type() === 'debug' && debug.push(m.text()),
+    (m: import('@playwright/test').ConsoleMessage) => m.type() === 'debug' && debug.push(m.text()),
   );
   const recovered = page.waitForEvent(
     'console',
-    (/** @type {import('playwright-core').ConsoleMessage} */ m) => m.type() === 'debug',
+    (m: import('@playwright/test').ConsoleMessage) => m.type() === 'debug',
   );
   await page.goto(app.origin);
   await waitForRoute(page, '/home');
   await recovered;
-  assert.equal(
-    await page.evaluate((/** @type {string} */ k) => localStorage.getItem(k), STORE_MAIN),
-    SAVED,
-  );
+  assert.equal(await page.evaluate((k: string) => localStorage.getItem(k), STORE_MAIN), SAVED);
   assert.deepEqual(debug, ['Corrupted box, recovering backup file']);
-  assertNoErrors();
-  await close();
 });
 
 test('back on the bottom screen closes the app', async () => {
-  const { page, assertNoErrors, close } = await app.newPage();
+  const { page } = await app.newPage();
   await page.goto(app.origin);
   await waitForRoute(page, '/login');
   await browserBack(page);
   await page.getByRole('alert').filter({ hasText: 'Tamorin Realtors has closed.' }).waitFor();
-  assertNoErrors();
-  await close();
 });

@@ -1,20 +1,15 @@
 // Account journeys in the browser against the development backend.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import { browserBack, startApp, VIEWPORT } from './harness.mjs';
+import { browserBack, test, VIEWPORT } from './fixtures';
 
-/** @typedef {import('playwright-core').Page} Page */
-/** @typedef {import('playwright-core').Locator} Locator */
-/** @typedef {{ mobile: string, name: string, email: string, password: string }} Account */
+type Page = import('@playwright/test').Page;
+type Locator = import('@playwright/test').Locator;
+type Account = { mobile: string; name: string; email: string; password: string };
 
-/** @type {import('./harness.mjs').App} */
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
+let app: import('./fixtures').App;
+test.beforeEach(({ app: started }) => {
+  app = started;
 });
 
 const AGREE = 'Please agree to our terms & confitions';
@@ -26,38 +21,28 @@ const EMPTY_MESSAGES = [
 ];
 
 /** Screens beneath the top one stay in the page, hidden: look at what a person can see. */
-const shown = (/** @type {Locator} */ locator) => locator.filter({ visible: true });
+const shown = (locator: Locator) => locator.filter({ visible: true });
 
-/** @param {Page} page */
-async function openLogin(page) {
+async function openLogin(page: Page) {
   await page.goto(app.origin);
   // Through the splash's 3 s in real time; a loaded machine may take longer.
   await shown(page.getByRole('heading', { name: 'Login' })).waitFor({ timeout: 20000 });
 }
 
-/** @param {Page} page */
-async function openSignup(page) {
+async function openSignup(page: Page) {
   await openLogin(page);
   await shown(page.getByRole('link', { name: 'Signup' })).click();
   await shown(page.getByRole('heading', { name: 'Signup' })).waitFor();
 }
 
-/**
- * @param {Page} page
- * @param {Account} account
- */
-async function fillSignup(page, { mobile, name, email, password }) {
+async function fillSignup(page: Page, { mobile, name, email, password }: Account) {
   await shown(page.getByLabel('Mobile no.')).fill(mobile);
   await shown(page.getByLabel('Full name')).fill(name);
   await shown(page.getByLabel('Email')).fill(email);
   await shown(page.getByLabel('Password')).fill(password);
 }
 
-/**
- * @param {Page} page
- * @param {Account} account
- */
-async function signUp(page, account) {
+async function signUp(page: Page, account: Account) {
   await openSignup(page);
   await fillSignup(page, account);
   await shown(page.getByRole('checkbox', { name: 'Agree to our Terms & Conditions' })).click();
@@ -65,40 +50,31 @@ async function signUp(page, account) {
   await shown(page.getByRole('heading', { name: 'Login' })).waitFor();
 }
 
-/**
- * @param {Page} page
- * @param {string} mobile
- * @param {string} password
- */
-async function logIn(page, mobile, password) {
+async function logIn(page: Page, mobile: string, password: string) {
   await shown(page.getByLabel('Mobile no.')).fill(mobile);
   await shown(page.getByLabel('Password')).fill(password);
   await shown(page.getByRole('button', { name: 'Login' })).click();
 }
 
 test('signup with the box unticked shows only the agreement message', async () => {
-  const { page, assertNoErrors, close } = await app.newPage();
+  const { page } = await app.newPage();
   await openSignup(page);
   await shown(page.getByRole('button', { name: 'Signup' })).click();
   await page.getByText(AGREE, { exact: true }).waitFor();
   for (const message of EMPTY_MESSAGES) assert.equal(await page.getByText(message).count(), 0);
-  assertNoErrors();
-  await close();
 });
 
 test('signup with the box ticked and every field empty shows all four messages', async () => {
-  const { page, assertNoErrors, close } = await app.newPage();
+  const { page } = await app.newPage();
   await openSignup(page);
   await shown(page.getByRole('checkbox', { name: 'Agree to our Terms & Conditions' })).click();
   await shown(page.getByRole('button', { name: 'Signup' })).click();
   for (const message of EMPTY_MESSAGES) await page.getByText(message, { exact: true }).waitFor();
   assert.equal(await page.getByText(AGREE).count(), 0);
-  assertNoErrors();
-  await close();
 });
 
 test('a complete signup shows the backend message, opens a login, back returns to the filled form, and the account logs in', async () => {
-  const { page, assertNoErrors, close } = await app.newPage();
+  const { page } = await app.newPage();
   const account = {
     mobile: '9811100001',
     name: 'Asha Rao',
@@ -126,12 +102,10 @@ test('a complete signup shows the backend message, opens a login, back returns t
   await shown(page.getByText('Tamorin Realtors', { exact: true }))
     .first()
     .waitFor();
-  assertNoErrors();
-  await close();
 });
 
 test('a wrong password shows the backend message and keeps both texts; the right one opens the portal', async () => {
-  const { page, assertNoErrors, close } = await app.newPage();
+  const { page } = await app.newPage();
   const password = 'a& b+c#d%é';
   await signUp(page, { mobile: '9811100002', name: 'Ravi', email: 'ravi@example.com', password });
   await logIn(page, '9811100002', 'not it');
@@ -146,12 +120,10 @@ test('a wrong password shows the backend message and keeps both texts; the right
     !app.serverLog.join('\n').includes('not it'),
     'the password stays out of the server log',
   );
-  assertNoErrors();
-  await close();
 });
 
 test('forgot password refuses an unknown address, then closes once a known one is accepted', async () => {
-  const { page, assertNoErrors, close } = await app.newPage();
+  const { page } = await app.newPage();
   await signUp(page, {
     mobile: '9811100003',
     name: 'Meera',
@@ -170,8 +142,6 @@ test('forgot password refuses an unknown address, then closes once a known one i
   await page.getByText('Your request to reset the password has been noted.').waitFor();
   await shown(page.getByRole('heading', { name: 'Login' })).waitFor();
   assert.equal(await shown(page.getByLabel('Mobile no.')).inputValue(), '9811100003');
-  assertNoErrors();
-  await close();
 });
 
 // Keyboard and screen reader access.
@@ -205,13 +175,9 @@ const FORGOT_TREE = `- heading "Forgot password?" [level=1]
 
 const CONTROL_ROLES = new Set(['textbox', 'button', 'link', 'checkbox']);
 
-/**
- * Every tab stop of the page in order, as role and name, with whether a person can see it.
- * @param {Page} page
- */
-async function tabStops(page) {
-  /** @type {{ line: string | undefined, visible: boolean }[]} */
-  const stops = [];
+/** Every tab stop of the page in order, as role and name, with whether a person can see it. */
+async function tabStops(page: Page) {
+  const stops: { line: string | undefined; visible: boolean }[] = [];
   for (let i = 0; i < 20; i++) {
     await page.keyboard.press('Tab');
     const focused = page.locator(':focus');
@@ -220,22 +186,17 @@ async function tabStops(page) {
       continue;
     }
     const [line] = (await focused.ariaSnapshot()).split('\n');
-    if (stops.length > 0 && line === /** @type {{ line: string | undefined }} */ (stops[0]).line)
-      break;
+    if (stops.length > 0 && line === (stops[0] as { line: string | undefined }).line) break;
     stops.push({ line, visible: await focused.isVisible() });
   }
   return stops;
 }
 
-/**
- * The controls of the accessibility tree that lack a role or a name, or are not on screen.
- * @param {Page} page
- */
-async function unnamedOrHiddenControls(page) {
+/** The controls of the accessibility tree that lack a role or a name, or are not on screen. */
+async function unnamedOrHiddenControls(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = await cdp.send('Accessibility.getFullAXTree');
-  /** @type {string[]} */
-  const faults = [];
+  const faults: string[] = [];
   for (const node of nodes) {
     if (node.ignored) continue;
     const focusable = node.properties?.some((p) => p.name === 'focusable' && p.value.value);
@@ -250,11 +211,8 @@ async function unnamedOrHiddenControls(page) {
   return faults;
 }
 
-/**
- * Whether the focused control has a ring a person can see (text fields draw their own).
- * @param {Page} page
- */
-async function focusRingShown(page) {
+/** Whether the focused control has a ring a person can see (text fields draw their own). */
+async function focusRingShown(page: Page) {
   return page.evaluate(() => {
     const el = document.activeElement;
     if (el === null || el === document.body) return false;
@@ -264,23 +222,16 @@ async function focusRingShown(page) {
   });
 }
 
-/**
- * Whether the element lies wholly inside the window, where a person can see it.
- * @param {Locator} locator
- */
-async function onScreen(locator) {
+/** Whether the element lies wholly inside the window, where a person can see it. */
+async function onScreen(locator: Locator) {
   // A closed drawer takes its rows out of the layout altogether.
   if (!(await locator.isVisible())) return false;
   const box = await locator.boundingBox();
   return box !== null && box.x >= 0 && box.x + box.width <= VIEWPORT.width;
 }
 
-/**
- * Tab, and only Tab, until the control has focus; every control passed on the way shows its ring.
- * @param {Page} page
- * @param {Locator} locator
- */
-async function tabTo(page, locator, most = 20) {
+/** Tab, and only Tab, until the control has focus; every control passed on the way shows its ring. */
+async function tabTo(page: Page, locator: Locator, most = 20) {
   for (let i = 0; i < most; i++) {
     if (await locator.evaluate((el) => el === document.activeElement).catch(() => false)) return;
     await page.keyboard.press('Tab');
@@ -292,11 +243,7 @@ async function tabTo(page, locator, most = 20) {
 }
 
 test.describe('each account screen in the accessibility tree', () => {
-  for (const [
-    name,
-    open,
-    tree,
-  ] of /** @type {[string, (page: Page) => Promise<void>, string][]} */ ([
+  for (const [name, open, tree] of [
     ['login', openLogin, LOGIN_TREE],
     ['signup', openSignup, SIGNUP_TREE],
     [
@@ -308,9 +255,9 @@ test.describe('each account screen in the accessibility tree', () => {
       },
       FORGOT_TREE,
     ],
-  ])) {
+  ] as [string, (page: Page) => Promise<void>, string][]) {
     test(`${name}: every control has a role and a name, each label is read once, nothing hidden is reachable`, async () => {
-      const { page, assertNoErrors, close } = await app.newPage();
+      const { page } = await app.newPage();
       await open(page);
       assert.equal(await page.locator('body').ariaSnapshot(), tree);
       assert.deepEqual(await unnamedOrHiddenControls(page), []);
@@ -323,14 +270,12 @@ test.describe('each account screen in the accessibility tree', () => {
         controls,
       );
       assert.ok(stops.every((stop) => stop.visible));
-      assertNoErrors();
-      await close();
     });
   }
 });
 
 test("after every screen change the focus is on the new screen's title", async () => {
-  const { page, assertNoErrors, close } = await app.newPage();
+  const { page } = await app.newPage();
   const focused = () =>
     page.evaluate(() => [document.activeElement?.tagName, document.activeElement?.textContent]);
   await openLogin(page);
@@ -344,12 +289,10 @@ test("after every screen change the focus is on the new screen's title", async (
   await shown(page.getByRole('button', { name: 'Forgort password?' })).click();
   await shown(page.getByRole('heading', { name: 'Forgot password?' })).waitFor();
   assert.deepEqual(await focused(), ['H1', 'Forgot password?']);
-  assertNoErrors();
-  await close();
 });
 
 test('a transient message is in one live region, and read once', async () => {
-  const { page, assertNoErrors, close } = await app.newPage();
+  const { page } = await app.newPage();
   await openSignup(page);
   await shown(page.getByRole('button', { name: 'Signup' })).click();
   const regions = await page.getByText(AGREE, { exact: true }).evaluate((text) => {
@@ -361,12 +304,10 @@ test('a transient message is in one live region, and read once', async () => {
     return live;
   });
   assert.deepEqual(regions, ['polite']);
-  assertNoErrors();
-  await close();
 });
 
 test('each field names what a password manager may fill in', async () => {
-  const { page, assertNoErrors, close } = await app.newPage();
+  const { page } = await app.newPage();
   const hints = async () =>
     Object.fromEntries(
       await shown(page.locator('input')).evaluateAll((inputs) =>
@@ -383,12 +324,10 @@ test('each field names what a password manager may fill in', async () => {
     Email: 'email',
     Password: 'new-password',
   });
-  assertNoErrors();
-  await close();
 });
 
 test('a validation message describes its field, marks it invalid, and appears in a live region', async () => {
-  const { page, assertNoErrors, close } = await app.newPage();
+  const { page } = await app.newPage();
   await openLogin(page);
   const mobile = shown(page.getByLabel('Mobile no.'));
   // The region is there before the message, or a screen reader would not announce it.
@@ -404,11 +343,10 @@ test('a validation message describes its field, marks it invalid, and appears in
 
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = await cdp.send('Accessibility.getFullAXTree');
-  /** @typedef {{ value?: unknown }} AXValue */
-  const field =
-    /** @type {{ description?: AXValue, properties: { name: string, value: AXValue }[] }} */ (
-      nodes.find((node) => node.role?.value === 'textbox' && node.name?.value === 'Mobile no.')
-    );
+  type AXValue = { value?: unknown };
+  const field = nodes.find(
+    (node) => node.role?.value === 'textbox' && node.name?.value === 'Mobile no.',
+  ) as { description?: AXValue; properties: { name: string; value: AXValue }[] };
   assert.equal(field.description?.value, 'Please enter mobile number');
   assert.ok(field.properties.some((p) => p.name === 'invalid' && p.value.value === 'true'));
   await cdp.detach();
@@ -427,17 +365,14 @@ test('a validation message describes its field, marks it invalid, and appears in
     await snack.evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live')),
     'polite',
   );
-  assertNoErrors();
-  await close();
 });
 
 test('keyboard only: login to signup and back, every link by Enter, the box by Space and Enter, a signup, a login, and the portal menu', async () => {
-  const { page, assertNoErrors, close } = await app.newPage();
+  const { page } = await app.newPage();
   await openLogin(page);
   const checkbox = () =>
     shown(page.getByRole('checkbox', { name: 'Agree to our Terms & Conditions' }));
-  const heading = (/** @type {string} */ name) =>
-    shown(page.getByRole('heading', { name })).waitFor();
+  const heading = (name: string) => shown(page.getByRole('heading', { name })).waitFor();
 
   await tabTo(page, shown(page.getByRole('link', { name: 'Signup' })));
   await page.keyboard.press('Enter');
@@ -454,11 +389,11 @@ test('keyboard only: login to signup and back, every link by Enter, the box by S
 
   // Enter moves from field to field; the last one would submit.
   await tabTo(page, shown(page.getByLabel('Mobile no.')));
-  for (const [text, next] of /** @type {[string, string][]} */ ([
+  for (const [text, next] of [
     ['9811100009', 'Full name'],
     ['Kiran Das', 'Email'],
     ['kiran@example.com', 'Password'],
-  ])) {
+  ] as [string, string][]) {
     await page.keyboard.type(text);
     await page.keyboard.press('Enter');
     assert.ok(await shown(page.getByLabel(next)).evaluate((el) => el === document.activeElement));
@@ -498,24 +433,22 @@ test('keyboard only: login to signup and back, every link by Enter, the box by S
   await page.keyboard.press('Enter');
   // The page says when the slide has brought the row in, however slow the machine.
   await page.waitForFunction(
-    (/** @type {[HTMLElement | SVGElement, number]} */ [row, width]) => {
+    ([row, width]: [HTMLElement | SVGElement, number]) => {
       const box = row.getBoundingClientRect();
       return box.left >= 0 && box.right <= width;
     },
-    /** @type {[import('playwright-core').ElementHandle<HTMLElement | SVGElement>, number]} */ ([
-      await logOut.elementHandle(),
-      VIEWPORT.width,
-    ]),
+    [await logOut.elementHandle(), VIEWPORT.width] as [
+      import('@playwright/test').ElementHandle<HTMLElement | SVGElement>,
+      number,
+    ],
   );
   assert.equal(await onScreen(logOut), true, 'Enter on the menu button opens the drawer');
-  assertNoErrors();
-  await close();
 });
 
 // The text fields themselves.
 
 test('the e-mail field keeps spaces before and after the address, so the reset rule refuses it and nothing is sent', async () => {
-  const { page, assertNoErrors, close } = await app.newPage();
+  const { page } = await app.newPage();
   await openLogin(page);
   await shown(page.getByRole('button', { name: 'Forgort password?' })).click();
   await shown(page.getByRole('heading', { name: 'Forgot password?' })).waitFor();
@@ -526,46 +459,37 @@ test('the e-mail field keeps spaces before and after the address, so the reset r
   await email.press('Enter');
   await shown(page.getByText('Please enter valid email', { exact: true })).waitFor();
   assert.ok(!app.serverLog.slice(sent).some((line) => line.includes('forgot.php')));
-  assertNoErrors();
-  await close();
 });
 
 test('each field takes a pasted megabyte of text, and the screen still answers', async () => {
-  const { page, context, assertNoErrors, close } = await app.newPage();
+  const { page, context } = await app.newPage();
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
   await openSignup(page);
   // Digits and letters: the mobile field keeps half of it.
   const text = 'a7'.repeat(512 * 1024);
   await page.evaluate((t) => navigator.clipboard.writeText(t), text);
-  for (const [label, kept] of /** @type {[string, number][]} */ ([
+  for (const [label, kept] of [
     ['Mobile no.', 512 * 1024],
     ['Full name', text.length],
     ['Email', text.length],
     ['Password', text.length],
-  ])) {
+  ] as [string, number][]) {
     const field = shown(page.getByLabel(label));
     await field.focus();
     await page.keyboard.press('Control+V');
-    assert.equal(
-      await field.evaluate((/** @type {HTMLInputElement} */ el) => el.value.length),
-      kept,
-      label,
-    );
+    assert.equal(await field.evaluate((el: HTMLInputElement) => el.value.length), kept, label);
   }
   await checkboxOf(page).click();
   await shown(page.getByRole('button', { name: 'Signup' })).click();
   await shown(page.getByText('Please enter valid email', { exact: true })).waitFor();
-  assertNoErrors();
-  await close();
 });
 
-/** @param {Page} page */
-function checkboxOf(page) {
+function checkboxOf(page: Page) {
   return shown(page.getByRole('checkbox', { name: 'Agree to our Terms & Conditions' }));
 }
 
 test('every field stays left to right when its text begins in a right-to-left script', async () => {
-  const { page, assertNoErrors, close } = await app.newPage();
+  const { page } = await app.newPage();
   await openSignup(page);
   for (const label of ['Mobile no.', 'Full name', 'Email', 'Password']) {
     const field = shown(page.getByLabel(label));
@@ -577,12 +501,10 @@ test('every field stays left to right when its text begins in a right-to-left sc
     assert.ok(ltr, `${label} reads left to right`);
     assert.ok(['left', 'start'].includes(align), `${label} is aligned left (${align})`);
   }
-  assertNoErrors();
-  await close();
 });
 
 test('the "+91 " prefix shows once the label is up, stands before the digits, and is never typed over or sent', async () => {
-  const { page, assertNoErrors, close } = await app.newPage();
+  const { page } = await app.newPage();
   await openLogin(page);
   const mobile = shown(page.getByLabel('Mobile no.'));
   const prefix = shown(page.getByText('+91', { exact: true }));
@@ -590,25 +512,24 @@ test('the "+91 " prefix shows once the label is up, stands before the digits, an
   // Frame by frame from the focus on: whenever the prefix is drawn, no copy of the label is on it.
   const frames = await mobile.evaluate(
     (input) =>
-      new Promise((resolve) => {
-        let field = /** @type {Element} */ (input);
+      new Promise<{ withPrefix: number; overlaps: number }>((resolve) => {
+        let field = input as Element;
         while (
           ![...field.querySelectorAll('div, span')].some((el) => el.textContent === 'Mobile no.')
         ) {
           // The input sits inside the field that shows its label.
-          field = /** @type {Element} */ (field.parentElement);
+          field = field.parentElement as Element;
         }
-        const boxes = (/** @type {string} */ text) =>
+        const boxes = (text: string) =>
           [...field.querySelectorAll('div, span')]
             .filter((el) => el.children.length === 0 && el.textContent === text)
             .map((el) => el.getBoundingClientRect())
             .filter((box) => box.width > 0);
-        /** @type {(a: DOMRect, b: DOMRect) => boolean} */
-        const meets = (a, b) =>
+        const meets: (a: DOMRect, b: DOMRect) => boolean = (a, b) =>
           a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
         const seen = { withPrefix: 0, overlaps: 0 };
         input.focus();
-        const frame = (/** @type {number} */ left) => {
+        const frame = (left: number) => {
           const [shownPrefix] = boxes('+91 ');
           if (shownPrefix) {
             seen.withPrefix++;
@@ -629,11 +550,9 @@ test('the "+91 " prefix shows once the label is up, stands before the digits, an
 
   const geometry = await mobile.evaluate((input) => {
     // The prefix is drawn by now: the test has just seen it.
-    const prefixEl = /** @type {HTMLElement} */ (
-      [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('div, span'))].find(
-        (el) => el.textContent === '+91 ' && el.children.length === 0 && el.offsetParent !== null,
-      )
-    );
+    const prefixEl = [...(document.querySelectorAll('div, span') as NodeListOf<HTMLElement>)].find(
+      (el) => el.textContent === '+91 ' && el.children.length === 0 && el.offsetParent !== null,
+    ) as HTMLElement;
     const p = prefixEl.getBoundingClientRect();
     const i = input.getBoundingClientRect();
     const style = getComputedStyle(input);
@@ -667,6 +586,4 @@ test('the "+91 " prefix shows once the label is up, stands before the digits, an
   await shown(page.getByText('Wrong mobile number or password.', { exact: true })).waitFor();
   const request = app.serverLog.slice(sent).find((line) => line.includes('login.php'));
   assert.ok(request?.includes('username=198765&'), request);
-  assertNoErrors();
-  await close();
 });

@@ -1,9 +1,12 @@
 // The browser's web view and URL launcher on their own, in a bare page of the app's origin.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { bundleForPage, startApp } from './harness.mjs';
+import { expect } from '@playwright/test';
+
+import { bundleForPage, CHROMIUM_ARGS, findChromium, test } from './fixtures';
 
 const HOST_SCRIPT = `
 import { BrowserWebViewController } from './src/platform/web_view.web';
@@ -27,11 +30,21 @@ controller.setNavigationDelegate({
   onHttpError: (error) => events.push(['http', error.statusCode]),
 });
 controller.attach(document.querySelector('iframe'));
+let tapped = null;
+let outcome = null;
+// A tap hands the link off, as a tap on a link does in the app.
+document.querySelector('button').addEventListener('click', () => {
+  outcome = urlLauncher.launchUrl(tapped).then(() => 'launched', (e) => e.message);
+});
 window.host = {
   events,
   progress,
   controller,
   launchUrl: urlLauncher.launchUrl,
+  handOffOnTap(uri) {
+    tapped = uri;
+  },
+  tapOutcome: () => outcome,
   answerWith(kind) {
     answer = answers[kind];
   },
@@ -51,39 +64,34 @@ window.setTimeout = (fn, ms, ...rest) => {
 window.clearTimeout = (id) => { window.pendingTimers.delete(id); clear(id); };
 `;
 
-/**
- * What the host page's scripts put on window.
- * @typedef {object} Host
- * @property {[kind: string, detail: unknown][]} events
- * @property {number[]} progress
- * @property {{
- *   loadRequest(url: string): unknown,
- *   runJavaScript(script: string): unknown,
- *   setJavaScriptMode(mode: string): unknown,
- *   attach(frame: null): unknown,
- * }} controller
- * @property {(url: string) => Promise<unknown>} launchUrl
- * @property {(kind: string) => void} answerWith
- */
-/** @typedef {Window & { host: Host, pendingTimers: Set<unknown> }} HostWindow */
+type Host = {
+  events: [kind: string, detail: unknown][];
+  progress: number[];
+  controller: {
+    loadRequest(url: string): unknown;
+    runJavaScript(script: string): unknown;
+    setJavaScriptMode(mode: string): unknown;
+    attach(frame: null): unknown;
+  };
+  launchUrl: (url: string) => Promise<unknown>;
+  handOffOnTap: (url: string) => void;
+  tapOutcome: () => Promise<string>;
+  answerWith: (kind: string) => void;
+};
+/** What the host page's scripts put on window. */
+type HostWindow = Window & { host: Host; pendingTimers: Set<unknown> };
 
-/** @type {import('./harness.mjs').App} */
-let app;
-/** @type {string} */
-let bundle;
-before(async () => {
-  app = await startApp();
-  bundle = await bundleForPage(HOST_SCRIPT);
+let app: import('./fixtures').App;
+test.beforeEach(({ app: started }) => {
+  app = started;
 });
-after(async () => {
-  await app?.close();
-});
+// Bundled once for each worker, on its first test.
+let bundle: Promise<string> | undefined;
+const hostBundle = () => (bundle ??= bundleForPage(HOST_SCRIPT));
 
-/**
- * The bare host page with the web view on `path`.
- * @param {string | null} path
- */
-async function openHost(path) {
+/** The bare host page with the web view on `path`. */
+async function openHost(path: string | null) {
+  const script = await hostBundle();
   const session = await app.newPage();
   const { page } = session;
   const hostUrl = `${app.origin}/web-view-host.html`;
@@ -92,49 +100,39 @@ async function openHost(path) {
       contentType: 'text/html; charset=utf-8',
       body: `<!DOCTYPE html><html><body style="margin:0">
 <script>${TIMER_COUNT}</script>
+<button type="button" style="height:20px">Hand off</button>
 <iframe title="Company pages" style="width:400px;height:800px;border:0"></iframe>
-<script>${bundle.replace(/<\/script/gi, '<\\/script')}</script></body></html>`,
+<script>${script.replace(/<\/script/gi, '<\\/script')}</script></body></html>`,
     }),
   );
   await page.goto(hostUrl);
   const frame = page.frameLocator('iframe[title="Company pages"]');
   if (path !== null) {
     await page.evaluate(
-      (/** @type {string} */ url) =>
-        /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.controller.loadRequest(
-          url,
-        ),
+      (url: string) => (window as unknown as HostWindow).host.controller.loadRequest(url),
       app.origin + path,
     );
   }
   const host = {
-    events: () =>
-      page.evaluate(() => /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.events),
+    events: () => page.evaluate(() => (window as unknown as HostWindow).host.events),
     requests: async () =>
       (await host.events()).filter(([kind]) => kind === 'request').map(([, url]) => url),
-    answerWith: (/** @type {string} */ kind) =>
+    answerWith: (kind: string) =>
+      page.evaluate((k: string) => (window as unknown as HostWindow).host.answerWith(k), kind),
+    run: (script: string) =>
       page.evaluate(
-        (/** @type {string} */ k) =>
-          /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.answerWith(k),
-        kind,
-      ),
-    run: (/** @type {string} */ script) =>
-      page.evaluate(
-        (/** @type {string} */ s) =>
-          /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.controller.runJavaScript(
-            s,
-          ),
+        (s: string) => (window as unknown as HostWindow).host.controller.runJavaScript(s),
         script,
       ),
   };
   return { ...session, frame, host };
 }
 
-const site = (/** @type {string} */ path) => `${app.origin}/xmobile/${path}`;
+const site = (path: string) => `${app.origin}/xmobile/${path}`;
 
 for (const answer of ['follow', 'later']) {
   test(`a GET form is put to the policy with its fields, and loads on ${answer}`, async () => {
-    const { frame, host, assertNoErrors, close } = await openHost('/xmobile/blogs.php');
+    const { frame, host } = await openHost('/xmobile/blogs.php');
     await frame.getByRole('heading', { name: 'Blogs' }).waitFor();
     await host.answerWith(answer);
     await frame.getByLabel('Search the blog').fill('loans & banks');
@@ -142,13 +140,11 @@ for (const answer of ['follow', 'later']) {
     await frame.getByText('0 posts match "loans & banks".', { exact: true }).waitFor();
     const asked = site('blogs.php?q=loans+%26+banks');
     assert.deepEqual(await host.requests(), [asked]);
-    assertNoErrors();
-    await close();
   });
 }
 
 test('a blocked GET form loads nothing and the page stays', async () => {
-  const { frame, host, assertNoErrors, close } = await openHost('/xmobile/blogs.php');
+  const { frame, host } = await openHost('/xmobile/blogs.php');
   await frame.getByRole('heading', { name: 'Blogs', exact: true }).waitFor();
   await host.answerWith('block');
   await frame.getByLabel('Search the blog').fill('vastu');
@@ -156,12 +152,10 @@ test('a blocked GET form loads nothing and the page stays', async () => {
   await frame.getByRole('heading', { name: 'Blogs', exact: true }).waitFor();
   assert.deepEqual(await host.requests(), [site('blogs.php?q=vastu')]);
   assert.ok(!app.serverLog.some((line) => line.includes('?q=vastu')));
-  assertNoErrors();
-  await close();
 });
 
 test('a POST form is not put to the policy: it is sent, and its answer loads', async () => {
-  const { frame, host, assertNoErrors, close } = await openHost('/xmobile/general_enquiry.php');
+  const { frame, host } = await openHost('/xmobile/general_enquiry.php');
   await frame.getByRole('heading', { name: 'General Enquiry' }).waitFor();
   await host.answerWith('block');
   await frame.getByLabel('Full name').fill('Asha Rao');
@@ -171,12 +165,10 @@ test('a POST form is not put to the policy: it is sent, and its answer loads', a
   await frame.getByRole('button', { name: 'Send enquiry' }).click();
   await frame.getByText('Thank you, Asha Rao.', { exact: false }).waitFor();
   assert.deepEqual(await host.requests(), []);
-  assertNoErrors();
-  await close();
 });
 
 test('target=_blank goes through the policy and loads in the same view, with no new window', async () => {
-  const { context, frame, host, assertNoErrors, close } = await openHost('/xmobile/projects.php');
+  const { context, frame, host } = await openHost('/xmobile/projects.php');
   let popups = 0;
   context.on('page', () => (popups += 1));
   await frame.getByRole('heading', { name: 'Projects' }).waitFor();
@@ -184,16 +176,14 @@ test('target=_blank goes through the policy and loads in the same view, with no 
   await frame.getByRole('heading', { name: 'Career' }).waitFor();
   assert.deepEqual(await host.requests(), [site('career.php')]);
   assert.equal(popups, 0);
-  assertNoErrors();
-  await close();
 });
 
-for (const [answer, heading] of /** @type {[string, string][]} */ ([
+for (const [answer, heading] of [
   ['follow', 'Notice'],
   ['block', 'Why us?'],
-])) {
+] as [string, string][]) {
   test(`window.open in a page is put to the policy and, on ${answer}, shows ${heading}`, async () => {
-    const { context, frame, host, assertNoErrors, close } = await openHost('/xmobile/why_us.php');
+    const { context, frame, host } = await openHost('/xmobile/why_us.php');
     let popups = 0;
     context.on('page', () => (popups += 1));
     await frame.getByRole('heading', { name: 'Why us?' }).waitFor();
@@ -202,27 +192,21 @@ for (const [answer, heading] of /** @type {[string, string][]} */ ([
     assert.deepEqual(await host.requests(), [site('notice.php')]);
     await frame.getByRole('heading', { name: heading }).waitFor();
     assert.equal(popups, 0);
-    assertNoErrors();
-    await close();
   });
 }
 
 test('with JavaScript off the next pages run no scripts, and their links still reach the policy', async () => {
-  const { page, frame, host, allowConsoleError, assertNoErrors, close } =
-    await openHost('/xmobile/why_us.php');
+  const { page, frame, host, allowConsoleError } = await openHost('/xmobile/why_us.php');
   allowConsoleError(/Blocked script execution in .* the 'allow-scripts' permission is not set/);
   const scripts = () => frame.locator('html').getAttribute('data-scripts');
   await frame.getByRole('heading', { name: 'Why us?' }).waitFor();
   assert.equal(await scripts(), 'on');
 
   await page.evaluate(() =>
-    /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.controller.setJavaScriptMode(
-      'disabled',
-    ),
+    (window as unknown as HostWindow).host.controller.setJavaScriptMode('disabled'),
   );
   await page.evaluate(
-    (/** @type {string} */ url) =>
-      /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.controller.loadRequest(url),
+    (url: string) => (window as unknown as HostWindow).host.controller.loadRequest(url),
     site('notice.php'),
   );
   await frame.getByRole('heading', { name: 'Notice' }).waitFor();
@@ -233,65 +217,106 @@ test('with JavaScript off the next pages run no scripts, and their links still r
   assert.deepEqual(await host.requests(), [site('career.php')]);
 
   await page.evaluate(() =>
-    /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.controller.setJavaScriptMode(
-      'unrestricted',
-    ),
+    (window as unknown as HostWindow).host.controller.setJavaScriptMode('unrestricted'),
   );
   await frame.getByRole('link', { name: 'Blogs' }).click();
   await frame.getByRole('heading', { name: 'Blogs' }).waitFor();
   assert.equal(await scripts(), 'on');
-  assertNoErrors();
-  await close();
 });
 
 // The phone's launcher runs the same table (src/platform/url_launcher.test.ts).
-/** @type {[string, 'browser' | 'app' | 'refused'][]} */
-const HAND_OFF_CASES = JSON.parse(
-  readFileSync(new URL('../test/hand_off_cases.json', import.meta.url), 'utf8'),
+const HAND_OFF_CASES: [string, 'browser' | 'app' | 'refused'][] = JSON.parse(
+  readFileSync(join(__dirname, '../test/hand_off_cases.json'), 'utf8'),
 );
-/** @type {[string, 'browser' | 'app' | 'refused'][]} */
-const LAUNCHER_CASES = [...HAND_OFF_CASES, ['not a link', 'refused']];
+const LAUNCHER_CASES: [string, 'browser' | 'app' | 'refused'][] = [
+  ...HAND_OFF_CASES,
+  ['not a link', 'refused'],
+];
+
+/**
+ * Chromium lets a scheme out to the desktop only after asking it who handles the scheme
+ * (xdg-settings), then hands the link to the handler (xdg-open). These stand-ins answer as a
+ * desktop where no app handles it and write down what was asked. Each test has a desktop and
+ * a browser of its own: the desktop hears of a launch after the test that made it has ended.
+ */
+const DESKTOP = {
+  'xdg-settings':
+    '#!/bin/sh\nprintf "%s\\n" "$*" >>"$(dirname "$0")/asked"\n[ "$1" = check ] && echo no\nexit 0\n',
+  'xdg-open': '#!/bin/sh\nprintf "open %s\\n" "$*" >>"$(dirname "$0")/asked"\n',
+};
+const launcherTest = test.extend<{ desktop: string; askedOfDesktop: () => string[] }>({
+  desktop: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'tamorin-desktop-'));
+    for (const [name, script] of Object.entries(DESKTOP)) {
+      writeFileSync(join(dir, name), script);
+      chmodSync(join(dir, name), 0o755);
+    }
+    writeFileSync(join(dir, 'asked'), '');
+    await use(dir);
+    rmSync(dir, { recursive: true, force: true });
+  },
+  appBrowser: async ({ playwright, desktop }, use) => {
+    const browser = await playwright.chromium.launch({
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+      env: { ...process.env, PATH: `${desktop}:${process.env.PATH ?? ''}` },
+    });
+    await use(browser);
+    await browser.close();
+  },
+  askedOfDesktop: async ({ desktop }, use) => {
+    await use(() => readFileSync(join(desktop, 'asked'), 'utf8').split('\n').filter(Boolean));
+  },
+});
+
 for (const [uri, where] of LAUNCHER_CASES) {
-  test(`the launcher takes ${uri} ${where === 'refused' ? 'nowhere' : `to the ${where}`}, and the page stays`, async () => {
-    const { page, context, allowConsoleError, assertNoErrors, close } = await openHost(null);
-    // Chromium's word for a scheme no handler is registered for; the page stays.
-    allowConsoleError(
-      /Failed to launch '.*' because the scheme does not have a registered handler/,
-    );
-    /** @type {import('playwright-core').Page[]} */
-    const popups = [];
-    context.on('page', (popup) => popups.push(popup));
-    await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
-    const before = page.url();
-    const outcome = await page.evaluate(
-      (/** @type {string} */ u) =>
-        /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.launchUrl(u).then(
-          () => 'launched',
-          (/** @type {Error} */ e) => e.message,
-        ),
-      uri,
-    );
-    assert.equal(
-      outcome,
-      where === 'refused' ? 'Links of this kind are not handed to other apps' : 'launched',
-    );
-    if (where === 'browser' && popups.length === 0) await context.waitForEvent('page');
-    assert.equal(page.url(), before);
-    assert.equal(popups.length, where === 'browser' ? 1 : 0);
-    assertNoErrors();
-    await close();
-  });
+  launcherTest(
+    `the launcher takes ${uri} ${where === 'refused' ? 'nowhere' : `to the ${where}`}, and the page stays`,
+    async ({ askedOfDesktop }) => {
+      const { page, context } = await openHost(null);
+      const popups: import('@playwright/test').Page[] = [];
+      context.on('page', (popup) => popups.push(popup));
+      await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+      const before = page.url();
+      // Chromium lets a page launch one link of another scheme per user input, in the whole
+      // browser: the launch comes from a tap, as in the app.
+      await page.evaluate(
+        (u: string) => (window as unknown as HostWindow).host.handOffOnTap(u),
+        uri,
+      );
+      await page.getByRole('button', { name: 'Hand off' }).click();
+      const outcome = await page.evaluate(() =>
+        (window as unknown as HostWindow).host.tapOutcome(),
+      );
+      assert.equal(
+        outcome,
+        where === 'refused' ? 'Links of this kind are not handed to other apps' : 'launched',
+      );
+      if (where === 'browser' && popups.length === 0) await context.waitForEvent('page');
+      if (where === 'app') {
+        const scheme = new URL(uri).protocol.slice(0, -1);
+        await expect
+          .poll(() =>
+            askedOfDesktop().some((line) =>
+              line.startsWith(`check default-url-scheme-handler ${scheme} `),
+            ),
+          )
+          .toBe(true);
+      } else {
+        assert.deepEqual(askedOfDesktop(), []);
+      }
+      assert.equal(page.url(), before);
+      assert.equal(popups.length, where === 'browser' ? 1 : 0);
+    },
+  );
 }
 
 test('the launcher opens a web page in a new tab without a way back to the app', async () => {
-  const { page, context, assertNoErrors, close } = await openHost(null);
+  const { page, context } = await openHost(null);
   const popup = context.waitForEvent('page');
   assert.equal(
     await page.evaluate(
-      (/** @type {string} */ u) =>
-        /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host
-          .launchUrl(u)
-          .then(() => 'launched'),
+      (u: string) => (window as unknown as HostWindow).host.launchUrl(u).then(() => 'launched'),
       site('files/brochure.pdf'),
     ),
     'launched',
@@ -299,41 +324,33 @@ test('the launcher opens a web page in a new tab without a way back to the app',
   const tab = await popup;
   assert.equal(await tab.evaluate(() => window.opener), null);
   await tab.close();
-  assertNoErrors();
-  await close();
 });
 
 test('a blocked new tab is an error', async () => {
-  const { page, assertNoErrors, close } = await openHost(null);
-  const outcome = await page.evaluate((/** @type {string} */ u) => {
+  const { page } = await openHost(null);
+  const outcome = await page.evaluate((u: string) => {
     // What the browser's popup blocker hands back.
     window.open = () => null;
-    return /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.launchUrl(u).then(
+    return (window as unknown as HostWindow).host.launchUrl(u).then(
       () => 'launched',
-      (/** @type {Error} */ e) => e.message,
+      (e: Error) => e.message,
     );
   }, site('files/brochure.pdf'));
   assert.equal(outcome, 'The browser blocked the new tab');
-  assertNoErrors();
-  await close();
 });
 
 for (const path of ['visit-ping.php', 'files/price-list.csv']) {
   test(`${path} brings no page: the page stays and no timer is left`, async () => {
-    const { page, frame, host, assertNoErrors, close } = await openHost('/xmobile/projects.php');
+    const { page, frame, host } = await openHost('/xmobile/projects.php');
     await frame.getByRole('heading', { name: 'Projects' }).waitFor();
     await page.evaluate(
-      (/** @type {string} */ url) =>
-        /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.controller.loadRequest(
-          url,
-        ),
+      (url: string) => (window as unknown as HostWindow).host.controller.loadRequest(url),
       site(path),
     );
     // The load ends as on the phone: progress to 100, no error, and the site asked just once,
     // however long the page's clock runs on.
     await page.waitForFunction(
-      () =>
-        /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.progress.at(-1) === 100,
+      () => (window as unknown as HostWindow).host.progress.at(-1) === 100,
     );
     await page.clock.fastForward(2000);
     assert.deepEqual(
@@ -343,47 +360,30 @@ for (const path of ['visit-ping.php', 'files/price-list.csv']) {
     const asked = app.serverLog.filter((line) => line.endsWith(` /xmobile/${path}`));
     assert.equal(asked.length, 1, asked.join('\n'));
     assert.equal(
-      await page.evaluate(
-        () => /** @type {HostWindow} */ (/** @type {unknown} */ (window)).pendingTimers.size,
-      ),
+      await page.evaluate(() => (window as unknown as HostWindow).pendingTimers.size),
       0,
     );
     await frame.getByRole('link', { name: 'Tamorin Heights' }).click();
     await frame.getByRole('heading', { name: 'Our Services' }).waitFor();
-    assertNoErrors();
-    await close();
   });
 }
 
 test('a web view taken away while a page is on its way leaves no timer behind', async () => {
-  const { page, host, close } = await openHost(null);
-  /** @type {(value?: unknown) => void} */
-  let release = () => {};
+  const { page, context, host } = await openHost(null);
+  let release: (value?: unknown) => void = () => {};
   const held = new Promise((resolve) => (release = resolve));
-  await page.route('**/xmobile/notice.php', async (route) => {
+  // On the context: while a trace is recorded, a page's route misses its frame's requests.
+  await context.route('**/xmobile/notice.php', async (route) => {
     await held;
     await route.continue();
   });
   await page.evaluate(
-    (/** @type {string} */ url) =>
-      /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.controller.loadRequest(url),
+    (url: string) => (window as unknown as HostWindow).host.controller.loadRequest(url),
     site('notice.php'),
   );
-  assert.ok(
-    (await page.evaluate(
-      () => /** @type {HostWindow} */ (/** @type {unknown} */ (window)).pendingTimers.size,
-    )) > 0,
-  );
-  await page.evaluate(() =>
-    /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.controller.attach(null),
-  );
-  assert.equal(
-    await page.evaluate(
-      () => /** @type {HostWindow} */ (/** @type {unknown} */ (window)).pendingTimers.size,
-    ),
-    0,
-  );
+  assert.ok((await page.evaluate(() => (window as unknown as HostWindow).pendingTimers.size)) > 0);
+  await page.evaluate(() => (window as unknown as HostWindow).host.controller.attach(null));
+  assert.equal(await page.evaluate(() => (window as unknown as HostWindow).pendingTimers.size), 0);
   release();
   assert.deepEqual(await host.requests(), []);
-  await close();
 });

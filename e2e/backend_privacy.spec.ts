@@ -4,17 +4,11 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import * as http from 'node:http';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
 
-import { launchChromium, launchChromiumWithProfile, VIEWPORT, WEB_ROOT } from './harness.mjs';
-
-const require = createRequire(import.meta.url);
-const { createDevServer } = /** @type {typeof import('../devserver/server.js')} */ (
-  require('../devserver/server.js')
-);
+import { createDevServer, test, VIEWPORT, WEB_ROOT } from './fixtures';
+import { CHROMIUM_ARGS, findChromium } from './support';
 
 const MOBILE = '9876501234';
 // Only letters, digits and "-": the address carries it exactly as typed.
@@ -22,38 +16,34 @@ const PASSWORD = 'Canary-7Q2x9-pass';
 const LOGIN_COOKIE = 'PHPSESSID=from-the-login';
 const CACHE_HEADERS = /^(cache-control|expires|pragma|etag|last-modified)$/i;
 
-/** @type {string} */
-let dataDir;
-/** @type {import('../devserver/server.js').DevServer} */
-let devServer;
-/** @type {import('node:http').Server} */
-let front;
-/** @type {string} */
-let origin;
-/** @type {{ url: string, cookie: string | undefined, userAgent: string | undefined }[]} */
-let seen = [];
+let dataDir: string;
+let devServer: import('../devserver/server.js').DevServer;
+let front: import('node:http').Server;
+let origin: string;
+let seen: { url: string; cookie: string | undefined; userAgent: string | undefined }[] = [];
 
-before(async () => {
+test.beforeEach(async () => {
+  seen = [];
   dataDir = mkdtempSync(join(tmpdir(), 'tamorin-e2e-privacy-'));
   devServer = createDevServer({ webRoot: WEB_ROOT, dataDir, log: () => {} });
   front = http.createServer((req, res) => {
-    const url = /** @type {string} */ (req.url);
+    const url = req.url as string;
     seen.push({ url, cookie: req.headers.cookie, userAgent: req.headers['user-agent'] });
     if (url.startsWith('/api/')) {
       // The development backend's answers without their cache headers, and a cookie at login.
       const writeHead = res.writeHead.bind(res);
-      res.writeHead = (/** @type {number} */ status, /** @type {any} */ headers) => {
-        const kept = Object.entries(headers ?? {}).filter(([name]) => !CACHE_HEADERS.test(name));
+      res.writeHead = ((status: number, headers: any) => {
+        const kept: [string, unknown][] = Object.entries(headers ?? {}).filter(
+          ([name]) => !CACHE_HEADERS.test(name),
+        );
         if (url.startsWith('/api/login.php')) kept.push(['set-cookie', `${LOGIN_COOKIE}; Path=/`]);
-        return writeHead(status, Object.fromEntries(kept));
-      };
+        return writeHead(status, Object.fromEntries(kept) as http.OutgoingHttpHeaders);
+      }) as typeof res.writeHead;
     }
     devServer.emit('request', req, res);
   });
-  await /** @type {Promise<void>} */ (
-    new Promise((resolve) => front.listen(0, '127.0.0.1', resolve))
-  );
-  origin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (front.address()).port}`;
+  await (new Promise((resolve) => front.listen(0, '127.0.0.1', resolve)) as Promise<void>);
+  origin = `http://127.0.0.1:${(front.address() as import('node:net').AddressInfo).port}`;
   const query = new URLSearchParams({
     name: 'Canary',
     mobile: MOBILE,
@@ -64,18 +54,17 @@ before(async () => {
   assert.match(await signup.text(), /"success":1/);
 });
 
-after(async () => {
+test.afterEach(async () => {
   front.closeAllConnections();
   await new Promise((resolve) => front.close(resolve));
   devServer.emit('close');
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** @param {import('playwright-core').Locator} locator */
-const shown = (locator) => locator.filter({ visible: true });
+const shown = (locator: import('@playwright/test').Locator) => locator.filter({ visible: true });
 
 /** Logs in through the login screen and waits for the portal's first page. */
-async function logIn(/** @type {import('playwright-core').Page} */ page) {
+async function logIn(page: import('@playwright/test').Page) {
   await page.goto(origin);
   // Through the splash's 3 s in real time; a loaded machine may take longer.
   await shown(page.getByRole('heading', { name: 'Login' })).waitFor({ timeout: 20000 });
@@ -88,12 +77,8 @@ async function logIn(/** @type {import('playwright-core').Page} */ page) {
     .waitFor({ timeout: 20000 });
 }
 
-/**
- * Every file under the folder, with its path.
- * @param {string} folder
- * @returns {Generator<string>}
- */
-function* filesUnder(folder) {
+/** Every file under the folder, with its path. */
+function* filesUnder(folder: string): Generator<string> {
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
     const path = join(folder, entry.name);
     if (entry.isDirectory()) yield* filesUnder(path);
@@ -101,10 +86,18 @@ function* filesUnder(folder) {
   }
 }
 
-test('a login leaves no file in the browser profile holding the password', async () => {
+test('a login leaves no file in the browser profile holding the password', async ({
+  playwright,
+}) => {
   const profile = mkdtempSync(join(tmpdir(), 'tamorin-e2e-profile-'));
   try {
-    const context = await launchChromiumWithProfile(profile);
+    // A profile on disk, written as Chromium would on a desktop: disk cache, cookies, storage.
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+      viewport: VIEWPORT,
+      locale: 'en-US',
+    });
     const page = context.pages()[0] ?? (await context.newPage());
     await logIn(page);
     // Closing writes out what the browser still held in memory.
@@ -120,10 +113,11 @@ test('a login leaves no file in the browser profile holding the password', async
   }
 });
 
-test("the backend's cookie never reaches the company's pages, and no cookie reaches the backend", async () => {
-  const browser = await launchChromium();
+test("the backend's cookie never reaches the company's pages, and no cookie reaches the backend", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
   try {
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
     // A cookie of the company's own site; the backend must not get it either.
     await context.addCookies([{ name: 'site_visit', value: '1', url: origin }]);
     seen = [];
@@ -148,6 +142,6 @@ test("the backend's cookie never reaches the company's pages, and no cookie reac
     // No HTTP library names itself either: the browser's own User-Agent goes out.
     assert.ok(backend.every(({ userAgent }) => !userAgent?.startsWith('axios')));
   } finally {
-    await browser.close();
+    await context.close();
   }
 });

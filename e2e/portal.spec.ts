@@ -1,51 +1,33 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import {
-  browserBack,
-  highlighted,
-  pageFrame,
-  startApp,
-  STORE_BACKUP,
-  STORE_MAIN,
-} from './harness.mjs';
+import { browserBack, highlighted, pageFrame, STORE_BACKUP, STORE_MAIN, test } from './fixtures';
 
 const SAVED = JSON.stringify({
   userData: { id: '7', name: 'A', email: 'a@b.co', mobile: '98', role: 'user' },
 });
 const MESSAGE = 'Error loading web address!';
 
-/** @typedef {import('playwright-core').Page} Page */
-/** @typedef {import('playwright-core').Frame} Frame */
+type Page = import('@playwright/test').Page;
+type Frame = import('@playwright/test').Frame;
 /** Boxes asked for here are of elements on screen. */
-/** @typedef {{ x: number, y: number, width: number, height: number }} Box */
-/** @typedef {{ role?: { value?: string }, name?: { value?: unknown }, ignored?: boolean }} AXNode */
+type Box = { x: number; y: number; width: number; height: number };
+type AXNode = { role?: { value?: string }; name?: { value?: unknown }; ignored?: boolean };
 
-/** @type {import('./harness.mjs').App} */
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
+let app: import('./fixtures').App;
+test.beforeEach(({ app: started }) => {
+  app = started;
 });
 
-/**
- * A logged-in portal; `hold` keeps the first page's answer back until released.
- * @param {{ hold?: boolean }} [options]
- */
-async function openPortal({ hold = false } = {}) {
+/** A logged-in portal; `hold` keeps the first page's answer back until released. */
+async function openPortal({ hold = false }: { hold?: boolean } = {}) {
   const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
   const { page } = session;
-  /** @type {string[]} */
-  const logged = [];
+  const logged: string[] = [];
   page.on(
     'console',
-    (/** @type {import('playwright-core').ConsoleMessage} */ m) =>
-      m.type() === 'log' && logged.push(m.text()),
+    (m: import('@playwright/test').ConsoleMessage) => m.type() === 'log' && logged.push(m.text()),
   );
-  /** @type {(value?: unknown) => void} */
-  let release = () => {};
+  let release: (value?: unknown) => void = () => {};
   if (hold) {
     const held = new Promise((resolve) => (release = resolve));
     await session.context.route('**/xmobile/projects.php', async (route) => {
@@ -60,90 +42,78 @@ async function openPortal({ hold = false } = {}) {
   return { ...session, frame, logged, release };
 }
 
-/** @param {Page} page */
-async function frameUrl(page) {
+async function frameUrl(page: Page) {
   // The portal's page is always there beside the top one.
   return (
-    new URL(/** @type {Frame} */ (pageFrame(page)).url()).pathname +
-    new URL(/** @type {Frame} */ (pageFrame(page)).url()).search
+    new URL((pageFrame(page) as Frame).url()).pathname +
+    new URL((pageFrame(page) as Frame).url()).search
   );
 }
 
-/** @param {Page} page */
-async function loadingBarGone(page) {
+async function loadingBarGone(page: Page) {
   await page.getByRole('progressbar').waitFor({ state: 'detached' });
 }
 
-/**
- * @param {Page} page
- * @param {string} title
- */
-async function choose(page, title) {
+async function choose(page: Page, title: string) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const role = title === 'Log out' ? 'button' : 'tab';
   await page.getByRole(role, { name: title, exact: true }).click();
 }
 
 test('a saved login opens the projects page with Home highlighted and the bar until the end', async () => {
-  const { page, frame, release, assertNoErrors, close } = await openPortal({ hold: true });
+  const { page, frame, release } = await openPortal({ hold: true });
   const bar = page.getByRole('progressbar');
   await bar.waitFor({ timeout: 20000 });
   assert.deepEqual(await highlighted(page), ['Home']);
   // The bar runs the full width, 7 high, and is filled as far as the last report.
-  const track = /** @type {Box} */ /** @type {Box} */ (await bar.boundingBox());
+  const track = (await bar.boundingBox()) as Box;
   assert.deepEqual([track.x, track.width, track.height], [0, 412, 7]);
   const now = Number(await bar.getAttribute('aria-valuenow'));
-  const fill = /** @type {Box} */ /** @type {Box} */ (
-    await bar.locator('div').first().boundingBox()
-  );
+  const fill = (await bar.locator('div').first().boundingBox()) as Box;
   assert.ok(now < 100);
   assert.equal(Math.round(fill.width), Math.round((412 * now) / 100));
   assert.deepEqual(
     await bar.evaluate((e) => [
       getComputedStyle(e).backgroundColor,
-      getComputedStyle(/** @type {Element} */ (e.firstChild)).backgroundColor,
+      getComputedStyle(e.firstChild as Element).backgroundColor,
     ]),
     ['rgb(187, 222, 251)', 'rgb(33, 150, 243)'],
   );
-  const webViewTop = /** @type {Box} */ (await page.locator('iframe').boundingBox()).y;
+  const webViewTop = ((await page.locator('iframe').boundingBox()) as Box).y;
 
   release();
   await frame.getByRole('heading', { name: 'Projects' }).waitFor();
   await loadingBarGone(page);
   // The page grows into the bar's 7 pixels.
-  assert.equal(/** @type {Box} */ (await page.locator('iframe').boundingBox()).y, webViewTop - 7);
+  assert.equal(((await page.locator('iframe').boundingBox()) as Box).y, webViewTop - 7);
   assert.equal(await frameUrl(page), '/xmobile/projects.php');
   assert.deepEqual(
     await frame
       .locator('meta[name="viewport"]')
-      .evaluateAll((metas) => metas.map((m) => /** @type {HTMLMetaElement} */ (m).content)),
+      .evaluateAll((metas) => metas.map((m) => (m as HTMLMetaElement).content)),
     ['width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no'],
   );
   assert.equal(await frame.locator('body').evaluate((b) => b.style.overflowX), 'hidden');
-  assertNoErrors();
-  await close();
 });
 
-for (const [title, address, heading] of /** @type {[string, string, string][]} */ ([
+for (const [title, address, heading] of [
   ['Our Services', '/xmobile/service.php', 'Our Services'],
   ['Gallery', '/xmobile/gallery.php?id=photo', 'Gallery'],
   ['Supplier Registration', '/xmobile/supplier-registration.php', 'Supplier Registration'],
   ['Site Visit Enquiry', '/xmobile/site-visit-request.php', 'Site Visit Enquiry'],
-])) {
+] as [string, string, string][]) {
   test(`choosing "${title}" loads ${address} and moves the highlight`, async () => {
-    const { page, frame, assertNoErrors, close } = await openPortal();
+    const { page, frame } = await openPortal();
     await choose(page, title);
     await frame.getByRole('heading', { name: heading }).waitFor();
     assert.equal(await frameUrl(page), address);
     assert.deepEqual(await highlighted(page), [title]);
     assert.ok(app.serverLog.includes(`site: 200 ${address}`));
-    assertNoErrors();
-    await close();
   });
 }
 
 test('back walks the web history, keeps the highlight, and at its start the app closes', async () => {
-  const { page, frame, assertNoErrors, close } = await openPortal();
+  const { page, frame } = await openPortal();
   await choose(page, 'Projects');
   await frame.getByRole('heading', { name: 'Projects' }).waitFor();
   await choose(page, 'Career');
@@ -162,13 +132,10 @@ test('back walks the web history, keeps the highlight, and at its start the app 
 
   await browserBack(page);
   await page.getByText('Tamorin Realtors has closed.').waitFor();
-  assertNoErrors();
-  await close();
 });
 
 test('the PDF and telephone links are handed off and the page stays', async () => {
-  const { page, frame, context, logged, allowConsoleError, assertNoErrors, close } =
-    await openPortal();
+  const { page, frame, context, logged, allowConsoleError } = await openPortal();
   // Chromium here has no dialler to hand the number to.
   allowConsoleError(/Failed to launch 'tel:/);
   const popup = context.waitForEvent('page');
@@ -192,12 +159,10 @@ test('the PDF and telephone links are handed off and the page stays', async () =
   // The page history gained nothing: back closes the app.
   await browserBack(page);
   await page.getByText('Tamorin Realtors has closed.').waitFor();
-  assertNoErrors();
-  await close();
 });
 
 test('the upper-case .PDF link is followed by the web view', async () => {
-  const { page, frame, context, assertNoErrors, close } = await openPortal();
+  const { page, frame, context } = await openPortal();
   let popups = 0;
   context.on('page', () => (popups += 1));
   const requested = page.waitForEvent(
@@ -217,45 +182,37 @@ test('the upper-case .PDF link is followed by the web view', async () => {
   assert.ok(app.serverLog.includes('site: 200 /xmobile/files/floor-plan.PDF'));
   await requested;
   assert.equal(popups, 0);
-  assertNoErrors();
-  await close();
 });
 
 test('an image that fails to load shows the message over the page', async () => {
-  const { page, frame, allowConsoleError, assertNoErrors, close } = await openPortal();
+  const { page, frame, allowConsoleError } = await openPortal();
   allowConsoleError(/Failed to load resource: the server responded with a status of 404/);
   await choose(page, 'Media & News');
   await frame.getByRole('heading', { name: 'Media & News' }).waitFor();
   await page.getByText(MESSAGE).waitFor();
-  assertNoErrors();
-  await close();
 });
 
 test('a missing page shows the server page and no message', async () => {
-  const { page, frame, allowConsoleError, assertNoErrors, close } = await openPortal();
+  const { page, frame, allowConsoleError } = await openPortal();
   allowConsoleError(/Failed to load resource: the server responded with a status of 404/);
   await frame.getByRole('link', { name: "Last year's offers" }).click();
   await frame.getByRole('heading', { name: 'Page not found' }).waitFor();
   await loadingBarGone(page);
   assert.equal(await page.getByText(MESSAGE).count(), 0);
-  assertNoErrors();
-  await close();
 });
 
 test('"Log out" shows the login screen, and the next start stays there', async () => {
-  const { page, assertNoErrors, close } = await openPortal();
+  const { page } = await openPortal();
   await choose(page, 'Log out');
   await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
   assert.equal(await page.locator('iframe').count(), 0);
   assert.equal(await page.evaluate((k) => localStorage.getItem(k), STORE_MAIN), '{}');
   assert.ok(!app.serverLog.some((line) => line === 'site: 404 /'));
 
-  // The next start: through the splash (the harness moves the page's clock past it).
+  // The next start: through the splash (the fixtures move the page's clock past it).
   await page.reload();
   await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
   assert.equal(await page.locator('iframe').count(), 0);
-  assertNoErrors();
-  await close();
 });
 
 const SECTIONS = [
@@ -282,12 +239,8 @@ const SECTIONS = [
   'Site Visit Enquiry',
 ];
 
-/**
- * The top page's accessibility tree, as Chromium hands it to assistive technology.
- * @param {Page} page
- * @returns {Promise<AXNode[]>}
- */
-async function accessibilityTree(page) {
+/** The top page's accessibility tree, as Chromium hands it to assistive technology. */
+async function accessibilityTree(page: Page): Promise<AXNode[]> {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = await cdp.send('Accessibility.getFullAXTree');
   await cdp.detach();
@@ -296,36 +249,30 @@ async function accessibilityTree(page) {
 
 const CONTROLS = new Set(['button', 'tab', 'tablist', 'link', 'dialog', 'progressbar', 'Iframe']);
 
-/**
- * Role and name of every control, sorted: the tree comes in no set order (ariaSnapshot checks it).
- * @param {AXNode[]} nodes
- */
-function controlsOf(nodes) {
+/** Role and name of every control, sorted: the tree comes in no set order (ariaSnapshot checks it). */
+function controlsOf(nodes: AXNode[]) {
   return nodes
-    .filter((node) => CONTROLS.has(/** @type {string} */ (node.role?.value)))
-    .map((node) => [/** @type {string} */ (node.role?.value), node.name?.value ?? ''])
+    .filter((node) => CONTROLS.has(node.role?.value as string))
+    .map((node) => [node.role?.value as string, node.name?.value ?? ''])
     .sort((a, b) => a.join().localeCompare(b.join()));
 }
 
-/** @param {unknown[][]} pairs */
-function sorted(pairs) {
+function sorted(pairs: unknown[][]) {
   return [...pairs].sort((a, b) => a.join().localeCompare(b.join()));
 }
 
-/** @param {Page} page */
-async function focusedLabel(page) {
+async function focusedLabel(page: Page) {
   return page.evaluate(
     () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent,
   );
 }
 
-/** @param {Page} page */
-async function drawerGone(page) {
+async function drawerGone(page: Page) {
   await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor({ state: 'hidden' });
 }
 
 test('the accessibility tree names every control and holds the drawer only while open', async () => {
-  const { page, assertNoErrors, close } = await openPortal();
+  const { page } = await openPortal();
   await loadingBarGone(page);
   assert.deepEqual(
     controlsOf(await accessibilityTree(page)),
@@ -369,12 +316,10 @@ test('the accessibility tree names every control and holds the drawer only while
       .evaluateAll((tabs) => tabs.map((t) => t.textContent)),
     ['Gallery'],
   );
-  assertNoErrors();
-  await close();
 });
 
 test('by keyboard: focus moves into the drawer, stays there, and Escape brings it back', async () => {
-  const { page, assertNoErrors, close } = await openPortal();
+  const { page } = await openPortal();
   // Closed, the drawer is out of the tab order: the app bar's buttons, then the page. The focus
   // starts on the title, after the menu button.
   await page.keyboard.press('Shift+Tab');
@@ -384,10 +329,7 @@ test('by keyboard: focus moves into the drawer, stays there, and Escape brings i
     assert.equal(await focusedLabel(page), label);
   }
   await page.keyboard.press('Tab');
-  assert.equal(
-    await page.evaluate(() => /** @type {Element} */ (document.activeElement).tagName),
-    'IFRAME',
-  );
+  assert.equal(await page.evaluate(() => (document.activeElement as Element).tagName), 'IFRAME');
   for (let step = 0; step < 3; step += 1) await page.keyboard.press('Shift+Tab');
   assert.equal(await focusedLabel(page), 'Open navigation menu');
 
@@ -406,16 +348,14 @@ test('by keyboard: focus moves into the drawer, stays there, and Escape brings i
   await drawerGone(page);
   assert.equal(await focusedLabel(page), 'Open navigation menu');
   assert.deepEqual(await highlighted(page), ['Home']);
-  assertNoErrors();
-  await close();
 });
 
 test('by keyboard the sections are a tab list: the arrows, Home and End move, Space and Enter choose', async () => {
-  const { page, frame, assertNoErrors, close } = await openPortal();
+  const { page, frame } = await openPortal();
   await page.getByRole('button', { name: 'Open navigation menu' }).focus();
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
-  const steps = /** @type {[string, string][]} */ ([
+  const steps = [
     ['ArrowDown', 'Projects'],
     ['ArrowDown', 'Our Services'],
     ['ArrowUp', 'Projects'],
@@ -423,7 +363,7 @@ test('by keyboard the sections are a tab list: the arrows, Home and End move, Sp
     ['ArrowDown', 'Home'],
     ['ArrowUp', 'Site Visit Enquiry'],
     ['Home', 'Home'],
-  ]);
+  ] as [string, string][];
   for (const [key, title] of steps) {
     await page.keyboard.press(key);
     assert.equal(await focusedLabel(page), title, `after ${key}`);
@@ -454,12 +394,10 @@ test('by keyboard the sections are a tab list: the arrows, Home and End move, Sp
   await drawerGone(page);
   await frame.getByRole('heading', { name: 'Site Visit Enquiry' }).waitFor();
   assert.deepEqual(await highlighted(page), ['Site Visit Enquiry']);
-  assertNoErrors();
-  await close();
 });
 
 test('the portal starts with the focus on its title, and after "Log out" it is on the login title', async () => {
-  const { page, assertNoErrors, close } = await openPortal();
+  const { page } = await openPortal();
   const title = await page.evaluate(() => [
     document.activeElement?.getAttribute('role') ?? document.activeElement?.tagName,
     document.activeElement?.textContent,
@@ -474,37 +412,31 @@ test('the portal starts with the focus on its title, and after "Log out" it is o
     ]),
     ['H1', 'Login'],
   );
-  assertNoErrors();
-  await close();
 });
 
 test('the menu button takes a 48 square of touch, its glyph where it was', async () => {
-  const { page, assertNoErrors, close } = await openPortal();
+  const { page } = await openPortal();
   const button = page.getByRole('button', { name: 'Open navigation menu' });
-  const box = /** @type {Box} */ (await button.boundingBox());
-  const glyph = /** @type {Box} */ (await button.locator('svg').boundingBox());
+  const box = (await button.boundingBox()) as Box;
+  const glyph = (await button.locator('svg').boundingBox()) as Box;
   assert.ok(box.width >= 48 && box.height >= 48, `${box.width}×${box.height}`);
   // The glyph stands 12 from the bar's start, centred in the target, where it stood before the target grew.
   assert.equal(glyph.x + glyph.width / 2, box.x + box.width / 2);
   assert.equal(glyph.y + glyph.height / 2, box.y + box.height / 2);
   assert.equal(glyph.x - box.x, 12);
-  assertNoErrors();
-  await close();
 });
 
 test('a tap on the scrim closes the drawer and leaves the page as it was', async () => {
-  const { page, assertNoErrors, close } = await openPortal();
+  const { page } = await openPortal();
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
   await page.mouse.click(380, 500);
   await drawerGone(page);
   assert.equal(await frameUrl(page), '/xmobile/projects.php');
-  assertNoErrors();
-  await close();
 });
 
 test('back with the drawer open closes the drawer first, then walks the page history', async () => {
-  const { page, frame, assertNoErrors, close } = await openPortal();
+  const { page, frame } = await openPortal();
   await choose(page, 'Career');
   await frame.getByRole('heading', { name: 'Career' }).waitFor();
   await drawerGone(page);
@@ -524,16 +456,14 @@ test('back with the drawer open closes the drawer first, then walks the page his
   await drawerGone(page);
   await browserBack(page);
   await page.getByText('Tamorin Realtors has closed.').waitFor();
-  assertNoErrors();
-  await close();
 });
 
-for (const [width, height] of /** @type {[number, number][]} */ ([
+for (const [width, height] of [
   [412, 915],
   [320, 568],
-])) {
+] as [number, number][]) {
   test(`on a ${width}×${height} screen the drawer leaves 56 beside it and shows every row whole`, async () => {
-    const { page, assertNoErrors, close } = await openPortal();
+    const { page } = await openPortal();
     await page.setViewportSize({ width, height });
     await loadingBarGone(page);
     // A page without a background of its own is shown on white.
@@ -542,49 +472,39 @@ for (const [width, height] of /** @type {[number, number][]} */ ([
         .locator('iframe')
         .evaluate(
           (f) =>
-            getComputedStyle(
-              /** @type {Element} */ (/** @type {Element} */ (f.parentElement).parentElement),
-            ).backgroundColor,
+            getComputedStyle((f.parentElement as Element).parentElement as Element).backgroundColor,
         ),
       'rgb(255, 255, 255)',
     );
     // The app bar: 56 high, the glyph at 16 and the white title at 72.
     const menu = page.getByRole('button', { name: 'Open navigation menu' });
     const bar = await menu.evaluate((button) => {
-      const { height, width } = /** @type {Element} */ (
-        button.parentElement
-      ).getBoundingClientRect();
-      return [
-        height,
-        width,
-        getComputedStyle(/** @type {Element} */ (button.parentElement)).backgroundColor,
-      ];
+      const { height, width } = (button.parentElement as Element).getBoundingClientRect();
+      return [height, width, getComputedStyle(button.parentElement as Element).backgroundColor];
     });
     assert.deepEqual(bar.slice(0, 2), [56, width]);
     const title = page.getByRole('heading', { name: 'Tamorin Realtors' });
-    assert.equal(/** @type {Box} */ (await menu.locator('svg').boundingBox()).x, 16);
-    assert.equal(/** @type {Box} */ (await title.boundingBox()).x, 72);
+    assert.equal(((await menu.locator('svg').boundingBox()) as Box).x, 16);
+    assert.equal(((await title.boundingBox()) as Box).x, 72);
     assert.equal(await title.evaluate((h) => getComputedStyle(h).color), 'rgb(255, 255, 255)');
 
     await menu.click();
     const dialog = page.getByRole('dialog', { name: 'Navigation menu' });
     await dialog.waitFor();
     await page.waitForFunction(
-      () =>
-        /** @type {Element} */ (document.querySelector('[role="dialog"]')).getBoundingClientRect()
-          .x === 0,
+      () => (document.querySelector('[role="dialog"]') as Element).getBoundingClientRect().x === 0,
     );
-    const box = /** @type {Box} */ /** @type {Box} */ (await dialog.boundingBox());
+    const box = (await dialog.boundingBox()) as Box;
     assert.deepEqual([box.x, box.width], [0, Math.min(304, width - 56)]);
-    const home = /** @type {Box} */ /** @type {Box} */ (
-      await page.getByRole('tab', { name: 'Home' }).boundingBox()
-    );
-    const icon = /** @type {Box} */ /** @type {Box} */ (
-      await page.getByRole('tab', { name: 'Home' }).locator('svg').boundingBox()
-    );
-    const text = /** @type {Box} */ /** @type {Box} */ (
-      await page.getByRole('tab', { name: 'Home' }).getByText('Home').boundingBox()
-    );
+    const home = (await page.getByRole('tab', { name: 'Home' }).boundingBox()) as Box;
+    const icon = (await page
+      .getByRole('tab', { name: 'Home' })
+      .locator('svg')
+      .boundingBox()) as Box;
+    const text = (await page
+      .getByRole('tab', { name: 'Home' })
+      .getByText('Home')
+      .boundingBox()) as Box;
     // Inset 16 on the left, the icon 16 into the row, the title after it, all inside.
     assert.deepEqual([home.x, icon.x], [16, 32]);
     assert.ok(text.x > icon.x + icon.width && text.x + text.width <= box.width - 16);
@@ -594,30 +514,25 @@ for (const [width, height] of /** @type {[number, number][]} */ ([
       .getByText('Home')
       .evaluate((t) => getComputedStyle(t).color);
     assert.equal(bar[2], highlightColour);
-    assertNoErrors();
-    await close();
   });
 }
 
-/**
- * Until the site's watcher is active, a link that brings no page is known only by a timer.
- * @param {Page} page
- */
-async function siteWatchActive(page) {
+/** Until the site's watcher is active, a link that brings no page is known only by a timer. */
+async function siteWatchActive(page: Page) {
   await page.waitForFunction(async () =>
     Boolean((await navigator.serviceWorker.getRegistration('/xmobile/'))?.active),
   );
 }
 
-for (const [link, path] of /** @type {[string, string | null][]} */ ([
+for (const [link, path] of [
   ['Send us an SMS', null],
   ['WhatsApp, short link', null],
   ['Open in our app', null],
   ['Price list (download)', '/xmobile/files/price-list.csv'],
   ['Tell us you dropped by', '/xmobile/visit-ping.php'],
-])) {
+] as [string, string | null][]) {
   test(`"${link}" leads to no page: the load ends, the page stays and the menu works`, async () => {
-    const { page, frame, context, assertNoErrors, close } = await openPortal();
+    const { page, frame, context } = await openPortal();
     await loadingBarGone(page);
     await siteWatchActive(page);
     let downloads = 0;
@@ -649,15 +564,12 @@ for (const [link, path] of /** @type {[string, string | null][]} */ ([
     await choose(page, 'Log out');
     await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
     assert.ok(downloads <= 1);
-    assertNoErrors();
-    await close();
   });
 }
 
 test('a page slow to answer keeps the bar until it comes, with no message', async () => {
-  const { page, frame, context, assertNoErrors, close } = await openPortal();
-  /** @type {(value?: unknown) => void} */
-  let release = () => {};
+  const { page, frame, context } = await openPortal();
+  let release: (value?: unknown) => void = () => {};
   const held = new Promise((resolve) => (release = resolve));
   await siteWatchActive(page);
   // Only the page itself is slow; the answer's head comes at once. The context's route sees the
@@ -675,32 +587,25 @@ test('a page slow to answer keeps the bar until it comes, with no message', asyn
   await frame.getByRole('heading', { name: 'Career' }).waitFor();
   await loadingBarGone(page);
   assert.equal(await page.getByText(MESSAGE).count(), 0);
-  assertNoErrors();
-  await close();
 });
 
 test('after a page of another origin, a section still loads and log-out works', async () => {
-  const { page, frame, assertNoErrors, close } = await openPortal();
+  const { page, frame } = await openPortal();
   await frame.getByRole('link', { name: 'Why us, on our other address' }).click();
   await frame.getByRole('heading', { name: 'Why us?' }).waitFor();
-  assert.match(
-    /** @type {Frame} */ (pageFrame(page)).url(),
-    /^http:\/\/localhost:\d+\/xmobile\/why_us\.php$/,
-  );
+  assert.match((pageFrame(page) as Frame).url(), /^http:\/\/localhost:\d+\/xmobile\/why_us\.php$/);
   await loadingBarGone(page);
   assert.equal(await page.getByText(MESSAGE).count(), 0);
   await choose(page, 'Notice');
   await frame.getByRole('heading', { name: 'Notice' }).waitFor({ timeout: 5000 });
-  assert.equal(/** @type {Frame} */ (pageFrame(page)).url(), `${app.origin}/xmobile/notice.php`);
+  assert.equal((pageFrame(page) as Frame).url(), `${app.origin}/xmobile/notice.php`);
   await loadingBarGone(page);
   await choose(page, 'Log out');
   await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
-  assertNoErrors();
-  await close();
 });
 
 test('a section that cannot be loaded shows the panel, and "Try again" brings the page', async () => {
-  const { page, frame, allowConsoleError, assertNoErrors, close } = await openPortal();
+  const { page, frame, allowConsoleError } = await openPortal();
   allowConsoleError(/net::ERR_EMPTY_RESPONSE|net::ERR_CONNECTION_RESET/);
   app.setSitePagesUp(false);
   try {
@@ -710,8 +615,7 @@ test('a section that cannot be loaded shows the panel, and "Try again" brings th
     await page.getByText(MESSAGE).waitFor();
     await loadingBarGone(page);
     // Tab goes round the menu button and the panel, never into the page behind.
-    /** @type {string[]} */
-    const stops = [];
+    const stops: string[] = [];
     for (let i = 0; i < 6; i += 1) {
       await page.keyboard.press('Tab');
       stops.push(
@@ -736,12 +640,10 @@ test('a section that cannot be loaded shows the panel, and "Try again" brings th
   await retry.click();
   await frame.getByRole('heading', { name: 'Notice' }).waitFor({ timeout: 5000 });
   await page.getByText('This page could not be loaded.').waitFor({ state: 'detached' });
-  assertNoErrors();
-  await close();
 });
 
 test('offline, the panel says so; choosing a section when back online leaves it', async () => {
-  const { page, frame, context, allowConsoleError, assertNoErrors, close } = await openPortal();
+  const { page, frame, context, allowConsoleError } = await openPortal();
   allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
   await context.setOffline(true);
   await choose(page, 'Blogs');
@@ -750,15 +652,12 @@ test('offline, the panel says so; choosing a section when back online leaves it'
   await choose(page, 'Blogs');
   await frame.getByRole('heading', { name: 'Blogs' }).waitFor({ timeout: 5000 });
   assert.equal(await page.getByText('This page could not be loaded.').count(), 0);
-  assertNoErrors();
-  await close();
 });
 
 test('Share hands the page to the browser share sheet, and waits for a page first', async () => {
-  const { page, frame, release, assertNoErrors, close } = await openPortal({ hold: true });
+  const { page, frame, release } = await openPortal({ hold: true });
   await page.evaluate(() => {
-    /** @type {unknown[]} */
-    const shared = [];
+    const shared: unknown[] = [];
     Object.assign(window, { shared });
     navigator.share = async (data) => void shared.push(data);
   });
@@ -771,17 +670,15 @@ test('Share hands the page to the browser share sheet, and waits for a page firs
     () => document.querySelector('[aria-label="Share"]')?.getAttribute('aria-disabled') !== 'true',
   );
   await share.click();
-  await page.waitForFunction(() => /** @type {any} */ (window).shared.length === 1);
-  const title = await /** @type {Frame} */ (pageFrame(page)).evaluate(() => document.title);
-  assert.deepEqual(await page.evaluate(() => /** @type {any} */ (window).shared), [
+  await page.waitForFunction(() => (window as any).shared.length === 1);
+  const title = await (pageFrame(page) as Frame).evaluate(() => document.title);
+  assert.deepEqual(await page.evaluate(() => (window as any).shared), [
     { title, url: `${app.origin}/xmobile/projects.php` },
   ]);
-  assertNoErrors();
-  await close();
 });
 
 test('without a share sheet, Share copies the address and says so', async () => {
-  const { page, context, assertNoErrors, close } = await openPortal();
+  const { page, context } = await openPortal();
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
   assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
   await page.getByRole('button', { name: 'Share' }).click();
@@ -790,20 +687,17 @@ test('without a share sheet, Share copies the address and says so', async () => 
     await page.evaluate(() => navigator.clipboard.readText()),
     `${app.origin}/xmobile/projects.php`,
   );
-  assertNoErrors();
-  await close();
 });
 
 test('Reload loads the page shown again, with the loading bar', async () => {
-  const { page, frame, assertNoErrors, close } = await openPortal();
+  const { page, frame } = await openPortal();
   await loadingBarGone(page);
-  /** @type {string[]} */
-  const asked = [];
+  const asked: string[] = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   await frame.getByRole('link', { name: 'Tamorin Heights' }).click();
-  await /** @type {Frame} */ (pageFrame(page)).waitForURL(/service\.php$/);
+  await (pageFrame(page) as Frame).waitForURL(/service\.php$/);
   await loadingBarGone(page);
-  const shown = /** @type {Frame} */ (pageFrame(page)).url();
+  const shown = (pageFrame(page) as Frame).url();
   asked.length = 0;
   // The local site answers in a moment: note the bar when it comes, however briefly.
   await page.evaluate(() => {
@@ -814,16 +708,14 @@ test('Reload loads the page shown again, with the loading bar', async () => {
     }).observe(document.body, { childList: true, subtree: true });
   });
   await page.getByRole('button', { name: 'Reload' }).click();
-  await page.waitForFunction(() => /** @type {any} */ (window).seen.bar);
+  await page.waitForFunction(() => (window as any).seen.bar);
   await loadingBarGone(page);
-  assert.equal(/** @type {Frame} */ (pageFrame(page)).url(), shown);
+  assert.equal((pageFrame(page) as Frame).url(), shown);
   assert.ok(asked.includes(new URL(shown).pathname), `asked for ${asked.join(', ')}`);
-  assertNoErrors();
-  await close();
 });
 
 test('back online, a page that failed offline comes back by itself', async () => {
-  const { page, frame, context, allowConsoleError, assertNoErrors, close } = await openPortal();
+  const { page, frame, context, allowConsoleError } = await openPortal();
   allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
   await context.setOffline(true);
   await choose(page, 'Career');
@@ -831,6 +723,4 @@ test('back online, a page that failed offline comes back by itself', async () =>
   await context.setOffline(false);
   await frame.getByRole('heading', { name: 'Career' }).waitFor({ timeout: 5000 });
   await page.getByText('This page could not be loaded.').waitFor({ state: 'detached' });
-  assertNoErrors();
-  await close();
 });

@@ -1,25 +1,19 @@
 // A page of the site that asks where the phone is, in the portal's frame: the browser's own
 // permission decides, as Android's does for the phone's web view.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import { startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
+import { STORE_BACKUP, STORE_MAIN, test } from './fixtures';
 
 const SAVED = JSON.stringify({ userData: { id: '7' } });
 // Shivajinagar, Pune: Baner is closest, then Hinjewadi, then Wagholi.
 const HERE = { latitude: 18.5314, longitude: 73.8446 };
 
-/** @type {import('./harness.mjs').App} */
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
+let app: import('./fixtures').App;
+test.beforeEach(({ app: started }) => {
+  app = started;
 });
 
-/** @param {boolean} allowed */
-async function openProjects(allowed) {
+async function openProjects(allowed: boolean) {
   const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
   if (allowed) {
     await session.context.grantPermissions(['geolocation'], { origin: app.origin });
@@ -32,7 +26,7 @@ async function openProjects(allowed) {
 }
 
 test('lists the projects nearest first when the position is allowed', async () => {
-  const { frame, assertNoErrors, close } = await openProjects(true);
+  const { frame } = await openProjects(true);
   await frame.getByRole('button', { name: 'Show projects near me' }).click();
   const list = frame.getByRole('list', { name: 'Projects by distance' });
   await frame.getByText('Closest first, from where you are:').waitFor();
@@ -42,12 +36,10 @@ test('lists the projects nearest first when the position is allowed', async () =
     'Tamorin Business Park, Hinjewadi',
     'Tamorin Greens, Wagholi',
   ]);
-  assertNoErrors();
-  await close();
 });
 
 test('says so, and lists nothing, when the position is refused; again on a second try', async () => {
-  const { frame, assertNoErrors, close } = await openProjects(false);
+  const { frame } = await openProjects(false);
   for (let attempt = 0; attempt < 2; attempt += 1) {
     await frame.getByRole('button', { name: 'Show projects near me' }).click();
     await frame
@@ -56,6 +48,4 @@ test('says so, and lists nothing, when the position is refused; again on a secon
     const list = frame.getByRole('list', { name: 'Projects by distance' });
     assert.equal(await list.getByRole('listitem').count(), 0);
   }
-  assertNoErrors();
-  await close();
 });

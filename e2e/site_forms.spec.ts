@@ -2,19 +2,15 @@
 // thanked, files uploaded, and the server's refusals shown with the person's entries kept.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
 
-import { ROOT, startApp } from './harness.mjs';
+import Database from 'better-sqlite3';
 
-const require = createRequire(import.meta.url);
-const Database = /** @type {typeof import('better-sqlite3')} */ (require('better-sqlite3'));
+import { ROOT, test } from './fixtures';
 
-/** @typedef {import('playwright-core').Page} Page */
-/** @typedef {import('playwright-core').FrameLocator} FrameLocator */
-/** @typedef {import('playwright-core').Locator} Locator */
+type FrameLocator = import('@playwright/test').FrameLocator;
+type Locator = import('@playwright/test').Locator;
 
 const MESSAGE = 'Error loading web address!';
 const ACCOUNT = {
@@ -25,18 +21,16 @@ const ACCOUNT = {
   password: randomBytes(12).toString('base64url'),
 };
 
-/** @type {import('./harness.mjs').App} */
-let app;
-/** @type {import('./harness.mjs').AppPage} */
-let session;
-/** @type {FrameLocator} */
-let frame;
+let app: import('./fixtures').App;
+let session: import('./fixtures').AppPage;
+let frame: FrameLocator;
 
 /** Screens beneath the top one stay in the page, hidden: look at what a person can see. */
-const shown = (/** @type {Locator} */ locator) => locator.filter({ visible: true });
+const shown = (locator: Locator) => locator.filter({ visible: true });
 
-before(async () => {
-  app = await startApp();
+// Each test logs in on a server of its own.
+test.beforeEach(async ({ app: started }) => {
+  app = started;
   const query = new URLSearchParams(ACCOUNT).toString();
   const [entry] = JSON.parse(await (await fetch(`${app.origin}/api/register.php?${query}`)).text());
   assert.equal(entry.success, 1, entry.message);
@@ -52,20 +46,12 @@ before(async () => {
   frame = page.frameLocator('iframe[title="Company pages"]');
   await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
 });
-after(async () => {
-  session?.assertNoErrors();
-  await session?.close();
-  await app?.close();
-});
 
-/**
- * Chooses a section in the drawer, whichever role the drawer gives its rows.
- * @param {string} title
- */
-async function choose(title) {
+/** Chooses a section in the drawer, whichever role the drawer gives its rows. */
+async function choose(title: string) {
   const { page } = session;
   await page.getByRole('button', { name: /navigation menu/i }).click();
-  const named = (/** @type {'tab' | 'link' | 'menuitem'} */ role) =>
+  const named = (role: 'tab' | 'link' | 'menuitem') =>
     page.getByRole(role, { name: title, exact: true });
   await shown(named('tab').or(named('link')).or(named('menuitem'))).click();
   await frame.getByRole('heading', { name: title, exact: true }).waitFor();
@@ -74,9 +60,14 @@ async function choose(title) {
 function entries() {
   const db = new Database(join(app.dataDir, 'site.sqlite'), { readonly: true });
   try {
-    return /** @type {{ reference: string, form: string, fields: string, file_path: string | null, file_name: string | null, file_type: string | null }[]} */ (
-      db.prepare('SELECT * FROM form_entries ORDER BY id').all()
-    );
+    return db.prepare('SELECT * FROM form_entries ORDER BY id').all() as {
+      reference: string;
+      form: string;
+      fields: string;
+      file_path: string | null;
+      file_name: string | null;
+      file_type: string | null;
+    }[];
   } finally {
     db.close();
   }
@@ -85,9 +76,9 @@ function entries() {
 /** The portal's page address, path and query. */
 function frameAddress() {
   const { page } = session;
-  const inner = /** @type {import('playwright-core').Frame} */ (
-    page.frames().find((f) => f !== page.mainFrame())
-  );
+  const inner = page
+    .frames()
+    .find((f) => f !== page.mainFrame()) as import('@playwright/test').Frame;
   const url = new URL(inner.url());
   return url.pathname + url.search;
 }
@@ -99,13 +90,11 @@ const PNG = Buffer.concat([
 ]);
 const DOCX = readFileSync(join(ROOT, 'devserver', 'test_files', 'cv.docx'));
 
-/** @typedef {{ label: string, value: string, how: 'fill' | 'select' }} Entry */
-/** @typedef {{ label: string, name: string, mimeType: string, buffer: Buffer }} Upload */
+type Entry = { label: string; value: string; how: 'fill' | 'select' };
+type Upload = { label: string; name: string; mimeType: string; buffer: Buffer };
 
-/** @param {string} label @param {string} value @returns {Entry} */
-const typed = (label, value) => ({ label, value, how: 'fill' });
-/** @param {string} label @param {string} value @returns {Entry} */
-const chosen = (label, value) => ({ label, value, how: 'select' });
+const typed = (label: string, value: string): Entry => ({ label, value, how: 'fill' });
+const chosen = (label: string, value: string): Entry => ({ label, value, how: 'select' });
 
 const visitDay = (() => {
   const day = new Date();
@@ -115,8 +104,13 @@ const visitDay = (() => {
 
 const PERSON = [typed('Mobile number', '98220 12345'), typed('E-mail', 'asha@example.com')];
 
-/** @type {[title: string, page: string, entries: Entry[], upload: Upload | null, button: string][]} */
-const FORMS = [
+const FORMS: [
+  title: string,
+  page: string,
+  entries: Entry[],
+  upload: Upload | null,
+  button: string,
+][] = [
   [
     'General Enquiry',
     'general_enquiry.php',
@@ -221,8 +215,7 @@ const FORMS = [
   ],
 ];
 
-/** @param {Entry[]} values */
-async function fillIn(values) {
+async function fillIn(values: Entry[]) {
   for (const { label, value, how } of values) {
     const field = frame.getByLabel(label);
     if (how === 'select') await field.selectOption(value);
@@ -230,8 +223,7 @@ async function fillIn(values) {
   }
 }
 
-/** @param {Upload} upload */
-async function attach({ label, name, mimeType, buffer }) {
+async function attach({ label, name, mimeType, buffer }: Upload) {
   await frame.getByLabel(label).setInputFiles({ name, mimeType, buffer });
 }
 
@@ -249,17 +241,14 @@ for (const [title, address, values, upload, button] of FORMS) {
 
     const kept = entries();
     assert.equal(kept.length, before + 1);
-    const entry = /** @type {(typeof kept)[number]} */ (kept.at(-1));
+    const entry = kept.at(-1) as (typeof kept)[number];
     assert.equal(entry.form, address);
     const fields = JSON.parse(entry.fields);
     for (const { value } of values) assert.ok(Object.values(fields).includes(value), value);
     if (upload) {
       assert.equal(entry.file_name, upload.name);
       assert.equal(entry.file_type, upload.mimeType);
-      assert.match(
-        /** @type {string} */ (entry.file_path),
-        new RegExp(`^uploads/${entry.reference}\\.`),
-      );
+      assert.match(entry.file_path as string, new RegExp(`^uploads/${entry.reference}\\.`));
     } else {
       assert.equal(entry.file_path, null);
     }

@@ -1,19 +1,14 @@
 // The portal drawn edge to edge: Chromium emulates a status bar of 24 and a navigation bar of 48.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import { startApp, STORE_BACKUP, STORE_MAIN, VIEWPORT } from './harness.mjs';
+import { STORE_BACKUP, STORE_MAIN, test, VIEWPORT } from './fixtures';
 
 const SAVED = JSON.stringify({ userData: { id: '7', name: 'A' } });
 const INSETS = { top: 24, bottom: 48, left: 0, right: 0 };
 
-/** @type {import('./harness.mjs').App} */
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
+let app: import('./fixtures').App;
+test.beforeEach(({ app: started }) => {
+  app = started;
 });
 
 test('the page, the app bar and the drawer keep clear of the system bars', async () => {
@@ -25,7 +20,7 @@ test('the page, the app bar and the drawer keep clear of the system bars', async
   const frame = page.frameLocator('iframe[title="Company pages"]');
   await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
 
-  const box = async (/** @type {import('playwright-core').Locator} */ locator) => {
+  const box = async (locator: import('@playwright/test').Locator) => {
     const found = await locator.boundingBox();
     assert.ok(found, 'element on screen');
     return found;
@@ -53,8 +48,6 @@ test('the page, the app bar and the drawer keep clear of the system bars', async
     `"Log out" ends at ${last.y + last.height}`,
   );
   await cdp.detach();
-  session.assertNoErrors();
-  await session.close();
 });
 
 test('at 320×568 the app bar holds the whole title, with Share and Reload at its end', async () => {
@@ -74,6 +67,4 @@ test('at 320×568 the app bar holds the whole title, with Share and Reload at it
   assert.ok(text.x + text.width <= share.x, 'the title ends before the actions');
   assert.ok(share.x + share.width <= last.x && last.x + last.width <= 320);
   assert.deepEqual([share.width, share.height, last.width, last.height], [48, 48, 48, 48]);
-  session.assertNoErrors();
-  await session.close();
 });

@@ -1,8 +1,7 @@
 // The saved login's store over the browser's localStorage, run in Chromium itself.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import { bundleForPage, startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
+import { bundleForPage, STORE_BACKUP, STORE_MAIN, test } from './fixtures';
 
 const HOST_SCRIPT = `
 import { LocalStore } from './src/store/local_store';
@@ -36,41 +35,34 @@ window.host = {
 };
 `;
 
-/**
- * What the host page's script puts on window.
- * @typedef {object} Host
- * @property {(key: string, value: unknown) => Promise<void>} save
- * @property {() => Promise<unknown>} open
- * @property {() => Promise<string | null>} renameOntoExisting
- */
-/** @typedef {Window & { host: Host }} HostWindow */
+type Host = {
+  save: (key: string, value: unknown) => Promise<void>;
+  open: () => Promise<unknown>;
+  renameOntoExisting: () => Promise<string | null>;
+};
+/** What the host page's script puts on window. */
+type HostWindow = Window & { host: Host };
 
 const SAVED = '{"userData":{"id":"7"}}';
 
-/** @type {import('./harness.mjs').App} */
-let app;
-/** @type {string} */
-let bundle;
-before(async () => {
-  app = await startApp();
-  bundle = await bundleForPage(HOST_SCRIPT);
+let app: import('./fixtures').App;
+test.beforeEach(({ app: started }) => {
+  app = started;
 });
-after(async () => {
-  await app?.close();
-});
+// Bundled once for each worker, on its first test.
+let bundle: Promise<string> | undefined;
+const hostBundle = () => (bundle ??= bundleForPage(HOST_SCRIPT));
 
-/**
- * A fresh profile on the app's origin, its localStorage seeded with `stored`.
- * @param {Record<string, string>} [stored]
- */
-async function openHost(stored = {}) {
+/** A fresh profile on the app's origin, its localStorage seeded with `stored`. */
+async function openHost(stored: Record<string, string> = {}) {
+  const script = await hostBundle();
   const session = await app.newPage();
   const { page } = session;
   const hostUrl = `${app.origin}/store-host.html`;
   await page.route(hostUrl, (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
-      body: `<!DOCTYPE html><html><body><script>${bundle.replace(/<\/script/gi, '<\\/script')}</script></body></html>`,
+      body: `<!DOCTYPE html><html><body><script>${script.replace(/<\/script/gi, '<\\/script')}</script></body></html>`,
     }),
   );
   await page.goto(hostUrl);
@@ -85,40 +77,30 @@ async function openHost(stored = {}) {
 }
 
 test('a save writes both entries and leaves no next copy behind', async () => {
-  const { page, entries, assertNoErrors, close } = await openHost();
-  await page.evaluate(() =>
-    /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.save('userData', { id: '7' }),
-  );
+  const { page, entries } = await openHost();
+  await page.evaluate(() => (window as unknown as HostWindow).host.save('userData', { id: '7' }));
   assert.deepEqual(await entries(), { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED });
-  assertNoErrors();
-  await close();
 });
 
-for (const [what, stored, from] of /** @type {[string, Record<string, string>, string][]} */ ([
+for (const [what, stored, from] of [
   ['an empty main entry', { [STORE_MAIN]: '', [STORE_BACKUP]: SAVED }, 'backup'],
   ['a cut-off move', { [`${STORE_MAIN}.new`]: SAVED, [STORE_BACKUP]: '{}' }, 'unfinished save'],
-])) {
+] as [string, Record<string, string>, string][]) {
   test(`opening after ${what} finds the saved login and puts both entries right`, async () => {
-    const { page, entries, assertNoErrors, close } = await openHost(stored);
-    assert.deepEqual(
-      await page.evaluate(() =>
-        /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.open(),
-      ),
-      [from, { id: '7' }],
-    );
+    const { page, entries } = await openHost(stored);
+    assert.deepEqual(await page.evaluate(() => (window as unknown as HostWindow).host.open()), [
+      from,
+      { id: '7' },
+    ]);
     assert.deepEqual(await entries(), { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED });
-    assertNoErrors();
-    await close();
   });
 }
 
 test('a rename onto an entry that exists is refused, as on the phone; a replace is not', async () => {
-  const { page, entries, assertNoErrors, close } = await openHost();
+  const { page, entries } = await openHost();
   const refused = await page.evaluate(() =>
-    /** @type {HostWindow} */ (/** @type {unknown} */ (window)).host.renameOntoExisting(),
+    (window as unknown as HostWindow).host.renameOntoExisting(),
   );
   assert.equal(refused, `${STORE_MAIN} already exists`);
   assert.deepEqual(await entries(), { [STORE_MAIN]: SAVED });
-  assertNoErrors();
-  await close();
 });

@@ -1,31 +1,22 @@
 // After "Log out" nothing of the earlier login can be reached, and no typed password is kept.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import { browserBack, startApp } from './harness.mjs';
+import { browserBack, test } from './fixtures';
 
-/** @typedef {import('playwright-core').Page} Page */
-/** @typedef {import('playwright-core').Locator} Locator */
+type Page = import('@playwright/test').Page;
+type Locator = import('@playwright/test').Locator;
 
-/** @type {import('./harness.mjs').App} */
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
+let app: import('./fixtures').App;
+test.beforeEach(({ app: started }) => {
+  app = started;
 });
 
 const CLOSED = 'Tamorin Realtors has closed.';
-const shown = (/** @type {Locator} */ locator) => locator.filter({ visible: true });
-const heading = (/** @type {Page} */ page, /** @type {string} */ name) =>
+const shown = (locator: Locator) => locator.filter({ visible: true });
+const heading = (page: Page, name: string) =>
   shown(page.getByRole('heading', { name, exact: true }));
 
-/**
- * @param {string} mobile
- * @param {string} password
- */
-async function register(mobile, password) {
+async function register(mobile: string, password: string) {
   const query = new URLSearchParams({
     name: 'N',
     mobile,
@@ -36,39 +27,29 @@ async function register(mobile, password) {
   assert.equal(answer.status, 200);
 }
 
-/**
- * @param {Page} page
- * @param {string} mobile
- * @param {string} password
- */
-async function logIn(page, mobile, password) {
+async function logIn(page: Page, mobile: string, password: string) {
   await shown(page.getByLabel('Mobile no.')).fill(mobile);
   await shown(page.getByLabel('Password')).fill(password);
   await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
   await page.locator('iframe').waitFor();
 }
 
-/** @param {Page} page */
-async function logOut(page) {
+async function logOut(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Log out', exact: true }).click();
   await heading(page, 'Login').waitFor();
 }
 
-/**
- * Every text any field of the page still holds, shown or kept beneath.
- * @param {Page} page
- */
-async function heldTexts(page) {
+/** Every text any field of the page still holds, shown or kept beneath. */
+async function heldTexts(page: Page) {
   return page
     .locator('input')
     .evaluateAll((inputs) =>
-      inputs.map((input) => /** @type {HTMLInputElement} */ (input).value).filter((v) => v !== ''),
+      inputs.map((input) => (input as HTMLInputElement).value).filter((v) => v !== ''),
     );
 }
 
-/** @param {Page} page */
-async function hasEarlierEntry(page) {
+async function hasEarlierEntry(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   const { currentIndex } = await cdp.send('Page.getNavigationHistory');
   await cdp.detach();
@@ -76,7 +57,7 @@ async function hasEarlierEntry(page) {
 }
 
 test('log in, log out, back: the app closes and no screen holds the password', async () => {
-  const { page, assertNoErrors, close } = await app.newPage();
+  const { page } = await app.newPage();
   await register('9822200001', 'kept secret');
   await page.goto(app.origin);
   await heading(page, 'Login').waitFor({ timeout: 20000 });
@@ -87,12 +68,10 @@ test('log in, log out, back: the app closes and no screen holds the password', a
   await page.getByText(CLOSED).waitFor();
   assert.deepEqual(await heldTexts(page), []);
   assert.equal(await page.getByRole('heading', { name: 'Login', exact: true }).count(), 1);
-  assertNoErrors();
-  await close();
 });
 
 test('sign up, log in, log out, back, back: neither form comes back, nor any text typed', async () => {
-  const { page, assertNoErrors, close } = await app.newPage();
+  const { page } = await app.newPage();
   await page.goto(app.origin);
   await heading(page, 'Login').waitFor({ timeout: 20000 });
   await shown(page.getByRole('link', { name: 'Signup' })).click();
@@ -113,6 +92,4 @@ test('sign up, log in, log out, back, back: neither form comes back, nor any tex
   if (await hasEarlierEntry(page)) await browserBack(page);
   assert.equal(await heading(page, 'Signup').count(), 0);
   assert.deepEqual(await heldTexts(page), []);
-  assertNoErrors();
-  await close();
 });

@@ -1,21 +1,16 @@
 // A link to the site's portal, handed to the web build as /?open=<address>.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import { highlighted, pageFrame, startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
+import { highlighted, pageFrame, STORE_BACKUP, STORE_MAIN, test } from './fixtures';
 
 const SAVED = JSON.stringify({ userData: { id: '7', name: 'A' } });
 
-/** @type {import('./harness.mjs').App} */
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
+let app: import('./fixtures').App;
+test.beforeEach(({ app: started }) => {
+  app = started;
 });
 
-const opening = (/** @type {string} */ link) => `${app.origin}/?open=${encodeURIComponent(link)}`;
+const opening = (link: string) => `${app.origin}/?open=${encodeURIComponent(link)}`;
 
 test('with a saved login the portal opens on the linked page, its section highlighted', async () => {
   const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
@@ -28,8 +23,6 @@ test('with a saved login the portal opens on the linked page, its section highli
   assert.deepEqual(await highlighted(page), ['Gallery']);
   // The link is read once: the app's own address no longer carries it.
   assert.equal(new URL(page.url()).search, '');
-  session.assertNoErrors();
-  await session.close();
 });
 
 test('a page of no section opens with no row highlighted', async () => {
@@ -40,8 +33,6 @@ test('a page of no section opens with no row highlighted', async () => {
   await page.locator('iframe[title="Company pages"]').waitFor({ timeout: 20000 });
   await pageFrame(page)?.waitForURL(link);
   assert.deepEqual(await highlighted(page), []);
-  session.assertNoErrors();
-  await session.close();
 });
 
 test('without a saved login, the linked page opens after the login', async () => {
@@ -65,8 +56,6 @@ test('without a saved login, the linked page opens after the login', async () =>
   await page.locator('iframe[title="Company pages"]').waitFor({ timeout: 10000 });
   await pageFrame(page)?.waitForURL(link);
   assert.deepEqual(await highlighted(page), ['Career']);
-  session.assertNoErrors();
-  await session.close();
 });
 
 test('a link that is not a page of the site is ignored, and the app starts as usual', async () => {
@@ -76,13 +65,12 @@ test('a link that is not a page of the site is ignored, and the app starts as us
   await page.locator('iframe[title="Company pages"]').waitFor({ timeout: 20000 });
   await pageFrame(page)?.waitForURL(`${app.origin}/xmobile/projects.php`);
   assert.deepEqual(await highlighted(page), ['Home']);
-  session.assertNoErrors();
-  await session.close();
 });
 
 test('a document link is handed to a new tab, over the first section', async () => {
-  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
-  const { page, context } = session;
+  const { page, context } = await app.newPage({
+    storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED },
+  });
   const link = `${app.origin}/xmobile/files/brochure.pdf`;
   const tab = context.waitForEvent('page');
   await page.goto(opening(link));
@@ -97,22 +85,17 @@ test('a document link is handed to a new tab, over the first section', async () 
     (button) => button?.getAttribute('aria-disabled') !== 'true',
     await share.elementHandle(),
   );
-  session.assertNoErrors();
-  await session.close();
 });
 
 // Node's own limit for request headers is 16 KiB; no server of the site takes such a link.
 for (const length of [20 * 1024, 1024 * 1024]) {
   test(`an address of ${length / 1024} KiB starts the app as usual, the link ignored`, async () => {
-    const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
-    const { page } = session;
+    const { page } = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
     const link = `${app.origin}/xmobile/career.php?q=`.padEnd(length, 'a');
     await page.goto(opening(link));
     const frame = page.frameLocator('iframe[title="Company pages"]');
     await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
     assert.deepEqual(await highlighted(page), ['Home']);
     assert.equal(new URL(page.url()).search, '');
-    session.assertNoErrors();
-    await session.close();
   });
 }

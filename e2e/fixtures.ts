@@ -1,0 +1,185 @@
+/*
+ * Browser tests: Playwright Test over the development server and Debian's Chromium.
+ *
+ * How a test is written now:
+ *
+ *   import assert from 'node:assert/strict';
+ *   import { STORE_MAIN, test } from './fixtures';
+ *
+ *   test('a saved login opens the portal', async ({ app }) => {
+ *     const { page } = await app.newPage({ storage: { [STORE_MAIN]: SAVED } });
+ *     await page.goto(app.origin);
+ *     await page.getByRole('tab', { name: 'Home' }).waitFor();
+ *     assert.deepEqual(await highlighted(page), ['Home']);
+ *   });
+ *
+ * - `app` is a development server of this test alone: a fresh data folder (`app.dataDir`), its
+ *   log (`app.serverLog`), `app.setSitePagesUp(false)` to take the site's pages down, a free port
+ *   (`app.origin`). It stops, with every page opened through it, when the test ends, passed or not.
+ * - `app.newPage()` is a fresh profile at 412×915 on the test's clock; each start of the app is
+ *   moved past the splash at once unless `{ splash: 'shown' }`; `{ storage }` seeds localStorage.
+ *   Any console error or uncaught error of its pages fails the test once it has run;
+ *   `allowConsoleError(/pattern/)` lets expected ones through. A test ends with its last check:
+ *   nothing is closed or asserted by hand.
+ * - Helpers of a file that need the server take it in `test.beforeEach(({ app }) => …)`.
+ * - A test with a server front of its own (a proxy, a misbehaving backend) builds it from
+ *   `createDevServer` and takes the `browser` fixture (one Chromium per worker) or `playwright`.
+ * - Tests whose pages need a browser of their own (other settings, a process of its own)
+ *   override `appBrowser`, which is the worker's `browser` otherwise.
+ * - Tests run in parallel, each on its own server: nothing carries over from one test to the next.
+ * - `npx playwright test e2e/portal.spec.ts -g 'Share'` runs one; a failure leaves screenshots in
+ *   test-results/ and runs once more with a trace (`npx playwright show-trace
+ *   test-results/…-retry1/trace.zip`).
+ */
+import { join } from 'node:path';
+
+import {
+  test as base,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Page,
+} from '@playwright/test';
+import { build, type OutputFile } from 'esbuild';
+
+import { createDevServer } from '../devserver/server.js';
+import {
+  CHROMIUM_ARGS,
+  findChromium,
+  openAppPage,
+  ROOT,
+  startDevServer,
+  VIEWPORT,
+  WEB_ROOT,
+  type NewPageOptions,
+} from './support';
+
+export { STORE_BACKUP, STORE_MAIN } from './support';
+export { CHROMIUM_ARGS, createDevServer, findChromium, ROOT, VIEWPORT, WEB_ROOT };
+
+export type AppPage = {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors matching this pattern are expected by the test. */
+  allowConsoleError(pattern: RegExp): void;
+};
+
+export type App = Omit<Awaited<ReturnType<typeof startDevServer>>, 'close'> & {
+  newPage(options?: NewPageOptions): Promise<AppPage>;
+};
+
+/** What the pages of a test logged as errors, less what the test expected. */
+class PageErrors {
+  private readonly seen: string[] = [];
+  private readonly allowed: RegExp[] = [];
+
+  watch(page: Page) {
+    page.on('console', (message) => {
+      if (message.type() === 'error') this.seen.push(`console: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => this.seen.push(`page error: ${error.message}`));
+  }
+
+  allow(pattern: RegExp) {
+    this.allowed.push(pattern);
+  }
+
+  unexpected() {
+    return this.seen.filter((p) => !this.allowed.some((re) => re.test(p)));
+  }
+}
+
+const chromiumFound = findChromium() !== undefined;
+
+export const test = base.extend<{ app: App; appBrowser: Browser; pageErrors: PageErrors }>({
+  // Outside CI a machine without Chromium skips the browser tests (the config fails them in CI).
+  // Torn down after `app`, so the check sees every page of the test closed.
+  pageErrors: [
+    async ({}, use, testInfo) => {
+      testInfo.skip(
+        !chromiumFound,
+        'no Chromium found (install Debian chromium or set CHROMIUM_PATH)',
+      );
+      const errors = new PageErrors();
+      await use(errors);
+      const unexpected = errors.unexpected();
+      if (unexpected.length > 0) throw new Error(`Errors in the page:\n${unexpected.join('\n')}`);
+    },
+    { auto: true },
+  ],
+
+  // The worker's browser, unless a file's tests need one of their own.
+  appBrowser: async ({ browser }, use) => use(browser),
+
+  app: async ({ appBrowser, pageErrors }, use) => {
+    const server = await startDevServer();
+    const contexts: BrowserContext[] = [];
+    const { close, ...app } = server;
+    try {
+      await use({
+        ...app,
+        async newPage(options) {
+          const { page, context } = await openAppPage(appBrowser, server.origin, options, (p) =>
+            pageErrors.watch(p),
+          );
+          contexts.push(context);
+          return { page, context, allowConsoleError: (pattern) => pageErrors.allow(pattern) };
+        },
+      });
+    } finally {
+      await Promise.all(contexts.map((context) => context.close()));
+      await close();
+    }
+  },
+});
+
+/**
+ * The browser's back button. page.goBack() would wait for the top page to load, which a
+ * step back inside the portal's frame never does; this is what it sends, without the wait.
+ */
+export async function browserBack(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+  await cdp.send('Page.navigateToHistoryEntry', {
+    // There is an entry before the current one whenever a test steps back.
+    entryId: (entries[currentIndex - 1] as { id: number }).id,
+  });
+  await cdp.detach();
+}
+
+/** The portal's page: the frame beside the top one. */
+export function pageFrame(page: Page): Frame | undefined {
+  return page.frames().find((f) => f !== page.mainFrame());
+}
+
+/** The titles of the drawer rows shown as chosen. */
+export async function highlighted(page: Page) {
+  return page
+    .locator('[aria-selected="true"]')
+    .evaluateAll((rows) => rows.map((row) => row.textContent));
+}
+
+/**
+ * Bundles a script that imports the app's own modules (paths from the project root) into one
+ * script for a page, with the browser's bodies as the web build picks them.
+ */
+export async function bundleForPage(contents: string): Promise<string> {
+  const built = await build({
+    stdin: { contents, resolveDir: ROOT, loader: 'tsx', sourcefile: 'host.tsx' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    jsx: 'automatic',
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
+    alias: { 'react-native': 'react-native-web' },
+    // As an export inlines them.
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_PUBLIC_SITE_ROOT': JSON.stringify(process.env.EXPO_PUBLIC_SITE_ROOT ?? ''),
+      __DEV__: 'false',
+    },
+    nodePaths: [join(ROOT, 'node_modules')],
+    logLevel: 'silent',
+  });
+  return (built.outputFiles[0] as OutputFile).text;
+}
