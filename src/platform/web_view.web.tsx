@@ -34,6 +34,9 @@ const SANDBOX_NO_SCRIPTS = 'allow-same-origin allow-forms allow-downloads';
 
 type SiteWatchNews = { siteWatch: 'page' | 'no page' | 'failed'; url: string };
 let siteWatch: 'starting' | 'active' | 'unavailable' | null = null;
+let siteWatchKnown: () => void = () => {};
+/** Once the watch is active or known to be unavailable. */
+const siteWatchSettles = new Promise<void>((resolve) => (siteWatchKnown = resolve));
 
 /** Once per run: the service worker that tells whether a followed link brought a page. */
 function startSiteWatch(): void {
@@ -41,6 +44,7 @@ function startSiteWatch(): void {
   const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   if (workers === undefined) {
     siteWatch = 'unavailable';
+    siteWatchKnown();
     return;
   }
   siteWatch = 'starting';
@@ -48,12 +52,17 @@ function startSiteWatch(): void {
     (registration) => {
       const worker = registration.installing ?? registration.waiting ?? registration.active;
       const ready = () => {
-        if (worker?.state === 'activated') siteWatch = 'active';
+        if (worker?.state !== 'activated') return;
+        siteWatch = 'active';
+        siteWatchKnown();
       };
       ready();
       worker?.addEventListener('statechange', ready);
     },
-    () => (siteWatch = 'unavailable'),
+    () => {
+      siteWatch = 'unavailable';
+      siteWatchKnown();
+    },
   );
   workers.startMessages();
 }
@@ -220,12 +229,24 @@ export class BrowserWebViewController implements WebViewController {
     if (start === null && (target === null || !sameOrigin(target))) return;
     // A watched page's answer says itself whether it brings a page; no timer decides for it.
     if (target === null || !watched(target)) {
-      this._noPageTimer = setTimeout(this._noPage, NO_PAGE_MS);
+      // The first page is asked for as the watch starts: its verdict comes first, so that a
+      // page slower than the timer (under the splash, on a slow network) keeps its bar.
+      const round = this._lookRound;
+      const noPageTimer = () => {
+        if (round !== this._lookRound || (target !== null && watched(target))) return;
+        this._noPageTimer = setTimeout(this._noPage, NO_PAGE_MS);
+      };
+      if (siteWatch === 'starting') void siteWatchSettles.then(noPageTimer);
+      else noPageTimer();
     }
     look();
   }
 
+  /** Counts the looks stopped, so that a timer asked for late knows its look is over. */
+  private _lookRound = 0;
+
   private _stopLooking(): void {
+    this._lookRound += 1;
     if (this._lookTimer !== null) clearTimeout(this._lookTimer);
     if (this._noPageTimer !== null) clearTimeout(this._noPageTimer);
     this._lookTimer = null;

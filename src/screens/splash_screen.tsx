@@ -20,6 +20,11 @@ export function SplashScreen() {
   useEffect(() => {
     since.current ??= cover.takeFirstFrame() ?? Date.now();
     const auth = InstanceRegistry.find(AuthController);
+    // With a saved login the portal is built now, out of sight beneath the picture, so that its
+    // first page loads while the splash shows; the replace below takes that very screen. Asked
+    // after the navigator's own mount effects, which put back its first state in strict mode.
+    let preloading = auth.isLoggedIn.value;
+    if (preloading) void Promise.resolve().then(() => preloading && navigation.preload('/home'));
     const timer = setTimeout(
       () => {
         cover.lower();
@@ -27,7 +32,10 @@ export function SplashScreen() {
       },
       Math.max(0, SPLASH_MS - (Date.now() - since.current)),
     );
-    return () => clearTimeout(timer);
+    return () => {
+      preloading = false;
+      clearTimeout(timer);
+    };
   }, [navigation, cover]);
 
   // The root's picture covers this one until it has loaded, so the two never show a gap.

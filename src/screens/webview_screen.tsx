@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -168,7 +168,8 @@ export function WebViewScreen() {
     return created;
   });
   const menuButton = useRef<View>(null);
-  useEffect(() => processExit.addBackHandler(() => void state.onBack()), [state]);
+  // Built beneath the splash before it shows: the back is the portal's only once it is on top.
+  useFocusEffect(useCallback(() => processExit.addBackHandler(() => void state.onBack()), [state]));
   // The link the screen opened on has been shown, unless it is one to hand off; later ones
   // open as they come.
   useEffect(() => {

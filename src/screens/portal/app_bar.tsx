@@ -1,5 +1,6 @@
 import type { RefObject } from 'react';
 import { useRef } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 import { Text as NativeText, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Appbar, type MD2Theme, useTheme } from 'react-native-paper';
@@ -119,10 +120,11 @@ function AppBarAction({
   );
 }
 
-/** Light icons over the blue app bar, dark ones over the open drawer. */
+/** Light icons over the blue app bar, dark ones over the open drawer; the splash keeps its own. */
 export function PortalStatusBar({ drawerOpen }: { drawerOpen: Observable<boolean> }) {
   const open = useObservable(drawerOpen);
-  return <StatusBar style={open ? 'dark' : 'light'} />;
+  const focused = useIsFocused();
+  return focused ? <StatusBar style={open ? 'dark' : 'light'} /> : null;
 }
 
 const NARROW_APP_BAR = 360;
