@@ -9,13 +9,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  findChromium,
-  launchChromium,
-  STORE_BACKUP,
-  STORE_MAIN,
-  VIEWPORT,
-} from '../e2e/harness.mjs';
+import { findChromium, launchChromium, STORE_BACKUP, STORE_MAIN, VIEWPORT } from '../e2e/support';
 import { ms, record } from './table';
 
 const RUNS = 5;

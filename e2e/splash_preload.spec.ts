@@ -1,30 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import { pageFrame, startApp, STORE_BACKUP, STORE_MAIN } from './harness.mjs';
+import type { Page, Request } from '@playwright/test';
+
+import { type App, pageFrame, STORE_BACKUP, STORE_MAIN, test } from './fixtures';
 
 const SAVED = JSON.stringify({
   userData: { id: '7', name: 'Asha', email: 'asha@example.com', mobile: '9876543210' },
 });
 
-/** @type {import('./harness.mjs').App} */
-let app;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-});
-
 /**
  * A start whose splash the test times on the page's own clock, with every page of the site that
  * the browser navigates to recorded.
- * @param {Record<string, string> | undefined} storage
  */
-async function startTimed(storage) {
+async function startTimed(app: App, storage: Record<string, string> | undefined) {
   const opened = await app.newPage({ storage, splash: 'shown' });
-  /** @type {import('playwright-core').Request[]} */
-  const sitePages = [];
+  const sitePages: Request[] = [];
   opened.page.on('request', (request) => {
     const { pathname } = new URL(request.url());
     if (pathname.startsWith('/xmobile/') && request.isNavigationRequest()) sitePages.push(request);
@@ -35,15 +25,16 @@ async function startTimed(storage) {
   return { ...opened, sitePages };
 }
 
-/** @param {import('playwright-core').Page} page */
-async function frameLoaded(page) {
+async function frameLoaded(page: Page) {
   const frame = pageFrame(page);
   if (frame === undefined || !frame.url().includes('/xmobile/')) return false;
   return (await frame.evaluate(() => document.readyState)) === 'complete';
 }
 
-test('with a saved login the first page has loaded under the splash, and is shown as it ends', async () => {
-  const { page, sitePages, assertNoErrors, close } = await startTimed({
+test('with a saved login the first page has loaded under the splash, and is shown as it ends', async ({
+  app,
+}) => {
+  const { page, sitePages } = await startTimed(app, {
     [STORE_MAIN]: SAVED,
     [STORE_BACKUP]: SAVED,
   });
@@ -69,20 +60,14 @@ test('with a saved login the first page has loaded under the splash, and is show
     ['/xmobile/projects.php'],
   );
   // Nothing of the person goes with it.
-  const headers = await /** @type {import('playwright-core').Request} */ (
-    sitePages[0]
-  ).allHeaders();
+  const headers = await sitePages[0]!.allHeaders();
   assert.equal(headers.cookie, undefined);
   assert.doesNotMatch(JSON.stringify(headers), /Asha|9876543210|asha@example/);
-  assertNoErrors();
-  await close();
 });
 
-test('without a saved login no page of the site is asked for', async () => {
-  const { page, sitePages, assertNoErrors, close } = await startTimed(undefined);
+test('without a saved login no page of the site is asked for', async ({ app }) => {
+  const { page, sitePages } = await startTimed(app, undefined);
   await page.clock.runFor(3000);
   await page.getByText('Login', { exact: true }).first().waitFor();
   assert.deepEqual(sitePages, []);
-  assertNoErrors();
-  await close();
 });
