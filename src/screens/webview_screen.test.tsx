@@ -735,6 +735,20 @@ describe('a page that cannot be loaded', () => {
     expect(requests().slice(asked)).toEqual([page('projects.php'), page('projects.php')]);
   });
 
+  it('stands for the answer of a form gone back to, and "Try again" asks for its address', async () => {
+    await openPortal();
+    await choose('General Enquiry');
+    await replay(scenarios.firstLoad(page('general_enquiry.php')));
+    await replay(scenarios.tappedLink(page('general_enquiry.php?sent=1')));
+    await pressHardwareBack();
+    await replay(scenarios.wentBackToPostAnswer(page('general_enquiry.php')));
+    expect(screen.getByRole('heading', { name: 'This page could not be loaded.' })).toBeTruthy();
+    expect(screen.getByText(OTHER)).toBeTruthy();
+    const asked = requests().length;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(requests().slice(asked)).toEqual([page('general_enquiry.php')]);
+  });
+
   it('goes when a section is chosen', async () => {
     await openPortal();
     await replay(scenarios.mainFrameError(page('x.php'), -6, 'net::ERR_CONNECTION_REFUSED'));
