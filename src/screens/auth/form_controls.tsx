@@ -183,12 +183,12 @@ export function BusyButton({
       accessibilityLabel={label}
       uppercase={false}
       buttonColor={colors.actionButton}
-      textColor={colors.white}
+      textColor={colors.onActionButton}
       style={styles.button}
       contentStyle={styles.buttonContent}
       labelStyle={styles.buttonLabel}
     >
-      {isBusy ? <ActivityIndicator size="small" color={colors.white} /> : label}
+      {isBusy ? <ActivityIndicator size="small" color={colors.onActionButton} /> : label}
     </Button>
   );
 }
