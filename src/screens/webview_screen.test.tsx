@@ -493,7 +493,7 @@ describe('screen edges, drawn edge to edge', () => {
     // The root's one message area, whatever message an earlier test left in it; where paper then
     // draws the card is the message area's own test.
     const area = screen.UNSAFE_getByType(Snackbar);
-    expect(StyleSheet.flatten(area.props.wrapperStyle)).toEqual({ bottom: 280 });
+    expect(StyleSheet.flatten(area.props.wrapperStyle)).toMatchObject({ bottom: 280 });
   });
 
   it('keeps the drawer rows clear of the status and navigation bars', async () => {

@@ -266,7 +266,7 @@ export function LinkLine({
           accessibilityRole="link"
           onPress={onPress}
           {...keyboardAccess.linkKeys(onPress)}
-          style={look}
+          style={[look, styles.linkTarget]}
         >
           {link}
         </Text>
@@ -313,6 +313,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A thumb's touch area around a short link, drawn where it was: the browser lets an inline
+  // box's padding take taps without moving the line; Android's nested text takes none of it.
+  linkTarget: { paddingVertical: 16, paddingHorizontal: 8, marginHorizontal: -8 },
   // The small title style: 14, medium weight.
   linkLine: { fontSize: 14, fontWeight: '500', letterSpacing: 0.1, textAlign: 'center' },
 });
