@@ -58,7 +58,20 @@ async function layout(page) {
     };
     const box = (/** @type {Element} */ e) => {
       const r = e.getBoundingClientRect();
-      return { x: r.x, y: r.y, width: r.width, height: r.height };
+      // A link's touch area reaches past its text, which is what is read.
+      const style = getComputedStyle(e);
+      const [top, right, bottom, left] = ['Top', 'Right', 'Bottom', 'Left'].map(
+        (side) => parseFloat(style.getPropertyValue(`padding-${side.toLowerCase()}`)) || 0,
+      );
+      const inline = style.display === 'inline';
+      return inline
+        ? {
+            x: r.x + left,
+            y: r.y + top,
+            width: r.width - left - right,
+            height: r.height - top - bottom,
+          }
+        : { x: r.x, y: r.y, width: r.width, height: r.height };
     };
     // The layer behind the form: hidden from assistive technology, untouchable, all pictures.
     const isLayer = (/** @type {Element} */ e) =>
