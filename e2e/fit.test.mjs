@@ -60,18 +60,15 @@ async function layout(page) {
       const r = e.getBoundingClientRect();
       // A link's touch area reaches past its text, which is what is read.
       const style = getComputedStyle(e);
-      const [top, right, bottom, left] = ['Top', 'Right', 'Bottom', 'Left'].map(
-        (side) => parseFloat(style.getPropertyValue(`padding-${side.toLowerCase()}`)) || 0,
-      );
-      const inline = style.display === 'inline';
-      return inline
-        ? {
-            x: r.x + left,
-            y: r.y + top,
-            width: r.width - left - right,
-            height: r.height - top - bottom,
-          }
-        : { x: r.x, y: r.y, width: r.width, height: r.height };
+      if (style.display !== 'inline') return { x: r.x, y: r.y, width: r.width, height: r.height };
+      const pad = (/** @type {string} */ side) =>
+        parseFloat(style.getPropertyValue(`padding-${side}`)) || 0;
+      return {
+        x: r.x + pad('left'),
+        y: r.y + pad('top'),
+        width: r.width - pad('left') - pad('right'),
+        height: r.height - pad('top') - pad('bottom'),
+      };
     };
     // The layer behind the form: hidden from assistive technology, untouchable, all pictures.
     const isLayer = (/** @type {Element} */ e) =>
