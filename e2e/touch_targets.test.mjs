@@ -48,7 +48,7 @@ async function reachesAround(page, control) {
     (element, points) =>
       points.every(([x, y]) => {
         const hit = document.elementFromPoint(/** @type {number} */ (x), /** @type {number} */ (y));
-        return hit !== null && (element.contains(hit) || hit.contains(element));
+        return hit !== null && element.contains(hit);
       }),
     corners,
   );
@@ -110,6 +110,38 @@ test('the drawer’s registration rows keep to one line at 320 wide, their title
     );
     assert.equal(Math.round(box.x - drawerLeft), 72, title);
     assert.ok(box.height < 1.5 * lineHeight, `"${title}" takes ${box.height} px`);
+  }
+  assertNoErrors();
+  await close();
+});
+
+test('"Try again" on the failure panel is a raised button a thumb can hit, as the app’s others are', async () => {
+  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
+  const { page, allowConsoleError, assertNoErrors, close } = session;
+  allowConsoleError(/net::ERR_EMPTY_RESPONSE|net::ERR_CONNECTION_RESET/);
+  await page.setViewportSize(SMALL);
+  await page.goto(app.origin);
+  await page
+    .frameLocator('iframe[title="Company pages"]')
+    .getByRole('heading', { name: 'Projects' })
+    .waitFor({ timeout: 20000 });
+  app.setSitePagesUp(false);
+  try {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('tab', { name: 'Career', exact: true }).click();
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await retry.waitFor({ timeout: 5000 });
+    // The drawer's closing, on the page's own clock.
+    await page.clock.fastForward(1000);
+    assert.ok(await reachesAround(page, retry), 'Try again');
+    const box = /** @type {Box} */ (await retry.boundingBox());
+    const radius = await retry.evaluate((element) =>
+      parseFloat(getComputedStyle(element).borderTopLeftRadius),
+    );
+    // Fully rounded ends, as the account screens' buttons have.
+    assert.ok(radius >= box.height / 2, `corner ${radius} on ${box.height} high`);
+  } finally {
+    app.setSitePagesUp(true);
   }
   assertNoErrors();
   await close();
