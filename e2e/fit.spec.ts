@@ -48,7 +48,16 @@ async function layout(page: Page) {
     };
     const box = (e: Element) => {
       const r = e.getBoundingClientRect();
-      return { x: r.x, y: r.y, width: r.width, height: r.height };
+      // A link's touch area reaches past its text, which is what is read.
+      const style = getComputedStyle(e);
+      if (style.display !== 'inline') return { x: r.x, y: r.y, width: r.width, height: r.height };
+      const pad = (side: string) => parseFloat(style.getPropertyValue(`padding-${side}`)) || 0;
+      return {
+        x: r.x + pad('left'),
+        y: r.y + pad('top'),
+        width: r.width - pad('left') - pad('right'),
+        height: r.height - pad('top') - pad('bottom'),
+      };
     };
     // The layer behind the form: hidden from assistive technology, untouchable, all pictures.
     const isLayer = (e: Element) =>

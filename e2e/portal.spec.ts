@@ -505,8 +505,8 @@ for (const [width, height] of [
       .getByRole('tab', { name: 'Home' })
       .getByText('Home')
       .boundingBox()) as Box;
-    // Inset 16 on the left, the icon 16 into the row, the title after it, all inside.
-    assert.deepEqual([home.x, icon.x], [16, 32]);
+    // Inset 16 on the left, the icon there and the title at 72, all inside.
+    assert.deepEqual([home.x, icon.x, text.x], [16, 16, 72]);
     assert.ok(text.x > icon.x + icon.width && text.x + text.width <= box.width - 16);
     // The highlighted title is in the primary colour, the app bar's.
     const highlightColour = await page

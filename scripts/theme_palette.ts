@@ -11,7 +11,8 @@ import { MATERIAL_BLUE as SEED } from '../src/theme_colors';
 /** Each colour of the theme: which palette of the seed, at which tone. */
 const ROLES = {
   primary: ['a1', 40],
-  accent: ['a2', 40],
+  // A ticked box in the slate secondary reads as disabled: the accent is a brighter tone of the blue.
+  accent: ['a1', 50],
   background: ['n1', 98],
   surface: ['n1', 100],
   error: ['error', 40],

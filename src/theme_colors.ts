@@ -14,6 +14,8 @@ export const colors = {
   authBackground: '#E3F2FD',
   /** The account screens' action buttons: Material orange 600. */
   actionButton: '#FB8C00',
+  /** Their labels and spinner: white on that orange is too faint to read. */
+  onActionButton: '#212121',
   /** The signup screen's curves: Material orange 400 and 700. */
   topCurve: '#FFA726',
   bottomCurve: '#F57C00',

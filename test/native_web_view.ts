@@ -21,6 +21,8 @@
  * | progress            | onProgressChanged: progress 0 to 1 with the view's state              | RNCWebChromeClient.java:126-143        |
  * | page finished       | onPageFinished: the finish, unless the last load failed               | RNCWebViewClient.java:44, 52-71        |
  * | main-frame error    | onReceivedError: "finished", then "error"                             | RNCWebViewClient.java:237-257          |
+ * | back to a post      | the same error for an entry a POST made, missing from the cache:      | RNCWebViewClient.java:237-257,         |
+ * |                     | Chromium's net::ERR_CACHE_MISS, then the history moves back           | 73-82                                  |
  * | http error          | onReceivedHttpError, main frame only: statusCode and description      | RNCWebViewClient.java:259-275          |
  * | render process gone | didCrash false when the system killed it to free memory               | RNCWebViewClient.java:277-307          |
  * | event shape         | createWebViewEvent: target, url, loading, title, canGoBack/Forward    | RNCWebViewClient.java:314-325          |
@@ -343,6 +345,9 @@ const push = (url: string, title = pageTitle(url)): NativeStep => ({
   from: 'history update',
 });
 
+/** Chromium's error for a history entry whose POST answer is no longer in its cache. */
+const CACHE_MISS = 'net::ERR_CACHE_MISS';
+
 /** The <title> of the site's pages in these scenarios. */
 export const pageTitle = (url: string) => `Page ${new URL(url).pathname}`;
 
@@ -537,6 +542,25 @@ export const scenarios = {
   /** A script of the page asks where the phone is: the browser's geolocation API. */
   pageAsksPosition: (call: 'get' | 'watch' = 'get'): NativeStep[] => [
     { position: call, from: 'the page: navigator.geolocation' },
+  ],
+  /**
+   * goBack to the answer of a POST: Chromium loads a history entry made by a POST from its cache
+   * alone and never sends the form again, so an answer not kept there fails with
+   * net::ERR_CACHE_MISS, which has no WebViewClient code of its own (ERROR_UNKNOWN). It takes the
+   * main-frame error path, and the error page stands at the entry gone back to (back to a post).
+   */
+  wentBackToPostAnswer: (url: string): NativeStep[] => [
+    progress(url, 0.1),
+    pageStarted(url),
+    finish(url),
+    {
+      event: 'onLoadingError',
+      payload: (view) => ({ ...webViewEvent(view, url, false), code: -1, description: CACHE_MISS }),
+      from: 'main-frame error',
+    },
+    { history: 'back', url, from: 'history update' },
+    start(url),
+    progress(url, 1),
   ],
   /** goBack: the previous entry is shown again, through the history (history update). */
   wentBack: (url: string): NativeStep[] => [

@@ -74,6 +74,16 @@ function watched(url: string): boolean {
 
 type FrameWindow = Window & typeof globalThis;
 type NavigationLike = { canGoBack: boolean };
+/** The parts of the page's Navigation API that tell where a step in its history goes. */
+type PageNavigation = EventTarget & {
+  currentEntry: { index: number } | null;
+};
+type PageNavigateEvent = Event & {
+  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  destination: { url: string; index: number };
+};
+/** A step through the history that a page of ours saw begin: how far, and where to if it can tell. */
+type HistoryStep = { by: number; url: string | null; traverse: boolean };
 
 function withoutHash(url: string): string {
   const at = url.indexOf('#');
@@ -105,6 +115,13 @@ export class BrowserWebViewController implements WebViewController {
   private _failedOnTheWay: string | null = null;
   /** The address the probe asks about. */
   private _probing: string | null = null;
+  /**
+   * The frame's history as far as the app has seen it, with the address each page was asked
+   * for, so that a page it cannot read still has one for Reload and Share.
+   */
+  private _visited: string[] = [];
+  private _at = -1;
+  private _step: HistoryStep | null = null;
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this._delegate = delegate;
@@ -197,6 +214,7 @@ export class BrowserWebViewController implements WebViewController {
       return;
     }
     this._expected = url;
+    this._step = null;
     this._stopProbe();
     this._delegate?.onProgress(PROGRESS_STARTED);
     // Setting href is allowed whatever the frame shows, another origin or an error page.
@@ -312,21 +330,59 @@ export class BrowserWebViewController implements WebViewController {
 
   private _arrived(doc: Document | null, url: string): void {
     this._stopLooking();
+    this._enter(this._expected !== null, doc === null ? null : url, doc);
     this._document = doc;
     this._expected = null;
     this._delegate?.onPageStarted(url);
     if (doc !== null) this._watch(doc);
   }
 
+  /** Where the frame's history stands now that a document has come. */
+  private _enter(own: boolean, url: string | null, doc: Document | null): void {
+    const step = own ? null : this._step;
+    this._step = null;
+    const known = url ?? (own ? this._expected : step?.url) ?? null;
+    if (step === null && !own && doc !== null && cameThroughHistory(doc)) {
+      // The browser's own back or forward, from a page that could not tell: the neighbour it names.
+      const near = [this._at - 1, this._at + 1].find((at) => this._visited[at] === url);
+      if (near !== undefined) {
+        this._at = near;
+        return;
+      }
+    }
+    if (step !== null && (step.traverse || step.by === 0)) {
+      // A page of another origin reached by history tells nothing: one entry back is the likely one.
+      this._at = Math.max(0, this._at + step.by);
+      if (known !== null) this._visited[this._at] = known;
+      return;
+    }
+    // The same address again is its reload, not a new entry.
+    if (known !== null && this._visited[this._at] === known && step === null) return;
+    this._visited = this._visited.slice(0, this._at + 1);
+    this._visited.push(known ?? '');
+    this._at = this._visited.length - 1;
+  }
+
   private _watch(doc: Document): void {
     const win = doc.defaultView as FrameWindow | null;
     if (win === null) return;
+    const navigation = (win as { navigation?: PageNavigation }).navigation;
+    navigation?.addEventListener('navigate', (event) => {
+      const { navigationType, destination } = event as PageNavigateEvent;
+      if (this._expected !== null || this._document !== doc) return;
+      const from = navigation.currentEntry?.index ?? 0;
+      const traverse = navigationType === 'traverse';
+      const by = traverse ? destination.index - from : navigationType === 'push' ? 1 : 0;
+      this._step = { by, url: destination.url, traverse };
+    });
     win.addEventListener('error', this._resourceFailed, true);
     win.addEventListener('click', this._clicked);
     win.addEventListener('submit', this._submitted);
     win.addEventListener('pagehide', () => {
       // Leaving on the page's own account, or through the history: watch for what comes next.
       if (this._expected === null && this._document === doc) {
+        // Leaving with no word from the page: a step back to a page of another origin.
+        this._step ??= { by: -1, url: null, traverse: true };
         this._delegate?.onProgress(PROGRESS_STARTED);
         this._lookForDocument(null);
       }
@@ -365,13 +421,21 @@ export class BrowserWebViewController implements WebViewController {
    */
   private _unreadableLoaded(): void {
     const url = this._expected;
+    const step = this._step;
     this._arrived(null, url ?? '');
     this._stopProbe();
     if (url === null) {
-      // Reached through the history: nothing to ask about, and no address to tell.
-      this.shownPage.value = null;
       this._delegate?.onProgress(PROGRESS_DONE);
-      this._delegate?.onPageFinished('');
+      if (step?.url != null && sameOrigin(step.url)) {
+        // Our own pages can always be read: this is the browser's error page, such as the answer
+        // of a form that it will not send again.
+        this._reportFailure(step.url, 'net::ERR_CACHE_MISS', false);
+        return;
+      }
+      // Reached through the history: nothing to ask about; the address is the one seen there.
+      const address = this._visited[this._at] || null;
+      this.shownPage.value = address === null ? null : { url: address, title: '' };
+      this._delegate?.onPageFinished(address ?? '');
       return;
     }
     if (this._failedOnTheWay === url) {
@@ -487,6 +551,13 @@ export class BrowserWebViewController implements WebViewController {
     const follow = () => this._navigate(url);
     if (followsNow(this._delegate?.onNavigationRequest(url) ?? 'follow', follow)) follow();
   }
+}
+
+/** A document the browser's back or forward brought. */
+function cameThroughHistory(doc: Document): boolean {
+  const entry = doc.defaultView?.performance.getEntriesByType('navigation')[0] as
+    PerformanceNavigationTiming | undefined;
+  return entry?.type === 'back_forward';
 }
 
 /** What the browser does with an answer to a frame: an empty one or an attachment shows nothing. */

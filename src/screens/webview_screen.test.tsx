@@ -493,7 +493,7 @@ describe('screen edges, drawn edge to edge', () => {
     // The root's one message area, whatever message an earlier test left in it; where paper then
     // draws the card is the message area's own test.
     const area = screen.UNSAFE_getByType(Snackbar);
-    expect(StyleSheet.flatten(area.props.wrapperStyle)).toEqual({ bottom: 280 });
+    expect(StyleSheet.flatten(area.props.wrapperStyle)).toMatchObject({ bottom: 280 });
   });
 
   it('keeps the drawer rows clear of the status and navigation bars', async () => {
@@ -733,6 +733,20 @@ describe('a page that cannot be loaded', () => {
     await replay(scenarios.networkChanged(page('projects.php')));
     expect(panel()).toBeNull();
     expect(requests().slice(asked)).toEqual([page('projects.php'), page('projects.php')]);
+  });
+
+  it('stands for the answer of a form gone back to, and "Try again" asks for its address', async () => {
+    await openPortal();
+    await choose('General Enquiry');
+    await replay(scenarios.firstLoad(page('general_enquiry.php')));
+    await replay(scenarios.tappedLink(page('general_enquiry.php?sent=1')));
+    await pressHardwareBack();
+    await replay(scenarios.wentBackToPostAnswer(page('general_enquiry.php')));
+    expect(screen.getByRole('heading', { name: 'This page could not be loaded.' })).toBeTruthy();
+    expect(screen.getByText(OTHER)).toBeTruthy();
+    const asked = requests().length;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(requests().slice(asked)).toEqual([page('general_enquiry.php')]);
   });
 
   it('goes when a section is chosen', async () => {

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useKeyboardHeight } from '../platform/keyboard_height';
@@ -21,6 +22,14 @@ export function shortened(text: string): string {
   if (last >= 0xd800 && last <= 0xdbff) end -= 1;
   return `${text.slice(0, end)}…`;
 }
+
+/** Material's message bar on a wide screen: about this wide, in the middle. */
+const MAX_WIDTH = 600;
+/** paper's margin around the card. */
+const CARD_MARGIN = 8;
+
+/** The height a shown message takes above the bottom of the screen, margins included; 0 when none. */
+export const messageRoom = new Observable(0);
 
 type Shown = { id: number; text: string; visible: boolean };
 
@@ -87,6 +96,13 @@ export function MessageArea({ queue = area }: { queue?: MessageQueue }) {
   const shown = useObservable(queue.shown);
   // paper keeps the card above the navigation bar only; the keyboard would cover it.
   const keyboard = useKeyboardHeight();
+  const window = useWindowDimensions();
+  const [height, setHeight] = useState(0);
+  const visible = shown?.visible ?? false;
+  // Screens keep their controls clear of the message while it stands.
+  useEffect(() => {
+    messageRoom.value = visible && height > 0 ? height + 2 * CARD_MARGIN : 0;
+  }, [visible, height]);
   // The live region stays in place between messages, so each new text in it is announced.
   return (
     <View
@@ -98,13 +114,17 @@ export function MessageArea({ queue = area }: { queue?: MessageQueue }) {
       <Snackbar
         // paper makes the card a live region too: the text would be announced twice.
         accessibilityLiveRegion={undefined}
-        visible={shown?.visible ?? false}
+        visible={visible}
         onDismiss={() => {}}
         duration={Number.POSITIVE_INFINITY}
-        wrapperStyle={{ bottom: keyboard }}
+        wrapperStyle={[styles.wrapper, { bottom: keyboard }]}
+        style={{ width: Math.min(window.width - 2 * CARD_MARGIN, MAX_WIDTH) }}
+        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       >
         {shown?.text ?? ''}
       </Snackbar>
     </View>
   );
 }
+
+const styles = StyleSheet.create({ wrapper: { alignItems: 'center' } });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, type MD2Theme, Text, useTheme } from 'react-native-paper';
 
 import type { LoadFailureReason } from '../platform/web_view_types';
-import { colors, spacing } from '../theme';
+import { colors, raisedButtonLook, spacing } from '../theme';
 import { MaterialIcon } from './material_icon';
 
 /** Every text the panel shows. */
@@ -37,7 +37,13 @@ export function LoadFailurePanel({
         {LOAD_FAILURE_TEXTS.title}
       </Text>
       <Text style={styles.reason}>{LOAD_FAILURE_TEXTS.reasons[reason]}</Text>
-      <Button mode="contained" uppercase={false} onPress={onRetry} style={styles.button}>
+      <Button
+        mode="contained"
+        uppercase={false}
+        onPress={onRetry}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+      >
         {LOAD_FAILURE_TEXTS.retry}
       </Button>
     </View>
@@ -62,5 +68,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, textAlign: 'center', marginBottom: 8 },
   reason: { fontSize: 16, textAlign: 'center', opacity: 0.7, marginBottom: spacing.panel },
-  button: { minWidth: 160 },
+  // Raised and fully rounded, as the app's other buttons are, and a thumb's height.
+  button: { minWidth: 160, borderRadius: raisedButtonLook.radius },
+  buttonContent: { minHeight: raisedButtonLook.minHeight },
 });

@@ -74,5 +74,10 @@ const styles = StyleSheet.create({
   topSpace: { height: 100 },
   rest: { flexGrow: 1 },
   // 240 x 270 pixels, drawn at the scale of the other form pictures.
-  budha: { width: 240 / sizes.formPictureScale, height: 270 / sizes.formPictureScale },
+  // The picture takes no taps: the link's touch area above it reaches over it.
+  budha: {
+    width: 240 / sizes.formPictureScale,
+    height: 270 / sizes.formPictureScale,
+    pointerEvents: 'none',
+  },
 });

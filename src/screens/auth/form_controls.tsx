@@ -20,6 +20,7 @@ import { useKeyboardHeight } from '../../platform/keyboard_height';
 import { useTitleFocus } from '../../platform/screen_focus';
 import { useObservable, type Observable } from '../../lib/observable';
 import { APP_NAME, colors, raisedButtonLook, sizes, spacing } from '../../theme';
+import { messageRoom } from '../../widgets/custom_snackbar';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { DECORATIVE } from './form_fields';
 import { FormContext, type FormKey, type FormSubmit } from './form_state';
@@ -60,6 +61,7 @@ export function AuthScreenFrame({
   const focused = useIsFocused();
   const scroll = useRef<ScrollView>(null);
   const [viewport, setViewport] = useState(0);
+  const message = useObservable(messageRoom);
   // Enter reads the action of the latest render, as a press of the button would.
   const submitRef = useRef(submit);
   useEffect(() => {
@@ -77,8 +79,11 @@ export function AuthScreenFrame({
   const page = {
     minHeight: viewport,
     paddingTop: Math.max(clearance.top, insets.top + spacing.inset),
-    paddingBottom: Math.max(clearance.bottom, insets.bottom + MESSAGE_ROOM) + keyboard,
+    paddingBottom:
+      Math.max(clearance.bottom, insets.bottom + MESSAGE_ROOM) + (message > 0 ? 0 : keyboard),
   };
+  // A message, this screen's or one left from the screen before, ends the scrolled area above it.
+  const aboveMessage = message > 0 ? { marginBottom: message + insets.bottom + keyboard } : null;
   return (
     <View style={styles.screen}>
       {/* The light screen takes dark status bar icons while it is the one shown. */}
@@ -86,7 +91,7 @@ export function AuthScreenFrame({
       <FormContext.Provider value={form}>
         <ScrollView
           ref={scroll}
-          style={styles.fill}
+          style={[styles.fill, aboveMessage]}
           contentContainerStyle={[styles.page, page]}
           keyboardShouldPersistTaps="handled"
           onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
@@ -183,12 +188,12 @@ export function BusyButton({
       accessibilityLabel={label}
       uppercase={false}
       buttonColor={colors.actionButton}
-      textColor={colors.white}
+      textColor={colors.onActionButton}
       style={styles.button}
       contentStyle={styles.buttonContent}
       labelStyle={styles.buttonLabel}
     >
-      {isBusy ? <ActivityIndicator size="small" color={colors.white} /> : label}
+      {isBusy ? <ActivityIndicator size="small" color={colors.onActionButton} /> : label}
     </Button>
   );
 }
@@ -261,7 +266,7 @@ export function LinkLine({
           accessibilityRole="link"
           onPress={onPress}
           {...keyboardAccess.linkKeys(onPress)}
-          style={look}
+          style={[look, styles.linkTarget]}
         >
           {link}
         </Text>
@@ -308,6 +313,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A thumb's touch area around a short link, drawn where it was: the browser lets an inline
+  // box's padding take taps without moving the line; Android's nested text takes none of it.
+  linkTarget: { paddingVertical: 16, paddingHorizontal: 8, marginHorizontal: -8 },
   // The small title style: 14, medium weight.
   linkLine: { fontSize: 14, fontWeight: '500', letterSpacing: 0.1, textAlign: 'center' },
 });

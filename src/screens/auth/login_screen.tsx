@@ -57,7 +57,13 @@ export function LoginScreen() {
       <Gap />
       <PasswordField controller={state.passwordController} purpose="current" />
       <View style={styles.forgotRow}>
-        <Button mode="text" uppercase={false} onPress={() => navigation.push('/forgot_pass')}>
+        <Button
+          mode="text"
+          uppercase={false}
+          onPress={() => navigation.push('/forgot_pass')}
+          style={styles.forgot}
+          contentStyle={styles.forgotTarget}
+        >
           Forgort password?
         </Button>
       </View>
@@ -76,4 +82,7 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   budha: { position: 'absolute', left: 10, bottom: 0, width: 240 / 2.4, height: 270 / 2.4 },
   forgotRow: { alignSelf: 'stretch', alignItems: 'flex-start' },
+  // A thumb's height to tap, in the room the text button had.
+  forgot: { marginVertical: -7 },
+  forgotTarget: { minHeight: 48 },
 });

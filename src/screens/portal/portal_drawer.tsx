@@ -182,12 +182,9 @@ const DRAWER_COLORS = { background: colors.drawer, scrim: colors.scrim };
 
 const styles = StyleSheet.create({
   drawerContent: { padding: spacing.inset },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: sizes.drawerRow,
-    paddingHorizontal: spacing.inset,
-  },
-  rowIcon: { width: 40 },
-  rowTitle: { flex: 1, fontSize: 16, marginLeft: spacing.inset },
+  // Material's list: the icon at 16 from the drawer's edge, the title at 72; the drawer's own
+  // inset keeps the title off its far edge.
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.drawerRow },
+  rowIcon: { width: sizes.icon },
+  rowTitle: { flex: 1, fontSize: 16, marginLeft: 72 - spacing.inset - sizes.icon },
 });

@@ -1,0 +1,94 @@
+// Back to pages the app cannot read: the browser's error page for a form's answer it will not send
+// again, and a page of another origin. Reload, Share and the failure panel still have an address.
+import assert from 'node:assert/strict';
+
+import { browserBack, pageFrame, STORE_BACKUP, STORE_MAIN, test } from './fixtures';
+
+const SAVED = JSON.stringify({
+  userData: { id: '7', name: 'A', email: 'a@b.co', mobile: '98', role: 'user' },
+});
+/** Chromium reports the refusal's status 400, and the error page's own miss, in the console. */
+const EXPECTED_ERRORS = /status of 400|ERR_CACHE_MISS/;
+
+let app: import('./fixtures').App;
+test.beforeEach(({ app: started }) => {
+  app = started;
+});
+
+async function openPortal() {
+  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
+  await session.page.goto(app.origin);
+  const frame = session.page.frameLocator('iframe[title="Company pages"]');
+  await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
+  return { ...session, frame };
+}
+
+async function choose(page: import('@playwright/test').Page, title: string) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('tab', { name: title, exact: true }).click();
+}
+
+test('back to the answer of a sent form shows the failure panel, and "Try again" brings the form', async () => {
+  const { page, frame, allowConsoleError } = await openPortal();
+  allowConsoleError(EXPECTED_ERRORS);
+  await choose(page, 'General Enquiry');
+  await frame.getByRole('heading', { name: 'General Enquiry' }).waitFor();
+  await frame.getByLabel('Full name').fill('Asha Rao');
+  await frame.getByLabel('Mobile number').fill('12');
+  await frame.getByLabel('E-mail').fill('asha@example.com');
+  await frame.getByLabel('Your question').fill('Is there parking?');
+  await frame.getByRole('button', { name: 'Send enquiry' }).click();
+  await frame.getByRole('alert').waitFor();
+  await frame.getByLabel('Mobile number').fill('9822012345');
+  await frame.getByRole('button', { name: 'Send enquiry' }).click();
+  await frame.getByText('An adviser will call you', { exact: false }).waitFor();
+
+  await browserBack(page);
+  await page.getByRole('heading', { name: 'This page could not be loaded.' }).waitFor();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await frame.getByRole('heading', { name: 'General Enquiry' }).waitFor();
+  await page.getByText('This page could not be loaded.').waitFor({ state: 'detached' });
+});
+
+test('back to a page of another origin: Reload loads it again and Share hands on its address', async () => {
+  const { page, context, frame } = await openPortal();
+  const elsewhere = app.origin.replace('127.0.0.1', 'localhost');
+  const foreign = `${elsewhere}/xmobile/why_us.php`;
+  const asked: string[] = [];
+  await context.route(foreign, (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!DOCTYPE html><html lang="en"><head><title>Elsewhere</title></head><body>
+        <h1>Elsewhere</h1><a href="${app.origin}/xmobile/career.php">Career at home</a></body></html>`,
+    });
+  });
+  await page.evaluate(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { shared });
+    navigator.share = async (data) => void shared.push(data);
+  });
+  await frame.getByRole('link', { name: 'Why us, on our other address' }).click();
+  await frame.getByRole('heading', { name: 'Elsewhere' }).waitFor();
+  await frame.getByRole('link', { name: 'Career at home' }).click();
+  await frame.getByRole('heading', { name: 'Career' }).waitFor();
+
+  await browserBack(page);
+  await frame.getByRole('heading', { name: 'Elsewhere' }).waitFor();
+  await page.getByRole('progressbar').waitFor({ state: 'detached' });
+  const before = asked.length;
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null);
+  await frame.getByRole('heading', { name: 'Elsewhere' }).waitFor();
+  for (let look = 0; asked.length === before && look < 50; look += 1) {
+    await page.waitForTimeout(100);
+  }
+  // The page, and the app's own question whether it is really there.
+  assert.ok(asked.length > before, `asked for ${asked.join(', ')}`);
+  assert.equal((pageFrame(page) as import('@playwright/test').Frame).url(), foreign);
+
+  await page.getByRole('button', { name: 'Share' }).click();
+  await page.waitForFunction(() => (window as any).shared.length === 1);
+  const [sharedPage] = await page.evaluate(() => (window as any).shared);
+  assert.equal(sharedPage.url, foreign);
+});

@@ -1,0 +1,135 @@
+// Targets a thumb can hit on the smallest phone: the account screens' links and text buttons take
+// a touch area of at least 48 by 48, and the drawer's rows keep their titles on one line.
+import assert from 'node:assert/strict';
+
+import { STORE_BACKUP, STORE_MAIN, test } from './fixtures';
+
+const SMALL = { width: 320, height: 568 };
+const SAVED = JSON.stringify({
+  userData: { id: '7', name: 'A', email: 'a@b.co', mobile: '98', role: 'user' },
+});
+/** Material's least touch target. */
+const TARGET = 48;
+
+type Page = import('@playwright/test').Page;
+type Locator = import('@playwright/test').Locator;
+type Box = { x: number; y: number; width: number; height: number };
+
+let app: import('./fixtures').App;
+test.beforeEach(({ app: started }) => {
+  app = started;
+});
+
+const shown = (locator: Locator) => locator.filter({ visible: true });
+
+/**
+ * The touch area of a control: every point of a 48 by 48 square around its middle that, tapped,
+ * reaches it.
+ */
+async function reachesAround(page: Page, control: Locator) {
+  await control.scrollIntoViewIfNeeded();
+  const box = (await control.boundingBox()) as Box;
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+  const half = TARGET / 2 - 1;
+  const corners = [
+    [cx - half, cy - half],
+    [cx + half, cy - half],
+    [cx - half, cy + half],
+    [cx + half, cy + half],
+  ];
+  return control.evaluate(
+    (element: Element, points: number[][]) =>
+      points.every(([x, y]) => {
+        const hit = document.elementFromPoint(x as number, y as number);
+        return hit !== null && element.contains(hit);
+      }),
+    corners,
+  );
+}
+
+test('the account screens’ links and text buttons reach 48 by 48 at 320 wide', async () => {
+  const { page } = await app.newPage();
+  await page.setViewportSize(SMALL);
+  await page.goto(app.origin);
+  await shown(page.getByRole('heading', { name: 'Login' })).waitFor({ timeout: 20000 });
+  const look = await shown(page.getByRole('link', { name: 'Signup' })).boundingBox();
+  for (const [screen, role, name] of [
+    ['Login', 'link', 'Signup'],
+    ['Login', 'button', 'Forgort password?'],
+  ] as const) {
+    assert.ok(
+      await reachesAround(page, shown(page.getByRole(role, { name }))),
+      `"${name}" on ${screen}`,
+    );
+  }
+  // The link is drawn where it was, at the size it was.
+  assert.deepEqual(await shown(page.getByRole('link', { name: 'Signup' })).boundingBox(), look);
+  await shown(page.getByRole('button', { name: 'Forgort password?' })).click();
+  await shown(page.getByRole('heading', { name: 'Forgot password?' })).waitFor();
+  assert.ok(await reachesAround(page, shown(page.getByRole('link', { name: 'Sighup' }))), 'Sighup');
+  await shown(page.getByRole('link', { name: 'Sighup' })).click();
+  await shown(page.getByRole('heading', { name: 'Signup' })).waitFor();
+  assert.ok(await reachesAround(page, shown(page.getByRole('link', { name: 'Login' }))), 'Login');
+});
+
+test('the drawer’s registration rows keep to one line at 320 wide, their titles 72 from its edge', async () => {
+  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
+  const { page } = session;
+  await page.setViewportSize(SMALL);
+  await page.goto(app.origin);
+  await page
+    .frameLocator('iframe[title="Company pages"]')
+    .getByRole('heading', { name: 'Projects' })
+    .waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const home = page.getByRole('tab', { name: 'Home', exact: true });
+  await home.waitFor();
+  await page.clock.fastForward(1000);
+  const drawerLeft = ((await home.boundingBox()) as Box).x - 16;
+  for (const title of [
+    'Associate Registration',
+    'Contractor Registration',
+    'Freelancer Registration',
+    'Supplier Registration',
+  ]) {
+    const text = page
+      .getByRole('tab', { name: title, exact: true })
+      .getByText(title, { exact: true });
+    const box = (await text.boundingBox()) as Box;
+    const lineHeight = await text.evaluate(
+      (element) => parseFloat(getComputedStyle(element).lineHeight) || 19,
+    );
+    assert.equal(Math.round(box.x - drawerLeft), 72, title);
+    assert.ok(box.height < 1.5 * lineHeight, `"${title}" takes ${box.height} px`);
+  }
+});
+
+test('"Try again" on the failure panel is a raised button a thumb can hit, as the app’s others are', async () => {
+  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
+  const { page, allowConsoleError } = session;
+  allowConsoleError(/net::ERR_EMPTY_RESPONSE|net::ERR_CONNECTION_RESET/);
+  await page.setViewportSize(SMALL);
+  await page.goto(app.origin);
+  await page
+    .frameLocator('iframe[title="Company pages"]')
+    .getByRole('heading', { name: 'Projects' })
+    .waitFor({ timeout: 20000 });
+  app.setSitePagesUp(false);
+  try {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('tab', { name: 'Career', exact: true }).click();
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await retry.waitFor({ timeout: 5000 });
+    // The drawer's closing, on the page's own clock.
+    await page.clock.fastForward(1000);
+    assert.ok(await reachesAround(page, retry), 'Try again');
+    const box = (await retry.boundingBox()) as Box;
+    const radius = await retry.evaluate((element) =>
+      parseFloat(getComputedStyle(element).borderTopLeftRadius),
+    );
+    // Fully rounded ends, as the account screens' buttons have.
+    assert.ok(radius >= box.height / 2, `corner ${radius} on ${box.height} high`);
+  } finally {
+    app.setSitePagesUp(true);
+  }
+});
