@@ -2,11 +2,12 @@ import type { RefObject } from 'react';
 import { useRef } from 'react';
 import { Text as NativeText, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { Appbar, type MD2Theme, useTheme } from 'react-native-paper';
+import { Appbar, Divider, type MD2Theme, Menu, useTheme } from 'react-native-paper';
 
 import { type Observable, useObservable } from '../../lib/observable';
 import { useTitleFocus } from '../../platform/screen_focus';
 import type { ShownPage } from '../../platform/web_view_types';
+import { APP_VERSION } from '../../routes/route_names';
 import { APP_NAME, colors, sizes } from '../../theme';
 import type { IconName } from '../../widgets/material_icon';
 import { MaterialIcon } from '../../widgets/material_icon';
@@ -14,20 +15,30 @@ import { MaterialIcon } from '../../widgets/material_icon';
 const MENU_BUTTON_LABEL = 'Open navigation menu';
 const SHARE_LABEL = 'Share';
 const RELOAD_LABEL = 'Reload';
+const MORE_LABEL = 'More options';
 
-/** The portal's app bar: the menu button, the app's name, share and reload. */
+/** What the app bar's overflow menu offers. */
+export type OverflowChoice = 'delete-account' | 'privacy';
+
+/** The portal's app bar: the menu button, the app's name, share, reload and the overflow menu. */
 export function PortalAppBar({
   shownPage,
   menuButton,
   onMenu,
   onShare,
   onReload,
+  overflowOpen,
+  onOverflowOpenChange,
+  onOverflowChoice,
 }: {
   shownPage: Observable<ShownPage | null>;
   menuButton: RefObject<View | null>;
   onMenu: () => void;
   onShare: () => void;
   onReload: () => void;
+  overflowOpen: Observable<boolean>;
+  onOverflowOpenChange: (open: boolean) => void;
+  onOverflowChoice: (choice: OverflowChoice) => void;
 }) {
   const theme = useTheme<MD2Theme>();
   // The whole title beside two actions, down to a 320 wide screen.
@@ -69,6 +80,11 @@ export function PortalAppBar({
       />
       <ShareAction shownPage={shownPage} onShare={onShare} />
       <AppBarAction icon="filled/refresh" label={RELOAD_LABEL} onPress={onReload} />
+      <OverflowMenu
+        open={overflowOpen}
+        onOpenChange={onOverflowOpenChange}
+        onChoice={onOverflowChoice}
+      />
     </Appbar.Header>
   );
 }
@@ -92,15 +108,54 @@ function ShareAction({
   );
 }
 
+/**
+ * The account's own matters, kept out of the drawer's site sections. paper's menu closes on
+ * Escape and back and hands focus to its first item, and back to the button when it closes.
+ */
+function OverflowMenu({
+  open,
+  onOpenChange,
+  onChoice,
+}: {
+  open: Observable<boolean>;
+  onOpenChange: (open: boolean) => void;
+  onChoice: (choice: OverflowChoice) => void;
+}) {
+  const visible = useObservable(open);
+  return (
+    <Menu
+      visible={visible}
+      onDismiss={() => onOpenChange(false)}
+      anchorPosition="bottom"
+      anchor={
+        <AppBarAction
+          icon="filled/more_vert"
+          label={MORE_LABEL}
+          expanded={visible}
+          onPress={() => onOpenChange(true)}
+        />
+      }
+    >
+      <Menu.Item title="Delete account" onPress={() => onChoice('delete-account')} />
+      <Menu.Item title="Privacy policy" onPress={() => onChoice('privacy')} />
+      <Divider />
+      <NativeText style={styles.version}>Version {APP_VERSION}</NativeText>
+    </Menu>
+  );
+}
+
 function AppBarAction({
   icon,
   label,
   disabled = false,
+  expanded,
   onPress,
 }: {
   icon: IconName;
   label: string;
   disabled?: boolean;
+  /** Set for a button that opens a menu. */
+  expanded?: boolean;
   onPress: () => void;
 }) {
   return (
@@ -108,7 +163,8 @@ function AppBarAction({
       role="button"
       aria-label={label}
       aria-disabled={disabled}
-      accessibilityState={{ disabled }}
+      {...(expanded === undefined ? {} : { 'aria-haspopup': 'menu', 'aria-expanded': expanded })}
+      accessibilityState={{ disabled, ...(expanded === undefined ? {} : { expanded }) }}
       disabled={disabled}
       android_ripple={MENU_RIPPLE}
       onPress={onPress}
@@ -144,4 +200,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   actionDisabled: { opacity: 0.38 },
+  version: {
+    color: colors.secondaryTextOnLight,
+    fontSize: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
 });
