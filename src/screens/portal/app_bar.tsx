@@ -125,7 +125,9 @@ function OverflowMenu({
   return (
     <Menu
       visible={visible}
-      onDismiss={() => onOpenChange(false)}
+      // paper's back handler does not claim the press, so the portal's back runs after it: shut
+      // a turn later, and the portal's back sees the menu open and stops there.
+      onDismiss={() => void Promise.resolve().then(() => onOpenChange(false))}
       anchorPosition="bottom"
       anchor={
         <AppBarAction
