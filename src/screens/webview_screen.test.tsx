@@ -1015,14 +1015,13 @@ describe("the app bar's overflow menu", () => {
   const menuItem = (name: string) => screen.getByRole('menuitem', { name });
   const confirmation = page('account-deleted.php?ref=0123456789ABCDEF');
 
-  /** paper's menu moves over animation frames: its closing one from the mount, then its opening. */
+  /** paper's menu opens and closes over animation frames. */
   async function animationsEnd() {
     // Each starts a turn after the change that asks for it.
     for (let step = 0; step < 2; step++) await act(async () => jest.advanceTimersByTime(500));
   }
 
   async function openOverflow() {
-    await animationsEnd();
     fireEvent.press(more());
     await animationsEnd();
   }

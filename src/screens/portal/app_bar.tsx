@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Text as NativeText, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Appbar, Divider, type MD2Theme, Menu, useTheme } from 'react-native-paper';
@@ -122,6 +122,19 @@ function OverflowMenu({
   onChoice: (choice: OverflowChoice) => void;
 }) {
   const visible = useObservable(open);
+  // paper's menu mounted closed runs its closing, then moves focus to its button, even over a
+  // menu opened meanwhile: it comes in with the first opening.
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  const button = (
+    <AppBarAction
+      icon="filled/more_vert"
+      label={MORE_LABEL}
+      expanded={visible}
+      onPress={() => onOpenChange(true)}
+    />
+  );
+  if (!opened) return button;
   return (
     <Menu
       visible={visible}
@@ -129,14 +142,7 @@ function OverflowMenu({
       // a turn later, and the portal's back sees the menu open and stops there.
       onDismiss={() => void Promise.resolve().then(() => onOpenChange(false))}
       anchorPosition="bottom"
-      anchor={
-        <AppBarAction
-          icon="filled/more_vert"
-          label={MORE_LABEL}
-          expanded={visible}
-          onPress={() => onOpenChange(true)}
-        />
-      }
+      anchor={button}
     >
       <Menu.Item title="Delete account" onPress={() => onChoice('delete-account')} />
       <Menu.Item title="Privacy policy" onPress={() => onChoice('privacy')} />
