@@ -9,6 +9,7 @@ import { browserBack, pageFrame, startApp, STORE_MAIN } from './harness.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('playwright-core').Locator} Locator */
+/** @typedef {{ x: number, y: number, width: number, height: number }} Box */
 
 /** @type {import('./harness.mjs').App} */
 let app;
@@ -169,6 +170,32 @@ test('signup\'s "Privacy policy" opens the site\'s privacy page in a tab of its 
   await tab.waitForLoadState();
   assert.equal(tab.url(), `${app.origin}/xmobile/privacy.php`);
   await shown(page.getByRole('heading', { name: 'Signup', exact: true })).waitFor();
+  assertNoErrors();
+  await close();
+});
+
+test('320 wide: the whole title beside the menu button, Reload and the menu, which then holds Share', async () => {
+  const { page, context, assertNoErrors, close } = await app.newPage();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.setViewportSize({ width: 320, height: 568 });
+  await logInNew(page, '9822210004');
+  await frameAt(page, '/xmobile/projects.php');
+  const title = page.getByRole('heading', { name: 'Tamorin Realtors' });
+  assert.ok(await title.evaluate((e) => e.scrollWidth <= e.clientWidth), 'the title is cut');
+  const titleBox = /** @type {Box} */ (await title.boundingBox());
+  for (const name of ['Open navigation menu', 'Reload', 'More options']) {
+    const box = /** @type {Box} */ (await page.getByRole('button', { name }).boundingBox());
+    assert.ok(
+      box.x + box.width <= 320 &&
+        (box.x >= titleBox.x + titleBox.width || box.x + box.width <= titleBox.x),
+      name,
+    );
+  }
+  assert.equal(await page.getByRole('button', { name: 'Share' }).count(), 0);
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Share' }).click();
+  await page.getByText('Link copied', { exact: true }).waitFor();
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
   assertNoErrors();
   await close();
 });

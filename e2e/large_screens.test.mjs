@@ -62,7 +62,10 @@ async function controls(page) {
       (await control.getAttribute('aria-label')) ?? (await control.textContent())
     }`;
     // Measured against the viewport at the same scroll, so the pair compares like with like.
-    all.push({ what, box, inside: { x: 0, y: 0, ...page.viewportSize() } });
+    const { width, height } = /** @type {{ width: number, height: number }} */ (
+      page.viewportSize()
+    );
+    all.push({ what, box, inside: { x: 0, y: 0, width, height } });
   }
   return all;
 }

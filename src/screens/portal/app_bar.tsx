@@ -41,7 +41,8 @@ export function PortalAppBar({
   onOverflowChoice: (choice: OverflowChoice) => void;
 }) {
   const theme = useTheme<MD2Theme>();
-  // The whole title beside two actions, down to a 320 wide screen.
+  // The whole title beside two actions and the overflow menu, down to a 320 wide screen: there
+  // Share moves into the menu.
   const narrow = useWindowDimensions().width < NARROW_APP_BAR;
   // Drawn here as paper draws an app bar title; paper's own keeps its element to itself.
   const title = useRef<NativeText>(null);
@@ -78,12 +79,13 @@ export function PortalAppBar({
         }
         style={styles.title}
       />
-      <ShareAction shownPage={shownPage} onShare={onShare} />
+      {narrow ? null : <ShareAction shownPage={shownPage} onShare={onShare} />}
       <AppBarAction icon="filled/refresh" label={RELOAD_LABEL} onPress={onReload} />
       <OverflowMenu
         open={overflowOpen}
         onOpenChange={onOverflowOpenChange}
         onChoice={onOverflowChoice}
+        share={narrow ? { shownPage, onShare } : null}
       />
     </Appbar.Header>
   );
@@ -116,10 +118,13 @@ function OverflowMenu({
   open,
   onOpenChange,
   onChoice,
+  share,
 }: {
   open: Observable<boolean>;
   onOpenChange: (open: boolean) => void;
   onChoice: (choice: OverflowChoice) => void;
+  /** Share as a menu item, where the bar has no room for it. */
+  share: { shownPage: Observable<ShownPage | null>; onShare: () => void } | null;
 }) {
   const visible = useObservable(open);
   // paper's menu mounted closed runs its closing, then moves focus to its button, even over a
@@ -144,12 +149,32 @@ function OverflowMenu({
       anchorPosition="bottom"
       anchor={button}
     >
+      {share === null ? null : (
+        <ShareItem
+          shownPage={share.shownPage}
+          onShare={() => {
+            onOpenChange(false);
+            share.onShare();
+          }}
+        />
+      )}
       <Menu.Item title="Delete account" onPress={() => onChoice('delete-account')} />
       <Menu.Item title="Privacy policy" onPress={() => onChoice('privacy')} />
       <Divider />
       <NativeText style={styles.version}>Version {APP_VERSION}</NativeText>
     </Menu>
   );
+}
+
+function ShareItem({
+  shownPage,
+  onShare,
+}: {
+  shownPage: Observable<ShownPage | null>;
+  onShare: () => void;
+}) {
+  const page = useObservable(shownPage);
+  return <Menu.Item title={SHARE_LABEL} disabled={page === null} onPress={onShare} />;
 }
 
 function AppBarAction({
