@@ -28,7 +28,9 @@ export type Platform = 'android' | 'web';
  * The most the app may ship, as a multiple of the floor: for now just above what it ships today,
  * so that it cannot grow unnoticed. The goals, 1.45× and 2.5×, wait for the cuts that reach them.
  */
-export const BUDGETS: Record<Platform, number> = { android: 1.7, web: 2.9 };
+// Raised from 1.7× and 2.9× for paper's menu in the portal's app bar, which holds the account's
+// deletion that Google Play asks for (about 19 KB of bytecode, 0.6 KB of gzipped web JS).
+export const BUDGETS: Record<Platform, number> = { android: 1.72, web: 2.92 };
 
 export const FIGURES: Record<Platform, string> = {
   android: 'Android JS, Hermes bytecode as the release build compiles it',
