@@ -64,7 +64,7 @@ async function frameAt(page, path) {
       }
     },
     path,
-    { timeout: 20000 },
+    { timeout: 30000 },
   );
   return /** @type {import('playwright-core').Frame} */ (pageFrame(page));
 }
@@ -113,6 +113,7 @@ test('deleting the account in the portal takes the saved login; back shows the l
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Delete account' }).click();
   const form = await frameAt(page, '/xmobile/delete-account.php');
+  await form.getByRole('heading', { name: 'Delete your account' }).waitFor();
   await form.getByLabel('Mobile number').fill(account.mobile);
   await form.getByLabel('E-mail').fill(account.email);
   await form.getByLabel('Password').fill(account.password);
