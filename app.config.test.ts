@@ -1,5 +1,5 @@
 import appConfig from './app.config';
-import { APP_NAME } from './src/routes/route_names';
+import { APP_NAME, APP_VERSION } from './src/routes/route_names';
 
 const build = () => appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
 
@@ -53,7 +53,8 @@ describe('the paths of the site pages the app links to', () => {
   });
 });
 
-// Expo reads the config on its own and cannot follow it into src/, so the name is written twice.
-it('names the app as the app names itself', () => {
-  expect(build().name).toBe(APP_NAME);
+// Expo reads the config on its own and cannot follow it into src/, so the name and the version
+// are written twice.
+it('names and numbers the app as the app names and numbers itself', () => {
+  expect(build()).toMatchObject({ name: APP_NAME, version: APP_VERSION });
 });

@@ -72,7 +72,7 @@ const EXPLAINED = `
 <p>We keep a note that an account was deleted: its number in our database, the time and a reference for you. The note holds no name, number, e-mail address or password.</p>
 <h2>What this does not delete</h2>
 <p>The forms you sent through this site (enquiries, registrations, applications) and their files are not part of your account. To have them removed, write to <a href="mailto:info@tamorin.example?subject=Delete%20my%20form%20entries">info@tamorin.example</a> with the reference of each entry.</p>
-<p>The app on your phone keeps your login until you log out or remove the app. Read our <a href="/xmobile/privacy.php">privacy policy</a> for everything we keep.</p>`;
+<p>When you delete your account from the app (its menu, "Delete account"), the app forgets your login as soon as this is confirmed. Read our <a href="/xmobile/privacy.php">privacy policy</a> for everything we keep.</p>`;
 
 /**
  * @param {Values} values
@@ -291,7 +291,7 @@ function createAccountDeletion({ accounts, layout, log, budget, postIdleMs }) {
         deletedAt,
       )} UTC. A login with it is refused from now on.</p>
 <p>Your reference: ${escapeHtml(reference)}.</p>
-<p>The app on your phone keeps your login until you log out or remove the app. Sent forms are not part of the account: see our <a href="/xmobile/privacy.php">privacy policy</a> to have them removed.</p>`,
+<p>The app has forgotten your login: when you leave this page it shows its login screen. Sent forms are not part of the account: see our <a href="/xmobile/privacy.php">privacy policy</a> to have them removed.</p>`,
     );
     send(req, res, 200, html);
   }

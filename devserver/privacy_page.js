@@ -29,9 +29,9 @@ const POLICY = `
 
 <h2>Deleting your data</h2>
 <ul>
-<li><strong>Your account:</strong> <a href="${DELETE_PATH}">delete it here</a>, with the mobile number, e-mail address and password of the account. It is deleted at once.</li>
+<li><strong>Your account:</strong> in the app, "Delete account" in the menu at the top right, or <a href="${DELETE_PATH}">delete it here</a>, with the mobile number, e-mail address and password of the account. It is deleted at once.</li>
 <li><strong>Sent forms:</strong> write to <a href="mailto:info@tamorin.example?subject=Delete%20my%20form%20entries">info@tamorin.example</a> with the reference of each entry.</li>
-<li><strong>On the phone:</strong> log out, or remove the app.</li>
+<li><strong>On the phone:</strong> log out, or remove the app; deleting your account from the app also removes its login.</li>
 </ul>`;
 
 /**

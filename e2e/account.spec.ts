@@ -165,7 +165,8 @@ const SIGNUP_TREE = `- img "Tamorin Realtors"
 - text: Agree to our Terms & Conditions
 - button "Signup"
 - text: Already have an account?
-- link "Login"`;
+- link "Login"
+- link "Privacy policy"`;
 
 const FORGOT_TREE = `- heading "Forgot password?" [level=1]
 - textbox "Email"

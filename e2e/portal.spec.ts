@@ -280,6 +280,7 @@ test('the accessibility tree names every control and holds the drawer only while
       ['button', 'Open navigation menu'],
       ['button', 'Share'],
       ['button', 'Reload'],
+      ['button', 'More options'],
       ['Iframe', 'Company pages'],
     ]),
   );
@@ -324,13 +325,13 @@ test('by keyboard: focus moves into the drawer, stays there, and Escape brings i
   // starts on the title, after the menu button.
   await page.keyboard.press('Shift+Tab');
   assert.equal(await focusedLabel(page), 'Open navigation menu');
-  for (const label of ['Share', 'Reload']) {
+  for (const label of ['Share', 'Reload', 'More options']) {
     await page.keyboard.press('Tab');
     assert.equal(await focusedLabel(page), label);
   }
   await page.keyboard.press('Tab');
   assert.equal(await page.evaluate(() => (document.activeElement as Element).tagName), 'IFRAME');
-  for (let step = 0; step < 3; step += 1) await page.keyboard.press('Shift+Tab');
+  for (let step = 0; step < 4; step += 1) await page.keyboard.press('Shift+Tab');
   assert.equal(await focusedLabel(page), 'Open navigation menu');
 
   await page.keyboard.press('Enter');

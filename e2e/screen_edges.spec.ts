@@ -50,7 +50,7 @@ test('the page, the app bar and the drawer keep clear of the system bars', async
   await cdp.detach();
 });
 
-test('at 320×568 the app bar holds the whole title, with Share and Reload at its end', async () => {
+test('at 320×568 the app bar holds the whole title, with Reload and More options at its end', async () => {
   const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
   const { page } = session;
   await page.setViewportSize({ width: 320, height: 568 });
@@ -60,11 +60,12 @@ test('at 320×568 the app bar holds the whole title, with Share and Reload at it
   const title = page.getByText('Tamorin Realtors', { exact: true });
   const [shown, needed] = await title.evaluate((t) => [t.clientWidth, t.scrollWidth]);
   assert.ok(needed <= shown, `title needs ${needed} of ${shown}`);
-  const share = await page.getByRole('button', { name: 'Share' }).boundingBox();
-  const last = await reload.boundingBox();
+  // Share waits in the More options menu at this width.
+  const again = await reload.boundingBox();
+  const last = await page.getByRole('button', { name: 'More options' }).boundingBox();
   const text = await title.boundingBox();
-  assert.ok(share && last && text);
-  assert.ok(text.x + text.width <= share.x, 'the title ends before the actions');
-  assert.ok(share.x + share.width <= last.x && last.x + last.width <= 320);
-  assert.deepEqual([share.width, share.height, last.width, last.height], [48, 48, 48, 48]);
+  assert.ok(again && last && text);
+  assert.ok(text.x + text.width <= again.x, 'the title ends before the actions');
+  assert.ok(again.x + again.width <= last.x && last.x + last.width <= 320);
+  assert.deepEqual([again.width, again.height, last.width, last.height], [48, 48, 48, 48]);
 });

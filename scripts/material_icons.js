@@ -34,6 +34,7 @@ const ICONS = [
   'outlined/cloud_off',
   'filled/share',
   'filled/refresh',
+  'filled/more_vert',
 ];
 
 const PACKAGE = path.dirname(require.resolve('@material-design-icons/svg/package.json'));

@@ -26,6 +26,8 @@ export const colors = {
   /** Material's emphasis on a light surface: high for text, medium for icons. */
   textOnLight: 'rgba(0, 0, 0, 0.87)',
   iconOnLight: 'rgba(0, 0, 0, 0.54)',
+  /** Material's medium emphasis for text on a light surface. */
+  secondaryTextOnLight: 'rgba(0, 0, 0, 0.6)',
   /** The press ripple of an icon on the app bar. */
   rippleOnPrimary: 'rgba(255, 255, 255, 0.32)',
   /** What a modal drawer dims the screen with. */

@@ -10,16 +10,35 @@
  * accessible={false} on Android, which the testing library reads as out of the accessibility tree,
  * so its role queries would miss every title.
  *
- * | scenario | what the native code does                                 | where                    |
- * | -------- | --------------------------------------------------------- | ------------------------ |
- * | view tag | each view is created with the tag React gave it as its id | ViewManager.java:205-226 |
+ * | scenario          | what the native code does                                       | where                           |
+ * | ----------------- | --------------------------------------------------------------- | ------------------------------- |
+ * | view tag          | each view is created with the tag React gave it as its id       | ViewManager.java:205-226        |
+ * | measure in window | answered inside the call, from the committed tree: its box, or  | ReactCommon/react/renderer/     |
+ * |                   | zeros for a view not in it (jest lays nothing out: the style's  | uimanager/UIManagerBinding.cpp: |
+ * |                   | size, or 48 for one whose size came from its content)           | 682-716                         |
  */
+// What a view sized by its content measures, as no layout runs under jest.
+const LAID_OUT = 48;
+
 export function nativeViewMock() {
+  const PresetView = jest
+    .requireActual('@react-native/jest-preset/jest/mockNativeComponent')
+    .default('RCTView');
+  class View extends PresetView {
+    static displayName = 'View';
+    measureInWindow = jest.fn(
+      (callback: (x: number, y: number, width: number, height: number) => void) => {
+        // Read at the call: this module is loaded while React Native itself loads.
+        const { StyleSheet } = jest.requireActual<typeof import('react-native')>('react-native');
+        const style = StyleSheet.flatten(this.props.style) ?? {};
+        const size = (value: unknown) => (typeof value === 'number' ? value : LAID_OUT);
+        callback(0, 0, size(style.width), size(style.height));
+      },
+    );
+  }
   return {
     __esModule: true,
-    default: jest
-      .requireActual('@react-native/jest-preset/jest/mockNativeComponent')
-      .default('RCTView'),
+    default: View,
     Commands: {
       focus: jest.fn(),
       blur: jest.fn(),

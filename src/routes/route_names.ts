@@ -4,6 +4,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 /** The name the platform shows for the app. */
 export const APP_NAME = 'Tamorin Realtors';
 
+/** The version the app's menu shows; app.config.ts gives the store the same (a test holds them together). */
+export const APP_VERSION = '1.0.0';
+
 /** The routes of the app's one navigator; none takes parameters. */
 export type RootStackParamList = {
   '/': undefined;

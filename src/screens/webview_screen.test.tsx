@@ -40,6 +40,7 @@ import { MyApp } from '../my_app';
 import { InstanceRegistry } from '../lib/instance_registry';
 import { LocalStore } from '../store/local_store';
 import { siteRoot } from '../platform/site_root';
+import { APP_VERSION } from '../routes/route_names';
 import { appTheme } from '../theme';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { SPLASH_MS } from './splash_screen';
@@ -1020,5 +1021,128 @@ describe("links to the site handed to the app, through React Native's Linking", 
     await linkWhileRunning(url);
     expect(requests()).toEqual([page('projects.php')]);
     expect(highlightedTitles()).toEqual(['Home']);
+  });
+});
+
+describe("the app bar's overflow menu", () => {
+  const more = () => screen.getByRole('button', { name: 'More options' });
+  const menuItem = (name: string) => screen.getByRole('menuitem', { name });
+  const confirmation = page('account-deleted.php?ref=0123456789ABCDEF');
+
+  /** paper's menu opens and closes over animation frames. */
+  async function animationsEnd() {
+    // Each starts a turn after the change that asks for it.
+    for (let step = 0; step < 2; step++) await act(async () => jest.advanceTimersByTime(500));
+  }
+
+  async function openOverflow() {
+    fireEvent.press(more());
+    await animationsEnd();
+  }
+
+  async function pick(name: string) {
+    await openOverflow();
+    fireEvent.press(menuItem(name));
+    await animationsEnd();
+  }
+
+  function loginShown() {
+    act(() => jest.runOnlyPendingTimers());
+    return (
+      screen.queryByTestId('native-web-view') === null &&
+      screen.queryAllByText('Login', hidden).length > 0
+    );
+  }
+
+  it('holds the two site pages and the version, as a menu the button says it opens', async () => {
+    await openPortal();
+    expect(more().props.accessibilityState).toMatchObject({ expanded: false });
+    await openOverflow();
+    expect(more().props.accessibilityState).toMatchObject({ expanded: true });
+    expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+    menuItem('Delete account');
+    menuItem('Privacy policy');
+    screen.getByText(`Version ${APP_VERSION}`);
+  });
+
+  it.each([
+    ['Delete account', 'delete-account.php'],
+    ['Privacy policy', 'privacy.php'],
+  ])(
+    '"%s" opens the site\'s page in the portal, with no section highlighted',
+    async (name, file) => {
+      await openPortal();
+      await choose('Career');
+      await pick(name);
+      expect(requests().at(-1)).toBe(page(file));
+      expect(highlightedTitles()).toEqual([]);
+      expect(screen.queryByRole('menuitem')).toBeNull();
+      await replay(scenarios.firstLoad(page(file)));
+      expect(InstanceRegistry.find(AuthController).storage.read('userData')).toBeDefined();
+    },
+  );
+
+  it('closes on back, and the page stays where it was', async () => {
+    await openPortal();
+    await choose('Career');
+    await replay(scenarios.firstLoad(page('career.php')));
+    await openOverflow();
+    await pressHardwareBack();
+    await animationsEnd();
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(latestWebView().commands.filter(([name]) => name === 'goBack')).toHaveLength(0);
+    expect(defaultBackPress()).not.toHaveBeenCalled();
+  });
+
+  describe("the site's confirmation of a deletion", () => {
+    async function deleteAccount() {
+      await openPortal();
+      await pick('Delete account');
+      await replay(scenarios.firstLoad(page('delete-account.php')));
+      // The form's answer sends the view on to the confirmation.
+      await replay(scenarios.redirect(page('delete-account.php'), confirmation));
+    }
+
+    it('removes the saved login at once, on disk too, and keeps the confirmation shown', async () => {
+      await deleteAccount();
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(InstanceRegistry.find(AuthController).storage.read('userData')).toBeUndefined();
+      // What the next start reads.
+      expect((await LocalStore.open()).read('userData')).toBeUndefined();
+      expect(screen.queryByTestId('native-web-view')).not.toBeNull();
+      // The page itself moving within its own address is no leaving.
+      await replay(scenarios.wentBack(`${confirmation}#top`));
+      expect(loginShown()).toBe(false);
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['back', () => pressHardwareBack()],
+      ['a section of the drawer', () => choose('Career')],
+      ['a choice of the overflow menu', () => pick('Privacy policy')],
+      ['a link of the page', () => replay(scenarios.tappedLink(page('projects.php')))],
+    ])('shows the login screen once the person leaves it by %s', async (_, leave) => {
+      await deleteAccount();
+      const asked = requests().length;
+      await leave();
+      expect(loginShown()).toBe(true);
+      expect(
+        requests()
+          .slice(asked)
+          .filter((url) => !url.includes('projects.php')),
+      ).toEqual([]);
+      expect(defaultBackPress()).not.toHaveBeenCalled();
+    });
+
+    it('is no confirmation on another origin, or at another path', async () => {
+      await openPortal();
+      await replay(
+        scenarios.tappedLink('https://elsewhere.example/xmobile/account-deleted.php?ref=1'),
+      );
+      await replay(scenarios.tappedLink(page('account-deleted.php.bak')));
+      await replay(scenarios.tappedLink(page('projects.php')));
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(InstanceRegistry.find(AuthController).storage.read('userData')).toBeDefined();
+      expect(loginShown()).toBe(false);
+    });
   });
 });

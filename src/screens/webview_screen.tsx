@@ -9,11 +9,12 @@ import { appLife } from '../platform/app_life';
 import { connectivity } from '../platform/connectivity';
 import { processExit } from '../platform/process_exit';
 import { pageSharing } from '../platform/share';
+import { isSitePage, sitePageUrl } from '../platform/site_pages';
 import { webView } from '../platform/web_view';
 import type { AppNavigation } from '../routes/route_names';
 import { colors } from '../theme';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
-import { PortalAppBar, PortalStatusBar } from './portal/app_bar';
+import { type OverflowChoice, PortalAppBar, PortalStatusBar } from './portal/app_bar';
 import { decideNavigation, isHandOffLink, LINK_ERROR_MESSAGE } from './portal/link_policy';
 import { type MenuEntry, menuItems } from './portal/menu_items';
 import { openedLink } from './portal/opened_link';
@@ -44,7 +45,11 @@ class _WebViewScreenState {
   readonly selectedIndex = new Observable(0);
   readonly progress = new Observable(0);
   readonly drawerOpen = new Observable(false);
+  readonly overflowOpen = new Observable(false);
   readonly menuItems: readonly MenuEntry[] = menuItems();
+  private _navigation: ScreenNavigation | undefined;
+  /** The site confirmed the account's deletion: the saved login is gone, the page stays. */
+  private _accountDeleted = false;
 
   get controller(): PageController {
     if (this._controller === undefined) throw new Error('The web view controller is not set yet');
@@ -52,16 +57,21 @@ class _WebViewScreenState {
   }
 
   /** Once, before the first display. */
-  initState(): void {
+  initState(navigation: ScreenNavigation): void {
+    this._navigation = navigation;
     const controller = webView.createWebViewController();
     controller.setNavigationDelegate({
       onNavigationRequest: decideNavigation,
       // Android starts its own error page after a failure: only a page that finishes takes
       // the panel away (a failed one is reported as finished before its error).
-      onPageStarted: () => {},
-      onPageFinished: () => {
+      // Any page after the deletion's confirmation means the person left it.
+      onPageStarted: (url) => {
+        if (this._accountDeleted && !isSitePage(url, 'accountDeleted')) this._toLogin();
+      },
+      onPageFinished: (url) => {
         this.failure.value = null;
         void this.controller.runJavaScript(viewportScript);
+        if (isSitePage(url, 'accountDeleted')) this._accountWasDeleted();
       },
       onProgress: (progress) => (this.progress.value = progress),
       onWebResourceError: (error) => {
@@ -129,13 +139,48 @@ class _WebViewScreenState {
     this.controller.loadRequest(failure.url);
   }
 
-  onMenuChoice(index: number, navigation: ScreenNavigation): void {
+  setOverflowOpen = (open: boolean): void => {
+    this.overflowOpen.value = open;
+  };
+
+  /** The overflow menu's pages of the site, shown in the portal with no section highlighted. */
+  onOverflowChoice(choice: OverflowChoice): void {
+    this.setOverflowOpen(false);
+    if (this._accountDeleted) {
+      this._toLogin();
+      return;
+    }
+    this.selectedIndex.value = -1;
+    this.failure.value = null;
+    this.controller.loadRequest(sitePageUrl(choice === 'privacy' ? 'privacy' : 'deleteAccount'));
+  }
+
+  /**
+   * The login goes at once, so a start after this one opens at the login screen; the
+   * confirmation stays up until the person leaves it.
+   */
+  private _accountWasDeleted(): void {
+    if (this._accountDeleted) return;
+    this._accountDeleted = true;
+    void InstanceRegistry.find(AuthController).logOut();
+  }
+
+  private _toLogin(): void {
+    this.setDrawerOpen(false);
+    this.setOverflowOpen(false);
+    // The login screen alone: the screens beneath held the last person's typed password.
+    this._navigation?.reset({ index: 0, routes: [{ name: '/login' }] });
+  }
+
+  onMenuChoice(index: number): void {
     const entry = this.menuItems[index]!;
     if (entry.kind === 'log-out') {
       void InstanceRegistry.find(AuthController).logOut();
-      this.setDrawerOpen(false);
-      // The login screen alone: the screens beneath held the last person's typed password.
-      navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+      this._toLogin();
+      return;
+    }
+    if (this._accountDeleted) {
+      this._toLogin();
       return;
     }
     this.selectedIndex.value = index;
@@ -148,6 +193,14 @@ class _WebViewScreenState {
   async onBack(): Promise<void> {
     if (this.drawerOpen.value) {
       this.setDrawerOpen(false);
+      return;
+    }
+    if (this.overflowOpen.value) {
+      this.setOverflowOpen(false);
+      return;
+    }
+    if (this._accountDeleted) {
+      this._toLogin();
       return;
     }
     if (await this.controller.leaveFullScreen()) return;
@@ -164,7 +217,7 @@ export function WebViewScreen() {
   const navigation = useNavigation<AppNavigation>();
   const [state] = useState(() => {
     const created = new _WebViewScreenState();
-    created.initState();
+    created.initState(navigation);
     return created;
   });
   const menuButton = useRef<View>(null);
@@ -186,10 +239,7 @@ export function WebViewScreen() {
   useEffect(() => appLife.onBackground(() => state.pauseMedia()), [state]);
   // A page that failed for want of a connection comes back with the connection.
   useEffect(() => connectivity.onConnectionReturn(() => state.retry()), [state]);
-  const onChoice = useCallback(
-    (index: number) => state.onMenuChoice(index, navigation),
-    [state, navigation],
-  );
+  const onChoice = useCallback((index: number) => state.onMenuChoice(index), [state]);
 
   return (
     <PortalDrawer
@@ -208,6 +258,9 @@ export function WebViewScreen() {
           onMenu={() => state.setDrawerOpen(true)}
           onShare={() => void state.share()}
           onReload={() => state.reload()}
+          overflowOpen={state.overflowOpen}
+          onOverflowOpenChange={state.setOverflowOpen}
+          onOverflowChoice={(choice) => state.onOverflowChoice(choice)}
         />
         <LoadingBar progress={state.progress} />
         <PageArea>

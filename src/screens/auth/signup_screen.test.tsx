@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
+
 import { navigationRef } from '../../platform/navigation';
+import { sitePageUrl } from '../../platform/site_pages';
+import { CustomSnackBar } from '../../widgets/custom_snackbar';
+import { installedApps } from '../../../test/native_linking';
 import { accountTestBed, AuthTestApp, stackRoutes, typeMobile } from '../../../test/auth_test_app';
 
 const bed = accountTestBed();
@@ -153,4 +158,30 @@ it('shows the spinner while registering and opens nothing once it was removed', 
   await waitFor(() => expect(bed.auth.registerLoading.value).toBe(false));
   expect(stackRoutes()).toEqual(['/login']);
   expect(bed.backend.seen).toHaveLength(1);
+});
+
+describe('"Privacy policy" below the form', () => {
+  const openBrowser = () => ExpoWebBrowser.openBrowserAsync as unknown as jest.Mock;
+  afterEach(() => {
+    installedApps.customTabsBrowser = true;
+  });
+
+  it("opens the site's privacy page in the in-app browser view and sends nothing", async () => {
+    await showSignup();
+    openBrowser().mockClear();
+    fireEvent.press(screen.getByRole('link', { name: 'Privacy policy' }));
+    await act(async () => {});
+    expect(openBrowser().mock.calls.map(([url]) => url)).toEqual([sitePageUrl('privacy')]);
+    await sentNothing();
+  });
+
+  it('says so when no in-app browser view can take it, and the form stays', async () => {
+    installedApps.customTabsBrowser = false;
+    const snack = jest.spyOn(CustomSnackBar, 'showSnackBar');
+    await showSignup();
+    fireEvent.press(screen.getByRole('link', { name: 'Privacy policy' }));
+    await act(async () => {});
+    expect(snack.mock.calls).toEqual([['Error loading web address!']]);
+    screen.getByRole('button', { name: 'Signup' });
+  });
 });

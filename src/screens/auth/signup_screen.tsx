@@ -4,8 +4,11 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
 import { InstanceRegistry } from '../../lib/instance_registry';
+import { sitePageUrl } from '../../platform/site_pages';
+import { urlLauncher } from '../../platform/url_launcher';
 import { colors } from '../../theme';
 import { CustomSnackBar } from '../../widgets/custom_snackbar';
+import { LINK_ERROR_MESSAGE } from '../portal/link_policy';
 import { useAccountSubmit } from './account_submit';
 import { signupEmailRule } from './email_rules';
 import {
@@ -97,8 +100,18 @@ export function SignupScreen() {
         link=" Login"
         onPress={() => navigation.push('/login')}
       />
+      <Gap />
+      <LinkLine lead="" link="Privacy policy" onPress={openPrivacyPolicy} />
     </AuthScreenFrame>
   );
+}
+
+/** The site's privacy page, in the in-app browser view: this screen has no web view of its own. */
+function openPrivacyPolicy(): void {
+  // The error itself is of no use to the person.
+  urlLauncher
+    .launchUrl(sitePageUrl('privacy'))
+    .catch(() => CustomSnackBar.showSnackBar(LINK_ERROR_MESSAGE));
 }
 
 // The top curve ends 130 down (140 high, 10 above the edge); the bottom one starts 120 up.

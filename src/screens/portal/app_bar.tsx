@@ -1,13 +1,14 @@
 import type { RefObject } from 'react';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useIsFocused } from '@react-navigation/native';
 import { Text as NativeText, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { Appbar, type MD2Theme, useTheme } from 'react-native-paper';
+import { Appbar, Divider, type MD2Theme, Menu, useTheme } from 'react-native-paper';
 
 import { type Observable, useObservable } from '../../lib/observable';
 import { useTitleFocus } from '../../platform/screen_focus';
 import type { ShownPage } from '../../platform/web_view_types';
+import { APP_VERSION } from '../../routes/route_names';
 import { APP_NAME, colors, sizes } from '../../theme';
 import type { IconName } from '../../widgets/material_icon';
 import { MaterialIcon } from '../../widgets/material_icon';
@@ -15,23 +16,34 @@ import { MaterialIcon } from '../../widgets/material_icon';
 const MENU_BUTTON_LABEL = 'Open navigation menu';
 const SHARE_LABEL = 'Share';
 const RELOAD_LABEL = 'Reload';
+const MORE_LABEL = 'More options';
 
-/** The portal's app bar: the menu button, the app's name, share and reload. */
+/** What the app bar's overflow menu offers. */
+export type OverflowChoice = 'delete-account' | 'privacy';
+
+/** The portal's app bar: the menu button, the app's name, share, reload and the overflow menu. */
 export function PortalAppBar({
   shownPage,
   menuButton,
   onMenu,
   onShare,
   onReload,
+  overflowOpen,
+  onOverflowOpenChange,
+  onOverflowChoice,
 }: {
   shownPage: Observable<ShownPage | null>;
   menuButton: RefObject<View | null>;
   onMenu: () => void;
   onShare: () => void;
   onReload: () => void;
+  overflowOpen: Observable<boolean>;
+  onOverflowOpenChange: (open: boolean) => void;
+  onOverflowChoice: (choice: OverflowChoice) => void;
 }) {
   const theme = useTheme<MD2Theme>();
-  // The whole title beside two actions, down to a 320 wide screen.
+  // The whole title beside two actions and the overflow menu, down to a 320 wide screen: there
+  // Share moves into the menu.
   const narrow = useWindowDimensions().width < NARROW_APP_BAR;
   // Drawn here as paper draws an app bar title; paper's own keeps its element to itself.
   const title = useRef<NativeText>(null);
@@ -68,8 +80,14 @@ export function PortalAppBar({
         }
         style={styles.title}
       />
-      <ShareAction shownPage={shownPage} onShare={onShare} />
+      {narrow ? null : <ShareAction shownPage={shownPage} onShare={onShare} />}
       <AppBarAction icon="filled/refresh" label={RELOAD_LABEL} onPress={onReload} />
+      <OverflowMenu
+        open={overflowOpen}
+        onOpenChange={onOverflowOpenChange}
+        onChoice={onOverflowChoice}
+        share={narrow ? { shownPage, onShare } : null}
+      />
     </Appbar.Header>
   );
 }
@@ -93,15 +111,85 @@ function ShareAction({
   );
 }
 
+/**
+ * The account's own matters, kept out of the drawer's site sections. paper's menu closes on
+ * Escape and back and hands focus to its first item, and back to the button when it closes.
+ */
+function OverflowMenu({
+  open,
+  onOpenChange,
+  onChoice,
+  share,
+}: {
+  open: Observable<boolean>;
+  onOpenChange: (open: boolean) => void;
+  onChoice: (choice: OverflowChoice) => void;
+  /** Share as a menu item, where the bar has no room for it. */
+  share: { shownPage: Observable<ShownPage | null>; onShare: () => void } | null;
+}) {
+  const visible = useObservable(open);
+  // paper's menu mounted closed runs its closing, then moves focus to its button, even over a
+  // menu opened meanwhile: it comes in with the first opening.
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  const button = (
+    <AppBarAction
+      icon="filled/more_vert"
+      label={MORE_LABEL}
+      expanded={visible}
+      onPress={() => onOpenChange(true)}
+    />
+  );
+  if (!opened) return button;
+  return (
+    <Menu
+      visible={visible}
+      // paper's back handler does not claim the press, so the portal's back runs after it: shut
+      // a turn later, and the portal's back sees the menu open and stops there.
+      onDismiss={() => void Promise.resolve().then(() => onOpenChange(false))}
+      anchorPosition="bottom"
+      anchor={button}
+    >
+      {share === null ? null : (
+        <ShareItem
+          shownPage={share.shownPage}
+          onShare={() => {
+            onOpenChange(false);
+            share.onShare();
+          }}
+        />
+      )}
+      <Menu.Item title="Delete account" onPress={() => onChoice('delete-account')} />
+      <Menu.Item title="Privacy policy" onPress={() => onChoice('privacy')} />
+      <Divider />
+      <NativeText style={styles.version}>Version {APP_VERSION}</NativeText>
+    </Menu>
+  );
+}
+
+function ShareItem({
+  shownPage,
+  onShare,
+}: {
+  shownPage: Observable<ShownPage | null>;
+  onShare: () => void;
+}) {
+  const page = useObservable(shownPage);
+  return <Menu.Item title={SHARE_LABEL} disabled={page === null} onPress={onShare} />;
+}
+
 function AppBarAction({
   icon,
   label,
   disabled = false,
+  expanded,
   onPress,
 }: {
   icon: IconName;
   label: string;
   disabled?: boolean;
+  /** Set for a button that opens a menu. */
+  expanded?: boolean;
   onPress: () => void;
 }) {
   return (
@@ -109,7 +197,8 @@ function AppBarAction({
       role="button"
       aria-label={label}
       aria-disabled={disabled}
-      accessibilityState={{ disabled }}
+      {...(expanded === undefined ? {} : { 'aria-haspopup': 'menu', 'aria-expanded': expanded })}
+      accessibilityState={{ disabled, ...(expanded === undefined ? {} : { expanded }) }}
       disabled={disabled}
       android_ripple={MENU_RIPPLE}
       onPress={onPress}
@@ -146,4 +235,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   actionDisabled: { opacity: 0.38 },
+  version: {
+    color: colors.secondaryTextOnLight,
+    fontSize: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
 });

@@ -1,0 +1,167 @@
+// Tablets and unfolded foldables, where Android 16 turns the app whatever it asks: the account
+// screens keep their column centred with nothing cut or overlapping, and the portal gives the
+// page all the room beside the app bar and under the drawer's own width.
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+
+import { test } from './fixtures';
+
+type Page = import('@playwright/test').Page;
+type Locator = import('@playwright/test').Locator;
+type Box = { x: number; y: number; width: number; height: number };
+
+let app: import('./fixtures').App;
+test.beforeEach(({ app: started }) => {
+  app = started;
+});
+
+const SIZES: [number, number][] = [
+  [1280, 800],
+  [1024, 768],
+  [884, 1104],
+];
+// The drawer's widest, which every screen here leaves room for.
+const DRAWER_MAX = 304;
+const FORM_COLUMN = 480;
+const shown = (locator: Locator) => locator.filter({ visible: true });
+
+async function open(page: Page, title: 'Login' | 'Signup' | 'Forgot password?') {
+  await page.goto(app.origin);
+  await shown(page.getByRole('heading', { name: 'Login', exact: true })).waitFor({
+    timeout: 20000,
+  });
+  if (title === 'Signup') await shown(page.getByRole('link', { name: 'Signup' })).click();
+  if (title === 'Forgot password?')
+    await shown(page.getByRole('button', { name: 'Forgort password?' })).click();
+  await shown(page.getByRole('heading', { name: title, exact: true })).waitFor();
+}
+
+/**
+ * What a person types into, ticks or presses on the shown screen, scrolled into view one by one.
+ */
+async function controls(page: Page) {
+  const found = shown(
+    page.locator('input, [role="button"], [role="link"], [role="checkbox"], button'),
+  );
+  const all: { what: string; box: Box; inside: Box }[] = [];
+  for (const control of await found.all()) {
+    await control.scrollIntoViewIfNeeded();
+    const box = (await control.boundingBox()) as Box;
+    const what = `${await control.evaluate((e) => e.tagName)} ${
+      (await control.getAttribute('aria-label')) ?? (await control.textContent())
+    }`;
+    // Measured against the viewport at the same scroll, so the pair compares like with like.
+    const { width, height } = page.viewportSize()!;
+    all.push({ what, box, inside: { x: 0, y: 0, width, height } });
+  }
+  return all;
+}
+
+function overlap(a: Box, b: Box) {
+  const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  return w > 0.5 && h > 0.5;
+}
+
+/* */
+function cut(box: Box, within: Box) {
+  return (
+    box.x < within.x - 0.5 ||
+    box.y < within.y - 0.5 ||
+    box.x + box.width > within.x + within.width + 0.5 ||
+    box.y + box.height > within.y + within.height + 0.5
+  );
+}
+
+for (const [width, height] of SIZES) {
+  for (const title of ['Login', 'Signup', 'Forgot password?'] as const) {
+    test(`${width}×${height} ${title}: the column centred, nothing cut, no two controls overlapping`, async () => {
+      const { page } = await app.newPage();
+      await page.setViewportSize({ width, height });
+      await open(page, title);
+      const button = (await shown(
+        page.getByRole('button', { name: /^(Login|Signup|Confirm)$/ }),
+      ).boundingBox()) as Box;
+      assert.ok(Math.abs(button.width - FORM_COLUMN) <= 1, `the button is ${button.width} wide`);
+      assert.ok(Math.abs(button.x - (width - button.x - button.width)) <= 1, 'not centred');
+
+      const found = await controls(page);
+      assert.ok(found.length >= 4);
+      assert.deepEqual(
+        found.filter((c) => cut(c.box, c.inside)).map((c) => c.what),
+        [],
+      );
+      // Pairs measured at one scroll: each control against those after it, scrolled to itself.
+      await page.evaluate(() => window.scrollTo(0, 0));
+      const boxes = await shown(
+        page.locator('input, [role="button"], [role="link"], [role="checkbox"]'),
+      ).evaluateAll((elements) =>
+        elements.map((e) => {
+          const r = e.getBoundingClientRect();
+          return {
+            what: `${e.tagName} ${e.getAttribute('aria-label') ?? e.textContent}`,
+            box: { x: r.x, y: r.y, width: r.width, height: r.height },
+            parent: elements.findIndex((other) => other !== e && other.contains(e)),
+          };
+        }),
+      );
+      const overlapping = boxes.flatMap((a, i) =>
+        boxes
+          .slice(i + 1)
+          .filter((b, j) => b.parent !== i && a.parent !== i + 1 + j && overlap(a.box, b.box))
+          .map((b) => `${a.what} / ${b.what}`),
+      );
+      assert.deepEqual(overlapping, []);
+    });
+  }
+
+  test(`${width}×${height} portal: the page fills all under the app bar; the drawer keeps its width`, async () => {
+    const { page } = await app.newPage();
+    await page.setViewportSize({ width, height });
+    const mobile = `98224${width}`.slice(0, 10);
+    const password = randomBytes(12).toString('base64url');
+    const query = new URLSearchParams({
+      name: 'N',
+      mobile,
+      email: `${mobile}@example.com`,
+      password,
+    });
+    assert.equal((await fetch(`${app.origin}/api/register.php?${query}`)).status, 200);
+    await page.goto(app.origin);
+    await shown(page.getByLabel('Mobile no.')).fill(mobile);
+    await shown(page.getByLabel('Password')).fill(password);
+    await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
+    const frame = page.locator('iframe');
+    await frame.waitFor();
+
+    const title = (await page
+      .getByRole('heading', { name: 'Tamorin Realtors' })
+      .boundingBox()) as Box;
+    const actions = [];
+    for (const name of ['Open navigation menu', 'Share', 'Reload', 'More options']) {
+      actions.push((await page.getByRole('button', { name }).boundingBox()) as Box);
+    }
+    for (const action of actions)
+      assert.ok(!overlap(action, title) && !cut(action, { x: 0, y: 0, width, height }));
+    const page_ = (await frame.boundingBox()) as Box;
+    const bar = Math.max(...actions.map((a) => a.y + a.height));
+    assert.deepEqual(
+      { x: page_.x, width: page_.width, bottom: page_.y + page_.height },
+      { x: 0, width, bottom: height },
+    );
+    assert.ok(page_.y >= bar - 0.5 && page_.y <= bar + 12, `the page starts at ${page_.y}`);
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const career = page.getByRole('tab', { name: 'Career' });
+    await career.waitFor();
+    await page.waitForTimeout(600);
+    const drawer = await career.evaluate((row) => {
+      let at: Element | null = row;
+      while (at?.parentElement && at.parentElement.getBoundingClientRect().width < innerWidth)
+        at = at.parentElement;
+      const r = (at as Element).getBoundingClientRect();
+      return { x: r.x, width: r.width };
+    });
+    assert.deepEqual(drawer, { x: 0, width: DRAWER_MAX });
+  });
+}
