@@ -25,10 +25,11 @@ export const OUT = join(__dirname, 'out');
 export type Platform = 'android' | 'web';
 
 /**
- * The most the app may ship, as a multiple of the floor. The web's is its goal; Android's sits just
- * above what it ships today, so that it cannot grow unnoticed, until cuts reach its goal of 1.45×.
+ * The most the app may ship, as a multiple of the floor: just above what it ships today (1.61× and
+ * 2.56×, with the account menu and the page preloaded under the splash), so that it cannot grow
+ * unnoticed, until cuts reach the goals of 1.45× and 2.5×.
  */
-export const BUDGETS: Record<Platform, number> = { android: 1.6, web: 2.5 };
+export const BUDGETS: Record<Platform, number> = { android: 1.62, web: 2.57 };
 
 export const FIGURES: Record<Platform, string> = {
   android: 'Android JS, Hermes bytecode as the release build compiles it',

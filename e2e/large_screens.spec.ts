@@ -63,7 +63,6 @@ function overlap(a: Box, b: Box) {
   return w > 0.5 && h > 0.5;
 }
 
-/* */
 function cut(box: Box, within: Box) {
   return (
     box.x < within.x - 0.5 ||
@@ -97,10 +96,28 @@ for (const [width, height] of SIZES) {
         page.locator('input, [role="button"], [role="link"], [role="checkbox"]'),
       ).evaluateAll((elements) =>
         elements.map((e) => {
-          const r = e.getBoundingClientRect();
+          // A link or text button drawn as text alone has a touch area reaching past its text,
+          // over its neighbours' margins: what is drawn is the text.
+          const drawnAsText =
+            e.tagName !== 'INPUT' &&
+            getComputedStyle(e).backgroundColor === 'rgba(0, 0, 0, 0)' &&
+            (e.textContent ?? '').trim() !== '';
+          const rects: DOMRect[] = [];
+          const texts = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+          for (let text = texts.nextNode(); drawnAsText && text !== null; text = texts.nextNode()) {
+            if ((text.textContent ?? '').trim() === '') continue;
+            const range = document.createRange();
+            range.selectNodeContents(text);
+            rects.push(range.getBoundingClientRect());
+          }
+          if (rects.length === 0) rects.push(e.getBoundingClientRect());
+          const x = Math.min(...rects.map((r) => r.left));
+          const y = Math.min(...rects.map((r) => r.top));
+          const right = Math.max(...rects.map((r) => r.right));
+          const bottom = Math.max(...rects.map((r) => r.bottom));
           return {
             what: `${e.tagName} ${e.getAttribute('aria-label') ?? e.textContent}`,
-            box: { x: r.x, y: r.y, width: r.width, height: r.height },
+            box: { x, y, width: right - x, height: bottom - y },
             parent: elements.findIndex((other) => other !== e && other.contains(e)),
           };
         }),

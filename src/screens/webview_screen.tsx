@@ -56,9 +56,14 @@ class _WebViewScreenState {
     return this._controller;
   }
 
+  /** The screen's own navigation, as it stands now: built beneath the splash, the portal gets it anew once on top. */
+  setNavigation(navigation: ScreenNavigation): void {
+    this._navigation = navigation;
+  }
+
   /** Once, before the first display. */
   initState(navigation: ScreenNavigation): void {
-    this._navigation = navigation;
+    this.setNavigation(navigation);
     const controller = webView.createWebViewController();
     controller.setNavigationDelegate({
       onNavigationRequest: decideNavigation,
@@ -220,6 +225,7 @@ export function WebViewScreen() {
     created.initState(navigation);
     return created;
   });
+  useEffect(() => state.setNavigation(navigation), [state, navigation]);
   const menuButton = useRef<View>(null);
   // Built beneath the splash before it shows: the back is the portal's only once it is on top.
   useFocusEffect(useCallback(() => processExit.addBackHandler(() => void state.onBack()), [state]));
