@@ -129,3 +129,15 @@ it('shows the page loaded under the splash at once, and the portal works as befo
   await pressHardwareBack();
   expect(defaultBackPress()).toHaveBeenCalledTimes(1);
 });
+
+it('logs out from the portal it built beneath the splash', async () => {
+  await startApp(SAVED_LOGIN);
+  await replay(scenarios.firstLoad(page('projects.php')));
+  waitOut(SPLASH_MS);
+  fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+  await drawerSettles(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Log out', ...hidden }));
+  await act(async () => {});
+  expect(screen.getByText('Forgort password?')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+});
