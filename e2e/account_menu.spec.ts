@@ -56,7 +56,10 @@ async function frameAt(page: Page, path: string) {
     path,
     { timeout: 30000 },
   );
-  return pageFrame(page) as import('@playwright/test').Frame;
+  const frame = pageFrame(page) as import('@playwright/test').Frame;
+  // Typed into before the page has loaded, a field can lose what was typed to the page's own start.
+  await frame.waitForLoadState('load');
+  return frame;
 }
 
 test('"More options" opens by keyboard, names its items and the version; Escape closes it and focus returns', async () => {
