@@ -1,7 +1,7 @@
 // Account journeys in the browser against the development backend.
 import assert from 'node:assert/strict';
 
-import { browserBack, test, VIEWPORT } from './fixtures';
+import { browserBack, test, VIEWPORT, shown } from './fixtures';
 
 type Page = import('@playwright/test').Page;
 type Locator = import('@playwright/test').Locator;
@@ -19,9 +19,6 @@ const EMPTY_MESSAGES = [
   'Please enter email',
   'Please enter password',
 ];
-
-/** Screens beneath the top one stay in the page, hidden: look at what a person can see. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
 
 async function openLogin(page: Page) {
   await page.goto(app.origin);

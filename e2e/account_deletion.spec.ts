@@ -3,9 +3,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
-import type { Locator } from '@playwright/test';
-
-import { test } from './fixtures';
+import { test, shown } from './fixtures';
 
 const ACCOUNT = {
   name: 'Meera Iyer',
@@ -20,9 +18,6 @@ test.beforeEach(async ({ app }) => {
   const [entry] = JSON.parse(await (await fetch(`${app.origin}/api/register.php?${query}`)).text());
   assert.equal(entry.success, 1, entry.message);
 });
-
-/** Screens beneath the top one stay in the page, hidden: look at what a person can see. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
 
 test('deletes the account after a mismatch is refused beside its field; the app then refuses the login', async ({
   app,

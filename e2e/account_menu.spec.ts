@@ -4,18 +4,15 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
-import { browserBack, pageFrame, STORE_MAIN, test } from './fixtures';
+import { browserBack, pageFrame, STORE_MAIN, test, shown } from './fixtures';
 
 type Page = import('@playwright/test').Page;
-type Locator = import('@playwright/test').Locator;
 type Box = { x: number; y: number; width: number; height: number };
 
 let app: import('./fixtures').App;
 test.beforeEach(({ app: started }) => {
   app = started;
 });
-
-const shown = (locator: Locator) => locator.filter({ visible: true });
 
 /**
  * A new account, logged in to the portal.

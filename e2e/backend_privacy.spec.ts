@@ -7,7 +7,7 @@ import * as http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createDevServer, test, VIEWPORT, WEB_ROOT } from './fixtures';
+import { createDevServer, test, VIEWPORT, WEB_ROOT, shown } from './fixtures';
 import { CHROMIUM_ARGS, findChromium } from './support';
 
 const MOBILE = '9876501234';
@@ -60,8 +60,6 @@ test.afterEach(async () => {
   devServer.emit('close');
   rmSync(dataDir, { recursive: true, force: true });
 });
-
-const shown = (locator: import('@playwright/test').Locator) => locator.filter({ visible: true });
 
 /** Logs in through the login screen and waits for the portal's first page. */
 async function logIn(page: import('@playwright/test').Page) {

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
-import { test } from './fixtures';
+import { test, shown } from './fixtures';
 
 const WARM_UP = 2;
 const CYCLES = cycleCount(process.env.ENDURANCE_CYCLES || '20');
@@ -154,9 +154,6 @@ test.beforeEach(({ app: started }) => {
 // A trace snapshots the page at each of the run's few hundred steps: that doubles the run's
 // time and adds its own nodes to the DOM counts read here.
 test.use({ trace: 'off' });
-
-/** Screens beneath the top one stay in the page, hidden: look at what a person can see. */
-const shown = (locator: import('@playwright/test').Locator) => locator.filter({ visible: true });
 
 async function register(account: Record<string, string>) {
   const query = new URLSearchParams(account).toString();

@@ -2,10 +2,9 @@
 // button, every control reachable with a message shown, one font family throughout.
 import assert from 'node:assert/strict';
 
-import { test } from './fixtures';
+import { test, shown } from './fixtures';
 
 type Page = import('@playwright/test').Page;
-type Locator = import('@playwright/test').Locator;
 type Box = { x: number; y: number; width: number; height: number };
 
 let app: import('./fixtures').App;
@@ -20,7 +19,6 @@ const SIZES = [
   [800, 1280],
 ] as [number, number][];
 const AGREE = 'Please agree to our terms & confitions';
-const shown = (locator: Locator) => locator.filter({ visible: true });
 
 async function open(page: Page, which: 'login' | 'signup' | 'forgot') {
   await page.goto(app.origin);

@@ -38,6 +38,7 @@ import {
   type Browser,
   type BrowserContext,
   type Frame,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import { build, type OutputFile } from 'esbuild';
@@ -137,6 +138,9 @@ export const test = base.extend<{ app: App; appBrowser: Browser; pageErrors: Pag
  * The browser's back button. page.goBack() would wait for the top page to load, which a
  * step back inside the portal's frame never does; this is what it sends, without the wait.
  */
+/** Screens beneath the top one stay in the page, hidden: what a person can see. */
+export const shown = (locator: Locator) => locator.filter({ visible: true });
+
 export async function browserBack(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');

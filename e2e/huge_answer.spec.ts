@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { writeEndless } from '../test/endless_body.js';
-import { createDevServer, STORE_MAIN, test, WEB_ROOT } from './fixtures';
+import { createDevServer, STORE_MAIN, test, WEB_ROOT, shown } from './fixtures';
 
 const UNEXPECTED = 'An unexpected error occurred.';
 // 1 GB of zeros, about 1 MB on the wire; made by the one test that sends it.
@@ -40,8 +40,6 @@ test.afterEach(async () => {
   devServer.emit('close');
   rmSync(dataDir, { recursive: true, force: true });
 });
-
-const shown = (locator: import('@playwright/test').Locator) => locator.filter({ visible: true });
 
 async function logInAgainst(context: import('@playwright/test').BrowserContext, respond: Respond) {
   answer = respond;

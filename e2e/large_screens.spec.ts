@@ -4,10 +4,9 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
-import { test } from './fixtures';
+import { test, shown } from './fixtures';
 
 type Page = import('@playwright/test').Page;
-type Locator = import('@playwright/test').Locator;
 type Box = { x: number; y: number; width: number; height: number };
 
 let app: import('./fixtures').App;
@@ -23,7 +22,6 @@ const SIZES: [number, number][] = [
 // The drawer's widest, which every screen here leaves room for.
 const DRAWER_MAX = 304;
 const FORM_COLUMN = 480;
-const shown = (locator: Locator) => locator.filter({ visible: true });
 
 async function open(page: Page, title: 'Login' | 'Signup' | 'Forgot password?') {
   await page.goto(app.origin);

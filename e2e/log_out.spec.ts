@@ -1,10 +1,9 @@
 // After "Log out" nothing of the earlier login can be reached, and no typed password is kept.
 import assert from 'node:assert/strict';
 
-import { browserBack, test } from './fixtures';
+import { browserBack, test, shown } from './fixtures';
 
 type Page = import('@playwright/test').Page;
-type Locator = import('@playwright/test').Locator;
 
 let app: import('./fixtures').App;
 test.beforeEach(({ app: started }) => {
@@ -12,7 +11,6 @@ test.beforeEach(({ app: started }) => {
 });
 
 const CLOSED = 'Tamorin Realtors has closed.';
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const heading = (page: Page, name: string) =>
   shown(page.getByRole('heading', { name, exact: true }));
 

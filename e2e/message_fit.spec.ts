@@ -2,21 +2,17 @@
 // forms keep room below their last line so that a message never sits on a control for good.
 import assert from 'node:assert/strict';
 
-import { test } from './fixtures';
+import { test, shown } from './fixtures';
 
 const AGREE = 'Please agree to our terms & confitions';
 
 type Page = import('@playwright/test').Page;
-type Locator = import('@playwright/test').Locator;
 type Box = { x: number; y: number; width: number; height: number };
 
 let app: import('./fixtures').App;
 test.beforeEach(({ app: started }) => {
   app = started;
 });
-
-/** Screens beneath the top one stay in the page, hidden: look at what a person can see. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
 
 /**
  * The login screen at a size, then the signup screen with its agreement message up.

@@ -7,10 +7,9 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { ROOT, test } from './fixtures';
+import { ROOT, test, shown } from './fixtures';
 
 type FrameLocator = import('@playwright/test').FrameLocator;
-type Locator = import('@playwright/test').Locator;
 
 const MESSAGE = 'Error loading web address!';
 const ACCOUNT = {
@@ -24,9 +23,6 @@ const ACCOUNT = {
 let app: import('./fixtures').App;
 let session: import('./fixtures').AppPage;
 let frame: FrameLocator;
-
-/** Screens beneath the top one stay in the page, hidden: look at what a person can see. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
 
 // Each test logs in on a server of its own.
 test.beforeEach(async ({ app: started }) => {

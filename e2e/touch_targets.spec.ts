@@ -2,7 +2,7 @@
 // a touch area of at least 48 by 48, and the drawer's rows keep their titles on one line.
 import assert from 'node:assert/strict';
 
-import { STORE_BACKUP, STORE_MAIN, test } from './fixtures';
+import { STORE_BACKUP, STORE_MAIN, test, shown } from './fixtures';
 
 const SMALL = { width: 320, height: 568 };
 const SAVED = JSON.stringify({
@@ -19,8 +19,6 @@ let app: import('./fixtures').App;
 test.beforeEach(({ app: started }) => {
   app = started;
 });
-
-const shown = (locator: Locator) => locator.filter({ visible: true });
 
 /**
  * The touch area of a control: every point of a 48 by 48 square around its middle that, tapped,
