@@ -1,7 +1,7 @@
 // After "Log out" nothing of the earlier login can be reached, and no typed password is kept.
 import assert from 'node:assert/strict';
 
-import { browserBack, test, shown } from './fixtures';
+import { browserBack, STORE_MAIN, test, shown } from './fixtures';
 
 type Page = import('@playwright/test').Page;
 
@@ -11,6 +11,15 @@ test.beforeEach(({ app: started }) => {
 });
 
 const CLOSED = 'Tamorin Realtors has closed.';
+const SAVED = JSON.stringify({
+  userData: {
+    id: '7',
+    name: 'Asha',
+    email: 'asha@example.com',
+    mobile: '9876543210',
+    role: 'user',
+  },
+});
 const heading = (page: Page, name: string) =>
   shown(page.getByRole('heading', { name, exact: true }));
 
@@ -91,3 +100,64 @@ test('sign up, log in, log out, back, back: neither form comes back, nor any tex
   assert.equal(await heading(page, 'Signup').count(), 0);
   assert.deepEqual(await heldTexts(page), []);
 });
+
+async function choose(page: Page, section: string) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('tab', { name: section, exact: true }).click();
+  await page.frameLocator('iframe').getByRole('heading', { name: section }).waitFor();
+}
+
+// Each way of reaching the portal leaves other entries in the browser's history.
+const histories: [string, (mobile: string) => Promise<Page>][] = [
+  [
+    'a login typed in',
+    async (mobile) => {
+      const { page } = await app.newPage();
+      await register(mobile, 'typed secret');
+      await page.goto(app.origin);
+      await heading(page, 'Login').waitFor({ timeout: 20000 });
+      await logIn(page, mobile, 'typed secret');
+      return page;
+    },
+  ],
+  [
+    'a saved login',
+    async () => {
+      const { page } = await app.newPage({ storage: { [STORE_MAIN]: SAVED } });
+      await page.goto(app.origin);
+      await page.locator('iframe').waitFor({ timeout: 20000 });
+      return page;
+    },
+  ],
+  [
+    'a saved login and three sections',
+    async () => {
+      const { page } = await app.newPage({ storage: { [STORE_MAIN]: SAVED } });
+      await page.goto(app.origin);
+      await page.locator('iframe').waitFor({ timeout: 20000 });
+      for (const section of ['Career', 'Blogs', 'Notice']) await choose(page, section);
+      return page;
+    },
+  ],
+];
+
+const backs: [string, (page: Page) => Promise<unknown>][] = [
+  ['history.back()', (page) => page.evaluate(() => history.back())],
+  ['page.goBack()', (page) => page.goBack()],
+  ["the browser's back button", browserBack],
+];
+
+const cases = histories.flatMap(([history, start], h) =>
+  backs.map(([back, press], b) => ({ history, start, back, press, mobile: `98222001${h}${b}` })),
+);
+
+for (const { history, start, back, press, mobile } of cases) {
+  test(`after ${history}, "Log out", then ${back}: the first back closes the app`, async () => {
+    const page = await start(mobile);
+    await logOut(page);
+    // The portal's page entries stay in the browser's history; none of them may hold a back.
+    await press(page);
+    await page.getByText(CLOSED).waitFor({ timeout: 10000 });
+    assert.equal(await heading(page, 'Login').count(), 1);
+  });
+}
