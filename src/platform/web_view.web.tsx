@@ -596,7 +596,7 @@ export class BrowserWebViewController implements WebViewController {
       submitter?.hasAttribute(`form${name}`) === true
         ? submitter.getAttribute(`form${name}`)
         : form.getAttribute(name);
-    const method = (attribute('method') ?? '').trim().toLowerCase();
+    const method = (attribute('method') ?? '').toLowerCase();
     // A POST goes as the browser sends it; its page is picked up when it arrives.
     if (method === 'post' || method === 'dialog') return;
     event.preventDefault();
