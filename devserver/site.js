@@ -37,6 +37,10 @@ const FILES = {
   '/xmobile/images/team.svg': { file: 'team.svg', type: 'image/svg+xml' },
 };
 
+// Pages that moved: their old addresses send the browser on, as real sites keep them.
+/** @type {Record<string, string>} */
+const MOVED = { '/xmobile/news.php': '/xmobile/notice.php' };
+
 // Saved, not shown: the browser downloads it.
 const PRICE_LIST = 'Project,Home,Price\nTamorin Heights,2 bedrooms,4500000\n';
 
@@ -162,6 +166,7 @@ const CONTACT = `
 <ul>
 <li><a href="https://www.example.com/">Our partner's site</a></li>
 <li><a href="/xmobile/old-offers.php">Last year's offers</a></li>
+<li><a href="/xmobile/news.php">News, at its old address</a></li>
 <li><a href="/xmobile/career.php" target="_blank">Careers, in a new window</a></li>
 </ul>`;
 
@@ -260,6 +265,35 @@ ${contact}`,
   );
 }
 
+/** @type {[title: string, body: string][]} */
+const POSTS = [
+  [
+    'Your first home: the papers to ask for',
+    'Title deed, RERA certificate, approved plan, and the occupancy certificate before you move in.',
+  ],
+  [
+    'Home loans in 2026',
+    'What the banks ask, how much you can borrow on your salary, and why a pre-approved loan helps you bargain.',
+  ],
+  [
+    'Vastu and a modern flat',
+    'How our architects place kitchens and entrances without wasting space.',
+  ],
+];
+
+/** @param {[title: string, body: string]} entry */
+const post = ([title, body]) =>
+  `<article class="card"><h2>${escapeHtml(title)}</h2>${text(body)}</article>`;
+
+/**
+ * The blog's search: a GET form sent with its button to the results page, as real sites send theirs.
+ * @param {string} search
+ */
+const BLOG_SEARCH = (search) => `<form method="get" action="blog-search.php" role="search">
+<div class="field"><label for="blog-search">Search the blog</label><input id="blog-search" name="q" value="${escapeHtml(search)}" maxlength="100"></div>
+<button type="submit">Search</button>
+</form>`;
+
 /**
  * @typedef {(query: URLSearchParams, req: Request) => string | { status: number, html: string }} Page
  */
@@ -298,9 +332,29 @@ ${texts([
     if (gallery === null) {
       return { status: 404, html: layout('Gallery', text(`There is no gallery called "${id}".`)) };
     }
+    const choices = Object.entries(GALLERIES)
+      .map(
+        ([value, { title }]) =>
+          `<option value="${value}"${value === id ? ' selected' : ''}>${escapeHtml(title)}</option>`,
+      )
+      .join('');
+    // In-page anchors and a form that jumps to the pictures: sent for the gallery shown, it lands
+    // on this same page with only another # part, and no new document comes.
     return layout(
       gallery.title,
-      `${text(gallery.text)}\n<img src="/xmobile/images/${gallery.image}" alt="${escapeHtml(gallery.title)}" width="320" height="180">`,
+      `${text(gallery.text)}
+<ul><li><a href="#pictures">The pictures</a></li><li><a href="#visit">Visit a site</a></li></ul>
+<form method="get" action="#pictures">
+<div class="field"><label for="gallery-choice">Gallery</label><select id="gallery-choice" name="id">${choices}</select></div>
+<button type="submit">Show</button>
+</form>
+<section id="pictures"><h2>The pictures</h2>
+<img src="/xmobile/images/${gallery.image}" alt="${escapeHtml(gallery.title)}" width="320" height="180">
+</section>
+<section id="visit"><h2>Visit a site</h2>${text('Our advisers show you round any day but Sunday.')}
+<button type="button" onclick="window.open('#visit-times', '_self')">Visiting times</button>
+<p id="visit-times">Monday to Saturday, 10:00 to 18:00.</p></section>
+<p><a href="#top">Back to the top</a></p>`,
     );
   },
   'company_profile.php': () =>
@@ -354,44 +408,34 @@ ${texts([
         'Tower B of Tamorin Heights: the lifts are tested on 12 January; the possession letters go out the week after.',
       ]),
     ),
-  'blogs.php': (query) => {
-    /** @type {[title: string, body: string][]} */
-    const posts = [
-      [
-        'Your first home: the papers to ask for',
-        'Title deed, RERA certificate, approved plan, and the occupancy certificate before you move in.',
-      ],
-      [
-        'Home loans in 2026',
-        'What the banks ask, how much you can borrow on your salary, and why a pre-approved loan helps you bargain.',
-      ],
-      [
-        'Vastu and a modern flat',
-        'How our architects place kitchens and entrances without wasting space.',
-      ],
-    ];
+  'blogs.php': () =>
+    layout(
+      'Blogs',
+      `${text('Notes on buying your first home.')}
+${BLOG_SEARCH('')}
+${POSTS.map(post).join('\n')}`,
+    ),
+  // The search's answers come on a page of their own, as on most sites.
+  'blog-search.php': (query) => {
     const search = (query.get('q') ?? '').trim();
     const shown =
       search === ''
-        ? posts
-        : posts.filter(([title, body]) =>
+        ? POSTS
+        : POSTS.filter(([title, body]) =>
             `${title} ${body}`.toLowerCase().includes(search.toLowerCase()),
           );
     const found =
       search === ''
-        ? ''
+        ? text('Every post, newest first.')
         : text(
             `${shown.length === 1 ? '1 post matches' : `${shown.length} posts match`} "${search}".`,
           );
     return layout(
-      'Blogs',
-      `${text('Notes on buying your first home.')}
-<form method="get" action="/xmobile/blogs.php" role="search">
-<div class="field"><label for="blog-search">Search the blog</label><input id="blog-search" name="q" value="${escapeHtml(search)}" maxlength="100"></div>
-<button type="submit">Search</button>
-</form>
-${found}
-${shown.map(([title, body]) => `<article class="card"><h2>${escapeHtml(title)}</h2>${text(body)}</article>`).join('\n')}`,
+      'Search results',
+      `${found}
+${BLOG_SEARCH(search)}
+${shown.map(post).join('\n')}
+<p><a href="/xmobile/blogs.php">All posts</a></p>`,
     );
   },
 };
@@ -628,6 +672,11 @@ ${texts([
           );
           return;
         }
+      }
+      if (Object.hasOwn(MOVED, url.pathname)) {
+        log(`site: 301 ${url.pathname}`);
+        res.writeHead(301, { location: MOVED[url.pathname] }).end();
+        return;
       }
       if (url.pathname === '/xmobile/thank-you.php') {
         thankYou(req, res, url);

@@ -167,3 +167,36 @@ it('logs every request with its status', async () => {
   await get('/xmobile/notice.php');
   expect(logged).toEqual(['site: 200 /xmobile/notice.php']);
 });
+
+it('searches the blog from a GET form whose answers come on a page of their own', async () => {
+  const { body } = await get('/xmobile/blogs.php');
+  expect(body).toMatch(
+    /<form method="get" action="blog-search.php" role="search">[\s\S]*name="q"[\s\S]*<button type="submit">Search<\/button>/,
+  );
+  const results = await get('/xmobile/blog-search.php?q=LOANS');
+  expect(results.status).toBe(200);
+  expect(results.body).toContain('<h1>Search results</h1>');
+  expect(decode(results.body)).toContain('1 post matches "LOANS".');
+  expect(results.body).toContain('<h2>Home loans in 2026</h2>');
+  expect(results.body).not.toContain('<h2>Vastu and a modern flat</h2>');
+});
+
+it('gives a gallery in-page anchors and a form that jumps to its pictures on the same page', async () => {
+  const { body } = await get('/xmobile/gallery.php?id=event');
+  for (const [id, way] of [
+    ['pictures', 'href="#pictures"'],
+    ['visit', 'href="#visit"'],
+    ['visit-times', "window.open('#visit-times', '_self')"],
+  ]) {
+    expect(body).toContain(way);
+    expect(body).toContain(`id="${id}"`);
+  }
+  expect(body).toMatch(/<form method="get" action="#pictures">[\s\S]*<select [^>]*name="id">/);
+  expect(body).toContain('<option value="event" selected>');
+});
+
+it('sends an old address on to the page that took its place', async () => {
+  const { status, headers } = await request('/xmobile/news.php');
+  expect([status, headers.location]).toEqual([301, '/xmobile/notice.php']);
+  expect((await get('/xmobile/projects.php')).body).toContain('href="/xmobile/news.php"');
+});

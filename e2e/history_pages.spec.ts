@@ -2,6 +2,8 @@
 // again, and a page of another origin. Reload, Share and the failure panel still have an address.
 import assert from 'node:assert/strict';
 
+import { expect } from '@playwright/test';
+
 import { browserBack, pageFrame, STORE_BACKUP, STORE_MAIN, test } from './fixtures';
 
 const SAVED = JSON.stringify({
@@ -92,3 +94,40 @@ test('back to a page of another origin: Reload loads it again and Share hands on
   const [sharedPage] = await page.evaluate(() => (window as any).shared);
   assert.equal(sharedPage.url, foreign);
 });
+
+// A moved page's new address fails while the old one still sends the browser on, as a site's front
+// server keeps its redirects: the failure is the asked address's, the failed entry the new one's.
+// "Try again" must still leave one entry, so that back goes to the page before.
+for (const failedAgain of [0, 2]) {
+  test(`back after "Try again" brought a moved page${failedAgain > 0 ? `, failing ${failedAgain} times more first,` : ''} returns to the page before it`, async () => {
+    const { page, context, frame, allowConsoleError } = await openPortal();
+    allowConsoleError(/net::ERR_EMPTY_RESPONSE|net::ERR_CONNECTION_RESET|net::ERR_FAILED/);
+    let failedLoads = 0;
+    page.on('requestfailed', (request) => {
+      if (request.resourceType() === 'document') failedLoads += 1;
+    });
+    const panel = page.getByText('This page could not be loaded.');
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await context.route(`${app.origin}/xmobile/news.php`, (route) =>
+      route.fulfill({ status: 301, headers: { location: '/xmobile/notice.php' } }),
+    );
+    app.setSitePagesUp(false);
+    try {
+      await frame.getByRole('link', { name: 'News, at its old address' }).click();
+      await panel.waitFor({ timeout: 5000 });
+      for (let again = 1; again <= failedAgain; again += 1) {
+        await retry.click();
+        await expect.poll(() => failedLoads).toBe(1 + again);
+        await panel.waitFor({ timeout: 5000 });
+      }
+    } finally {
+      app.setSitePagesUp(true);
+    }
+    await retry.click();
+    await frame.getByRole('heading', { name: 'Notice' }).waitFor({ timeout: 5000 });
+
+    await browserBack(page);
+    await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 5000 });
+    assert.equal(await panel.count(), 0);
+  });
+}

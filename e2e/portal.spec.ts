@@ -590,6 +590,24 @@ test('a page slow to answer keeps the bar until it comes, with no message', asyn
   assert.equal(await page.getByText(MESSAGE).count(), 0);
 });
 
+for (const [way, button, hash] of [
+  ['its form, sent for the gallery shown', 'Show', '#pictures'],
+  ['window.open', 'Visiting times', '#visit-times'],
+] as const) {
+  test(`another # part of the page shown, by ${way}, leaves no loading bar`, async () => {
+    const { page, frame } = await openPortal();
+    await choose(page, 'Events');
+    await frame.getByRole('heading', { name: 'Events' }).waitFor();
+    await loadingBarGone(page);
+    await frame.getByRole('button', { name: button }).click();
+    await (pageFrame(page) as Frame).waitForURL(
+      `${app.origin}/xmobile/gallery.php?id=event${hash}`,
+    );
+    await loadingBarGone(page);
+    assert.equal(await page.getByText(MESSAGE).count(), 0);
+  });
+}
+
 test('after a page of another origin, a section still loads and log-out works', async () => {
   const { page, frame } = await openPortal();
   await frame.getByRole('link', { name: 'Why us, on our other address' }).click();

@@ -131,15 +131,58 @@ async function openHost(path: string | null) {
 const site = (path: string) => `${app.origin}/xmobile/${path}`;
 
 for (const answer of ['follow', 'later']) {
-  test(`a GET form is put to the policy with its fields, and loads on ${answer}`, async () => {
+  test(`a GET form sent with its button goes to its action with its fields, on ${answer}`, async () => {
     const { frame, host } = await openHost('/xmobile/blogs.php');
     await frame.getByRole('heading', { name: 'Blogs' }).waitFor();
     await host.answerWith(answer);
     await frame.getByLabel('Search the blog').fill('loans & banks');
     await frame.getByRole('button', { name: 'Search' }).click();
+    await frame.getByRole('heading', { name: 'Search results' }).waitFor();
     await frame.getByText('0 posts match "loans & banks".', { exact: true }).waitFor();
-    const asked = site('blogs.php?q=loans+%26+banks');
-    assert.deepEqual(await host.requests(), [asked]);
+    assert.deepEqual(await host.requests(), [site('blog-search.php?q=loans+%26+banks')]);
+  });
+}
+
+// Where a browser sends a GET form: the button's formaction, else the form's action, else the
+// page's own address; the query is the form's fields alone, and a # part of the action stays.
+const FORM_SHAPES: [shape: string, change: string, asked: string][] = [
+  [
+    'a button with a formaction of its own',
+    "button.setAttribute('formaction', 'blogs.php?page=2')",
+    'blogs.php?q=vastu',
+  ],
+  ['a form without an action', "form.removeAttribute('action')", 'blogs.php?q=vastu'],
+  [
+    'an action with a # part',
+    "form.setAttribute('action', 'blog-search.php?old=1#found')",
+    'blog-search.php?q=vastu#found',
+  ],
+  [
+    'a field named action',
+    "form.insertAdjacentHTML('beforeend', '<input type=hidden name=action value=find>')",
+    'blog-search.php?q=vastu&action=find',
+  ],
+  [
+    'a field named method',
+    "form.insertAdjacentHTML('beforeend', '<input type=hidden name=method value=x>')",
+    'blog-search.php?q=vastu&method=x',
+  ],
+];
+for (const [shape, change, asked] of FORM_SHAPES) {
+  test(`a GET form with ${shape} goes where a browser sends it`, async () => {
+    const { frame, host } = await openHost('/xmobile/blogs.php');
+    await frame.getByRole('heading', { name: 'Blogs' }).waitFor();
+    await host.answerWith('block');
+    await frame
+      .getByRole('search')
+      .evaluate(
+        (form, script) =>
+          new Function('form', 'button', script)(form, form.querySelector('button')),
+        change,
+      );
+    await frame.getByLabel('Search the blog').fill('vastu');
+    await frame.getByRole('button', { name: 'Search' }).click();
+    await expect.poll(() => host.requests()).toEqual([site(asked)]);
   });
 }
 
@@ -150,9 +193,41 @@ test('a blocked GET form loads nothing and the page stays', async () => {
   await frame.getByLabel('Search the blog').fill('vastu');
   await frame.getByRole('button', { name: 'Search' }).click();
   await frame.getByRole('heading', { name: 'Blogs', exact: true }).waitFor();
-  assert.deepEqual(await host.requests(), [site('blogs.php?q=vastu')]);
+  assert.deepEqual(await host.requests(), [site('blog-search.php?q=vastu')]);
   assert.ok(!app.serverLog.some((line) => line.includes('?q=vastu')));
 });
+
+// No new document comes for another place in the page shown: the load ends all the same.
+for (const [way, act] of [
+  ['its form sent for the gallery shown', 'Show'],
+  ['window.open of a # part', 'Visiting times'],
+] as [string, string][]) {
+  test(`the page shown again with another # part, by ${way}, ends its load`, async () => {
+    const { page, frame, host } = await openHost('/xmobile/gallery.php?id=event');
+    await frame.getByRole('heading', { name: 'Events' }).waitFor();
+    await page.waitForFunction(
+      () => (window as unknown as HostWindow).host.progress.at(-1) === 100,
+    );
+    const hash = act === 'Show' ? '#pictures' : '#visit-times';
+    await frame.getByRole('button', { name: act }).click();
+    const url = site(`gallery.php?id=event${hash}`);
+    await expect.poll(() => host.requests()).toEqual([url]);
+    await page.waitForFunction(
+      () => (window as unknown as HostWindow).host.progress.at(-1) === 100,
+    );
+    const events = await host.events();
+    assert.deepEqual(events.slice(events.findIndex(([kind]) => kind === 'request')), [
+      ['request', url],
+      ['started', url],
+      ['finished', url],
+    ]);
+    assert.equal(await frame.locator('body').evaluate((body) => body.ownerDocument.URL), url);
+    assert.equal(
+      await page.evaluate(() => (window as unknown as HostWindow).pendingTimers.size),
+      0,
+    );
+  });
+}
 
 test('a POST form is not put to the policy: it is sent, and its answer loads', async () => {
   const { frame, host } = await openHost('/xmobile/general_enquiry.php');

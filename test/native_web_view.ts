@@ -18,6 +18,11 @@
  * | page started        | onPageStarted hands the script for before the content to              | RNCWebViewClient.java:84-91,           |
  * |                     | evaluateJavascript, which runs it in the new document later           | RNCWebView.java:298-300, 311-318       |
  * | history update      | doUpdateVisitedHistory: a load start for every history update         | RNCWebViewClient.java:73-82            |
+ * | place in the page   | another # part of the page shown: no new document, so no              | RNCWebViewClient.java:73-91, 52-71     |
+ * |                     | onPageStarted (the script for before the content stays as it ran);    |                                        |
+ * |                     | the history update's load start, then onPageFinished's finish         |                                        |
+ * | reload              | WebView.reload() loads the entry shown again in its place (the        | RNCWebViewManagerImpl.kt:320,          |
+ * |                     | history update says isReload): after a failure, the failed address    | RNCWebViewClient.java:73-82            |
  * | progress            | onProgressChanged: progress 0 to 1 with the view's state              | RNCWebChromeClient.java:126-143        |
  * | page finished       | onPageFinished: the finish, unless the last load failed               | RNCWebViewClient.java:44, 52-71        |
  * | main-frame error    | onReceivedError: "finished", then "error"                             | RNCWebViewClient.java:237-257          |
@@ -288,7 +293,7 @@ export function nativeComponentMock() {
 export type NativeStep =
   | { event: NativeEventName; payload: (view: NativeWebView) => object; from: string }
   | { ask: string; from: string; ifLoaded?: NativeStep[]; extra?: object; late?: boolean }
-  | { history: 'push' | 'back'; url: string; from: string; title?: string }
+  | { history: 'push' | 'back' | 'reload'; url: string; from: string; title?: string }
   | { pageStarted: string; from: string }
   | { scriptLands: true; from: string }
   | { newWindow: string; openedBy: 'link' | 'script'; from: string }
@@ -562,6 +567,32 @@ export const scenarios = {
     start(url),
     progress(url, 1),
   ],
+  /**
+   * A load of another # part of the page shown (place in the page): a link, a form sent for the
+   * same page, or loadUrl with only the # part changed. The document stays, so nothing starts in
+   * it; the history takes the new address, and the finish follows.
+   */
+  placeInPage: (url: string): NativeStep[] => [
+    { history: 'push', url, from: 'place in the page' },
+    start(url),
+    finish(url),
+  ],
+  /** reload(): the entry shown is loaded again where it stands (reload). */
+  reloaded: (url: string): NativeStep[] => [
+    progress(url, 0.1),
+    pageStarted(url),
+    { history: 'reload', url, from: 'reload' },
+    scriptLands,
+    start(url),
+    progress(url, 0.7),
+    progress(url, 1),
+    finish(url),
+  ],
+  /** reload() of an entry that fails again: the main-frame error, its error page in the same entry. */
+  reloadFailed: (url: string, code: number, description: string): NativeStep[] =>
+    scenarios
+      .mainFrameError(url, code, description)
+      .map((step) => ('history' in step ? { history: 'reload', url, from: 'reload' } : step)),
   /** goBack: the previous entry is shown again, through the history (history update). */
   wentBack: (url: string): NativeStep[] => [
     progress(url, 0.1),
@@ -585,6 +616,8 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
       if (step.history === 'push') {
         view.history = [...view.history.slice(0, view.at + 1), step.url];
         view.at = view.history.length - 1;
+      } else if (step.history === 'reload') {
+        view.history = view.history.map((url, at) => (at === view.at ? step.url : url));
       } else {
         view.at = Math.max(0, view.at - 1);
       }

@@ -90,6 +90,17 @@ function withoutHash(url: string): string {
   return at < 0 ? url : url.slice(0, at);
 }
 
+/** The # part with its #, even an empty one, which URL's hash leaves out. */
+function hashOf(url: string): string {
+  const at = url.indexOf('#');
+  return at < 0 ? '' : url.slice(at);
+}
+
+/** Another place in the document at `shown`: the browser only scrolls, and no document comes. */
+function isPlaceIn(url: string, shown: string): boolean {
+  return url.includes('#') && shown !== 'about:blank' && withoutHash(url) === withoutHash(shown);
+}
+
 /**
  * The browser's stand-in for the Android web view: an iframe over pages of our own origin.
  * Its pages are entries of the browser's own history, so the browser's back button walks
@@ -122,6 +133,10 @@ export class BrowserWebViewController implements WebViewController {
   private _visited: string[] = [];
   private _at = -1;
   private _step: HistoryStep | null = null;
+  /** The address whose failure the frame's entry holds now, in place of its page. */
+  private _failed: string | null = null;
+  /** The navigation on its way takes the place of the entry shown. */
+  private _replacing = false;
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this._delegate = delegate;
@@ -170,7 +185,7 @@ export class BrowserWebViewController implements WebViewController {
 
   reload(): void {
     const shown = this.shownPage.value?.url ?? this._expected;
-    if (shown !== null) this._navigate(shown);
+    if (shown !== null) this._navigate(shown, true);
   }
 
   /** Called by the widget as its iframe comes and goes. */
@@ -200,7 +215,7 @@ export class BrowserWebViewController implements WebViewController {
     this._frame?.setAttribute('sandbox', this._sandbox ? SANDBOX_NO_SCRIPTS : SANDBOX);
   }
 
-  private _navigate(url: string): void {
+  private _navigate(url: string, reload = false): void {
     // As on the phone, only web pages reach the frame; the browser's handling of other
     // schemes would leave the frame half-navigated and deaf to the mouse.
     if (!isWebAddress(url)) {
@@ -213,13 +228,43 @@ export class BrowserWebViewController implements WebViewController {
       this._pending = url;
       return;
     }
+    const doc = this._sameOriginDocument();
+    const placeInPage = doc !== null && doc === this._document && isPlaceIn(url, doc.URL);
+    if (placeInPage && !reload) {
+      this._toPlaceInPage(doc, url);
+      return;
+    }
     this._expected = url;
     this._step = null;
     this._stopProbe();
     this._delegate?.onProgress(PROGRESS_STARTED);
+    // "Try again" takes the failed entry's place, as the phone's reload does, so that back
+    // never comes to the browser's error page.
+    this._replacing = url === this._failed;
     // Setting href is allowed whatever the frame shows, another origin or an error page.
-    win.location.href = url;
+    if (placeInPage) win.location.reload();
+    else if (this._replacing) win.location.replace(url);
+    else win.location.href = url;
     this._lookForDocument(url);
+  }
+
+  /**
+   * Another # part of the page shown brings no document: the browser scrolls to it. The load
+   * ends at once, started and finished at the new address, as the phone's view reports it.
+   */
+  private _toPlaceInPage(doc: Document, url: string): void {
+    this._stopLooking();
+    this._stopProbe();
+    this._step = null;
+    // Set while the browser moves, so that the page's navigate event is taken for ours.
+    this._expected = url;
+    (doc.defaultView as FrameWindow).location.href = url;
+    this._enter(true, url, doc);
+    this._expected = null;
+    this._delegate?.onPageStarted(url);
+    this.shownPage.value = { url, title: doc.title };
+    this._delegate?.onProgress(PROGRESS_DONE);
+    this._delegate?.onPageFinished(url);
   }
 
   /** The new document exists long before it has loaded; find it early to watch its loads. */
@@ -305,7 +350,10 @@ export class BrowserWebViewController implements WebViewController {
   }
 
   private _reportFailure(url: string, description: string, pageKept: boolean): void {
-    if (!pageKept) this.shownPage.value = null;
+    if (!pageKept) {
+      this.shownPage.value = null;
+      this._failed = url;
+    }
     this._delegate?.onWebResourceError({
       description,
       url,
@@ -341,7 +389,15 @@ export class BrowserWebViewController implements WebViewController {
   private _enter(own: boolean, url: string | null, doc: Document | null): void {
     const step = own ? null : this._step;
     this._step = null;
+    // Whatever comes next stands in the failed entry's place, or in an entry of its own.
+    this._failed = null;
+    const replacing = own && this._replacing;
+    this._replacing = false;
     const known = url ?? (own ? this._expected : step?.url) ?? null;
+    if (replacing && this._at >= 0) {
+      this._visited[this._at] = known ?? '';
+      return;
+    }
     if (step === null && !own && doc !== null && cameThroughHistory(doc)) {
       // The browser's own back or forward, from a page that could not tell: the neighbour it names.
       const near = [this._at - 1, this._at + 1].find((at) => this._visited[at] === url);
@@ -534,17 +590,26 @@ export class BrowserWebViewController implements WebViewController {
     if (event.defaultPrevented) return;
     const form = event.target as HTMLFormElement;
     const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
-    const method = (submitter?.getAttribute('formmethod') ?? form.method).toLowerCase();
+    // As the browser reads them: the button's own formaction and formmethod, then the form's.
+    // Read as attributes, since a field named "action" or "method" hides the form's properties.
+    const attribute = (name: 'action' | 'method') =>
+      submitter?.hasAttribute(`form${name}`) === true
+        ? submitter.getAttribute(`form${name}`)
+        : form.getAttribute(name);
+    const method = (attribute('method') ?? '').toLowerCase();
     // A POST goes as the browser sends it; its page is picked up when it arrives.
-    if (method !== 'get') return;
+    if (method === 'post' || method === 'dialog') return;
     event.preventDefault();
-    const target = new URL(submitter?.formAction || form.action);
+    const doc = form.ownerDocument;
+    const action = attribute('action') ?? '';
+    const target = new URL(action === '' ? doc.URL : action, doc.baseURI).href;
     const fields = new URLSearchParams();
     for (const [name, value] of new FormData(form, submitter)) {
       fields.append(name, typeof value === 'string' ? value : value.name);
     }
-    target.search = fields.toString();
-    this._request(target.href);
+    // The fields take the place of the action's query; its # part stays.
+    const address = withoutHash(target).replace(/\?.*$/, '');
+    this._request(`${address}?${fields.toString()}${hashOf(target)}`);
   };
 
   private _request(url: string): void {

@@ -338,6 +338,25 @@ it('goes back through the web history, and ends the app at its start', async () 
   expect(defaultBackPress()).toHaveBeenCalledTimes(1);
 });
 
+// The document stays: Android starts nothing in it, and only the history and the finish come.
+it.each([
+  ['window.open of a # part', (url: string) => scenarios.newWindow(url, 'script')],
+  ['its form sent for the page shown', () => []],
+])('ends the load of another # part of the page shown, by %s', async (_, opens) => {
+  await openPortal();
+  const gallery = page('gallery.php?id=event');
+  await replay(scenarios.tappedLink(gallery));
+  const snack = jest.spyOn(CustomSnackBar, 'showSnackBar');
+  const ran = scripts().length;
+  const url = `${gallery}#visit-times`;
+  await replay(opens(url));
+  await replay(scenarios.placeInPage(url));
+  expect(progressBar()).toBeNull();
+  expect(snack).not.toHaveBeenCalled();
+  expect(scripts().slice(ran)).toEqual([['injectJavaScript', viewportScript]]);
+  expect(latestWebView().history.slice(-2)).toEqual([gallery, url]);
+});
+
 describe('a video of the page in full screen', () => {
   const goBacks = () => latestWebView().commands.filter(([name]) => name === 'goBack');
   const after = async (exits: boolean) => {
@@ -699,6 +718,32 @@ describe('a page that cannot be loaded', () => {
     expect(panel()).not.toBeNull();
     await replay(scenarios.firstLoad(page('career.php')));
     expect(panel()).toBeNull();
+  });
+
+  it('lets "Try again" load the failed entry again in its place, so back goes to the page before', async () => {
+    await openPortal();
+    await choose('Notice');
+    await replay(offline(page('notice.php')));
+    const sources = latestWebView().requests.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(latestWebView().commands.at(-1)).toEqual(['reload']);
+    await replay(scenarios.reloadFailed(page('notice.php'), -2, 'net::ERR_INTERNET_DISCONNECTED'));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await replay(scenarios.reloaded(page('notice.php')));
+    expect(panel()).toBeNull();
+    // Reloads only: no new source, and the view's history holds the two pages.
+    expect(latestWebView().requests.slice(sources)).toEqual([
+      page('notice.php'),
+      page('notice.php'),
+    ]);
+    expect(latestWebView().history).toEqual([page('projects.php'), page('notice.php')]);
+
+    await pressHardwareBack();
+    await replay(scenarios.wentBack(page('projects.php')));
+    expect(panel()).toBeNull();
+    expect(defaultBackPress()).not.toHaveBeenCalled();
+    await pressHardwareBack();
+    expect(defaultBackPress()).toHaveBeenCalledTimes(1);
   });
 
   it('loads a page again once by itself when the network changed under it, then shows the panel', async () => {
