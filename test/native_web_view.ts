@@ -23,6 +23,9 @@
  * | main-frame error    | onReceivedError: "finished", then "error"                             | RNCWebViewClient.java:237-257          |
  * | back to a post      | the same error for an entry a POST made, missing from the cache:      | RNCWebViewClient.java:237-257,         |
  * |                     | Chromium's net::ERR_CACHE_MISS, then the history moves back           | 73-82                                  |
+ * | reload, still down  | the reload command reloads the entry shown, the error page: started   | RNCWebViewManagerImpl.kt:320,          |
+ * |                     | anew (the last failure forgotten), failed as before, and its history  | RNCWebViewClient.java:84-91, 237-257,  |
+ * |                     | update a reload, with no new entry                                    | 73-82                                  |
  * | http error          | onReceivedHttpError, main frame only: statusCode and description      | RNCWebViewClient.java:259-275          |
  * | render process gone | didCrash false when the system killed it to free memory               | RNCWebViewClient.java:277-307          |
  * | event shape         | createWebViewEvent: target, url, loading, title, canGoBack/Forward    | RNCWebViewClient.java:314-325          |
@@ -430,6 +433,22 @@ export const scenarios = {
       from: 'main-frame error',
     },
     push(url),
+    start(url),
+    progress(url, 1),
+  ],
+  /**
+   * The reload command while the site is still down: the error page's entry is loaded again
+   * (reload, still down), fails as the first load did, and stays the one entry.
+   */
+  reloadFails: (url: string, code: number, description: string): NativeStep[] => [
+    progress(url, 0.1),
+    pageStarted(url),
+    finish(url),
+    {
+      event: 'onLoadingError',
+      payload: (view) => ({ ...webViewEvent(view, url, false), code, description }),
+      from: 'main-frame error',
+    },
     start(url),
     progress(url, 1),
   ],

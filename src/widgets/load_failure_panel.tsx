@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, type MD2Theme, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { type MD2Theme, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { LoadFailureReason } from '../platform/web_view_types';
 import { colors, raisedButtonLook, spacing } from '../theme';
@@ -9,6 +9,7 @@ import { MaterialIcon } from './material_icon';
 const LOAD_FAILURE_TEXTS = {
   title: 'This page could not be loaded.',
   retry: 'Try again',
+  retrying: 'Trying again…',
   reasons: {
     offline: 'You are offline.',
     'host-not-found': "The site's address could not be found.",
@@ -19,12 +20,21 @@ const LOAD_FAILURE_TEXTS = {
   } satisfies Record<LoadFailureReason, string>,
 } as const;
 
+/** What a screen reader is told: the panel's title and reason, or that the page is asked again. */
+export function loadFailureAnnouncement(reason: LoadFailureReason, retrying: boolean): string {
+  if (retrying) return LOAD_FAILURE_TEXTS.retrying;
+  return `${LOAD_FAILURE_TEXTS.title} ${LOAD_FAILURE_TEXTS.reasons[reason]}`;
+}
+
 /** Stands in for a page that could not be loaded, over the whole page area. */
 export function LoadFailurePanel({
   reason,
+  retrying,
   onRetry,
 }: {
   reason: LoadFailureReason;
+  /** The address is being asked for again: the button is busy until the answer. */
+  retrying: boolean;
   onRetry: () => void;
 }) {
   const theme = useTheme<MD2Theme>();
@@ -37,16 +47,40 @@ export function LoadFailurePanel({
         {LOAD_FAILURE_TEXTS.title}
       </Text>
       <Text style={styles.reason}>{LOAD_FAILURE_TEXTS.reasons[reason]}</Text>
-      <Button
-        mode="contained"
-        uppercase={false}
-        onPress={onRetry}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-      >
-        {LOAD_FAILURE_TEXTS.retry}
-      </Button>
+      <RetryButton retrying={retrying} onRetry={onRetry} />
     </View>
+  );
+}
+
+/**
+ * Raised and fully rounded as the app's other buttons, a thumb's height; busy as they are, a
+ * spinner in place of the label, not greyed. paper's Button keeps its busy state to itself.
+ */
+function RetryButton({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
+  const theme = useTheme<MD2Theme>();
+  return (
+    <Surface style={[styles.button, { backgroundColor: theme.colors.primary }]}>
+      <TouchableRipple
+        borderless
+        role="button"
+        aria-label={LOAD_FAILURE_TEXTS.retry}
+        aria-busy={retrying}
+        aria-disabled={retrying}
+        accessibilityState={{ busy: retrying, disabled: retrying }}
+        disabled={retrying}
+        onPress={onRetry}
+        rippleColor={colors.rippleOnPrimary}
+        style={styles.buttonTarget}
+      >
+        <View style={styles.buttonContent}>
+          {retrying ? (
+            <ActivityIndicator size="small" color={colors.onPrimary} />
+          ) : (
+            <Text style={[styles.buttonLabel, theme.fonts.medium]}>{LOAD_FAILURE_TEXTS.retry}</Text>
+          )}
+        </View>
+      </TouchableRipple>
+    </Surface>
   );
 }
 
@@ -68,7 +102,19 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, textAlign: 'center', marginBottom: 8 },
   reason: { fontSize: 16, textAlign: 'center', opacity: 0.7, marginBottom: spacing.panel },
-  // Raised and fully rounded, as the app's other buttons are, and a thumb's height.
-  button: { minWidth: 160, borderRadius: raisedButtonLook.radius },
-  buttonContent: { minHeight: raisedButtonLook.minHeight },
+  button: { minWidth: 160, borderRadius: raisedButtonLook.radius, elevation: 2 },
+  buttonTarget: { borderRadius: raisedButtonLook.radius },
+  buttonContent: {
+    minHeight: raisedButtonLook.minHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // paper's raised button label, written as given.
+  buttonLabel: {
+    color: colors.onPrimary,
+    fontSize: 14,
+    letterSpacing: 1,
+    marginHorizontal: 16,
+    marginVertical: 9,
+  },
 });
