@@ -10,7 +10,8 @@ import { resetInstanceRegistry } from '../../test/instance_registry_reset';
 import { installedApps, linkWhileRunning, startedByLink } from '../../test/native_linking';
 import { drawerSettles, latestDrawerLayout } from '../../test/native_drawer';
 import { CAPTIVE_PORTAL, CONNECTED, LOST, networkStateChanged } from '../../test/native_network';
-import { defaultBackPress, pressHardwareBack } from '../../test/native_device';
+import { defaultBackPress, pressHardwareBack, windowChanged } from '../../test/native_device';
+import { drawnFontSize } from '../../test/native_view';
 import { keyboardHidden, keyboardShown } from '../../test/native_keyboard';
 import { windowInsetsChange } from '../../test/native_safe_area';
 import {
@@ -650,6 +651,32 @@ describe('the drawer for assistive technology', () => {
     expect(latestDrawerLayout().commands.at(-1)).toBe('closeDrawer');
     expect(defaultBackPress()).not.toHaveBeenCalled();
   });
+});
+
+describe('with the font size at 200 %', () => {
+  const before = Dimensions.get('window');
+  afterEach(() => windowChanged(before.width, before.height, before.fontScale));
+
+  // The title's room beside the menu button and the actions, and its width in ems, as the web
+  // build lays them out at 100 %.
+  const TITLE_EMS = 7.6;
+  it.each([
+    [320, 568, 152, 20],
+    [412, 915, 192, 24],
+    [800, 1280, 580, 40],
+  ])(
+    'at %i×%i the app bar title is drawn whole in its %i wide room, at %i or a little more',
+    async (width, height, room, least) => {
+      await windowChanged(width, height, 2);
+      await openPortal();
+      const title = screen.getByRole('heading', { name: 'Tamorin Realtors' });
+      const drawn = drawnFontSize(title.props, 2);
+      expect(drawn * TITLE_EMS).toBeLessThanOrEqual(room);
+      // Never below its size at 100 %, and the whole 200 % where there is room.
+      expect(drawn).toBeGreaterThanOrEqual(least);
+      expect(drawn).toBeLessThanOrEqual(40);
+    },
+  );
 });
 
 describe('a page that cannot be loaded', () => {

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { type MD2Theme, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { textScale } from '../platform/text_scale';
 import type { LoadFailureReason } from '../platform/web_view_types';
 import { colors, raisedButtonLook, spacing } from '../theme';
 import { MaterialIcon } from './material_icon';
@@ -38,16 +39,18 @@ export function LoadFailurePanel({
   onRetry: () => void;
 }) {
   const theme = useTheme<MD2Theme>();
+  const fontScale = textScale.useFontScale();
+  const size = (points: number) => ({ fontSize: textScale.styleSize(points, fontScale) });
   return (
     <View style={[styles.panel, { backgroundColor: theme.colors.background }]}>
       <View style={styles.badge}>
         <MaterialIcon name="outlined/cloud_off" size={48} color={theme.colors.primary} />
       </View>
-      <Text role="heading" style={[styles.title, { color: theme.colors.text }]}>
+      <Text role="heading" style={[styles.title, size(20), { color: theme.colors.text }]}>
         {LOAD_FAILURE_TEXTS.title}
       </Text>
-      <Text style={styles.reason}>{LOAD_FAILURE_TEXTS.reasons[reason]}</Text>
-      <RetryButton retrying={retrying} onRetry={onRetry} />
+      <Text style={[styles.reason, size(16)]}>{LOAD_FAILURE_TEXTS.reasons[reason]}</Text>
+      <RetryButton retrying={retrying} onRetry={onRetry} labelSize={size(14)} />
     </View>
   );
 }
@@ -56,7 +59,15 @@ export function LoadFailurePanel({
  * Raised and fully rounded as the app's other buttons, a thumb's height; busy as they are, a
  * spinner in place of the label, not greyed. paper's Button keeps its busy state to itself.
  */
-function RetryButton({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
+function RetryButton({
+  retrying,
+  onRetry,
+  labelSize,
+}: {
+  retrying: boolean;
+  onRetry: () => void;
+  labelSize: { fontSize: number };
+}) {
   const theme = useTheme<MD2Theme>();
   return (
     <Surface style={[styles.button, { backgroundColor: theme.colors.primary }]}>
@@ -76,7 +87,9 @@ function RetryButton({ retrying, onRetry }: { retrying: boolean; onRetry: () => 
           {retrying ? (
             <ActivityIndicator size="small" color={colors.onPrimary} />
           ) : (
-            <Text style={[styles.buttonLabel, theme.fonts.medium]}>{LOAD_FAILURE_TEXTS.retry}</Text>
+            <Text style={[styles.buttonLabel, theme.fonts.medium, labelSize]}>
+              {LOAD_FAILURE_TEXTS.retry}
+            </Text>
           )}
         </View>
       </TouchableRipple>
@@ -100,8 +113,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.iconBadge,
     marginBottom: spacing.inset,
   },
-  title: { fontSize: 20, textAlign: 'center', marginBottom: 8 },
-  reason: { fontSize: 16, textAlign: 'center', opacity: 0.7, marginBottom: spacing.panel },
+  title: { textAlign: 'center', marginBottom: 8 },
+  reason: { textAlign: 'center', opacity: 0.7, marginBottom: spacing.panel },
   button: { minWidth: 160, borderRadius: raisedButtonLook.radius, elevation: 2 },
   buttonTarget: { borderRadius: raisedButtonLook.radius },
   buttonContent: {
@@ -112,7 +125,6 @@ const styles = StyleSheet.create({
   // paper's raised button label, written as given.
   buttonLabel: {
     color: colors.onPrimary,
-    fontSize: 14,
     letterSpacing: 1,
     marginHorizontal: 16,
     marginVertical: 9,
