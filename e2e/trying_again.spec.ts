@@ -1,5 +1,6 @@
 // "Try again" while the site is still down: the panel stays, its button busy under the loading
-// bar, and the failure that comes back is told again through the panel's live region.
+// bar, and the failure that comes back is told again: its reason line is a live region, which
+// says "Trying again…" meanwhile.
 import assert from 'node:assert/strict';
 
 import { STORE_BACKUP, STORE_MAIN, test } from './fixtures';
@@ -7,7 +8,7 @@ import { STORE_BACKUP, STORE_MAIN, test } from './fixtures';
 const SAVED = JSON.stringify({
   userData: { id: '7', name: 'A', email: 'a@b.co', mobile: '98', role: 'user' },
 });
-const FAILED = 'This page could not be loaded. The connection to the site failed.';
+const FAILED = 'The connection to the site failed.';
 
 for (const size of [
   { width: 320, height: 568 },
@@ -28,9 +29,11 @@ for (const size of [
     app.setSitePagesUp(false);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('tab', { name: 'Career', exact: true }).click();
-    const status = page.getByRole('status');
     await page.getByRole('heading', { name: 'This page could not be loaded.' }).waitFor();
-    assert.equal(await status.innerText(), FAILED);
+    const status = page.locator('[aria-live="polite"]', { hasText: FAILED });
+    await status.waitFor();
+    // The one live region of the panel; the same element says what happens next.
+    const region = await status.elementHandle();
 
     // The answer to the second ask is kept back, so that its wait can be seen.
     let release: (value?: unknown) => void = () => {};
@@ -48,7 +51,8 @@ for (const size of [
     assert.equal(await retry.getAttribute('aria-disabled'), 'true');
     // The spinner in place of the label, as on the account screens' buttons.
     assert.equal(await retry.innerText(), '');
-    assert.equal(await status.innerText(), 'Trying again…');
+    await page.getByText('Trying again…').waitFor();
+    assert.equal(await region!.evaluate((element) => element.textContent), 'Trying again…');
     // Pressed again while busy: nothing more is asked.
     await retry.click({ force: true });
     assert.ok(
@@ -59,7 +63,8 @@ for (const size of [
     await page.getByRole('progressbar', { name: 'Page loading' }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Try again', disabled: false }).waitFor();
     assert.equal(await retry.getAttribute('aria-busy'), 'false');
-    assert.equal(await status.innerText(), FAILED);
+    assert.equal(await region!.evaluate((element) => element.textContent), FAILED);
+    assert.equal(await region!.getAttribute('aria-live'), 'polite');
     assert.equal(asked, 1);
   });
 }

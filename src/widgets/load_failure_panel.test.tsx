@@ -30,15 +30,19 @@ it('writes "Try again" as given, not in capitals', () => {
 });
 
 it.each([
-  [false, { busy: false, disabled: false }, 1],
-  [true, { busy: true, disabled: true }, 0],
-])('while retrying is %s, the button is %o and takes %i presses', (retrying, state, presses) => {
-  const onRetry = show('refused', retrying);
-  const button = screen.getByRole('button', { name: 'Try again' });
-  expect(button.props.accessibilityState).toMatchObject(state);
-  // Busy as the account buttons are: a spinner in place of the label.
-  expect(screen.queryByText('Try again') === null).toBe(retrying);
-  expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(retrying ? 1 : 0);
-  fireEvent.press(button);
-  expect(onRetry).toHaveBeenCalledTimes(presses);
-});
+  [false, 'The site refused the connection.', { busy: false, disabled: false }, 1],
+  [true, 'Trying again…', { busy: true, disabled: true }, 0],
+])(
+  'while retrying is %s, it says "%s", the button is %o and takes %i presses',
+  (retrying, says, state, presses) => {
+    const onRetry = show('refused', retrying);
+    expect(screen.getByText(says)).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'Try again' });
+    expect(button.props.accessibilityState).toMatchObject(state);
+    // Busy as the account buttons are: a spinner in place of the label.
+    expect(screen.queryByText('Try again') === null).toBe(retrying);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(retrying ? 1 : 0);
+    fireEvent.press(button);
+    expect(onRetry).toHaveBeenCalledTimes(presses);
+  },
+);

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { type MD2Theme, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { liveRegion } from '../platform/announcement';
 import { textScale } from '../platform/text_scale';
 import type { LoadFailureReason } from '../platform/web_view_types';
 import { colors, raisedButtonLook, spacing } from '../theme';
@@ -49,7 +50,10 @@ export function LoadFailurePanel({
       <Text role="heading" style={[styles.title, size(20), { color: theme.colors.text }]}>
         {LOAD_FAILURE_TEXTS.title}
       </Text>
-      <Text style={[styles.reason, size(16)]}>{LOAD_FAILURE_TEXTS.reasons[reason]}</Text>
+      {/* While the address is asked again it says so: a failure back changes it again. */}
+      <Text style={[styles.reason, size(16)]} {...liveRegion}>
+        {retrying ? LOAD_FAILURE_TEXTS.retrying : LOAD_FAILURE_TEXTS.reasons[reason]}
+      </Text>
       <RetryButton retrying={retrying} onRetry={onRetry} labelSize={size(14)} />
     </View>
   );

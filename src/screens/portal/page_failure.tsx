@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type Observable, useObservable, useObservableSelect } from '../../lib/observable';
-import { Announcement } from '../../platform/announcement';
+import { useAnnouncement } from '../../platform/announcement';
 import { keyboardAccess } from '../../platform/keyboard_access';
 import type { LoadFailureReason, WebResourceError } from '../../platform/web_view_types';
 import { colors } from '../../theme';
@@ -59,15 +59,9 @@ export function FailureRegion({
   onRetry: () => void;
 }) {
   const shown = useObservable(failure);
-  const told = shown === null ? '' : loadFailureAnnouncement(shown.reason, shown.retrying);
-  return (
-    <>
-      {shown === null ? null : (
-        <LoadFailurePanel reason={shown.reason} retrying={shown.retrying} onRetry={onRetry} />
-      )}
-      <Announcement text={told} />
-    </>
-  );
+  useAnnouncement(shown === null ? '' : loadFailureAnnouncement(shown.reason, shown.retrying));
+  if (shown === null) return null;
+  return <LoadFailurePanel reason={shown.reason} retrying={shown.retrying} onRetry={onRetry} />;
 }
 
 const styles = StyleSheet.create({
