@@ -105,3 +105,16 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () =>
   require('./test/native_view').nativeViewMock(),
 );
 jest.mock('react-native/Libraries/Text/Text', () => require('./test/native_view').nativeTextMock());
+
+// React Native's own AccessibilityInfo JS over its Android module; the renderer's hand-off of a
+// view's accessibility event is recorded (test/native_accessibility.ts).
+jest.unmock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo');
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAccessibilityInfo', () => ({
+  __esModule: true,
+  default: require('./test/native_accessibility').nativeAccessibilityInfo,
+}));
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  sendAccessibilityEvent: require('./test/native_accessibility').viewAccessibilityEvents,
+}));
+beforeEach(() => require('./test/native_accessibility').resetAccessibility());

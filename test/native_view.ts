@@ -16,7 +16,21 @@
  * | measure in window | answered inside the call, from the committed tree: its box, or  | ReactCommon/react/renderer/     |
  * |                   | zeros for a view not in it (jest lays nothing out: the style's  | uimanager/UIManagerBinding.cpp: |
  * |                   | size, or 48 for one whose size came from its content)           | 682-716                         |
+ * | text size         | the style's size times the font scale, at most times            | views/text/TextAttributes.kt:   |
+ * |                   | maxFontSizeMultiplier; the size alone without font scaling      | 65-74, PixelUtil.kt:38-51       |
  */
+/** The size a text is drawn at on Android, in dp, from its props and the font scale (text size). */
+export function drawnFontSize(
+  props: { style?: unknown; allowFontScaling?: boolean; maxFontSizeMultiplier?: number },
+  fontScale: number,
+): number {
+  const { StyleSheet } = jest.requireActual<typeof import('react-native')>('react-native');
+  const size = (StyleSheet.flatten(props.style as never) as { fontSize?: number })?.fontSize ?? 14;
+  if (props.allowFontScaling === false) return size;
+  const cap = props.maxFontSizeMultiplier;
+  return cap !== undefined && cap >= 1 ? Math.min(size * fontScale, size * cap) : size * fontScale;
+}
+
 // What a view sized by its content measures, as no layout runs under jest.
 const LAID_OUT = 48;
 

@@ -28,6 +28,9 @@
  * | main-frame error    | onReceivedError: "finished", then "error"                             | RNCWebViewClient.java:237-257          |
  * | back to a post      | the same error for an entry a POST made, missing from the cache:      | RNCWebViewClient.java:237-257,         |
  * |                     | Chromium's net::ERR_CACHE_MISS, then the history moves back           | 73-82                                  |
+ * | reload, still down  | the reload command reloads the entry shown, the error page: started   | RNCWebViewManagerImpl.kt:320,          |
+ * |                     | anew (the last failure forgotten), failed as before, and its history  | RNCWebViewClient.java:84-91, 237-257,  |
+ * |                     | update a reload, with no new entry                                    | 73-82                                  |
  * | http error          | onReceivedHttpError, main frame only: statusCode and description      | RNCWebViewClient.java:259-275          |
  * | render process gone | didCrash false when the system killed it to free memory               | RNCWebViewClient.java:277-307          |
  * | event shape         | createWebViewEvent: target, url, loading, title, canGoBack/Forward    | RNCWebViewClient.java:314-325          |
@@ -588,7 +591,10 @@ export const scenarios = {
     progress(url, 1),
     finish(url),
   ],
-  /** reload() of an entry that fails again: the main-frame error, its error page in the same entry. */
+  /**
+   * reload() while the site is still down (reload, still down): the error page's entry is loaded
+   * again, fails as the first load did, and stays the one entry.
+   */
   reloadFailed: (url: string, code: number, description: string): NativeStep[] =>
     scenarios
       .mainFrameError(url, code, description)

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { AccessibilityInfo, Dimensions, NativeModules, StyleSheet } from 'react-native';
+import { Dimensions, NativeModules, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
@@ -10,7 +10,8 @@ import { resetInstanceRegistry } from '../../test/instance_registry_reset';
 import { installedApps, linkWhileRunning, startedByLink } from '../../test/native_linking';
 import { drawerSettles, latestDrawerLayout } from '../../test/native_drawer';
 import { CAPTIVE_PORTAL, CONNECTED, LOST, networkStateChanged } from '../../test/native_network';
-import { defaultBackPress, pressHardwareBack } from '../../test/native_device';
+import { defaultBackPress, pressHardwareBack, windowChanged } from '../../test/native_device';
+import { drawnFontSize } from '../../test/native_view';
 import { keyboardHidden, keyboardShown } from '../../test/native_keyboard';
 import { windowInsetsChange } from '../../test/native_safe_area';
 import {
@@ -34,6 +35,11 @@ import {
   scenarios,
 } from '../../test/native_web_view';
 import { hostLifecycle } from '../../test/native_app_state';
+import {
+  announcements,
+  setScreenReader,
+  viewAccessibilityEvents,
+} from '../../test/native_accessibility';
 import { freshDocumentsDir } from '../../test/store_dir';
 import { AuthController } from '../controller/auth_controller';
 import { MyApp } from '../my_app';
@@ -637,7 +643,7 @@ describe('the drawer for assistive technology', () => {
 
   it('moves focus to the first row when the drawer opens, and back to the menu button', async () => {
     await openPortal();
-    const send = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
+    const send = viewAccessibilityEvents;
     send.mockClear();
     openMenu();
     await drawerSettles(true);
@@ -664,6 +670,32 @@ describe('the drawer for assistive technology', () => {
     expect(latestDrawerLayout().commands.at(-1)).toBe('closeDrawer');
     expect(defaultBackPress()).not.toHaveBeenCalled();
   });
+});
+
+describe('with the font size at 200 %', () => {
+  const before = Dimensions.get('window');
+  afterEach(() => windowChanged(before.width, before.height, before.fontScale));
+
+  // The title's room beside the menu button and the actions, and its width in ems, as the web
+  // build lays them out at 100 %.
+  const TITLE_EMS = 7.6;
+  it.each([
+    [320, 568, 152, 20],
+    [412, 915, 192, 24],
+    [800, 1280, 580, 40],
+  ])(
+    'at %i×%i the app bar title is drawn whole in its %i wide room, at %i or a little more',
+    async (width, height, room, least) => {
+      await windowChanged(width, height, 2);
+      await openPortal();
+      const title = screen.getByRole('heading', { name: 'Tamorin Realtors' });
+      const drawn = drawnFontSize(title.props, 2);
+      expect(drawn * TITLE_EMS).toBeLessThanOrEqual(room);
+      // Never below its size at 100 %, and the whole 200 % where there is room.
+      expect(drawn).toBeGreaterThanOrEqual(least);
+      expect(drawn).toBeLessThanOrEqual(40);
+    },
+  );
 });
 
 describe('a page that cannot be loaded', () => {
@@ -711,10 +743,9 @@ describe('a page that cannot be loaded', () => {
     expect(panel()).not.toBeNull();
     expect(screen.getByText('You are offline.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(panel()).toBeNull();
     expect(requests().at(-1)).toBe(page('career.php'));
-    // It fails again: the panel is back, until a page finishes.
-    await replay(offline(page('career.php')));
+    // It fails again: the panel stands, until a page finishes.
+    await replay(scenarios.reloadFailed(page('career.php'), -2, 'net::ERR_INTERNET_DISCONNECTED'));
     expect(panel()).not.toBeNull();
     await replay(scenarios.firstLoad(page('career.php')));
     expect(panel()).toBeNull();
@@ -744,6 +775,43 @@ describe('a page that cannot be loaded', () => {
     expect(defaultBackPress()).not.toHaveBeenCalled();
     await pressHardwareBack();
     expect(defaultBackPress()).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays up, busy under the loading bar, while "Try again" asks, and tells the failure again', async () => {
+    await openPortal();
+    await choose('Career');
+    await replay(
+      scenarios.mainFrameError(page('career.php'), ERROR_CONNECT, 'net::ERR_CONNECTION_REFUSED'),
+    );
+    const told = 'This page could not be loaded. The site refused the connection.';
+    expect(announcements).toEqual([told]);
+    const retry = () => screen.getByRole('button', { name: 'Try again' });
+    const asked = requests().length;
+    fireEvent.press(retry());
+    expect(retry().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    // Pressed again while busy: nothing more is asked.
+    fireEvent.press(retry());
+    expect(requests()).toHaveLength(asked + 1);
+    const [started, ...rest] = scenarios.reloadFailed(
+      page('career.php'),
+      ERROR_CONNECT,
+      'net::ERR_CONNECTION_REFUSED',
+    );
+    await replay([started!]);
+    expect(progressBar()).not.toBeNull();
+    expect(panel()).not.toBeNull();
+    await replay(rest);
+    expect(retry().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    expect(progressBar()).toBeNull();
+    expect(announcements).toEqual([told, 'Trying again…', told]);
+  });
+
+  it('tells nothing while no screen reader is on', async () => {
+    setScreenReader(false);
+    await openPortal();
+    await replay(offline(page('projects.php')));
+    expect(panel()).not.toBeNull();
+    expect(announcements).toEqual([]);
   });
 
   it('loads a page again once by itself when the network changed under it, then shows the panel', async () => {
@@ -841,11 +909,12 @@ describe('a page whose render process dies', () => {
       expect(screen.getByText('The page stopped working.')).toBeTruthy();
 
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-      expect(panel()).toBeNull();
       expect(latestWebView().requests).toEqual(['about:blank', url]);
-      // Asked for by the person: three more attempts of its own.
+      // Asked for by the person: three more attempts of its own, under the busy panel.
       await replay(scenarios.renderProcessGone(url, didCrash));
-      expect(panel()).toBeNull();
+      expect(
+        screen.getByRole('button', { name: 'Try again' }).props.accessibilityState,
+      ).toMatchObject({ busy: true });
       expect(latestWebView().requests).toEqual([url]);
     },
   );
@@ -927,15 +996,21 @@ describe('the app bar actions', () => {
     await choose('Career');
     await replay(scenarios.mainFrameError(page('career.php'), -6, 'net::ERR_CONNECTION_REFUSED'));
     fireEvent.press(action('Reload'));
-    expect(screen.queryByText('This page could not be loaded.')).toBeNull();
+    expect(
+      screen.getByRole('button', { name: 'Try again' }).props.accessibilityState,
+    ).toMatchObject({ busy: true });
     expect(requests().at(-1)).toBe(page('career.php'));
   });
 });
 
 describe('back online', () => {
   const panel = () => screen.queryByText('This page could not be loaded.');
+  const retrying = () =>
+    screen.getByRole('button', { name: 'Try again' }).props.accessibilityState.busy;
   const offline = (url: string) =>
     scenarios.mainFrameError(url, -2, 'net::ERR_INTERNET_DISCONNECTED');
+  const stillOffline = (url: string) =>
+    scenarios.reloadFailed(url, -2, 'net::ERR_INTERNET_DISCONNECTED');
 
   it('loads the failed page again when the connection returns, and waits for the next return', async () => {
     await openPortal();
@@ -946,11 +1021,11 @@ describe('back online', () => {
     const asked = requests().length;
     await networkStateChanged(CONNECTED);
     expect(requests().slice(asked)).toEqual([page('notice.php')]);
-    expect(panel()).toBeNull();
+    expect(retrying()).toBe(true);
 
-    // That load fails too: the panel is back, and a report of the same connection changes nothing.
-    await replay(offline(page('notice.php')));
-    expect(panel()).not.toBeNull();
+    // That load fails too: the panel stands, and a report of the same connection changes nothing.
+    await replay(stillOffline(page('notice.php')));
+    expect(retrying()).toBe(false);
     await networkStateChanged(CONNECTED);
     expect(requests()).toHaveLength(asked + 1);
     await networkStateChanged(LOST);
@@ -970,9 +1045,9 @@ describe('back online', () => {
     expect(requests()).toHaveLength(asked);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(requests().slice(asked)).toEqual([page('projects.php')]);
-    expect(panel()).toBeNull();
+    expect(retrying()).toBe(true);
     // Signed in to the portal, the network validates: the failed page comes back by itself.
-    await replay(offline(page('projects.php')));
+    await replay(stillOffline(page('projects.php')));
     await networkStateChanged(CONNECTED);
     expect(requests().slice(asked)).toEqual([page('projects.php'), page('projects.php')]);
   });

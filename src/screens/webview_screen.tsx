@@ -78,7 +78,13 @@ class _WebViewScreenState {
         void this.controller.runJavaScript(viewportScript);
         if (isSitePage(url, 'accountDeleted')) this._accountWasDeleted();
       },
-      onProgress: (progress) => (this.progress.value = progress),
+      onProgress: (progress) => {
+        this.progress.value = progress;
+        // A load that ended with neither a page nor a failure leaves the panel ready again.
+        const failure = this.failure.value;
+        if (progress === 100 && failure?.retrying === true)
+          this.failure.value = { ...failure, retrying: false };
+      },
       onWebResourceError: (error) => {
         CustomSnackBar.showSnackBar(LINK_ERROR_MESSAGE);
         const failure = pageFailureOf(error);
@@ -136,11 +142,14 @@ class _WebViewScreenState {
     void this.controller.runJavaScript(PAUSE_MEDIA_SCRIPT);
   }
 
-  /** "Try again" on the panel: the same address once more. */
+  /**
+   * "Try again" on the panel: the same address once more. The panel stays, busy, until the page
+   * finishes or fails again; a press meanwhile asks nothing more.
+   */
   retry(): void {
     const failure = this.failure.value;
-    if (failure === null) return;
-    this.failure.value = null;
+    if (failure === null || failure.retrying) return;
+    this.failure.value = { ...failure, retrying: true };
     this.controller.loadRequest(failure.url);
   }
 

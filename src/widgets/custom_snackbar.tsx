@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { type MD2Theme, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { useKeyboardHeight } from '../platform/keyboard_height';
 import { rootNavigation } from '../platform/navigation';
+import { textScale } from '../platform/text_scale';
 import { Observable, useObservable } from '../lib/observable';
 
 /** How long a message stays: Material's standard time for a short message. */
@@ -25,6 +26,8 @@ export function shortened(text: string): string {
 
 /** Material's message bar on a wide screen: about this wide, in the middle. */
 const MAX_WIDTH = 600;
+/** paper's size for a message's text. */
+const MESSAGE_SIZE = 14;
 /** paper's margin around the card. */
 const CARD_MARGIN = 8;
 
@@ -97,6 +100,8 @@ export function MessageArea({ queue = area }: { queue?: MessageQueue }) {
   // paper keeps the card above the navigation bar only; the keyboard would cover it.
   const keyboard = useKeyboardHeight();
   const window = useWindowDimensions();
+  const theme = useTheme<MD2Theme>();
+  const fontSize = textScale.styleSize(MESSAGE_SIZE, textScale.useFontScale());
   const [height, setHeight] = useState(0);
   const visible = shown?.visible ?? false;
   // Screens keep their controls clear of the message while it stands.
@@ -121,7 +126,8 @@ export function MessageArea({ queue = area }: { queue?: MessageQueue }) {
         style={{ width: Math.min(window.width - 2 * CARD_MARGIN, MAX_WIDTH) }}
         onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       >
-        {shown?.text ?? ''}
+        {/* paper's own text for a message, at the person's text size. */}
+        <Text style={{ color: theme.colors.surface, fontSize }}>{shown?.text ?? ''}</Text>
       </Snackbar>
     </View>
   );

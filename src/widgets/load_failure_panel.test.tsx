@@ -1,15 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { LoadFailureReason } from '../platform/web_view_types';
 import { appTheme } from '../theme';
 import { LoadFailurePanel } from './load_failure_panel';
 
-function show(reason: LoadFailureReason, onRetry = jest.fn()) {
+function show(reason: LoadFailureReason, retrying = false, onRetry = jest.fn()) {
   render(
     <PaperProvider theme={appTheme()}>
-      <LoadFailurePanel reason={reason} onRetry={onRetry} />
+      <LoadFailurePanel reason={reason} retrying={retrying} onRetry={onRetry} />
     </PaperProvider>,
   );
   return onRetry;
@@ -28,3 +28,21 @@ it('writes "Try again" as given, not in capitals', () => {
     'uppercase',
   );
 });
+
+it.each([
+  [false, 'The site refused the connection.', { busy: false, disabled: false }, 1],
+  [true, 'Trying again…', { busy: true, disabled: true }, 0],
+])(
+  'while retrying is %s, it says "%s", the button is %o and takes %i presses',
+  (retrying, says, state, presses) => {
+    const onRetry = show('refused', retrying);
+    expect(screen.getByText(says)).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'Try again' });
+    expect(button.props.accessibilityState).toMatchObject(state);
+    // Busy as the account buttons are: a spinner in place of the label.
+    expect(screen.queryByText('Try again') === null).toBe(retrying);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(retrying ? 1 : 0);
+    fireEvent.press(button);
+    expect(onRetry).toHaveBeenCalledTimes(presses);
+  },
+);

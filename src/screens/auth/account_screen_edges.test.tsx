@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, ScrollView, StatusBar, StyleSheet, TextInput } from 'react-native';
+import { ScrollView, StatusBar, StyleSheet, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthController } from '../../controller/auth_controller';
 import { AuthTestApp, freshController } from '../../../test/auth_test_app';
 import { keyboardHidden, keyboardShown } from '../../../test/native_keyboard';
 import { androidAutofillHint } from '../../../test/native_text_input';
+import { viewAccessibilityEvents } from '../../../test/native_accessibility';
 import type { RouteName } from '../../routes/route_names';
 import { CustomSnackBar } from '../../widgets/custom_snackbar';
 
@@ -77,7 +78,7 @@ describe.each(SCREENS)('%s on an edge-to-edge phone', (route, title) => {
   });
 
   it('puts the focus on its title when it is shown', async () => {
-    const send = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
+    const send = viewAccessibilityEvents;
     send.mockClear();
     await show(route, title);
     const focused = send.mock.calls.filter(([, event]) => event === 'focus');

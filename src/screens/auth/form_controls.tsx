@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { keyboardAccess } from '../../platform/keyboard_access';
 import { useKeyboardHeight } from '../../platform/keyboard_height';
 import { useTitleFocus } from '../../platform/screen_focus';
+import { textScale } from '../../platform/text_scale';
 import { useObservable, type Observable } from '../../lib/observable';
 import { APP_NAME, colors, raisedButtonLook, sizes, spacing } from '../../theme';
 import { messageRoom } from '../../widgets/custom_snackbar';
@@ -126,13 +127,14 @@ export function FormTitle({ text }: { text: string }) {
   const theme = useTheme<MD2Theme>();
   const title = useRef<Text>(null);
   useTitleFocus(title);
+  const fontSize = textScale.styleSize(TITLE_SIZE, textScale.useFontScale());
   return (
     <Text
       ref={title}
       accessibilityRole="header"
       style={[
         styles.title,
-        { color: theme.colors.primary, fontFamily: theme.fonts.regular.fontFamily },
+        { fontSize, color: theme.colors.primary, fontFamily: theme.fonts.regular.fontFamily },
       ]}
     >
       {text}
@@ -180,6 +182,7 @@ export function BusyButton({
   onPress: () => void;
 }) {
   const isBusy = useObservable(busy);
+  const fontSize = textScale.styleSize(LABEL_SIZE, textScale.useFontScale());
   return (
     <Button
       mode="contained"
@@ -191,7 +194,7 @@ export function BusyButton({
       textColor={colors.onActionButton}
       style={styles.button}
       contentStyle={styles.buttonContent}
-      labelStyle={styles.buttonLabel}
+      labelStyle={[styles.buttonLabel, { fontSize }]}
     >
       {isBusy ? <ActivityIndicator size="small" color={colors.onActionButton} /> : label}
     </Button>
@@ -251,11 +254,12 @@ export function LinkLine({
 }) {
   const theme = useTheme<MD2Theme>();
   const look = { color: theme.colors.primary };
+  const fontSize = textScale.styleSize(LABEL_SIZE, textScale.useFontScale());
   return (
     <Text
       style={[
         styles.linkLine,
-        { color: theme.colors.text, fontFamily: theme.fonts.medium.fontFamily },
+        { fontSize, color: theme.colors.text, fontFamily: theme.fonts.medium.fontFamily },
       ]}
     >
       {lead}
@@ -275,6 +279,10 @@ export function LinkLine({
   );
 }
 
+const TITLE_SIZE = 22;
+/** The button's label and the link lines: Material's button and small title sizes. */
+const LABEL_SIZE = 14;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.authBackground, overflow: 'hidden' },
   fill: { flex: 1 },
@@ -289,7 +297,7 @@ const styles = StyleSheet.create({
   },
   gap: { height: spacing.gap },
   // The medium title style, recoloured, at 22 bold.
-  title: { fontSize: 22, fontWeight: '700', letterSpacing: 0.15 },
+  title: { fontWeight: '700', letterSpacing: 0.15 },
   logo: { width: 300 / sizes.formPictureScale, height: 90 / sizes.formPictureScale },
   bubble: { position: 'absolute', width: 100, height: 100 },
   bubbleTop: { top: 40, right: -30 },
@@ -303,7 +311,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.actionButton,
   },
   buttonContent: { minHeight: raisedButtonLook.minHeight },
-  buttonLabel: { fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
+  buttonLabel: { fontWeight: '500', letterSpacing: 1.25 },
   checkboxTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   checkbox: {
     width: 18,
@@ -317,5 +325,5 @@ const styles = StyleSheet.create({
   // box's padding take taps without moving the line; Android's nested text takes none of it.
   linkTarget: { paddingVertical: 16, paddingHorizontal: 8, marginHorizontal: -8 },
   // The small title style: 14, medium weight.
-  linkLine: { fontSize: 14, fontWeight: '500', letterSpacing: 0.1, textAlign: 'center' },
+  linkLine: { fontWeight: '500', letterSpacing: 0.1, textAlign: 'center' },
 });

@@ -11,6 +11,7 @@ import {
 import { HelperText, TextInput, useTheme, type MD2Theme } from 'react-native-paper';
 
 import { textFieldPlatform } from '../../platform/text_field';
+import { textScale } from '../../platform/text_scale';
 import { inputLook } from '../../theme';
 import { MaterialIcon, type IconName } from '../../widgets/material_icon';
 import {
@@ -99,6 +100,9 @@ function FormTextField({
   };
 
   const showPrefix = usePrefixShown(prefix !== undefined && (focused || text.length > 0));
+  const fontScale = textScale.useFontScale();
+  const inputSize = { fontSize: textScale.styleSize(INPUT_SIZE, fontScale) };
+  const messageSize = { fontSize: textScale.styleSize(MESSAGE_SIZE, fontScale) };
 
   return (
     <View style={styles.field}>
@@ -128,7 +132,7 @@ function FormTextField({
         error={message !== null}
         outlineColor={inputLook.outline}
         outlineStyle={styles.outline}
-        style={styles.input}
+        style={[styles.input, inputSize]}
         contentStyle={styles.inputContent}
         left={
           <TextInput.Icon
@@ -154,7 +158,13 @@ function FormTextField({
       {/* Always there, so that a message appearing in it is announced. */}
       <View aria-live="polite" accessibilityLiveRegion="polite">
         {message !== null ? (
-          <HelperText type="error" visible padding="normal" nativeID={messageId}>
+          <HelperText
+            type="error"
+            visible
+            padding="normal"
+            nativeID={messageId}
+            style={messageSize}
+          >
             {message}
           </HelperText>
         ) : null}
@@ -162,6 +172,10 @@ function FormTextField({
     </View>
   );
 }
+
+/** paper's sizes for a field's text and the message under it. */
+const INPUT_SIZE = 16;
+const MESSAGE_SIZE = 12;
 
 /** How long paper's label takes to move up when its field takes focus, at animation scale 1. */
 const LABEL_MOVE_MS = 150;

@@ -4,9 +4,11 @@ import { useIsFocused } from '@react-navigation/native';
 import { Text as NativeText, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Appbar, Divider, type MD2Theme, Menu, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Observable, useObservable } from '../../lib/observable';
 import { useTitleFocus } from '../../platform/screen_focus';
+import { textScale } from '../../platform/text_scale';
 import type { ShownPage } from '../../platform/web_view_types';
 import { APP_VERSION } from '../../routes/route_names';
 import { APP_NAME, colors, sizes } from '../../theme';
@@ -44,7 +46,18 @@ export function PortalAppBar({
   const theme = useTheme<MD2Theme>();
   // The whole title beside two actions and the overflow menu, down to a 320 wide screen: there
   // Share moves into the menu.
-  const narrow = useWindowDimensions().width < NARROW_APP_BAR;
+  const { width } = useWindowDimensions();
+  const narrow = width < NARROW_APP_BAR;
+  const insets = useSafeAreaInsets();
+  const fontScale = textScale.useFontScale();
+  // With large text the title grows as far as its room allows, whole, never cut to "Tamorin R…".
+  const room =
+    width -
+    2 * Math.max(insets.left, insets.right) -
+    TITLE_START -
+    (narrow ? 2 : 3) * ACTION_SIZE -
+    (narrow ? 0 : BAR_END);
+  const titleScale = Math.min(fontScale, Math.max(1, room / (TITLE_EMS * TITLE_SIZE)));
   // Drawn here as paper draws an app bar title; paper's own keeps its element to itself.
   const title = useRef<NativeText>(null);
   useTitleFocus(title);
@@ -73,7 +86,12 @@ export function PortalAppBar({
             ref={title}
             role="heading"
             numberOfLines={1}
-            style={[styles.appBarTitle, theme.fonts.medium]}
+            maxFontSizeMultiplier={titleScale}
+            style={[
+              styles.appBarTitle,
+              theme.fonts.medium,
+              { fontSize: textScale.styleSize(TITLE_SIZE, titleScale) },
+            ]}
           >
             {APP_NAME}
           </NativeText>
@@ -217,11 +235,18 @@ export function PortalStatusBar({ drawerOpen }: { drawerOpen: Observable<boolean
 }
 
 const NARROW_APP_BAR = 360;
+const TITLE_SIZE = 20;
+/** The title's width in ems, with a little to spare for the phone's own font. */
+const TITLE_EMS = 8;
+/** Where the title starts, after the bar's inset and the menu button; its actions and end inset. */
+const TITLE_START = 72;
+const ACTION_SIZE = 48;
+const BAR_END = 4;
 const MENU_RIPPLE = { color: colors.rippleOnPrimary, borderless: true, radius: 18 };
 
 const styles = StyleSheet.create({
   appBar: { elevation: 0, shadowOpacity: 0 },
-  appBarTitle: { color: colors.onPrimary, fontSize: 20, textAlign: 'left' },
+  appBarTitle: { color: colors.onPrimary, textAlign: 'left' },
   // The title's space ends at the actions, which on a narrow screen reach the bar's end.
   title: { paddingRight: 0 },
   appBarNarrow: { paddingRight: 0 },

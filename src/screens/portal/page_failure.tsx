@@ -3,13 +3,17 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type Observable, useObservable, useObservableSelect } from '../../lib/observable';
+import { useAnnouncement } from '../../platform/announcement';
 import { keyboardAccess } from '../../platform/keyboard_access';
 import type { LoadFailureReason, WebResourceError } from '../../platform/web_view_types';
 import { colors } from '../../theme';
-import { LoadFailurePanel } from '../../widgets/load_failure_panel';
+import { loadFailureAnnouncement, LoadFailurePanel } from '../../widgets/load_failure_panel';
 
-/** A page that could not be loaded: the panel shows in its place until a page finishes. */
-export type PageFailure = { url: string; reason: LoadFailureReason };
+/**
+ * A page that could not be loaded: the panel shows in its place until a page finishes, also
+ * while its address is asked for again.
+ */
+export type PageFailure = { url: string; reason: LoadFailureReason; retrying: boolean };
 
 /**
  * The panel stands in for the page only when the page itself is gone: a failed part of a page,
@@ -17,7 +21,7 @@ export type PageFailure = { url: string; reason: LoadFailureReason };
  */
 export function pageFailureOf(error: WebResourceError): PageFailure | null {
   if (!error.isForMainFrame || error.pageKept || error.url === undefined) return null;
-  return { url: error.url, reason: error.reason };
+  return { url: error.url, reason: error.reason, retrying: false };
 }
 
 /** The page under the failure panel is out of reach of Tab and of screen readers. */
@@ -43,7 +47,10 @@ export function PageBehindPanel({
   );
 }
 
-/** The panel over the page while its address could not be loaded. */
+/**
+ * The panel over the page while its address could not be loaded. Each failure is told to the
+ * screen reader, also one that comes back after "Try again", which leaves the panel as it was.
+ */
 export function FailureRegion({
   failure,
   onRetry,
@@ -52,8 +59,9 @@ export function FailureRegion({
   onRetry: () => void;
 }) {
   const shown = useObservable(failure);
+  useAnnouncement(shown === null ? '' : loadFailureAnnouncement(shown.reason, shown.retrying));
   if (shown === null) return null;
-  return <LoadFailurePanel reason={shown.reason} onRetry={onRetry} />;
+  return <LoadFailurePanel reason={shown.reason} retrying={shown.retrying} onRetry={onRetry} />;
 }
 
 const styles = StyleSheet.create({

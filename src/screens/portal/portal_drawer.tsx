@@ -8,6 +8,7 @@ import { type Observable, useObservableSelect } from '../../lib/observable';
 import { drawer } from '../../platform/drawer';
 import { keyboardAccess } from '../../platform/keyboard_access';
 import type { TabMove } from '../../platform/keyboard_access_types';
+import { textScale } from '../../platform/text_scale';
 import { colors, SELECTED_TINT, sizes, spacing } from '../../theme';
 import { MaterialIcon } from '../../widgets/material_icon';
 import type { MenuEntry } from './menu_items';
@@ -147,6 +148,7 @@ function MenuRow({
   const theme = useTheme();
   const selectedColor = theme.colors.primary;
   const isSection = entry.kind === 'section';
+  const fontSize = textScale.styleSize(ROW_TITLE_SIZE, textScale.useFontScale());
   return (
     <Pressable
       ref={rowRef}
@@ -164,7 +166,12 @@ function MenuRow({
           color={selected ? selectedColor : colors.iconOnLight}
         />
       </View>
-      <Text style={[styles.rowTitle, { color: selected ? selectedColor : colors.textOnLight }]}>
+      <Text
+        style={[
+          styles.rowTitle,
+          { fontSize, color: selected ? selectedColor : colors.textOnLight },
+        ]}
+      >
         {entry.title}
       </Text>
     </Pressable>
@@ -178,13 +185,22 @@ function withAlpha(hex: string, alpha: number): string {
   return `${hex.slice(0, 7)}${value}`;
 }
 
+const ROW_TITLE_SIZE = 16;
+const ROW_TEXT_CLEARANCE = 8;
+
 const DRAWER_COLORS = { background: colors.drawer, scrim: colors.scrim };
 
 const styles = StyleSheet.create({
   drawerContent: { padding: spacing.inset },
   // Material's list: the icon at 16 from the drawer's edge, the title at 72; the drawer's own
   // inset keeps the title off its far edge.
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.drawerRow },
+  // A title in large text wraps beside its icon, its lines clear of the dividers.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.drawerRow,
+    paddingVertical: ROW_TEXT_CLEARANCE,
+  },
   rowIcon: { width: sizes.icon },
-  rowTitle: { flex: 1, fontSize: 16, marginLeft: 72 - spacing.inset - sizes.icon },
+  rowTitle: { flex: 1, marginLeft: 72 - spacing.inset - sizes.icon },
 });
