@@ -118,7 +118,8 @@ for (const failedAgain of [0, 2]) {
       for (let again = 1; again <= failedAgain; again += 1) {
         await retry.click();
         await expect.poll(() => failedLoads).toBe(1 + again);
-        await panel.waitFor({ timeout: 5000 });
+        // The panel stays up while it tries: its button is ready again once the failure is known.
+        await expect(retry).toBeEnabled({ timeout: 5000 });
       }
     } finally {
       app.setSitePagesUp(true);
