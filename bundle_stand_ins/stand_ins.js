@@ -35,20 +35,21 @@ module.exports = [
     origin: '@react-navigation/native-stack/lib/module/views/NativeStackView.js',
     specifiers: ['@react-navigation/elements'],
     standIn: require.resolve('./navigation_header_left_out.ts'),
+    platform: 'web',
   },
   {
     // The address of the screen behind, for the header's back link.
     origin: '@react-navigation/native-stack/lib/module/views/NativeStackView.js',
     specifiers: ['@react-navigation/native'],
     standIn: require.resolve('./navigation_links_left_out.ts'),
+    platform: 'web',
   },
   {
-    // The web container's linking: the browser's address read into the navigator's state and
-    // written from it, with the path helpers behind it. The app configures no linking.
+    // The container's linking: the address the app was opened with read into the navigator's
+    // state (in the browser, also written from it). The app configures no linking.
     origin: '@react-navigation/native/lib/module/NavigationContainer.js',
-    specifiers: ['./useLinking', '@react-navigation/core'],
+    specifiers: ['./useLinking'],
     standIn: require.resolve('./navigation_links_left_out.ts'),
-    platform: 'web',
   },
   {
     // paper's flat text field: every field of the app is outlined.

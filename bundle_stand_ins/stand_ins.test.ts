@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import ts from 'typescript';
@@ -40,6 +40,15 @@ function importsOf(file: string): Map<string, Set<string>> {
   const imports = new Map<string, Set<string>>();
   const namespaces = new Map<string, Set<string>>();
   for (const statement of source.statements) {
+    if (
+      ts.isExportDeclaration(statement) &&
+      statement.moduleSpecifier &&
+      ts.isStringLiteral(statement.moduleSpecifier)
+    ) {
+      const specifier = statement.moduleSpecifier.text;
+      imports.set(specifier, imports.get(specifier) ?? new Set<string>());
+      continue;
+    }
     if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) {
       continue;
     }
@@ -59,6 +68,18 @@ function importsOf(file: string): Map<string, Set<string>> {
   const visit = (node: ts.Node): void => {
     if (ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.expression)) {
       namespaces.get(node.expression.text)?.add(node.name.text);
+    }
+    // A lazy getter's `require('./x').default`.
+    if (
+      ts.isPropertyAccessExpression(node) &&
+      ts.isCallExpression(node.expression) &&
+      ts.isIdentifier(node.expression.expression) &&
+      node.expression.expression.text === 'require' &&
+      node.expression.arguments.length === 1 &&
+      ts.isStringLiteral(node.expression.arguments[0]!)
+    ) {
+      const specifier = node.expression.arguments[0].text;
+      imports.set(specifier, (imports.get(specifier) ?? new Set<string>()).add(node.name.text));
     }
     ts.forEachChild(node, visit);
   };
@@ -100,6 +121,52 @@ it.each(cases.filter(({ platform }) => platform !== undefined))(
   ({ origin, specifier, platform }) => {
     for (const other of ['android', 'ios', 'web'].filter((p) => p !== platform)) {
       expect(resolved(lib(origin), specifier, other)).toEqual({ type: 'fallback' });
+    }
+  },
+);
+
+/**
+ * The files of a library folder that one platform's bundle can take: not another platform's file,
+ * nor one that a platform file of its own replaces, nor one only another platform's files import.
+ */
+function bundledBeside(file: string, platform: string): string[] {
+  const folder = dirname(file);
+  const other = platform === 'web' ? /\.(native|android|ios)\.[jt]sx?$/ : /\.web\.[jt]sx?$/;
+  const sources = readdirSync(folder).filter(
+    (name) => /\.[jt]sx?$/.test(name) && !name.endsWith('.d.ts'),
+  );
+  const names = sources.filter((name) => !other.test(name));
+  const ownBody = (name: string) =>
+    names.some((n) => n !== name && n.replace(/\.(native|android|ios|web)\./, '.') === name);
+  const kept = names.filter((name) => !ownBody(name));
+  const importers = (name: string) =>
+    sources.filter((n) =>
+      [...importsOf(join(folder, n)).keys()].some(
+        (specifier) =>
+          specifier.replace(/^\.\//, '').replace(/\.[jt]sx?$/, '') ===
+          name.replace(/\.[jt]sx?$/, ''),
+      ),
+    );
+  return kept
+    .filter((name) => {
+      const from = importers(name);
+      return from.length === 0 || from.some((n) => kept.includes(n));
+    })
+    .map((name) => join(folder, name));
+}
+
+// Metro resolves a specifier once per folder: another file of the origin's folder that imports
+// it gets whichever module was asked for first, the stand-in or the library's own.
+it.each(cases)(
+  '$origin importing $specifier is the only file of its folder that imports it',
+  ({ origin, specifier, platform }) => {
+    for (const target of platform ? [platform] : ['android', 'web']) {
+      const files = bundledBeside(lib(origin), target);
+      if (!files.includes(lib(origin))) continue;
+      const sharing = files.filter(
+        (file) => file !== lib(origin) && importsOf(file).has(specifier),
+      );
+      expect({ target, sharing }).toEqual({ target, sharing: [] });
     }
   },
 );
@@ -146,10 +213,6 @@ test('the stand-ins fail loudly when used', () => {
     FlatTextInput,
     header.Header,
     header.HeaderBackButton,
-    links.getStateFromPath,
-    links.getPathFromState,
-    links.getActionFromState,
-    links.validatePathConfig,
   ]) {
     expect(() => leftOut()).toThrow('not bundled');
   }
