@@ -52,6 +52,13 @@ module.exports = [
     standIn: require.resolve('./navigation_links_left_out.ts'),
   },
   {
+    // The path helpers behind linking, which the core's index exports for the container and
+    // for links, neither of which has a path to make here.
+    origin: '@react-navigation/core/lib/module/index.js',
+    specifiers: ['./getStateFromPath.js', './getPathFromState.js', './getActionFromState.js'],
+    standIn: require.resolve('./navigation_paths_left_out.ts'),
+  },
+  {
     // paper's flat text field: every field of the app is outlined.
     origin: 'react-native-paper/lib/module/components/TextInput/TextInput.js',
     specifiers: ['./TextInputFlat'],

@@ -46,7 +46,13 @@ function importsOf(file: string): Map<string, Set<string>> {
       ts.isStringLiteral(statement.moduleSpecifier)
     ) {
       const specifier = statement.moduleSpecifier.text;
-      imports.set(specifier, imports.get(specifier) ?? new Set<string>());
+      const names = imports.get(specifier) ?? new Set<string>();
+      imports.set(specifier, names);
+      const clause = statement.exportClause;
+      if (clause && ts.isNamedExports(clause) && !statement.isTypeOnly) {
+        for (const element of clause.elements)
+          names.add((element.propertyName ?? element.name).text);
+      }
       continue;
     }
     if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) {
@@ -97,7 +103,7 @@ describe.each(cases)('$origin importing $specifier', ({ origin, specifier, stand
     expect([...importsOf(lib(origin)).keys()]).toContain(specifier);
     if (specifier.startsWith('.')) {
       const replaced = join(dirname(lib(origin)), specifier);
-      expect(['.js', '.ts', '.tsx'].some((ext) => existsSync(replaced + ext))).toBe(true);
+      expect(['', '.js', '.ts', '.tsx'].some((ext) => existsSync(replaced + ext))).toBe(true);
     } else expect(require.resolve(specifier)).toContain(`node_modules/${specifier}/`);
   });
 
@@ -206,6 +212,7 @@ test('the stand-ins fail loudly when used', () => {
   const FlatTextInput = require('./paper_flat_text_input_left_out').default;
   const header = standInExports.get(require.resolve('./navigation_header_left_out.ts'));
   const links = standInExports.get(require.resolve('./navigation_links_left_out.ts'));
+  const paths = standInExports.get(require.resolve('./navigation_paths_left_out.ts'));
   expect(() => parse('rotate(45)')).toThrow('rotate(45)');
   for (const leftOut of [
     AnimatedList,
@@ -213,6 +220,9 @@ test('the stand-ins fail loudly when used', () => {
     FlatTextInput,
     header.Header,
     header.HeaderBackButton,
+    paths.getStateFromPath,
+    paths.getPathFromState,
+    paths.getActionFromState,
   ]) {
     expect(() => leftOut()).toThrow('not bundled');
   }
