@@ -64,4 +64,33 @@ module.exports = [
     specifiers: ['./TextInputFlat'],
     standIn: require.resolve('./paper_flat_text_input_left_out.ts'),
   },
+  {
+    // React Native's list components, asked for only by the index's lazy getters.
+    origin: 'react-native/index.js',
+    specifiers: [
+      './Libraries/Lists/FlatList',
+      './Libraries/Lists/SectionList',
+      './Libraries/Lists/VirtualizedList',
+      './Libraries/Lists/VirtualizedSectionList',
+    ],
+    standIn: require.resolve('./lists_left_out.ts'),
+  },
+  {
+    // Animated.FlatList and Animated.SectionList on the phone, behind Animated's lazy getters.
+    origin: 'react-native/Libraries/Animated/AnimatedExports.js',
+    specifiers: ['./components/AnimatedFlatList', './components/AnimatedSectionList'],
+    standIn: require.resolve('./lists_left_out.ts'),
+  },
+  {
+    // The virtualized lists and their helpers, behind that package's lazy getters. Its list
+    // context stays: React Native's Modal reads it as it loads.
+    origin: '@react-native/virtualized-lists/index.js',
+    specifiers: [
+      './Lists/VirtualizedList',
+      './Lists/VirtualizedSectionList',
+      './Lists/ViewabilityHelper',
+      './Lists/FillRateHelper',
+    ],
+    standIn: require.resolve('./lists_left_out.ts'),
+  },
 ];

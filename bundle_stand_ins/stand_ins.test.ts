@@ -205,11 +205,21 @@ test('the phone’s shapes keep their press handling', () => {
   expect(resolved(shape, '../lib/SvgTouchableMixin')).toEqual({ type: 'fallback' });
 });
 
+test('Modal keeps the list context it reads as it loads', () => {
+  const lists = lib('@react-native/virtualized-lists/index.js');
+  expect(readFileSync(lib('react-native/Libraries/Modal/Modal.js'), 'utf8')).toContain(
+    'VirtualizedLists.VirtualizedListContextResetter',
+  );
+  expect(readFileSync(lists, 'utf8')).toContain("require('./Lists/VirtualizedListContext')");
+  expect(resolved(lists, './Lists/VirtualizedListContext')).toEqual({ type: 'fallback' });
+});
+
 test('the stand-ins fail loudly when used', () => {
   const { parse } = require('./svg_transform_text');
   const AnimatedList = require('./animated_list_left_out').default;
   const SvgTouchable = require('./svg_touchable_left_out').default;
   const FlatTextInput = require('./paper_flat_text_input_left_out').default;
+  const List = require('./lists_left_out').default;
   const header = standInExports.get(require.resolve('./navigation_header_left_out.ts'));
   const links = standInExports.get(require.resolve('./navigation_links_left_out.ts'));
   const paths = standInExports.get(require.resolve('./navigation_paths_left_out.ts'));
@@ -218,6 +228,7 @@ test('the stand-ins fail loudly when used', () => {
     AnimatedList,
     SvgTouchable,
     FlatTextInput,
+    List,
     header.Header,
     header.HeaderBackButton,
     paths.getStateFromPath,
