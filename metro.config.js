@@ -10,8 +10,13 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${bundleEnvKey()}`;
 
 // Library modules the app never uses are served as small stand-ins (bundle_stand_ins/stand_ins.js).
 const standIns = require('./bundle_stand_ins/stand_ins');
+// The color package that paper and React Navigation import, as a module of the models they reach.
+const color = require.resolve('./bundle_stand_ins/color.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && context.originModulePath.includes('/node_modules/')) {
+    return { type: 'sourceFile', filePath: color };
+  }
   const standIn = standIns.find(
     (entry) =>
       entry.specifiers.includes(moduleName) &&

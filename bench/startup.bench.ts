@@ -223,7 +223,7 @@ async function main(): Promise<void> {
     app: ms(app),
     reference: `${ms(floor)} (floor)`,
     ratio: app / floor,
-    budget: 1.5,
+    budget: 1.3,
   });
   for (const [phase, figure] of PHASES) {
     const of = (build: Build) => median(traced[build].map((t) => t[phase]));
@@ -241,6 +241,8 @@ async function main(): Promise<void> {
     app: mb(heapApp),
     reference: `${mb(heapFloor)} (floor, its picture)`,
     ratio: heapApp / heapFloor,
+    // Short of the goal of 2.0×: the heap follows the code that has run by the login screen.
+    budget: 2.25,
   });
 }
 

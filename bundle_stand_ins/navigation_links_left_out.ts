@@ -1,4 +1,4 @@
-// What Metro serves React Navigation's web container and stack view for their links (see
+// What Metro serves React Navigation's container and web stack view for their links (see
 // metro.config.js): the app configures no linking, so no address is read into the navigator's
 // state, nor written from it. Configuring linking fails loudly instead of doing nothing.
 type LinkingOptions = { enabled?: boolean };
@@ -26,10 +26,3 @@ const initialState = {
 export function useLinkBuilder(): { buildHref: () => undefined } {
   return { buildHref: () => undefined };
 }
-
-// The container's own imports from the core, less the path helpers only linking calls.
-export { BaseNavigationContainer, ThemeProvider } from '@react-navigation/core';
-export const getActionFromState = leftOut;
-export const getPathFromState = leftOut;
-export const getStateFromPath = leftOut;
-export const validatePathConfig = leftOut;

@@ -35,25 +35,62 @@ module.exports = [
     origin: '@react-navigation/native-stack/lib/module/views/NativeStackView.js',
     specifiers: ['@react-navigation/elements'],
     standIn: require.resolve('./navigation_header_left_out.ts'),
+    platform: 'web',
   },
   {
     // The address of the screen behind, for the header's back link.
     origin: '@react-navigation/native-stack/lib/module/views/NativeStackView.js',
     specifiers: ['@react-navigation/native'],
     standIn: require.resolve('./navigation_links_left_out.ts'),
+    platform: 'web',
   },
   {
-    // The web container's linking: the browser's address read into the navigator's state and
-    // written from it, with the path helpers behind it. The app configures no linking.
+    // The container's linking: the address the app was opened with read into the navigator's
+    // state (in the browser, also written from it). The app configures no linking.
     origin: '@react-navigation/native/lib/module/NavigationContainer.js',
-    specifiers: ['./useLinking', '@react-navigation/core'],
+    specifiers: ['./useLinking'],
     standIn: require.resolve('./navigation_links_left_out.ts'),
-    platform: 'web',
+  },
+  {
+    // The path helpers behind linking, which the core's index exports for the container and
+    // for links, neither of which has a path to make here.
+    origin: '@react-navigation/core/lib/module/index.js',
+    specifiers: ['./getStateFromPath.js', './getPathFromState.js', './getActionFromState.js'],
+    standIn: require.resolve('./navigation_paths_left_out.ts'),
   },
   {
     // paper's flat text field: every field of the app is outlined.
     origin: 'react-native-paper/lib/module/components/TextInput/TextInput.js',
     specifiers: ['./TextInputFlat'],
     standIn: require.resolve('./paper_flat_text_input_left_out.ts'),
+  },
+  {
+    // React Native's list components, asked for only by the index's lazy getters.
+    origin: 'react-native/index.js',
+    specifiers: [
+      './Libraries/Lists/FlatList',
+      './Libraries/Lists/SectionList',
+      './Libraries/Lists/VirtualizedList',
+      './Libraries/Lists/VirtualizedSectionList',
+    ],
+    standIn: require.resolve('./lists_left_out.ts'),
+  },
+  {
+    // Animated.FlatList and Animated.SectionList on the phone, behind Animated's lazy getters.
+    origin: 'react-native/Libraries/Animated/AnimatedExports.js',
+    specifiers: ['./components/AnimatedFlatList', './components/AnimatedSectionList'],
+    standIn: require.resolve('./lists_left_out.ts'),
+  },
+  {
+    // The virtualized lists and their helpers, behind that package's lazy getters. Its list
+    // context stays: React Native's Modal reads it as it loads.
+    origin: '@react-native/virtualized-lists/index.js',
+    specifiers: [
+      './Lists/VirtualizedList',
+      './Lists/VirtualizedSectionList',
+      './Lists/ViewabilityHelper',
+      './Lists/FillRateHelper',
+    ],
+    standIn: require.resolve('./lists_left_out.ts'),
   },
 ];

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import ts from 'typescript';
@@ -40,6 +40,21 @@ function importsOf(file: string): Map<string, Set<string>> {
   const imports = new Map<string, Set<string>>();
   const namespaces = new Map<string, Set<string>>();
   for (const statement of source.statements) {
+    if (
+      ts.isExportDeclaration(statement) &&
+      statement.moduleSpecifier &&
+      ts.isStringLiteral(statement.moduleSpecifier)
+    ) {
+      const specifier = statement.moduleSpecifier.text;
+      const names = imports.get(specifier) ?? new Set<string>();
+      imports.set(specifier, names);
+      const clause = statement.exportClause;
+      if (clause && ts.isNamedExports(clause) && !statement.isTypeOnly) {
+        for (const element of clause.elements)
+          names.add((element.propertyName ?? element.name).text);
+      }
+      continue;
+    }
     if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) {
       continue;
     }
@@ -60,6 +75,18 @@ function importsOf(file: string): Map<string, Set<string>> {
     if (ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.expression)) {
       namespaces.get(node.expression.text)?.add(node.name.text);
     }
+    // A lazy getter's `require('./x').default`.
+    if (
+      ts.isPropertyAccessExpression(node) &&
+      ts.isCallExpression(node.expression) &&
+      ts.isIdentifier(node.expression.expression) &&
+      node.expression.expression.text === 'require' &&
+      node.expression.arguments.length === 1 &&
+      ts.isStringLiteral(node.expression.arguments[0]!)
+    ) {
+      const specifier = node.expression.arguments[0].text;
+      imports.set(specifier, (imports.get(specifier) ?? new Set<string>()).add(node.name.text));
+    }
     ts.forEachChild(node, visit);
   };
   visit(source);
@@ -76,7 +103,7 @@ describe.each(cases)('$origin importing $specifier', ({ origin, specifier, stand
     expect([...importsOf(lib(origin)).keys()]).toContain(specifier);
     if (specifier.startsWith('.')) {
       const replaced = join(dirname(lib(origin)), specifier);
-      expect(['.js', '.ts', '.tsx'].some((ext) => existsSync(replaced + ext))).toBe(true);
+      expect(['', '.js', '.ts', '.tsx'].some((ext) => existsSync(replaced + ext))).toBe(true);
     } else expect(require.resolve(specifier)).toContain(`node_modules/${specifier}/`);
   });
 
@@ -100,6 +127,52 @@ it.each(cases.filter(({ platform }) => platform !== undefined))(
   ({ origin, specifier, platform }) => {
     for (const other of ['android', 'ios', 'web'].filter((p) => p !== platform)) {
       expect(resolved(lib(origin), specifier, other)).toEqual({ type: 'fallback' });
+    }
+  },
+);
+
+/**
+ * The files of a library folder that one platform's bundle can take: not another platform's file,
+ * nor one that a platform file of its own replaces, nor one only another platform's files import.
+ */
+function bundledBeside(file: string, platform: string): string[] {
+  const folder = dirname(file);
+  const other = platform === 'web' ? /\.(native|android|ios)\.[jt]sx?$/ : /\.web\.[jt]sx?$/;
+  const sources = readdirSync(folder).filter(
+    (name) => /\.[jt]sx?$/.test(name) && !name.endsWith('.d.ts'),
+  );
+  const names = sources.filter((name) => !other.test(name));
+  const ownBody = (name: string) =>
+    names.some((n) => n !== name && n.replace(/\.(native|android|ios|web)\./, '.') === name);
+  const kept = names.filter((name) => !ownBody(name));
+  const importers = (name: string) =>
+    sources.filter((n) =>
+      [...importsOf(join(folder, n)).keys()].some(
+        (specifier) =>
+          specifier.replace(/^\.\//, '').replace(/\.[jt]sx?$/, '') ===
+          name.replace(/\.[jt]sx?$/, ''),
+      ),
+    );
+  return kept
+    .filter((name) => {
+      const from = importers(name);
+      return from.length === 0 || from.some((n) => kept.includes(n));
+    })
+    .map((name) => join(folder, name));
+}
+
+// Metro resolves a specifier once per folder: another file of the origin's folder that imports
+// it gets whichever module was asked for first, the stand-in or the library's own.
+it.each(cases)(
+  '$origin importing $specifier is the only file of its folder that imports it',
+  ({ origin, specifier, platform }) => {
+    for (const target of platform ? [platform] : ['android', 'web']) {
+      const files = bundledBeside(lib(origin), target);
+      if (!files.includes(lib(origin))) continue;
+      const sharing = files.filter(
+        (file) => file !== lib(origin) && importsOf(file).has(specifier),
+      );
+      expect({ target, sharing }).toEqual({ target, sharing: [] });
     }
   },
 );
@@ -132,24 +205,35 @@ test('the phone’s shapes keep their press handling', () => {
   expect(resolved(shape, '../lib/SvgTouchableMixin')).toEqual({ type: 'fallback' });
 });
 
+test('Modal keeps the list context it reads as it loads', () => {
+  const lists = lib('@react-native/virtualized-lists/index.js');
+  expect(readFileSync(lib('react-native/Libraries/Modal/Modal.js'), 'utf8')).toContain(
+    'VirtualizedLists.VirtualizedListContextResetter',
+  );
+  expect(readFileSync(lists, 'utf8')).toContain("require('./Lists/VirtualizedListContext')");
+  expect(resolved(lists, './Lists/VirtualizedListContext')).toEqual({ type: 'fallback' });
+});
+
 test('the stand-ins fail loudly when used', () => {
   const { parse } = require('./svg_transform_text');
   const AnimatedList = require('./animated_list_left_out').default;
   const SvgTouchable = require('./svg_touchable_left_out').default;
   const FlatTextInput = require('./paper_flat_text_input_left_out').default;
+  const List = require('./lists_left_out').default;
   const header = standInExports.get(require.resolve('./navigation_header_left_out.ts'));
   const links = standInExports.get(require.resolve('./navigation_links_left_out.ts'));
+  const paths = standInExports.get(require.resolve('./navigation_paths_left_out.ts'));
   expect(() => parse('rotate(45)')).toThrow('rotate(45)');
   for (const leftOut of [
     AnimatedList,
     SvgTouchable,
     FlatTextInput,
+    List,
     header.Header,
     header.HeaderBackButton,
-    links.getStateFromPath,
-    links.getPathFromState,
-    links.getActionFromState,
-    links.validatePathConfig,
+    paths.getStateFromPath,
+    paths.getPathFromState,
+    paths.getActionFromState,
   ]) {
     expect(() => leftOut()).toThrow('not bundled');
   }

@@ -1,5 +1,5 @@
 // Reads an export's JS (text or Hermes bytecode) and fails unless it carries the configured
-// site root and no development address. Usage: node scripts/check_release_bundle.mjs <export dir>
+// site root, no development address and none of the list components the app leaves out. Usage: node scripts/check_release_bundle.mjs <export dir>
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +9,26 @@ import { fileURLToPath } from 'node:url';
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
 export const DEVELOPMENT_ADDRESS = 'http://127.0.0.1';
+
+/**
+ * React Native's list components, each by a message only its own code carries. The app draws no
+ * list, so they are left out of the phone's bundle (bundle_stand_ins/lists_left_out.ts); one
+ * that comes back, through a new import or a library upgrade, is about 58 kB of bytecode.
+ * @type {[string, string][]}
+ */
+export const LEFT_OUT_LISTS = [
+  ['FlatList', 'Changing numColumns on the fly is not supported'],
+  [
+    'VirtualizedList',
+    'Components based on VirtualizedList must be wrapped with Animated.createAnimatedComponent',
+  ],
+  ['VirtualizedSectionList', 'Received a broken ViewToken'],
+  [
+    'ViewabilityHelper',
+    'Must set exactly one of itemVisiblePercentThreshold or viewAreaCoveragePercentThreshold',
+  ],
+  ['FillRateHelper', 'Call `FillRateHelper.setSampleRate` before `addListener`.'],
+];
 
 /**
  * @param {string} dir
@@ -47,6 +67,9 @@ export function releaseBundleProblems(exportDir, siteRoot) {
     if (!bytes.includes(siteRoot)) problems.push(`${file} does not contain ${siteRoot}`);
     if (bytes.includes(DEVELOPMENT_ADDRESS))
       problems.push(`${file} contains ${DEVELOPMENT_ADDRESS}`);
+    for (const [list, message] of LEFT_OUT_LISTS) {
+      if (bytes.includes(message)) problems.push(`${file} contains React Native's ${list}`);
+    }
   }
   return problems;
 }
@@ -61,5 +84,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const problems = releaseBundleProblems(dir, siteRoot);
   for (const problem of problems) console.error(`release bundle: ${problem}`);
   if (problems.length > 0) process.exit(1);
-  console.log(`release bundle: ${dir} carries ${siteRoot} and no ${DEVELOPMENT_ADDRESS}`);
+  console.log(
+    `release bundle: ${dir} carries ${siteRoot}, no ${DEVELOPMENT_ADDRESS} and no list component`,
+  );
 }

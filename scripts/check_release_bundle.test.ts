@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -70,5 +70,22 @@ describe('the release bundle check', () => {
     const run = check(SITE);
     expect(run.status).toBe(1);
     expect(run.stderr).toContain('no bundle');
+  });
+
+  // Each list's own file in node_modules, as it would come back into the bundle.
+  it.each([
+    ['FlatList', 'react-native/Libraries/Lists/FlatList.js'],
+    ['VirtualizedList', '@react-native/virtualized-lists/Lists/VirtualizedList.js'],
+    ['VirtualizedSectionList', '@react-native/virtualized-lists/Lists/VirtualizedSectionList.js'],
+    ['ViewabilityHelper', '@react-native/virtualized-lists/Lists/ViewabilityHelper.js'],
+    ['FillRateHelper', '@react-native/virtualized-lists/Lists/FillRateHelper.js'],
+  ])('fails a bundle that carries React Native’s %s', (list, file) => {
+    const code = readFileSync(join(__dirname, '..', 'node_modules', file), 'utf8');
+    bundle('index.js', `var s="${SITE}";\n${code}`);
+    const run = check(SITE);
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual([
+      expect.stringContaining(`contains React Native's ${list}`),
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import * as WebBrowser from 'expo-web-browser';
+import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import type { UrlLauncher } from './url_launcher_types';
@@ -8,7 +8,7 @@ import { handOffTarget } from '../lib/web_address';
 async function launchUrl(uri: string): Promise<void> {
   switch (handOffTarget(uri)) {
     case 'browser':
-      await WebBrowser.openBrowserAsync(uri, { showTitle: false });
+      await openBrowserAsync(uri, { showTitle: false });
       return;
     case 'app':
       // The one place in the app that calls openURL; it rejects when no app takes the link.
