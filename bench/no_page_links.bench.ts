@@ -1,9 +1,6 @@
 // Links that bring no page in the web build, from the click in the page: another app's link until
 // the loading bar is gone and the message shown; a download or an empty answer until the bar has
-// come and gone, with nothing said. Needs the web build (npx expo export --platform web).
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
+// come and gone, with nothing said. Exports the web build first when it is missing or stale.
 import {
   findChromium,
   launchChromium,
@@ -11,8 +8,8 @@ import {
   startDevServer,
   STORE_BACKUP,
   STORE_MAIN,
-  WEB_ROOT,
 } from '../e2e/support';
+import { currentWebBuild } from './web_build';
 
 const RUNS = 5;
 const MESSAGE = 'Error loading web address!';
@@ -33,10 +30,11 @@ declare global {
 }
 
 async function main(): Promise<void> {
-  if (!findChromium() || !existsSync(join(WEB_ROOT, 'index.html'))) {
-    console.log('no-page links: skipped (needs Chromium and the web build in dist/)');
+  if (!findChromium()) {
+    console.log('no-page links: skipped (needs Chromium)');
     return;
   }
+  currentWebBuild();
   const app = await startDevServer();
   const browser = await launchChromium();
   for (const [link, told] of LINKS) {

@@ -1,25 +1,18 @@
 // Pasting a megabyte of text into each account field in Chromium: from the paste to the
-// field holding the text. Needs the web build (npx expo export --platform web).
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
-import {
-  findChromium,
-  launchChromium,
-  openAppPage,
-  startDevServer,
-  WEB_ROOT,
-} from '../e2e/support';
+// field holding the text. Exports the web build first when it is missing or stale.
+import { findChromium, launchChromium, openAppPage, startDevServer } from '../e2e/support';
+import { currentWebBuild } from './web_build';
 import { ms, record } from './table';
 
 const RUNS = 5;
 const TEXT = 'a7 '.repeat(Math.ceil((1024 * 1024) / 3)).slice(0, 1024 * 1024);
 
 async function main(): Promise<void> {
-  if (!findChromium() || !existsSync(join(WEB_ROOT, 'index.html'))) {
-    console.log('paste: skipped (needs Chromium and the web build in dist/)');
+  if (!findChromium()) {
+    console.log('paste: skipped (needs Chromium)');
     return;
   }
+  currentWebBuild();
   const app = await startDevServer();
   const browser = await launchChromium();
   const { page, context } = await openAppPage(browser, app.origin);
