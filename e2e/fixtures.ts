@@ -4,12 +4,10 @@
  * How a test is written now:
  *
  *   import assert from 'node:assert/strict';
- *   import { STORE_MAIN, test } from './fixtures';
+ *   import { highlighted, test } from './fixtures';
  *
  *   test('a saved login opens the portal', async ({ app }) => {
- *     const { page } = await app.newPage({ storage: { [STORE_MAIN]: SAVED } });
- *     await page.goto(app.origin);
- *     await page.getByRole('tab', { name: 'Home' }).waitFor();
+ *     const { page } = await app.openPortal();
  *     assert.deepEqual(await highlighted(page), ['Home']);
  *   });
  *
@@ -21,6 +19,12 @@
  *   Any console error or uncaught error of its pages fails the test once it has run;
  *   `allowConsoleError(/pattern/)` lets expected ones through. A test ends with its last check:
  *   nothing is closed or asserted by hand.
+ * - `savedLogin()` is the storage of a login the app finds saved; `savedLogin(user)` where a test
+ *   reads who is logged in.
+ * - `app.openPortal()` is such a page, on the app, once the portal's first page is there: the
+ *   session and `frame`, the portal's page. `{ viewport }` sizes the page first, `{ beforeStart }`
+ *   sets it up before the app starts, `{ hold: true }` keeps the first page's answer back (and
+ *   does not wait for it) until `release()`.
  * - Helpers of a file that need the server take it in `test.beforeEach(({ app }) => …)`.
  * - A test with a server front of its own (a proxy, a misbehaving backend) builds it from
  *   `createDevServer` and takes the `browser` fixture (one Chromium per worker) or `playwright`.
@@ -38,6 +42,7 @@ import {
   type Browser,
   type BrowserContext,
   type Frame,
+  type FrameLocator,
   type Locator,
   type Page,
 } from '@playwright/test';
@@ -50,13 +55,23 @@ import {
   openAppPage,
   ROOT,
   startDevServer,
+  STORE_BACKUP,
+  STORE_MAIN,
   VIEWPORT,
   WEB_ROOT,
   type NewPageOptions,
 } from './support';
 
-export { STORE_BACKUP, STORE_MAIN } from './support';
-export { CHROMIUM_ARGS, createDevServer, findChromium, ROOT, VIEWPORT, WEB_ROOT };
+export {
+  CHROMIUM_ARGS,
+  createDevServer,
+  findChromium,
+  ROOT,
+  STORE_BACKUP,
+  STORE_MAIN,
+  VIEWPORT,
+  WEB_ROOT,
+};
 
 export type AppPage = {
   page: Page;
@@ -65,9 +80,63 @@ export type AppPage = {
   allowConsoleError(pattern: RegExp): void;
 };
 
+type PortalOptions = {
+  /** The page's size from the start, in place of the phone's. */
+  viewport?: { width: number; height: number };
+  /** The first page's answer waits for `release()`, and so nothing waits for that page. */
+  hold?: boolean;
+  /** Runs on the fresh page before the app is loaded in it. */
+  beforeStart?: (session: AppPage) => Promise<void> | void;
+};
+
+type Portal = AppPage & {
+  /** The portal's page. */
+  frame: FrameLocator;
+  /** Lets a held first page through; nothing when none is held. */
+  release(): void;
+};
+
 export type App = Omit<Awaited<ReturnType<typeof startDevServer>>, 'close'> & {
   newPage(options?: NewPageOptions): Promise<AppPage>;
+  /** A fresh page with a saved login, on the portal's first page. */
+  openPortal(options?: PortalOptions): Promise<Portal>;
 };
+
+/** The user of a saved login, where nothing reads who it is. */
+const USER = { id: '7', name: 'A', email: 'a@b.co', mobile: '98', role: 'user' };
+
+/** A login as the store keeps it. */
+export const savedEntry = (userData: object = USER) => JSON.stringify({ userData });
+
+/** Main and backup entries of a saved login, for `newPage({ storage })`. */
+export function savedLogin(userData: object = USER) {
+  const entry = savedEntry(userData);
+  return { [STORE_MAIN]: entry, [STORE_BACKUP]: entry };
+}
+
+async function openPortal(
+  newPage: App['newPage'],
+  origin: string,
+  { viewport, hold = false, beforeStart }: PortalOptions = {},
+): Promise<Portal> {
+  const session = await newPage({ storage: savedLogin() });
+  const { page, context } = session;
+  if (viewport) await page.setViewportSize(viewport);
+  await beforeStart?.(session);
+  let release = () => {};
+  if (hold) {
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/xmobile/projects.php', async (route) => {
+      await held;
+      await route.continue();
+    });
+  }
+  await page.goto(origin);
+  const frame = page.frameLocator('iframe[title="Company pages"]');
+  // Through the splash's 3 s in real time; a loaded machine may take longer.
+  if (!hold) await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
+  return { ...session, frame, release };
+}
 
 /** What the pages of a test logged as errors, less what the test expected. */
 class PageErrors {
@@ -116,16 +185,18 @@ export const test = base.extend<{ app: App; appBrowser: Browser; pageErrors: Pag
     const server = await startDevServer();
     const contexts: BrowserContext[] = [];
     const { close, ...app } = server;
+    const newPage: App['newPage'] = async (options) => {
+      const { page, context } = await openAppPage(appBrowser, server.origin, options, (p) =>
+        pageErrors.watch(p),
+      );
+      contexts.push(context);
+      return { page, context, allowConsoleError: (pattern) => pageErrors.allow(pattern) };
+    };
     try {
       await use({
         ...app,
-        async newPage(options) {
-          const { page, context } = await openAppPage(appBrowser, server.origin, options, (p) =>
-            pageErrors.watch(p),
-          );
-          contexts.push(context);
-          return { page, context, allowConsoleError: (pattern) => pageErrors.allow(pattern) };
-        },
+        newPage,
+        openPortal: (options) => openPortal(newPage, server.origin, options),
       });
     } finally {
       await Promise.all(contexts.map((context) => context.close()));

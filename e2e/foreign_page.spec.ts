@@ -2,13 +2,9 @@
 // window of its own.
 import assert from 'node:assert/strict';
 
-import { STORE_BACKUP, STORE_MAIN, test } from './fixtures';
+import { savedLogin, test } from './fixtures';
 
 type Frame = import('@playwright/test').Frame;
-
-const SAVED = JSON.stringify({
-  userData: { id: '7', name: 'A', email: 'a@b.co', mobile: '98', role: 'user' },
-});
 
 /** What the foreign page tries, once as it loads and once more on a tap of its own. */
 const HOSTILE = (elsewhere: string) => `<!DOCTYPE html>
@@ -30,9 +26,7 @@ takeOver();
 test('a foreign page in the frame can neither replace the app nor open a window past the link policy', async ({
   app,
 }) => {
-  const { page, context, allowConsoleError } = await app.newPage({
-    storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED },
-  });
+  const { page, context, allowConsoleError } = await app.newPage({ storage: savedLogin() });
   // Chromium's own words for what the frame was not allowed.
   allowConsoleError(/Unsafe attempt to initiate navigation|Blocked opening .* sandboxed frame/);
   const elsewhere = app.origin.replace('127.0.0.1', 'localhost');

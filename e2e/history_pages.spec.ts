@@ -4,11 +4,8 @@ import assert from 'node:assert/strict';
 
 import { expect } from '@playwright/test';
 
-import { browserBack, pageFrame, STORE_BACKUP, STORE_MAIN, test } from './fixtures';
+import { browserBack, pageFrame, test } from './fixtures';
 
-const SAVED = JSON.stringify({
-  userData: { id: '7', name: 'A', email: 'a@b.co', mobile: '98', role: 'user' },
-});
 /** Chromium reports the refusal's status 400, and the error page's own miss, in the console. */
 const EXPECTED_ERRORS = /status of 400|ERR_CACHE_MISS/;
 
@@ -17,21 +14,13 @@ test.beforeEach(({ app: started }) => {
   app = started;
 });
 
-async function openPortal() {
-  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
-  await session.page.goto(app.origin);
-  const frame = session.page.frameLocator('iframe[title="Company pages"]');
-  await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
-  return { ...session, frame };
-}
-
 async function choose(page: import('@playwright/test').Page, title: string) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('tab', { name: title, exact: true }).click();
 }
 
 test('back to the answer of a sent form shows the failure panel, and "Try again" brings the form', async () => {
-  const { page, frame, allowConsoleError } = await openPortal();
+  const { page, frame, allowConsoleError } = await app.openPortal();
   allowConsoleError(EXPECTED_ERRORS);
   await choose(page, 'General Enquiry');
   await frame.getByRole('heading', { name: 'General Enquiry' }).waitFor();
@@ -53,7 +42,7 @@ test('back to the answer of a sent form shows the failure panel, and "Try again"
 });
 
 test('back to a page of another origin: Reload loads it again and Share hands on its address', async () => {
-  const { page, context, frame } = await openPortal();
+  const { page, context, frame } = await app.openPortal();
   const elsewhere = app.origin.replace('127.0.0.1', 'localhost');
   const foreign = `${elsewhere}/xmobile/why_us.php`;
   const asked: string[] = [];
@@ -100,7 +89,7 @@ test('back to a page of another origin: Reload loads it again and Share hands on
 // "Try again" must still leave one entry, so that back goes to the page before.
 for (const failedAgain of [0, 2]) {
   test(`back after "Try again" brought a moved page${failedAgain > 0 ? `, failing ${failedAgain} times more first,` : ''} returns to the page before it`, async () => {
-    const { page, context, frame, allowConsoleError } = await openPortal();
+    const { page, context, frame, allowConsoleError } = await app.openPortal();
     allowConsoleError(/net::ERR_EMPTY_RESPONSE|net::ERR_CONNECTION_RESET|net::ERR_FAILED/);
     let failedLoads = 0;
     page.on('requestfailed', (request) => {

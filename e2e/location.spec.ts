@@ -2,9 +2,8 @@
 // permission decides, as Android's does for the phone's web view.
 import assert from 'node:assert/strict';
 
-import { STORE_BACKUP, STORE_MAIN, test } from './fixtures';
+import { test } from './fixtures';
 
-const SAVED = JSON.stringify({ userData: { id: '7' } });
 // Shivajinagar, Pune: Baner is closest, then Hinjewadi, then Wagholi.
 const HERE = { latitude: 18.5314, longitude: 73.8446 };
 
@@ -13,17 +12,14 @@ test.beforeEach(({ app: started }) => {
   app = started;
 });
 
-async function openProjects(allowed: boolean) {
-  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
-  if (allowed) {
-    await session.context.grantPermissions(['geolocation'], { origin: app.origin });
-    await session.context.setGeolocation(HERE);
-  }
-  await session.page.goto(app.origin);
-  const frame = session.page.frameLocator('iframe[title="Company pages"]');
-  await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
-  return { ...session, frame };
-}
+const openProjects = (allowed: boolean) =>
+  app.openPortal({
+    beforeStart: async ({ context }) => {
+      if (!allowed) return;
+      await context.grantPermissions(['geolocation'], { origin: app.origin });
+      await context.setGeolocation(HERE);
+    },
+  });
 
 test('lists the projects nearest first when the position is allowed', async () => {
   const { frame } = await openProjects(true);

@@ -1,7 +1,7 @@
 // After "Log out" nothing of the earlier login can be reached, and no typed password is kept.
 import assert from 'node:assert/strict';
 
-import { browserBack, STORE_MAIN, test, shown } from './fixtures';
+import { browserBack, savedEntry, STORE_MAIN, test, shown } from './fixtures';
 
 type Page = import('@playwright/test').Page;
 
@@ -11,15 +11,6 @@ test.beforeEach(({ app: started }) => {
 });
 
 const CLOSED = 'Tamorin Realtors has closed.';
-const SAVED = JSON.stringify({
-  userData: {
-    id: '7',
-    name: 'Asha',
-    email: 'asha@example.com',
-    mobile: '9876543210',
-    role: 'user',
-  },
-});
 const heading = (page: Page, name: string) =>
   shown(page.getByRole('heading', { name, exact: true }));
 
@@ -107,6 +98,14 @@ async function choose(page: Page, section: string) {
   await page.frameLocator('iframe').getByRole('heading', { name: section }).waitFor();
 }
 
+/** The portal reached from a login kept in the main entry alone. */
+async function startSaved() {
+  const { page } = await app.newPage({ storage: { [STORE_MAIN]: savedEntry() } });
+  await page.goto(app.origin);
+  await page.locator('iframe').waitFor({ timeout: 20000 });
+  return page;
+}
+
 // Each way of reaching the portal leaves other entries in the browser's history.
 const histories: [string, (mobile: string) => Promise<Page>][] = [
   [
@@ -120,21 +119,11 @@ const histories: [string, (mobile: string) => Promise<Page>][] = [
       return page;
     },
   ],
-  [
-    'a saved login',
-    async () => {
-      const { page } = await app.newPage({ storage: { [STORE_MAIN]: SAVED } });
-      await page.goto(app.origin);
-      await page.locator('iframe').waitFor({ timeout: 20000 });
-      return page;
-    },
-  ],
+  ['a saved login', startSaved],
   [
     'a saved login and three sections',
     async () => {
-      const { page } = await app.newPage({ storage: { [STORE_MAIN]: SAVED } });
-      await page.goto(app.origin);
-      await page.locator('iframe').waitFor({ timeout: 20000 });
+      const page = await startSaved();
       for (const section of ['Career', 'Blogs', 'Notice']) await choose(page, section);
       return page;
     },

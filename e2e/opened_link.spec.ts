@@ -1,9 +1,7 @@
 // A link to the site's portal, handed to the web build as /?open=<address>.
 import assert from 'node:assert/strict';
 
-import { highlighted, pageFrame, STORE_BACKUP, STORE_MAIN, test } from './fixtures';
-
-const SAVED = JSON.stringify({ userData: { id: '7', name: 'A' } });
+import { highlighted, pageFrame, savedLogin, test } from './fixtures';
 
 let app: import('./fixtures').App;
 test.beforeEach(({ app: started }) => {
@@ -13,7 +11,7 @@ test.beforeEach(({ app: started }) => {
 const opening = (link: string) => `${app.origin}/?open=${encodeURIComponent(link)}`;
 
 test('with a saved login the portal opens on the linked page, its section highlighted', async () => {
-  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
+  const session = await app.newPage({ storage: savedLogin() });
   const { page } = session;
   const link = `${app.origin}/xmobile/gallery.php?id=photo`;
   await page.goto(opening(link));
@@ -26,7 +24,7 @@ test('with a saved login the portal opens on the linked page, its section highli
 });
 
 test('a page of no section opens with no row highlighted', async () => {
-  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
+  const session = await app.newPage({ storage: savedLogin() });
   const { page } = session;
   const link = `${app.origin}/xmobile/service.php#heights`;
   await page.goto(opening(link));
@@ -59,7 +57,7 @@ test('without a saved login, the linked page opens after the login', async () =>
 });
 
 test('a link that is not a page of the site is ignored, and the app starts as usual', async () => {
-  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
+  const session = await app.newPage({ storage: savedLogin() });
   const { page } = session;
   await page.goto(opening(`http://evil.example/xmobile/career.php`));
   await page.locator('iframe[title="Company pages"]').waitFor({ timeout: 20000 });
@@ -68,9 +66,7 @@ test('a link that is not a page of the site is ignored, and the app starts as us
 });
 
 test('a document link is handed to a new tab, over the first section', async () => {
-  const { page, context } = await app.newPage({
-    storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED },
-  });
+  const { page, context } = await app.newPage({ storage: savedLogin() });
   const link = `${app.origin}/xmobile/files/brochure.pdf`;
   const tab = context.waitForEvent('page');
   await page.goto(opening(link));
@@ -90,7 +86,7 @@ test('a document link is handed to a new tab, over the first section', async () 
 // Node's own limit for request headers is 16 KiB; no server of the site takes such a link.
 for (const length of [20 * 1024, 1024 * 1024]) {
   test(`an address of ${length / 1024} KiB starts the app as usual, the link ignored`, async () => {
-    const { page } = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
+    const { page } = await app.newPage({ storage: savedLogin() });
     const link = `${app.origin}/xmobile/career.php?q=`.padEnd(length, 'a');
     await page.goto(opening(link));
     const frame = page.frameLocator('iframe[title="Company pages"]');

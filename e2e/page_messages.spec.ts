@@ -1,12 +1,11 @@
 // Messages that pages post to the app: only the site's own page, in the portal's frame, counts.
 import assert from 'node:assert/strict';
 
-import { pageFrame, STORE_BACKUP, STORE_MAIN, test } from './fixtures';
+import { pageFrame, test } from './fixtures';
 
 type Page = import('@playwright/test').Page;
 type Frame = import('@playwright/test').Frame;
 
-const SAVED = JSON.stringify({ userData: { id: '7', name: 'A' } });
 const MESSAGE = 'Error loading web address!';
 const RESOURCE_FAILED = 'tamorin:resource-failed';
 
@@ -43,10 +42,7 @@ async function embed(sitePage: Frame, src: string) {
 test('a frame of another origin, or an embedded one, posts the failure message and nothing shows; the site page itself does and it shows', async ({
   app,
 }) => {
-  const { page } = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
-  await page.goto(app.origin);
-  const portal = page.frameLocator('iframe[title="Company pages"]');
-  await portal.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
+  const { page } = await app.openPortal();
   const sitePage = pageFrame(page) as Frame;
   // The same server under another name is another origin: an advert's frame, say.
   const advert = await embed(

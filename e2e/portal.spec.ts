@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { browserBack, highlighted, pageFrame, STORE_BACKUP, STORE_MAIN, test } from './fixtures';
+import { browserBack, highlighted, pageFrame, STORE_MAIN, test } from './fixtures';
 
-const SAVED = JSON.stringify({
-  userData: { id: '7', name: 'A', email: 'a@b.co', mobile: '98', role: 'user' },
-});
 const MESSAGE = 'Error loading web address!';
 
 type Page = import('@playwright/test').Page;
@@ -17,30 +14,6 @@ let app: import('./fixtures').App;
 test.beforeEach(({ app: started }) => {
   app = started;
 });
-
-/** A logged-in portal; `hold` keeps the first page's answer back until released. */
-async function openPortal({ hold = false }: { hold?: boolean } = {}) {
-  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
-  const { page } = session;
-  const logged: string[] = [];
-  page.on(
-    'console',
-    (m: import('@playwright/test').ConsoleMessage) => m.type() === 'log' && logged.push(m.text()),
-  );
-  let release: (value?: unknown) => void = () => {};
-  if (hold) {
-    const held = new Promise((resolve) => (release = resolve));
-    await session.context.route('**/xmobile/projects.php', async (route) => {
-      await held;
-      await route.continue();
-    });
-  }
-  await page.goto(app.origin);
-  const frame = page.frameLocator('iframe[title="Company pages"]');
-  // Through the splash's 3 s in real time; a loaded machine may take longer.
-  if (!hold) await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
-  return { ...session, frame, logged, release };
-}
 
 async function frameUrl(page: Page) {
   // The portal's page is always there beside the top one.
@@ -61,7 +34,7 @@ async function choose(page: Page, title: string) {
 }
 
 test('a saved login opens the projects page with Home highlighted and the bar until the end', async () => {
-  const { page, frame, release } = await openPortal({ hold: true });
+  const { page, frame, release } = await app.openPortal({ hold: true });
   const bar = page.getByRole('progressbar');
   await bar.waitFor({ timeout: 20000 });
   assert.deepEqual(await highlighted(page), ['Home']);
@@ -103,7 +76,7 @@ for (const [title, address, heading] of [
   ['Site Visit Enquiry', '/xmobile/site-visit-request.php', 'Site Visit Enquiry'],
 ] as [string, string, string][]) {
   test(`choosing "${title}" loads ${address} and moves the highlight`, async () => {
-    const { page, frame } = await openPortal();
+    const { page, frame } = await app.openPortal();
     await choose(page, title);
     await frame.getByRole('heading', { name: heading }).waitFor();
     assert.equal(await frameUrl(page), address);
@@ -113,7 +86,7 @@ for (const [title, address, heading] of [
 }
 
 test('back walks the web history, keeps the highlight, and at its start the app closes', async () => {
-  const { page, frame } = await openPortal();
+  const { page, frame } = await app.openPortal();
   await choose(page, 'Projects');
   await frame.getByRole('heading', { name: 'Projects' }).waitFor();
   await choose(page, 'Career');
@@ -135,7 +108,12 @@ test('back walks the web history, keeps the highlight, and at its start the app 
 });
 
 test('the PDF and telephone links are handed off and the page stays', async () => {
-  const { page, frame, context, logged, allowConsoleError } = await openPortal();
+  const logged: string[] = [];
+  const { page, frame, context, allowConsoleError } = await app.openPortal({
+    beforeStart: ({ page: fresh }) => {
+      fresh.on('console', (m) => m.type() === 'log' && logged.push(m.text()));
+    },
+  });
   // Chromium here has no dialler to hand the number to.
   allowConsoleError(/Failed to launch 'tel:/);
   const popup = context.waitForEvent('page');
@@ -162,7 +140,7 @@ test('the PDF and telephone links are handed off and the page stays', async () =
 });
 
 test('the upper-case .PDF link is followed by the web view', async () => {
-  const { page, frame, context } = await openPortal();
+  const { page, frame, context } = await app.openPortal();
   let popups = 0;
   context.on('page', () => (popups += 1));
   const requested = page.waitForEvent(
@@ -185,7 +163,7 @@ test('the upper-case .PDF link is followed by the web view', async () => {
 });
 
 test('an image that fails to load shows the message over the page', async () => {
-  const { page, frame, allowConsoleError } = await openPortal();
+  const { page, frame, allowConsoleError } = await app.openPortal();
   allowConsoleError(/Failed to load resource: the server responded with a status of 404/);
   await choose(page, 'Media & News');
   await frame.getByRole('heading', { name: 'Media & News' }).waitFor();
@@ -193,7 +171,7 @@ test('an image that fails to load shows the message over the page', async () => 
 });
 
 test('a missing page shows the server page and no message', async () => {
-  const { page, frame, allowConsoleError } = await openPortal();
+  const { page, frame, allowConsoleError } = await app.openPortal();
   allowConsoleError(/Failed to load resource: the server responded with a status of 404/);
   await frame.getByRole('link', { name: "Last year's offers" }).click();
   await frame.getByRole('heading', { name: 'Page not found' }).waitFor();
@@ -202,7 +180,7 @@ test('a missing page shows the server page and no message', async () => {
 });
 
 test('"Log out" shows the login screen, and the next start stays there', async () => {
-  const { page } = await openPortal();
+  const { page } = await app.openPortal();
   await choose(page, 'Log out');
   await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
   assert.equal(await page.locator('iframe').count(), 0);
@@ -272,7 +250,7 @@ async function drawerGone(page: Page) {
 }
 
 test('the accessibility tree names every control and holds the drawer only while open', async () => {
-  const { page } = await openPortal();
+  const { page } = await app.openPortal();
   await loadingBarGone(page);
   assert.deepEqual(
     controlsOf(await accessibilityTree(page)),
@@ -320,7 +298,7 @@ test('the accessibility tree names every control and holds the drawer only while
 });
 
 test('by keyboard: focus moves into the drawer, stays there, and Escape brings it back', async () => {
-  const { page } = await openPortal();
+  const { page } = await app.openPortal();
   // Closed, the drawer is out of the tab order: the app bar's buttons, then the page. The focus
   // starts on the title, after the menu button.
   await page.keyboard.press('Shift+Tab');
@@ -352,7 +330,7 @@ test('by keyboard: focus moves into the drawer, stays there, and Escape brings i
 });
 
 test('by keyboard the sections are a tab list: the arrows, Home and End move, Space and Enter choose', async () => {
-  const { page, frame } = await openPortal();
+  const { page, frame } = await app.openPortal();
   await page.getByRole('button', { name: 'Open navigation menu' }).focus();
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
@@ -398,7 +376,7 @@ test('by keyboard the sections are a tab list: the arrows, Home and End move, Sp
 });
 
 test('the portal starts with the focus on its title, and after "Log out" it is on the login title', async () => {
-  const { page } = await openPortal();
+  const { page } = await app.openPortal();
   const title = await page.evaluate(() => [
     document.activeElement?.getAttribute('role') ?? document.activeElement?.tagName,
     document.activeElement?.textContent,
@@ -416,7 +394,7 @@ test('the portal starts with the focus on its title, and after "Log out" it is o
 });
 
 test('the menu button takes a 48 square of touch, its glyph where it was', async () => {
-  const { page } = await openPortal();
+  const { page } = await app.openPortal();
   const button = page.getByRole('button', { name: 'Open navigation menu' });
   const box = (await button.boundingBox()) as Box;
   const glyph = (await button.locator('svg').boundingBox()) as Box;
@@ -428,7 +406,7 @@ test('the menu button takes a 48 square of touch, its glyph where it was', async
 });
 
 test('a tap on the scrim closes the drawer and leaves the page as it was', async () => {
-  const { page } = await openPortal();
+  const { page } = await app.openPortal();
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
   await page.mouse.click(380, 500);
@@ -437,7 +415,7 @@ test('a tap on the scrim closes the drawer and leaves the page as it was', async
 });
 
 test('back with the drawer open closes the drawer first, then walks the page history', async () => {
-  const { page, frame } = await openPortal();
+  const { page, frame } = await app.openPortal();
   await choose(page, 'Career');
   await frame.getByRole('heading', { name: 'Career' }).waitFor();
   await drawerGone(page);
@@ -464,7 +442,7 @@ for (const [width, height] of [
   [320, 568],
 ] as [number, number][]) {
   test(`on a ${width}×${height} screen the drawer leaves 56 beside it and shows every row whole`, async () => {
-    const { page } = await openPortal();
+    const { page } = await app.openPortal();
     await page.setViewportSize({ width, height });
     await loadingBarGone(page);
     // A page without a background of its own is shown on white.
@@ -533,7 +511,7 @@ for (const [link, path] of [
   ['Tell us you dropped by', '/xmobile/visit-ping.php'],
 ] as [string, string | null][]) {
   test(`"${link}" leads to no page: the load ends, the page stays and the menu works`, async () => {
-    const { page, frame, context } = await openPortal();
+    const { page, frame, context } = await app.openPortal();
     await loadingBarGone(page);
     await siteWatchActive(page);
     let downloads = 0;
@@ -569,7 +547,7 @@ for (const [link, path] of [
 }
 
 test('a page slow to answer keeps the bar until it comes, with no message', async () => {
-  const { page, frame, context } = await openPortal();
+  const { page, frame, context } = await app.openPortal();
   let release: (value?: unknown) => void = () => {};
   const held = new Promise((resolve) => (release = resolve));
   await siteWatchActive(page);
@@ -595,7 +573,7 @@ for (const [way, button, hash] of [
   ['window.open', 'Visiting times', '#visit-times'],
 ] as const) {
   test(`another # part of the page shown, by ${way}, leaves no loading bar`, async () => {
-    const { page, frame } = await openPortal();
+    const { page, frame } = await app.openPortal();
     await choose(page, 'Events');
     await frame.getByRole('heading', { name: 'Events' }).waitFor();
     await loadingBarGone(page);
@@ -609,7 +587,7 @@ for (const [way, button, hash] of [
 }
 
 test('after a page of another origin, a section still loads and log-out works', async () => {
-  const { page, frame } = await openPortal();
+  const { page, frame } = await app.openPortal();
   await frame.getByRole('link', { name: 'Why us, on our other address' }).click();
   await frame.getByRole('heading', { name: 'Why us?' }).waitFor();
   assert.match((pageFrame(page) as Frame).url(), /^http:\/\/localhost:\d+\/xmobile\/why_us\.php$/);
@@ -624,7 +602,7 @@ test('after a page of another origin, a section still loads and log-out works', 
 });
 
 test('a section that cannot be loaded shows the panel, and "Try again" brings the page', async () => {
-  const { page, frame, allowConsoleError } = await openPortal();
+  const { page, frame, allowConsoleError } = await app.openPortal();
   allowConsoleError(/net::ERR_EMPTY_RESPONSE|net::ERR_CONNECTION_RESET/);
   app.setSitePagesUp(false);
   try {
@@ -662,7 +640,7 @@ test('a section that cannot be loaded shows the panel, and "Try again" brings th
 });
 
 test('offline, the panel says so; choosing a section when back online leaves it', async () => {
-  const { page, frame, context, allowConsoleError } = await openPortal();
+  const { page, frame, context, allowConsoleError } = await app.openPortal();
   allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
   await context.setOffline(true);
   await choose(page, 'Blogs');
@@ -674,7 +652,7 @@ test('offline, the panel says so; choosing a section when back online leaves it'
 });
 
 test('Share hands the page to the browser share sheet, and waits for a page first', async () => {
-  const { page, frame, release } = await openPortal({ hold: true });
+  const { page, frame, release } = await app.openPortal({ hold: true });
   await page.evaluate(() => {
     const shared: unknown[] = [];
     Object.assign(window, { shared });
@@ -697,7 +675,7 @@ test('Share hands the page to the browser share sheet, and waits for a page firs
 });
 
 test('without a share sheet, Share copies the address and says so', async () => {
-  const { page, context } = await openPortal();
+  const { page, context } = await app.openPortal();
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
   assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
   await page.getByRole('button', { name: 'Share' }).click();
@@ -709,7 +687,7 @@ test('without a share sheet, Share copies the address and says so', async () => 
 });
 
 test('Reload loads the page shown again, with the loading bar', async () => {
-  const { page, frame } = await openPortal();
+  const { page, frame } = await app.openPortal();
   await loadingBarGone(page);
   const asked: string[] = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
@@ -734,7 +712,7 @@ test('Reload loads the page shown again, with the loading bar', async () => {
 });
 
 test('back online, a page that failed offline comes back by itself', async () => {
-  const { page, frame, context, allowConsoleError } = await openPortal();
+  const { page, frame, context, allowConsoleError } = await app.openPortal();
   allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
   await context.setOffline(true);
   await choose(page, 'Career');

@@ -1,9 +1,8 @@
 // The portal drawn edge to edge: Chromium emulates a status bar of 24 and a navigation bar of 48.
 import assert from 'node:assert/strict';
 
-import { STORE_BACKUP, STORE_MAIN, test, VIEWPORT } from './fixtures';
+import { savedLogin, test, VIEWPORT } from './fixtures';
 
-const SAVED = JSON.stringify({ userData: { id: '7', name: 'A' } });
 const INSETS = { top: 24, bottom: 48, left: 0, right: 0 };
 
 let app: import('./fixtures').App;
@@ -12,8 +11,7 @@ test.beforeEach(({ app: started }) => {
 });
 
 test('the page, the app bar and the drawer keep clear of the system bars', async () => {
-  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
-  const { page } = session;
+  const { page } = await app.newPage({ storage: savedLogin() });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
   await page.goto(app.origin);
@@ -51,8 +49,7 @@ test('the page, the app bar and the drawer keep clear of the system bars', async
 });
 
 test('at 320×568 the app bar holds the whole title, with Reload and More options at its end', async () => {
-  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
-  const { page } = session;
+  const { page } = await app.newPage({ storage: savedLogin() });
   await page.setViewportSize({ width: 320, height: 568 });
   await page.goto(app.origin);
   const reload = page.getByRole('button', { name: 'Reload' });

@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { Page, Request } from '@playwright/test';
 
-import { type App, pageFrame, STORE_BACKUP, STORE_MAIN, test } from './fixtures';
+import { type App, pageFrame, savedLogin, test } from './fixtures';
 
-const SAVED = JSON.stringify({
-  userData: { id: '7', name: 'Asha', email: 'asha@example.com', mobile: '9876543210' },
-});
+// A person whose details the test looks for in what the site is sent.
+const ASHA = { id: '7', name: 'Asha', email: 'asha@example.com', mobile: '9876543210' };
 
 /**
  * A start whose splash the test times on the page's own clock, with every page of the site that
@@ -34,10 +33,7 @@ async function frameLoaded(page: Page) {
 test('with a saved login the first page has loaded under the splash, and is shown as it ends', async ({
   app,
 }) => {
-  const { page, sitePages } = await startTimed(app, {
-    [STORE_MAIN]: SAVED,
-    [STORE_BACKUP]: SAVED,
-  });
+  const { page, sitePages } = await startTimed(app, savedLogin(ASHA));
   await page.clock.runFor(2000);
   // The page's clock stands still at 2 s; the frame loads in real time.
   for (let tries = 0; tries < 100 && !(await frameLoaded(page)); tries += 1) {

@@ -1,16 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { browserBack, STORE_BACKUP, STORE_MAIN, test } from './fixtures';
-
-const SAVED = JSON.stringify({
-  userData: {
-    id: '7',
-    name: 'Asha',
-    email: 'asha@example.com',
-    mobile: '9876543210',
-    role: 'user',
-  },
-});
+import { browserBack, savedEntry, savedLogin, STORE_BACKUP, STORE_MAIN, test } from './fixtures';
 
 let app: import('./fixtures').App;
 test.beforeEach(({ app: started }) => {
@@ -133,16 +123,14 @@ test('the first frame is the splash picture, and nothing but the splash colour s
 });
 
 test('a saved login goes to /home', async () => {
-  const { page } = await app.newPage({
-    storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED },
-  });
+  const { page } = await app.newPage({ storage: savedLogin() });
   await page.goto(app.origin);
   await waitForRoute(page, '/home');
 });
 
 test('a damaged main entry with a good backup goes to /home and is rewritten', async () => {
   const { page } = await app.newPage({
-    storage: { [STORE_MAIN]: '{"userData": {"id": "7"', [STORE_BACKUP]: SAVED },
+    storage: { [STORE_MAIN]: '{"userData": {"id": "7"', [STORE_BACKUP]: savedEntry() },
   });
   const debug: string[] = [];
   page.on(
@@ -156,7 +144,10 @@ test('a damaged main entry with a good backup goes to /home and is rewritten', a
   await page.goto(app.origin);
   await waitForRoute(page, '/home');
   await recovered;
-  assert.equal(await page.evaluate((k: string) => localStorage.getItem(k), STORE_MAIN), SAVED);
+  assert.equal(
+    await page.evaluate((k: string) => localStorage.getItem(k), STORE_MAIN),
+    savedEntry(),
+  );
   assert.deepEqual(debug, ['Corrupted box, recovering backup file']);
 });
 

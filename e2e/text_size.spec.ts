@@ -3,15 +3,12 @@
 // and its message stay whole and reachable, and the site's page in the frame takes the size too.
 import assert from 'node:assert/strict';
 
-import { STORE_BACKUP, STORE_MAIN, shown, test } from './fixtures';
+import { type AppPage, savedLogin, shown, test } from './fixtures';
 
 const SIZES = [
   { width: 320, height: 568 },
   { width: 800, height: 1280 },
 ];
-const SAVED = JSON.stringify({
-  userData: { id: '7', name: 'A', email: 'a@b.co', mobile: '98', role: 'user' },
-});
 const AGREE = 'Please agree to our terms & confitions';
 
 type Locator = import('@playwright/test').Locator;
@@ -28,10 +25,14 @@ async function atDoubleText(
   options?: Parameters<typeof app.newPage>[0],
 ) {
   const session = await app.newPage(options);
-  const cdp = await session.context.newCDPSession(session.page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  await doubleText(session);
   await session.page.setViewportSize(size);
   return session;
+}
+
+async function doubleText({ context, page }: AppPage) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
 }
 
 /** A text drawn whole: nothing of it cut off sideways or below. */
@@ -48,9 +49,7 @@ const fontPx = (text: Locator) =>
 
 for (const size of SIZES) {
   test(`at ${size.width}×${size.height} with text at 200 % the app bar title and the drawer rows stay whole`, async () => {
-    const { page } = await atDoubleText(size, {
-      storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED },
-    });
+    const { page } = await atDoubleText(size, { storage: savedLogin() });
     await page.goto(app.origin);
     const title = page.getByRole('heading', { name: 'Tamorin Realtors' });
     await title.waitFor({ timeout: 20000 });
@@ -122,21 +121,21 @@ for (const size of SIZES) {
 }
 
 test('at 320×568 with text at 200 % a wide page in the frame keeps its text size and is cut at the right, with no way across', async () => {
-  const { page, context } = await atDoubleText(SIZES[0]!, {
-    storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED },
+  const { page, frame } = await app.openPortal({
+    viewport: SIZES[0],
+    beforeStart: async (session) => {
+      await doubleText(session);
+      await session.context.route('**/xmobile/notice.php', (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: `<!doctype html><html><head><title>Notice</title></head><body>
+            <h1>Notice</h1><p>Plots on sale from Monday.</p>
+            <table style="width: 600px"><tr><td>Plot</td><td>Area</td><td>Price</td><td>Phase</td></tr></table>
+          </body></html>`,
+        }),
+      );
+    },
   });
-  await context.route('**/xmobile/notice.php', (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: `<!doctype html><html><head><title>Notice</title></head><body>
-        <h1>Notice</h1><p>Plots on sale from Monday.</p>
-        <table style="width: 600px"><tr><td>Plot</td><td>Area</td><td>Price</td><td>Phase</td></tr></table>
-      </body></html>`,
-    }),
-  );
-  await page.goto(app.origin);
-  const frame = page.frameLocator('iframe[title="Company pages"]');
-  await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('tab', { name: 'Notice', exact: true }).click();
   const text = frame.getByText('Plots on sale from Monday.');

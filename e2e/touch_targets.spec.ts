@@ -2,12 +2,9 @@
 // a touch area of at least 48 by 48, and the drawer's rows keep their titles on one line.
 import assert from 'node:assert/strict';
 
-import { STORE_BACKUP, STORE_MAIN, test, shown } from './fixtures';
+import { test, shown } from './fixtures';
 
 const SMALL = { width: 320, height: 568 };
-const SAVED = JSON.stringify({
-  userData: { id: '7', name: 'A', email: 'a@b.co', mobile: '98', role: 'user' },
-});
 /** Material's least touch target. */
 const TARGET = 48;
 
@@ -71,14 +68,7 @@ test('the account screens’ links and text buttons reach 48 by 48 at 320 wide',
 });
 
 test('the drawer’s registration rows keep to one line at 320 wide, their titles 72 from its edge', async () => {
-  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
-  const { page } = session;
-  await page.setViewportSize(SMALL);
-  await page.goto(app.origin);
-  await page
-    .frameLocator('iframe[title="Company pages"]')
-    .getByRole('heading', { name: 'Projects' })
-    .waitFor({ timeout: 20000 });
+  const { page } = await app.openPortal({ viewport: SMALL });
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const home = page.getByRole('tab', { name: 'Home', exact: true });
   await home.waitFor();
@@ -103,15 +93,8 @@ test('the drawer’s registration rows keep to one line at 320 wide, their title
 });
 
 test('"Try again" on the failure panel is a raised button a thumb can hit, as the app’s others are', async () => {
-  const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
-  const { page, allowConsoleError } = session;
+  const { page, allowConsoleError } = await app.openPortal({ viewport: SMALL });
   allowConsoleError(/net::ERR_EMPTY_RESPONSE|net::ERR_CONNECTION_RESET/);
-  await page.setViewportSize(SMALL);
-  await page.goto(app.origin);
-  await page
-    .frameLocator('iframe[title="Company pages"]')
-    .getByRole('heading', { name: 'Projects' })
-    .waitFor({ timeout: 20000 });
   app.setSitePagesUp(false);
   try {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();

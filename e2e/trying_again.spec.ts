@@ -3,11 +3,8 @@
 // says "Trying again…" meanwhile.
 import assert from 'node:assert/strict';
 
-import { STORE_BACKUP, STORE_MAIN, test } from './fixtures';
+import { test } from './fixtures';
 
-const SAVED = JSON.stringify({
-  userData: { id: '7', name: 'A', email: 'a@b.co', mobile: '98', role: 'user' },
-});
 const FAILED = 'The connection to the site failed.';
 
 for (const size of [
@@ -17,15 +14,8 @@ for (const size of [
   test(`at ${size.width}×${size.height}, "Try again" on a site still down is busy and tells the failure again`, async ({
     app,
   }) => {
-    const session = await app.newPage({ storage: { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED } });
-    const { page, context, allowConsoleError } = session;
+    const { page, context, allowConsoleError } = await app.openPortal({ viewport: size });
     allowConsoleError(/net::ERR_EMPTY_RESPONSE|net::ERR_CONNECTION_RESET/);
-    await page.setViewportSize(size);
-    await page.goto(app.origin);
-    await page
-      .frameLocator('iframe[title="Company pages"]')
-      .getByRole('heading', { name: 'Projects' })
-      .waitFor({ timeout: 20000 });
     app.setSitePagesUp(false);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('tab', { name: 'Career', exact: true }).click();
