@@ -1,6 +1,7 @@
 /**
- * Native code: react-native-webview 13.16.1
- * Files: node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/
+ * Native code: react-native-webview 13.16.1, react-native 0.86.3
+ * Files: node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/;
+ * EventQueue.cpp in node_modules/react-native/ReactCommon/react/renderer/core/
  *
  * The native half of react-native-webview on Android, replayed as its Java sends it. The library's
  * own JS (WebView.android.tsx, WebViewShared.tsx) runs on top; only the native view and module
@@ -25,7 +26,8 @@
  * |                     | history update says isReload): after a failure, the failed address    | RNCWebViewClient.java:73-82            |
  * | progress            | onProgressChanged: progress 0 to 1 with the view's state              | RNCWebChromeClient.java:126-143        |
  * | page finished       | onPageFinished: the finish, unless the last load failed               | RNCWebViewClient.java:44, 52-71        |
- * | main-frame error    | onReceivedError: "finished", then "error"                             | RNCWebViewClient.java:237-257          |
+ * | main-frame error    | onReceivedError: "finished", then "error", from one call, so one      | RNCWebViewClient.java:237-257,         |
+ * |                     | event beat flushes both to JS (Default priority, one render after)    | EventQueue.cpp:98-112                  |
  * | back to a post      | the same error for an entry a POST made, missing from the cache:      | RNCWebViewClient.java:237-257,         |
  * |                     | Chromium's net::ERR_CACHE_MISS, then the history moves back           | 73-82                                  |
  * | reload, still down  | the reload command reloads the entry shown, the error page: started   | RNCWebViewManagerImpl.kt:320,          |
@@ -294,7 +296,13 @@ export function nativeComponentMock() {
  * starts, a new window, or an error event in the page shown.
  */
 export type NativeStep =
-  | { event: NativeEventName; payload: (view: NativeWebView) => object; from: string }
+  | {
+      event: NativeEventName;
+      payload: (view: NativeWebView) => object;
+      from: string;
+      /** Sent in the same native call as the event before it, so both reach JS in one flush. */
+      withPrevious?: true;
+    }
   | { ask: string; from: string; ifLoaded?: NativeStep[]; extra?: object; late?: boolean }
   | { history: 'push' | 'back' | 'reload'; url: string; from: string; title?: string }
   | { pageStarted: string; from: string }
@@ -436,6 +444,7 @@ export const scenarios = {
       event: 'onLoadingError',
       payload: (view) => ({ ...webViewEvent(view, url, false), code, description }),
       from: 'main-frame error',
+      withPrevious: true,
     },
     push(url),
     start(url),
@@ -565,6 +574,7 @@ export const scenarios = {
       event: 'onLoadingError',
       payload: (view) => ({ ...webViewEvent(view, url, false), code: -1, description: CACHE_MISS }),
       from: 'main-frame error',
+      withPrevious: true,
     },
     { history: 'back', url, from: 'history update' },
     start(url),
@@ -617,7 +627,8 @@ export type Answered = { url: string; shouldStart: boolean }[];
 /** Plays the steps on the view, as the native side would, and says what the JS answered. */
 export async function replay(steps: NativeStep[], view = latestWebView()): Promise<Answered> {
   const answered: Answered = [];
-  for (const step of steps) {
+  for (let at = 0; at < steps.length; at += 1) {
+    const step = steps[at]!;
     if ('history' in step) {
       if (step.history === 'push') {
         view.history = [...view.history.slice(0, view.at + 1), step.url];
@@ -629,8 +640,16 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
       }
       view.title = step.title ?? pageTitle(view.history[view.at]!);
     } else if ('event' in step) {
-      const nativeEvent = step.payload(view);
-      await act(async () => view.props[step.event](syntheticEvent(nativeEvent)));
+      // Events of one native call are flushed to JS together, in one event beat.
+      const call = [step];
+      for (let next = steps[at + 1]; next && 'event' in next && next.withPrevious;) {
+        call.push(next);
+        at += 1;
+        next = steps[at + 1];
+      }
+      await act(async () => {
+        for (const sent of call) view.props[sent.event](syntheticEvent(sent.payload(view)));
+      });
     } else if ('pageStarted' in step) {
       view.page = startPage(view);
     } else if ('scriptLands' in step) {
