@@ -59,6 +59,24 @@ module.exports = [
     standIn: require.resolve('./navigation_paths_left_out.ts'),
   },
   {
+    // expo-file-system's upload and download tasks: File's transfer methods and the index name
+    // them, and the app calls none. Every file of that folder that imports them gets the same
+    // module, since Metro resolves a name once per folder.
+    origin: 'expo-file-system/src/File.ts',
+    specifiers: ['./NetworkTasks'],
+    standIn: require.resolve('./file_transfers_left_out.ts'),
+  },
+  {
+    origin: 'expo-file-system/src/index.ts',
+    specifiers: ['./NetworkTasks'],
+    standIn: require.resolve('./file_transfers_left_out.ts'),
+  },
+  {
+    origin: 'expo-file-system/src/FileSystem.ts',
+    specifiers: ['./NetworkTasks'],
+    standIn: require.resolve('./file_transfers_left_out.ts'),
+  },
+  {
     // paper's flat text field: every field of the app is outlined.
     origin: 'react-native-paper/lib/module/components/TextInput/TextInput.js',
     specifiers: ['./TextInputFlat'],

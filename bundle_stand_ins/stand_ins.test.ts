@@ -49,6 +49,8 @@ function importsOf(file: string): Map<string, Set<string>> {
       const names = imports.get(specifier) ?? new Set<string>();
       imports.set(specifier, names);
       const clause = statement.exportClause;
+      // `export * from`: every name that module exports.
+      if (!clause && !statement.isTypeOnly) names.add('*');
       if (clause && ts.isNamedExports(clause) && !statement.isTypeOnly) {
         for (const element of clause.elements)
           names.add((element.propertyName ?? element.name).text);
@@ -93,6 +95,46 @@ function importsOf(file: string): Map<string, Set<string>> {
   return imports;
 }
 
+/** The value names a module exports by declaration or export list. */
+function exportsOf(file: string): string[] {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+  const names: string[] = [];
+  for (const statement of source.statements) {
+    const exported = ts.canHaveModifiers(statement)
+      ? ts.getModifiers(statement)?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword)
+      : false;
+    if (
+      exported &&
+      (ts.isClassDeclaration(statement) || ts.isFunctionDeclaration(statement)) &&
+      statement.name
+    ) {
+      names.push(statement.name.text);
+    }
+    if (exported && ts.isVariableStatement(statement)) {
+      for (const declaration of statement.declarationList.declarations) {
+        if (ts.isIdentifier(declaration.name)) names.push(declaration.name.text);
+      }
+    }
+    if (
+      ts.isExportDeclaration(statement) &&
+      !statement.isTypeOnly &&
+      statement.exportClause &&
+      ts.isNamedExports(statement.exportClause)
+    ) {
+      for (const element of statement.exportClause.elements) {
+        if (!element.isTypeOnly) names.push(element.name.text);
+      }
+    }
+  }
+  return names;
+}
+
+/** The library file a relative specifier of origin names. */
+function replacedFile(origin: string, specifier: string): string | undefined {
+  const base = join(dirname(lib(origin)), specifier);
+  return ['', '.js', '.ts', '.tsx'].map((ext) => base + ext).find((file) => existsSync(file));
+}
+
 const cases = standIns.flatMap(({ origin, specifiers, standIn, platform }) =>
   specifiers.map((specifier) => ({ origin, specifier, standIn, platform })),
 );
@@ -108,7 +150,9 @@ describe.each(cases)('$origin importing $specifier', ({ origin, specifier, stand
   });
 
   it('gets a stand-in that exports every name it takes', () => {
-    const taken = [...(importsOf(lib(origin)).get(specifier) ?? [])];
+    const taken = [...(importsOf(lib(origin)).get(specifier) ?? [])].flatMap((name) =>
+      name === '*' ? exportsOf(replacedFile(origin, specifier)!) : [name],
+    );
     expect(taken).not.toEqual([]);
     const exported = standInExports.get(standIn);
     expect(taken.filter((name) => !(name in exported))).toEqual([]);
@@ -165,12 +209,18 @@ function bundledBeside(file: string, platform: string): string[] {
 // it gets whichever module was asked for first, the stand-in or the library's own.
 it.each(cases)(
   '$origin importing $specifier is the only file of its folder that imports it',
-  ({ origin, specifier, platform }) => {
+  ({ origin, specifier, standIn, platform }) => {
     for (const target of platform ? [platform] : ['android', 'web']) {
       const files = bundledBeside(lib(origin), target);
       if (!files.includes(lib(origin))) continue;
+      // Unless each of them is sent to the same stand-in.
+      const alike = cases
+        .filter(
+          (c) => c.specifier === specifier && c.standIn === standIn && c.platform === platform,
+        )
+        .map((c) => lib(c.origin));
       const sharing = files.filter(
-        (file) => file !== lib(origin) && importsOf(file).has(specifier),
+        (file) => !alike.includes(file) && importsOf(file).has(specifier),
       );
       expect({ target, sharing }).toEqual({ target, sharing: [] });
     }
