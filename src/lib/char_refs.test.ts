@@ -1,6 +1,11 @@
+import { readFileSync } from 'node:fs';
+
+import { characterEntities } from 'character-entities';
+import { characterEntitiesLegacy } from 'character-entities-legacy';
 import fc from 'fast-check';
 
-import { decodeCharRefs } from './char_refs';
+import { CHAR_NAMES_MODULE, charNamesModule } from '../../scripts/char_names';
+import { decodeCharRefs, forEachCharName } from './char_refs';
 
 describe('decodeCharRefs', () => {
   it.each([
@@ -64,5 +69,23 @@ describe('decodeCharRefs', () => {
         expect(decodeCharRefs(text.replaceAll('&', '&amp;'))).toBe(text);
       }),
     );
+  });
+});
+
+describe('the packed character names', () => {
+  it('are every name of character-entities with its character, the legacy ones also bare', () => {
+    const closed: Record<string, string> = {};
+    const bare: string[] = [];
+    forEachCharName((name, value, alsoBare) => {
+      expect(closed).not.toHaveProperty(name);
+      closed[name] = value;
+      if (alsoBare) bare.push(name);
+    });
+    expect(closed).toStrictEqual({ ...characterEntities });
+    expect(bare.sort()).toStrictEqual([...characterEntitiesLegacy].sort());
+  });
+
+  it('are what the packing script writes today', () => {
+    expect(readFileSync(CHAR_NAMES_MODULE, 'utf8')).toBe(charNamesModule());
   });
 });

@@ -1,5 +1,4 @@
-import { characterEntities } from 'character-entities';
-import { characterEntitiesLegacy } from 'character-entities-legacy';
+import { CHAR_NAMES, CHAR_VALUES } from './char_names';
 
 /** One step of the name trie: the characters that may follow, and what the name so far means. */
 type TrieNode = {
@@ -12,11 +11,34 @@ type TrieNode = {
 
 let root: TrieNode | null = null;
 
+/**
+ * Each HTML character name with its character, and whether it also stands without ";". A name in
+ * the packed table keeps as much of the name before as its first character says (from "0"), then
+ * adds its own letters and a mark: ";" or ":" for a character of one or two units, "!" for one
+ * that may also stand bare.
+ */
+export function forEachCharName(visit: (name: string, value: string, bare: boolean) => void): void {
+  let name = '';
+  let v = 0;
+  for (let i = 0; i < CHAR_NAMES.length;) {
+    const shared = CHAR_NAMES.charCodeAt(i) - 0x30;
+    let end = i + 1;
+    // Names are letters and digits, so the first of the marks ends one.
+    while (!';:!'.includes(CHAR_NAMES[end]!)) end++;
+    name = name.slice(0, shared) + CHAR_NAMES.slice(i + 1, end);
+    const mark = CHAR_NAMES[end];
+    const units = mark === ':' ? 2 : 1;
+    visit(name, CHAR_VALUES.slice(v, v + units), mark === '!');
+    v += units;
+    i = end + 1;
+  }
+}
+
 // Built on first use: most runs never decode a reference.
 function nameTrie(): TrieNode {
   if (root !== null) return root;
   const top: TrieNode = { next: new Map() };
-  const nodeFor = (name: string): TrieNode => {
+  forEachCharName((name, value, bare) => {
     let node = top;
     for (let i = 0; i < name.length; i++) {
       const c = name.charCodeAt(i);
@@ -27,13 +49,9 @@ function nameTrie(): TrieNode {
       }
       node = child;
     }
-    return node;
-  };
-  for (const [name, value] of Object.entries(characterEntities)) nodeFor(name).closed = value;
-  for (const name of characterEntitiesLegacy) {
-    const value = characterEntities[name];
-    if (value !== undefined) nodeFor(name).bare = value;
-  }
+    node.closed = value;
+    if (bare) node.bare = value;
+  });
   root = top;
   return root;
 }
