@@ -27,9 +27,9 @@ export type Platform = 'android' | 'web';
 /**
  * The most the app may ship, as a multiple of the floor. The web is within its goal of 2.5×, which
  * is its budget; Android's goal of 1.45× is out of reach without dropping a behaviour (docs/size.md
- * says which bytes stay), so its budget sits just above today's 1.6×, that it cannot grow unnoticed.
+ * says which bytes stay), so its budget sits just above today's 1.56×, that it cannot grow unnoticed.
  */
-export const BUDGETS: Record<Platform, number> = { android: 1.6, web: 2.5 };
+export const BUDGETS: Record<Platform, number> = { android: 1.57, web: 2.5 };
 
 export const FIGURES: Record<Platform, string> = {
   android: 'Android JS, Hermes bytecode as the release build compiles it',
