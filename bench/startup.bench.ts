@@ -13,7 +13,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { findChromium, launchChromium, VIEWPORT } from '../e2e/support';
 import { ms, record } from './table';
 
-const RUNS = 9;
+const RUNS = 21;
 const TRACED_RUNS = 5;
 const HEAP_RUNS = 3;
 const OUT = join(__dirname, 'out');
@@ -216,13 +216,14 @@ async function main(): Promise<void> {
     }
     console.log(`${build}: heap ${heaps[build].map((b) => (b / 1e6).toFixed(2)).join(', ')} MB`);
   }
-  const app = median(paints.app);
-  const floor = median(paints.floor);
+  // The two starts of a turn ran side by side under the same load, so the ratio is taken per
+  // turn: the machine's load, which moves from turn to turn, divides out.
+  const perTurn = paints.app.map((app, turn) => app / paints.floor[turn]!);
   record({
-    figure: `web start-up to the splash picture's first frame, median of ${RUNS}`,
-    app: ms(app),
-    reference: `${ms(floor)} (floor)`,
-    ratio: app / floor,
+    figure: `web start-up to the splash picture's first frame, median of ${RUNS} turns`,
+    app: ms(median(paints.app)),
+    reference: `${ms(median(paints.floor))} (floor)`,
+    ratio: median(perTurn),
     budget: 1.3,
   });
   for (const [phase, figure] of PHASES) {
