@@ -4,6 +4,7 @@
 // those in it.
 const { Abandoned, Busy } = require('./accounts');
 const {
+  DroppedForm,
   StalledForm,
   UnreadableForm,
   check,
@@ -209,6 +210,10 @@ function createAccountDeletion({ accounts, layout, log, budget, postIdleMs }) {
       read = await readForm(req, FORM, postIdleMs);
     } catch (error) {
       if (!(error instanceof UnreadableForm)) throw error;
+      if (error instanceof DroppedForm) {
+        log(`site: dropped POST ${DELETE_PATH} (the connection closed before the form ended)`);
+        return;
+      }
       if (res.headersSent || res.destroyed) return;
       const stalled = error instanceof StalledForm;
       send(

@@ -31,6 +31,17 @@ const TYPES = {
 // Node refuses request headers past 16 KiB with 431, and the app would never start; Chromium
 // loads addresses of up to 2 MiB, and the headers beside one are small.
 const MAX_HEADER_BYTES = 2 * 1024 * 1024 + 64 * 1024;
+// A head that large must still arrive soon: Node's default, a minute, would let a few hundred
+// unfinished heads pin most of a gigabyte.
+const HEAD_MS = 10_000;
+
+/** @param {number} headMs */
+const serverOptions = (headMs) => ({
+  maxHeaderSize: MAX_HEADER_BYTES,
+  headersTimeout: headMs,
+  // Node looks at the heads' time only this often.
+  connectionsCheckingInterval: Math.min(headMs, 1000),
+});
 
 // By hand, while npm start runs: take the site's pages down to see the app's failure panel.
 const SWITCH_PATH = '/_dev/site-pages';
@@ -99,7 +110,8 @@ function serveWebBuild(webRoot, pathname, res, log) {
  * hashCost (scrypt parameters for new passwords; tests pass cheaper ones), hash (the hash
  * function; tests hold it to see the queue) and maxHashes (how many run at once),
  * uploadBudgetBytes and postIdleMs (what forms being read may hold together, and how long one may
- * send nothing; tests pass smaller ones), assetLinksSha256 (the signing keys' fingerprints that /.well-known/assetlinks.json names).
+ * send nothing; tests pass smaller ones), headMs (how long a request's head may take to arrive),
+ * assetLinksSha256 (the signing keys' fingerprints that /.well-known/assetlinks.json names).
  * @param {object} options
  * @param {string} options.webRoot
  * @param {string} options.dataDir
@@ -109,6 +121,7 @@ function serveWebBuild(webRoot, pathname, res, log) {
  * @param {number} [options.maxHashes]
  * @param {number} [options.uploadBudgetBytes]
  * @param {number} [options.postIdleMs]
+ * @param {number} [options.headMs]
  * @param {string[]} [options.assetLinksSha256]
  * @returns {DevServer}
  */
@@ -121,6 +134,7 @@ function createDevServer({
   maxHashes,
   uploadBudgetBytes,
   postIdleMs,
+  headMs = HEAD_MS,
   assetLinksSha256 = [],
 }) {
   const api = createApi({ dataDir, log, hashCost, hash, maxHashes });
@@ -133,7 +147,7 @@ function createDevServer({
   });
   let sitePagesUp = true;
   const server = /** @type {DevServer} */ (
-    http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
+    http.createServer(serverOptions(headMs), (req, res) => {
       let url;
       try {
         url = new URL(req.url ?? '/', 'http://127.0.0.1');

@@ -113,3 +113,20 @@ it('answers a file removed while it is asked for with 500 or a cut-off answer', 
   }
   expect(await get('/app.js')).toMatchObject({ status: 200 });
 });
+
+it('closes a connection whose head does not arrive in time, with 408', async () => {
+  const quick = await startDevServer({ headMs: 300 });
+  try {
+    const socket = net.connect(Number(new URL(quick.origin).port), '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    // A large head, never finished.
+    socket.write(`GET / HTTP/1.1\r\nHost: x\r\nX-Long: ${'a'.repeat(1024 * 1024)}`);
+    const started = Date.now();
+    await new Promise((resolve) => socket.on('close', resolve));
+    expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 408 Request Timeout');
+    expect(Date.now() - started).toBeLessThan(3000);
+  } finally {
+    await quick.close();
+  }
+});

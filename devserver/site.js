@@ -7,6 +7,7 @@ const path = require('node:path');
 /** @typedef {import('node:http').ServerResponse} Response */
 
 const {
+  DroppedForm,
   POST_IDLE_MS,
   StalledForm,
   UPLOAD_BUDGET_BYTES,
@@ -540,6 +541,10 @@ function createSite({
       read = await readForm(req, form, postIdleMs);
     } catch (error) {
       if (!(error instanceof UnreadableForm)) throw error;
+      if (error instanceof DroppedForm) {
+        log(`site: dropped POST ${url.pathname} (the connection closed before the form ended)`);
+        return;
+      }
       log(
         `site: ${error instanceof StalledForm ? 408 : 400} POST ${url.pathname} (${error.message})`,
       );

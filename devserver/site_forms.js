@@ -308,6 +308,8 @@ function check(form, values, upload) {
 class UnreadableForm extends Error {}
 /** Its sender stopped sending half-way. */
 class StalledForm extends UnreadableForm {}
+/** Its connection closed before the body ended: nobody is left to answer. */
+class DroppedForm extends UnreadableForm {}
 
 /**
  * Shares out what the forms being read may hold. A form reserves what it can hold, no more than
@@ -386,6 +388,11 @@ function readForm(req, form, idleMs = POST_IDLE_MS) {
       failure(error);
     };
     req.setTimeout(idleMs, () => reject(new StalledForm('stalled')));
+    // A phone that loses the network mid-body sends no end: without this the form would hold its
+    // share of the budget for good.
+    req.on('close', () => {
+      if (!req.complete) reject(new DroppedForm('dropped'));
+    });
     const declared = new Map(form.fields.map((field) => [field.name, field]));
     let parser;
     try {
@@ -543,6 +550,7 @@ module.exports = {
   MAX_HELD_BYTES,
   MAX_REQUEST_BYTES,
   POST_IDLE_MS,
+  DroppedForm,
   StalledForm,
   UPLOAD_BUDGET_BYTES,
   UnreadableForm,

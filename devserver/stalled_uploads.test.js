@@ -23,7 +23,7 @@ const MEMORY_BOUND = UPLOAD_BUDGET_BYTES + 48 * 1024 * 1024;
 const SERVER = `
 const { createDevServer, listen } = require('./devserver/server');
 const [dataDir, idleMs] = process.argv.slice(1);
-const server = createDevServer({ webRoot: dataDir, dataDir, log: () => {}, postIdleMs: Number(idleMs) });
+const server = createDevServer({ webRoot: dataDir, dataDir, log: (line) => process.stderr.write(line + '\\n'), postIdleMs: Number(idleMs) });
 listen(server, 0).then((origin) => console.log(origin));
 `;
 
@@ -33,13 +33,15 @@ let dir;
 let child;
 /** @type {URL} */
 let origin;
+let serverLog = '';
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamorin-stalled-'));
   child = spawn(process.execPath, ['-e', SERVER, dir, String(IDLE_MS)], {
     cwd: path.join(__dirname, '..'),
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  child.stderr?.on('data', (chunk) => (serverLog += chunk));
   origin = await new Promise((resolve, reject) => {
     child.once('error', reject);
     child.stdout?.once('data', (chunk) => resolve(new URL(String(chunk).trim())));
@@ -57,22 +59,38 @@ function serverMemory() {
 }
 
 const BOUNDARY = '----tamorinStalled';
-const FIELDS = { name: 'Asha Rao', mobile: '9822012345', email: 'a@example.com', city: 'Pune' };
+const REGISTRATION = {
+  path: '/xmobile/associate-registration.php',
+  fields: {
+    name: 'Asha Rao',
+    mobile: '9822012345',
+    email: 'a@example.com',
+    city: 'Pune',
+    experience: 'None yet',
+  },
+  file: 'document',
+};
+const CAREER = {
+  path: '/xmobile/career.php',
+  fields: { name: 'Asha Rao', mobile: '9822012345', email: 'a@example.com', post: 'Site Engineer' },
+  file: 'cv',
+};
 
 /**
  * A registration whose file is declared whole but only partly sent: what it sent once the server
  * has taken it in, and how the server answered in the end.
  * @param {number} sent bytes of the file sent before it stops; all of them and the end when it is the whole file
  * @param {number} declared the file's size in the declared length
+ * @param {{ path: string, fields: Record<string, string>, file: string }} [form]
  */
-function upload(sent, declared) {
+function upload(sent, declared, form = REGISTRATION) {
   const head = Buffer.from(
     [
-      ...Object.entries({ ...FIELDS, experience: 'None yet' }).map(
+      ...Object.entries(form.fields).map(
         ([name, value]) =>
           `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
       ),
-      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="document"; filename="id.pdf"\r\n`,
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${form.file}"; filename="file.pdf"\r\n`,
       'Content-Type: application/pdf\r\n\r\n%PDF-1.7\n',
     ].join(''),
   );
@@ -81,7 +99,7 @@ function upload(sent, declared) {
   const length = head.length + declared - 9 + tail.length;
   const socket = net.connect(Number(origin.port), '127.0.0.1');
   socket.write(
-    `POST /xmobile/associate-registration.php HTTP/1.1\r\nHost: ${origin.host}\r\n` +
+    `POST ${form.path} HTTP/1.1\r\nHost: ${origin.host}\r\n` +
       `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n`,
   );
   socket.write(head);
@@ -96,7 +114,7 @@ function upload(sent, declared) {
   socket.on('error', () => {});
   /** @type {Promise<string>} the whole answer, or 'closed' when none came */
   const ended = new Promise((resolve) => socket.on('close', () => resolve(answer || 'closed')));
-  return { written, ended };
+  return { written, ended, drop: () => socket.destroy() };
 }
 
 /** @param {string} answer */
@@ -139,4 +157,19 @@ it('refuses a large form while others fill the budget, with a page once its body
   );
   expect(answer).toContain('<a href="/xmobile/associate-registration.php">Back to the form</a>');
   await Promise.all(filling.map((one) => one.ended));
+}, 20_000);
+
+it('gives the budget back at once when uploads drop mid-body, and takes a 5 MB CV after six', async () => {
+  const dropped = Array.from({ length: 6 }, () => upload(SENT_BYTES, MAX_FILE_BYTES));
+  await Promise.all(dropped.map((one) => one.written));
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  for (const one of dropped) one.drop();
+  await Promise.all(dropped.map((one) => one.ended));
+  // Well before the 1.5 s a stalled form is given up after.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const cv = upload(MAX_FILE_BYTES, MAX_FILE_BYTES, CAREER);
+  expect(statusLine(await cv.ended)).toBe('HTTP/1.1 303 See Other');
+  expect(
+    serverLog.match(/^site: dropped POST \/xmobile\/associate-registration\.php/gm),
+  ).toHaveLength(6);
 }, 20_000);

@@ -15,7 +15,8 @@ const CHUNK = 8 * 1024;
  * @param {string} charset
  */
 function progressiveDecoder(charset) {
-  const decoder = new TextDecoder(charset, { fatal: true });
+  // Java's CharsetDecoder keeps a byte-order mark as U+FEFF (ProgressiveStringDecoder.kt:26, 56).
+  const decoder = new TextDecoder(charset, { fatal: true, ignoreBOM: true });
   let remainder = new Uint8Array(0);
   return (/** @type {Uint8Array} */ piece) => {
     const data = new Uint8Array(remainder.length + piece.length);

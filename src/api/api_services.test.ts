@@ -65,6 +65,10 @@ beforeAll(async () => {
       case 'json':
         res.writeHead(200, { 'content-type': 'application/json' }).end('[{"success": 1.0}]');
         return;
+      case 'bom':
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(Buffer.from([0xef, 0xbb, 0xbf, ...Buffer.from('[{"success":1}]')]));
+        return;
       case 'busy':
         res.writeHead(503, { 'content-type': 'application/json' });
         res.end(url.searchParams.get('body') ?? '');
@@ -115,6 +119,12 @@ beforeEach(() => {
 afterEach(() => shown.mockRestore());
 
 describe('ApiService.get', () => {
+  // The reading is the client's, whatever the transport: the browser's decoder and the phone's
+  // piecewise one differ on the mark (test/networking_thread.js).
+  it('reads a body that begins with a byte-order mark as the text after it', async () => {
+    expect((await service().get('bom')).data).toBe('[{"success":1}]');
+  });
+
   it.each([200, 201, 204])('returns a %i answer as a success', async (code) => {
     const response = await service().get(`status/${code}`);
     expect(response.status).toBe(code);

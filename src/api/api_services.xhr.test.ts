@@ -51,6 +51,8 @@ beforeAll(async () => {
           .end('[{"success":1}]');
       case 'json':
         return res.writeHead(200, headers).end('[{"success":1,"name":"Asha Rāo"}]');
+      case 'bom':
+        return res.writeHead(200, headers).end('\ufeff[{"success":1}]');
       default:
         return res.writeHead(404, headers).end('missing');
     }
@@ -86,6 +88,10 @@ it('asks the native side for the body as text in pieces, no cookies, nothing cac
       withCredentials: false,
     }),
   ]);
+});
+
+it('reads a body that begins with a byte-order mark as the text after it', async () => {
+  expect((await service().get('bom')).data).toBe('[{"success":1}]');
 });
 
 it("neither keeps the backend's cookie nor sends the web view's", async () => {

@@ -136,7 +136,8 @@ export class HttpClient {
           if (utf8Length(response.data) > BODY_LIMIT_BYTES) return fail(tooLarge());
           settled = true;
           clearTimeout(timer);
-          if (response.status >= 200 && response.status <= 299) return resolve(response);
+          if (response.status >= 200 && response.status <= 299)
+            return resolve({ ...response, data: withoutByteOrderMark(response.data) });
           reject(
             new HttpError(
               `Request failed with status code ${response.status}`,
@@ -152,4 +153,12 @@ export class HttpClient {
       );
     });
   }
+}
+
+/**
+ * A body saved with a UTF-8 byte-order mark (a PHP file, say) is read as the text after it, as
+ * browsers and OkHttp read text; the phone's piecewise read (ProgressiveStringDecoder) keeps it.
+ */
+function withoutByteOrderMark(text: string): string {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
