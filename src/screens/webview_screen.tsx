@@ -258,7 +258,7 @@ export function WebViewScreen() {
   const menuButton = useRef<View>(null);
   // Built beneath the splash before it shows: the back is the portal's only once it is on top.
   useFocusEffect(useCallback(() => processExit.addBackHandler(() => void state.onBack()), [state]));
-  // ... and so are its messages.
+  // Its messages and announcements too wait until then.
   useFocusEffect(
     useCallback(() => {
       state.setOnTop(true);
