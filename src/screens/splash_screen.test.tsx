@@ -2,17 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { NativeModules, StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
 import { resetInstanceRegistry } from '../../test/instance_registry_reset';
+import { announcements } from '../../test/native_accessibility';
 import { defaultBackPress, pressHardwareBack } from '../../test/native_device';
 import { drawerSettles, latestDrawerLayout } from '../../test/native_drawer';
-import { startedByLink } from '../../test/native_linking';
+import { installedApps, startedByLink } from '../../test/native_linking';
 import { latestWebView, nativeWebViews, replay, scenarios } from '../../test/native_web_view';
 import { freshDocumentsDir } from '../../test/store_dir';
 import { StartUp } from '../main';
 import { MyApp } from '../my_app';
 import { siteRoot } from '../platform/site_root';
 import { LocalStore } from '../store/local_store';
+import { DISPLAY_MS, EXIT_MS } from '../widgets/custom_snackbar';
 import { installOpenedLinks } from './portal/opened_link';
 import { SPLASH_MS } from './splash_screen';
 
@@ -140,4 +143,65 @@ it('logs out from the portal it built beneath the splash', async () => {
   await act(async () => {});
   expect(screen.getByText('Forgort password?')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+});
+
+describe('the portal beneath the splash', () => {
+  const MESSAGE = 'Error loading web address!';
+  const OFFLINE = 'This page could not be loaded. You are offline.';
+  /** The text of the root's message card while it is up; null while none is. */
+  const shownMessage = (): string | null => {
+    const card = screen.UNSAFE_getByType(Snackbar);
+    return card.props.visible ? card.props.children.props.children : null;
+  };
+
+  const noSetUp = () => {};
+  it.each([
+    [
+      'two broken pictures on its first page',
+      noSetUp,
+      [...scenarios.imageFailsEarly(page('projects.php')), ...scenarios.elementFails('IMG')],
+      [],
+    ],
+    [
+      'its first page failing offline',
+      noSetUp,
+      scenarios.mainFrameError(page('projects.php'), -2, 'net::ERR_INTERNET_DISCONNECTED'),
+      [OFFLINE],
+    ],
+    [
+      'a document it was opened with that no browser takes',
+      () => {
+        installedApps.customTabsBrowser = false;
+        startedByLink(page('files/brochure.pdf'));
+        stopLinks = installOpenedLinks();
+      },
+      scenarios.firstLoad(page('projects.php')),
+      [],
+    ],
+  ])(
+    'says nothing over the splash for %s, then says it once on top, for the full time',
+    async (_, setUp, steps, told) => {
+      setUp();
+      await startApp(SAVED_LOGIN);
+      waitOut(300);
+      await replay(steps);
+      waitOut(SPLASH_MS - 300 - 1);
+      expect(splashShows()).toBe(true);
+      expect(shownMessage()).toBeNull();
+      expect(announcements).toEqual([]);
+
+      waitOut(1);
+      expect(splashShows()).toBe(false);
+      expect(shownMessage()).toBe(MESSAGE);
+      expect(announcements).toEqual(told);
+      waitOut(DISPLAY_MS - 1);
+      expect(shownMessage()).toBe(MESSAGE);
+      waitOut(1);
+      expect(shownMessage()).toBeNull();
+      waitOut(EXIT_MS);
+      // Said once: nothing held back comes after it.
+      expect(screen.UNSAFE_getByType(Snackbar).props.visible).toBe(false);
+      expect(announcements).toEqual(told);
+    },
+  );
 });

@@ -50,6 +50,9 @@ class _WebViewScreenState {
   private _navigation: ScreenNavigation | undefined;
   /** The site confirmed the account's deletion: the saved login is gone, the page stays. */
   private _accountDeleted = false;
+  /** Built beneath the splash, the portal is quiet until it is on top. */
+  private _onTop = false;
+  private _heldMessage: string | null = null;
 
   get controller(): PageController {
     if (this._controller === undefined) throw new Error('The web view controller is not set yet');
@@ -61,12 +64,29 @@ class _WebViewScreenState {
     this._navigation = navigation;
   }
 
+  /**
+   * The portal's messages: shown at once while it is on top; out of sight, the latest waits
+   * (a newer one would have replaced it) and is shown, for its full time, once it comes on top.
+   */
+  say = (message: string): void => {
+    if (this._onTop) CustomSnackBar.showSnackBar(message);
+    else this._heldMessage = message;
+  };
+
+  setOnTop(onTop: boolean): void {
+    this._onTop = onTop;
+    const held = this._heldMessage;
+    if (!onTop || held === null) return;
+    this._heldMessage = null;
+    CustomSnackBar.showSnackBar(held);
+  }
+
   /** Once, before the first display. */
   initState(navigation: ScreenNavigation): void {
     this.setNavigation(navigation);
     const controller = webView.createWebViewController();
     controller.setNavigationDelegate({
-      onNavigationRequest: decideNavigation,
+      onNavigationRequest: (url) => decideNavigation(url, this.say),
       // Android starts its own error page after a failure: only a page that finishes takes
       // the panel away (a failed one is reported as finished before its error).
       // Any page after the deletion's confirmation means the person left it.
@@ -86,13 +106,13 @@ class _WebViewScreenState {
           this.failure.value = { ...failure, retrying: false };
       },
       onWebResourceError: (error) => {
-        CustomSnackBar.showSnackBar(LINK_ERROR_MESSAGE);
+        this.say(LINK_ERROR_MESSAGE);
         const failure = pageFailureOf(error);
         if (failure !== null) this.failure.value = failure;
       },
       // Error pages are shown as the server sends them.
       onHttpError: () => {},
-      onUnsavedDownload: () => CustomSnackBar.showSnackBar(DOWNLOAD_UNSAVED),
+      onUnsavedDownload: () => this.say(DOWNLOAD_UNSAVED),
     });
     // A page the app was asked to open comes first, in place of the first section; a document
     // is handed off once the screen is up (see openPage), over the first section.
@@ -110,7 +130,7 @@ class _WebViewScreenState {
    * for a tapped link: a document goes to the in-app browser view and the portal stays.
    */
   openPage(url: string): void {
-    if (decideNavigation(url) !== 'follow') return;
+    if (decideNavigation(url, this.say) !== 'follow') return;
     this.selectedIndex.value = this._rowOf(url);
     this.failure.value = null;
     this.controller.loadRequest(url);
@@ -238,6 +258,13 @@ export function WebViewScreen() {
   const menuButton = useRef<View>(null);
   // Built beneath the splash before it shows: the back is the portal's only once it is on top.
   useFocusEffect(useCallback(() => processExit.addBackHandler(() => void state.onBack()), [state]));
+  // Its messages and announcements too wait until then.
+  useFocusEffect(
+    useCallback(() => {
+      state.setOnTop(true);
+      return () => state.setOnTop(false);
+    }, [state]),
+  );
   // The link the screen opened on has been shown, unless it is one to hand off; later ones
   // open as they come.
   useEffect(() => {

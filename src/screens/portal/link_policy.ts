@@ -28,12 +28,12 @@ function parseUri(text: string): string {
   return text;
 }
 
-async function handOff(url: string): Promise<'block'> {
+async function handOff(url: string, say: (message: string) => void): Promise<'block'> {
   try {
     await urlLauncher.launchUrl(parseUri(url));
   } catch {
     // The error itself is of no use to the person.
-    CustomSnackBar.showSnackBar(LINK_ERROR_MESSAGE);
+    say(LINK_ERROR_MESSAGE);
   }
   // Never retried, and never loaded in the web view instead.
   return 'block';
@@ -41,10 +41,14 @@ async function handOff(url: string): Promise<'block'> {
 
 /**
  * Decides a navigation of the web view's top-level frame: other apps' links and
- * documents are handed off and the page stays; everything else is followed.
+ * documents are handed off and the page stays; everything else is followed. A hand-off that
+ * fails is told through `say`, the portal's own voice.
  */
-export function decideNavigation(url: string): NavigationAnswer {
+export function decideNavigation(
+  url: string,
+  say: (message: string) => void = (message) => CustomSnackBar.showSnackBar(message),
+): NavigationAnswer {
   console.log(url);
   if (!isHandOffLink(url)) return 'follow';
-  return handOff(url);
+  return handOff(url, say);
 }

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -59,7 +60,11 @@ export function FailureRegion({
   onRetry: () => void;
 }) {
   const shown = useObservable(failure);
-  useAnnouncement(shown === null ? '' : loadFailureAnnouncement(shown.reason, shown.retrying));
+  // Built beneath the splash, the portal tells its failure once it is on top.
+  useAnnouncement(
+    shown === null ? '' : loadFailureAnnouncement(shown.reason, shown.retrying),
+    useIsFocused(),
+  );
   if (shown === null) return null;
   return <LoadFailurePanel reason={shown.reason} retrying={shown.retrying} onRetry={onRetry} />;
 }
