@@ -11,6 +11,7 @@ import { PageRequests } from './web_view/page_requests';
 import { PartFailures, responseStatus } from './web_view/part_failures';
 import {
   listenToSiteWatch,
+  noticeSiteWorkers,
   type SiteWatchNews,
   siteWatchSettles,
   siteWatchStarting,
@@ -35,6 +36,9 @@ const SLOW_LOOK_MS = 50;
 // Where the site's pages are not watched, a link whose document has not come this long after it
 // was followed counts as one that brings none (a download, an empty answer).
 const NO_PAGE_MS = 1000;
+// How long a watched page may go without a word from the watch, or without its document once
+// its head has come: only a page the watch cannot see, or one the browser saves, waits this long.
+const WATCH_QUIET_MS = 3000;
 // No page in the frame may take over the app's window. Nor may it open one: our own pages'
 // window.open goes to the link policy, as on the phone, and another origin's has no way past it.
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-downloads';
@@ -124,6 +128,15 @@ export class BrowserWebViewController implements WebViewController {
   }
 
   reload(): void {
+    const doc = this._sameOriginDocument();
+    const win = doc?.defaultView;
+    if (doc !== null && win && doc === this._document && this._expected === null) {
+      // The browser's own reload: the same entry, its # part, and the scroll where it keeps it.
+      this._startLoad(doc.URL, true);
+      win.location.reload();
+      this._lookForDocument(doc.URL);
+      return;
+    }
     const shown = this.shownPage.value?.url ?? this._expected;
     if (shown !== null) this._navigate(shown, true);
   }
@@ -174,18 +187,22 @@ export class BrowserWebViewController implements WebViewController {
       this._toPlaceInPage(doc, url);
       return;
     }
-    this._expected = url;
-    this._history.step = null;
-    this._stopProbe();
-    this._delegate?.onProgress(PROGRESS_STARTED);
     // "Try again" takes the failed entry's place, as the phone's reload does, so that back
-    // never comes to the browser's error page.
-    this._replacing = url === this._failed;
+    // never comes to the browser's error page; a reload of a page we cannot read keeps its entry.
+    this._startLoad(url, reload || url === this._failed);
     // Setting href is allowed whatever the frame shows, another origin or an error page.
     if (placeInPage) win.location.reload();
     else if (this._replacing) win.location.replace(url);
     else win.location.href = url;
     this._lookForDocument(url);
+  }
+
+  private _startLoad(url: string, replacing: boolean): void {
+    this._expected = url;
+    this._history.step = null;
+    this._stopProbe();
+    this._delegate?.onProgress(PROGRESS_STARTED);
+    this._replacing = replacing;
   }
 
   /**
@@ -230,8 +247,12 @@ export class BrowserWebViewController implements WebViewController {
     // From a page we cannot read to one of another origin nothing shows before its load
     // event, which may come late for a real page: that one is left to the load event.
     if (start === null && (target === null || !sameOrigin(target))) return;
-    // A watched page's answer says itself whether it brings a page; no timer decides for it.
-    if (target === null || !watched(target)) {
+    if (target !== null && watched(target)) {
+      // A watched page's answer says itself whether it brings a page, once the watch has said
+      // it has the request; a watch that never hears of it (another worker took the site's
+      // pages) leaves the decision to a longer timer.
+      this._noPageTimer = setTimeout(this._noPage, WATCH_QUIET_MS);
+    } else {
       // The first page is asked for as the watch starts: its verdict comes first, so that a
       // page slower than the timer (under the splash, on a slow network) keeps its bar.
       const round = this._lookRound;
@@ -265,8 +286,14 @@ export class BrowserWebViewController implements WebViewController {
   /** What site_watch.js saw of an answer to the frame. */
   private _siteWatchNews = (event: MessageEvent<SiteWatchNews>): void => {
     const { siteWatch: news, url } = event.data ?? {};
+    if (news === undefined) return;
     const same = (address: string | null) =>
       address !== null && withoutHash(address) === withoutHash(url ?? '');
+    if (same(this._expected) && this._noPageTimer !== null) {
+      clearTimeout(this._noPageTimer);
+      // Its head is here: a page's document follows at once, unless the browser saves it after all.
+      this._noPageTimer = news === 'page' ? setTimeout(this._noPage, WATCH_QUIET_MS) : null;
+    }
     if (news === 'no page' && same(this._expected)) this._endWithoutPage();
     if (news !== 'failed') return;
     // Asking the address again could find the site back meanwhile: the failure stands.
@@ -339,7 +366,15 @@ export class BrowserWebViewController implements WebViewController {
   private _watch(doc: Document): void {
     const win = doc.defaultView as FrameWindow | null;
     if (win === null) return;
-    this._history.watchSteps(win, () => this._expected === null && this._document === doc);
+    this._history.watchSteps(
+      win,
+      () => this._expected === null && this._document === doc,
+      (url, traverse) => {
+        // Before its load the page is not the one shown yet; the load tells its address then.
+        if (doc.readyState === 'complete') this.shownPage.value = { url, title: doc.title };
+        this._delegate?.onSameDocumentNavigation?.(url, traverse);
+      },
+    );
     win.addEventListener('error', this._partFailures.resourceFailed, true);
     this._requests.watch(win, doc);
     win.addEventListener('pagehide', () => {
@@ -369,9 +404,24 @@ export class BrowserWebViewController implements WebViewController {
     this._partFailures.reportBrokenImages(doc);
     this._reportHttpStatus(doc, doc.URL);
     this.shownPage.value = { url: doc.URL, title: doc.title };
+    this._followTitle(doc);
+    noticeSiteWorkers();
     this._delegate?.onProgress(PROGRESS_DONE);
     this._delegate?.onPageFinished(doc.URL);
   };
+
+  private _titled = new WeakSet<Document>();
+
+  /** A page that names itself anew (a single-page site's router does) is shared by its new name. */
+  private _followTitle(doc: Document): void {
+    if (this._titled.has(doc) || doc.head === null) return;
+    this._titled.add(doc);
+    new MutationObserver(() => {
+      const shown = this.shownPage.value;
+      if (this._document !== doc || shown === null || shown.title === doc.title) return;
+      if (shown.url === doc.URL) this.shownPage.value = { url: doc.URL, title: doc.title };
+    }).observe(doc.head, { childList: true, subtree: true, characterData: true });
+  }
 
   /**
    * A page of another origin and the browser's error page look the same from here; a

@@ -38,6 +38,7 @@ async function mount(): Promise<void> {
     onProgress: jest.fn(),
     onWebResourceError: jest.fn(),
     onHttpError: jest.fn(),
+    onSameDocumentNavigation: jest.fn(),
     onUnsavedDownload: jest.fn(),
   };
   controller.setNavigationDelegate(delegate);

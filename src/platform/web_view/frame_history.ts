@@ -7,12 +7,14 @@ export type HistoryStep = { by: number; url: string | null; traverse: boolean };
 
 /** The parts of the page's Navigation API that tell where a step in its history goes. */
 type PageNavigation = EventTarget & {
-  currentEntry: { index: number } | null;
+  currentEntry: { index: number; url: string | null } | null;
 };
+type NavigationType = 'push' | 'replace' | 'reload' | 'traverse';
 type PageNavigateEvent = Event & {
-  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  destination: { url: string; index: number };
+  navigationType: NavigationType;
+  destination: { url: string; index: number; sameDocument: boolean };
 };
+type EntryChangeEvent = Event & { navigationType: NavigationType | null; from: { index: number } };
 
 /** What came with a new document in the frame. */
 type Arrival = {
@@ -68,16 +70,36 @@ export class FrameHistory {
     this._at = this._visited.length - 1;
   }
 
-  /** Notes each step the page's own history takes, while `heeded` says the page is the one shown. */
-  watchSteps(win: Window, heeded: () => boolean): void {
+  /**
+   * Notes each step the page's own history takes, while `heeded` says the page is the one shown.
+   * A step within the document (pushState, replaceState, a # part, back or forward between
+   * such entries) brings no new document: `moved` hears of it once it is taken.
+   */
+  watchSteps(win: Window, heeded: () => boolean, moved: (url: string, traverse: boolean) => void) {
     const navigation = (win as { navigation?: PageNavigation }).navigation;
     navigation?.addEventListener('navigate', (event) => {
       const { navigationType, destination } = event as PageNavigateEvent;
-      if (!heeded()) return;
+      if (!heeded() || destination.sameDocument) return;
       const from = navigation.currentEntry?.index ?? 0;
       const traverse = navigationType === 'traverse';
       const by = traverse ? destination.index - from : navigationType === 'push' ? 1 : 0;
       this.step = { by, url: destination.url, traverse };
+    });
+    navigation?.addEventListener('currententrychange', (event) => {
+      const { navigationType, from } = event as EntryChangeEvent;
+      const entry = navigation.currentEntry;
+      if (!heeded() || entry === null || entry.url === null) return;
+      if (navigationType === 'traverse') {
+        this._at = Math.max(0, this._at + entry.index - from.index);
+        this._visited[this._at] = entry.url;
+      } else if (navigationType === 'push') {
+        this._visited = this._visited.slice(0, this._at + 1);
+        this._visited.push(entry.url);
+        this._at = this._visited.length - 1;
+      } else if (this._at >= 0) {
+        this._visited[this._at] = entry.url;
+      }
+      moved(entry.url, navigationType === 'traverse');
     });
   }
 

@@ -14,12 +14,18 @@ export class PageRequests {
   watch(win: Window, doc: Document): void {
     win.addEventListener('click', this._clicked);
     win.addEventListener('submit', this._submitted);
-    win.open = ((url?: string | URL) => {
-      if (url !== undefined && String(url) !== '') {
-        this._request(new URL(String(url), doc.baseURI).href);
+    const standIns = new Map<string, Window>();
+    win.open = ((url?: string | URL, target?: string) => {
+      const address = url === undefined ? '' : String(url);
+      if (address !== '' && address !== 'about:blank') {
+        this._request(new URL(address, doc.baseURI).href);
       }
-      return null;
+      return standInWindow(win, standIns, target ?? '');
     }) as typeof win.open;
+    win.addEventListener('pagehide', () => {
+      for (const standIn of standIns.values()) standIn.frameElement?.remove();
+      standIns.clear();
+    });
   }
 
   private _clicked = (event: MouseEvent): void => {
@@ -66,4 +72,28 @@ export class PageRequests {
     const address = withoutHash(target).replace(/\?.*$/, '');
     this._request(`${address}?${fields.toString()}${hashOf(target)}`);
   };
+}
+
+/**
+ * What a page's window.open hands back. The phone's view gives the page a window of its own
+ * that is never shown (and follows its link in the view); here it is an empty frame of the
+ * page's origin, out of sight, so that a page writing into its new window (a slide deck's
+ * speaker notes) goes on as it would. One per name, as a browser keeps one window per name.
+ */
+function standInWindow(page: Window, standIns: Map<string, Window>, name: string): Window | null {
+  const unnamed = name === '' || name === '_blank';
+  const known = unnamed ? undefined : standIns.get(name);
+  if (known !== undefined && !known.closed) return known;
+  const frame = document.createElement('iframe');
+  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
+  frame.setAttribute('aria-hidden', 'true');
+  frame.tabIndex = -1;
+  frame.style.display = 'none';
+  document.body.appendChild(frame);
+  const opened = frame.contentWindow;
+  if (opened === null) return null;
+  // As for a window the page opened: it can find its way back to the page.
+  Object.defineProperty(opened, 'opener', { value: page, configurable: true });
+  standIns.set(unnamed ? `\0${standIns.size}` : name, opened);
+  return opened;
 }
