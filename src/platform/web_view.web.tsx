@@ -369,10 +369,9 @@ export class BrowserWebViewController implements WebViewController {
     this._history.watchSteps(
       win,
       () => this._expected === null && this._document === doc,
-      (url, traverse) => {
+      (url) => {
         // Before its load the page is not the one shown yet; the load tells its address then.
         if (doc.readyState === 'complete') this.shownPage.value = { url, title: doc.title };
-        this._delegate?.onSameDocumentNavigation?.(url, traverse);
       },
     );
     win.addEventListener('error', this._partFailures.resourceFailed, true);

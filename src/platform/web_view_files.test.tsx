@@ -38,7 +38,6 @@ async function mount(): Promise<void> {
     onProgress: jest.fn(),
     onWebResourceError: jest.fn(),
     onHttpError: jest.fn(),
-    onSameDocumentNavigation: jest.fn(),
     onUnsavedDownload: jest.fn(),
   };
   controller.setNavigationDelegate(delegate);

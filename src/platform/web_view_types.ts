@@ -48,11 +48,6 @@ export interface NavigationDelegate {
   onProgress(progress: number): void;
   onWebResourceError(error: WebResourceError): void;
   onHttpError(error: HttpResponseError): void;
-  /**
-   * The page moved within its document (pushState, replaceState, a # part), or the history
-   * stepped between such entries (`traverse`): no page loads, the address shown changes.
-   */
-  onSameDocumentNavigation?(url: string, traverse: boolean): void;
   /** The page tried to save a file that the phone cannot fetch (one the page made itself). */
   onUnsavedDownload?(): void;
 }

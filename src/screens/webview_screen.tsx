@@ -112,13 +112,6 @@ class _WebViewScreenState {
       },
       // Error pages are shown as the server sends them.
       onHttpError: () => {},
-      // A single-page site's router moving to a section's address moves the highlight there;
-      // back and forward leave it, as they do between pages.
-      onSameDocumentNavigation: (url, traverse) => {
-        const row = this._rowOf(url);
-        if (traverse || row < 0 || this.menuItems[this.selectedIndex.value]?.uri === url) return;
-        this.selectedIndex.value = row;
-      },
       onUnsavedDownload: () => this.say(DOWNLOAD_UNSAVED),
     });
     // A page the app was asked to open comes first, in place of the first section; a document

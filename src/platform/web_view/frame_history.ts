@@ -75,7 +75,7 @@ export class FrameHistory {
    * A step within the document (pushState, replaceState, a # part, back or forward between
    * such entries) brings no new document: `moved` hears of it once it is taken.
    */
-  watchSteps(win: Window, heeded: () => boolean, moved: (url: string, traverse: boolean) => void) {
+  watchSteps(win: Window, heeded: () => boolean, moved: (url: string) => void) {
     const navigation = (win as { navigation?: PageNavigation }).navigation;
     navigation?.addEventListener('navigate', (event) => {
       const { navigationType, destination } = event as PageNavigateEvent;
@@ -99,7 +99,7 @@ export class FrameHistory {
       } else if (this._at >= 0) {
         this._visited[this._at] = entry.url;
       }
-      moved(entry.url, navigationType === 'traverse');
+      moved(entry.url);
     });
   }
 
