@@ -162,8 +162,8 @@ export type Login = { mobile: string; password: string };
 /** An account as typed into the signup screen. */
 export type Account = Login & { name: string; email: string };
 
-type LogIn = (page: Page, login: Login, options?: { portal?: boolean }) => Promise<void>;
-type SignUp = (page: Page, account: Account) => Promise<void>;
+export type LogIn = (page: Page, login: Login, options?: { portal?: boolean }) => Promise<void>;
+export type SignUp = (page: Page, account: Account) => Promise<void>;
 
 const logIn: LogIn = async (page, { mobile, password }, { portal = true } = {}) => {
   await shown(page.getByLabel('Mobile no.')).fill(mobile);
