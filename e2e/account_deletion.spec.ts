@@ -12,11 +12,7 @@ const ACCOUNT = {
   password: randomBytes(12).toString('base64url'),
 };
 
-test.beforeEach(async ({ app }) => {
-  const query = new URLSearchParams(ACCOUNT).toString();
-  const [entry] = JSON.parse(await (await fetch(`${app.origin}/api/register.php?${query}`)).text());
-  expect(entry.success, entry.message).toBe(1);
-});
+test.beforeEach(({ app }) => app.register(ACCOUNT));
 
 test('deletes the account after a mismatch is refused beside its field; the app then refuses the login', async ({
   app,

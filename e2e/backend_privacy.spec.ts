@@ -6,7 +6,15 @@ import * as http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createDevServer, expect, test as base, VIEWPORT, WEB_ROOT, shown } from './fixtures';
+import {
+  createDevServer,
+  expect,
+  register,
+  test as base,
+  VIEWPORT,
+  WEB_ROOT,
+  shown,
+} from './fixtures';
 import { CHROMIUM_ARGS, findChromium } from './support';
 
 const MOBILE = '9876501234';
@@ -42,14 +50,12 @@ const test = base.extend<{ front: { origin: string; seen: Seen[] }; profile: str
     });
     await (new Promise((resolve) => front.listen(0, '127.0.0.1', resolve)) as Promise<void>);
     const origin = `http://127.0.0.1:${(front.address() as import('node:net').AddressInfo).port}`;
-    const query = new URLSearchParams({
+    await register(origin, {
       name: 'Canary',
       mobile: MOBILE,
       email: 'canary@tamorin.example',
       password: PASSWORD,
     });
-    const signup = await fetch(`${origin}/api/register.php?${query}`);
-    expect(await signup.text()).toMatch(/"success":1/);
     await use({ origin, seen });
     front.closeAllConnections();
     await new Promise((resolve) => front.close(resolve));

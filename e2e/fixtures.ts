@@ -28,6 +28,8 @@
  *   "Login", then waits for the portal's first page (`{ portal: false }`: for nothing);
  *   `signUp(page, account)` goes from the login screen to the signup, fills it in, ticks the box
  *   and sends it, and waits for the login screen it comes back to.
+ * - `app.register(account)` makes an account through the backend, where the signup screen is not
+ *   what the test is about.
  * - `savedLogin()` is the storage of a login the app finds saved; `savedLogin(user)` where a test
  *   reads who is logged in.
  * - `app.openPortal()` is such a page, on the app, once the portal's first page is there: the
@@ -111,6 +113,8 @@ export type App = Omit<Awaited<ReturnType<typeof startDevServer>>, 'close'> & {
   newPage(options?: NewPageOptions): Promise<AppPage>;
   /** A fresh page with a saved login, on the portal's first page. */
   openPortal(options?: PortalOptions): Promise<Portal>;
+  /** An account made through the backend, for a test that is not about the signup screen. */
+  register(account: Account): Promise<void>;
 };
 
 /** The user of a saved login, where nothing reads who it is. */
@@ -155,6 +159,14 @@ const portalFirstPage = (frame: FrameLocator) => frame.getByRole('heading', { na
 /** Screens beneath the top one stay in the page, hidden: what a person can see. */
 export function shown(locator: Locator) {
   return locator.filter({ visible: true });
+}
+
+/** Makes the account through the backend's signup endpoint of `origin`, and checks it took. */
+export async function register(origin: string, account: Account) {
+  const answer = await fetch(`${origin}/api/register.php?${new URLSearchParams(account)}`);
+  expect(answer.status).toBe(200);
+  const [entry] = JSON.parse(await answer.text());
+  expect(entry.success, entry.message).toBe(1);
 }
 
 /** A login as typed into the login screen. */
@@ -257,6 +269,7 @@ export const test = base.extend<{
         ...app,
         newPage,
         openPortal: (options) => openPortal(newPage, server.origin, options),
+        register: (account) => register(server.origin, account),
       });
     } finally {
       await Promise.all(contexts.map((context) => context.close()));
