@@ -219,7 +219,7 @@ async function tabTo(page: Page, locator: Locator, most = 20) {
     if ((await page.locator(':focus').count()) > 0) {
       await expect
         .poll(() => focusRingShown(page), { message: 'keyboard focus is visible' })
-        .toBeTruthy();
+        .toBe(true);
     }
   }
   throw new Error(`Tab never reached ${locator}`);
@@ -475,7 +475,7 @@ test('every field stays left to right when its text begins in a right-to-left sc
       ltr: el.matches(':dir(ltr)'),
       align: getComputedStyle(el).textAlign,
     }));
-    expect(ltr, `${label} reads left to right`).toBeTruthy();
+    expect(ltr, `${label} reads left to right`).toBe(true);
     expect(['left', 'start'], `${label} is aligned left (${align})`).toContain(align);
   }
 });
@@ -555,7 +555,7 @@ test('the "+91 " prefix shows once the label is up, stands before the digits, an
   ).toBeLessThanOrEqual(2);
   if (geometry.iconRight !== null)
     expect(geometry.prefixLeft, 'after the icon').toBeGreaterThanOrEqual(geometry.iconRight);
-  expect(geometry.sameSize, 'in the font of the digits').toBeTruthy();
+  expect(geometry.sameSize, 'in the font of the digits').toBe(true);
 
   // Leaving the field with digits in it keeps the prefix; the backend gets the digits alone.
   await shown(page.getByLabel('Password')).fill('pw');
