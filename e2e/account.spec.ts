@@ -45,7 +45,7 @@ test('signup with the box ticked and every field empty shows all four messages',
   await shown(page.getByRole('button', { name: 'Signup' })).click();
   for (const message of EMPTY_MESSAGES)
     await expect(page.getByText(message, { exact: true })).toBeVisible();
-  await expect(page.getByText(AGREE)).toHaveCount(0);
+  expect(await page.getByText(AGREE).count()).toBe(0);
 });
 
 test('a complete signup shows the backend message, opens a login, back returns to the filled form, and the account logs in', async ({

@@ -21,6 +21,6 @@ for (const [name, file] of links) {
       .poll(() => new URL((pageFrame(page) as Frame).url()).pathname)
       .toBe('/xmobile/projects.php');
     await expect(frame.getByRole('heading', { name: 'Projects' })).toBeVisible();
-    await expect(page.getByText(MESSAGE)).toHaveCount(0);
+    expect(await page.getByText(MESSAGE).count()).toBe(0);
   });
 }

@@ -68,7 +68,7 @@ test('a frame of another origin, or an embedded one, posts the failure message a
   }
   await page.evaluate(() => (window as Window & { seen?: Promise<unknown> }).seen);
   await settle(page);
-  await expect(page.getByText(MESSAGE)).toHaveCount(0);
+  expect(await page.getByText(MESSAGE).count()).toBe(0);
 
   await sitePage.evaluate((data) => window.top?.postMessage(data, '*'), RESOURCE_FAILED);
   await expect(page.getByText(MESSAGE)).toBeVisible();
