@@ -195,13 +195,16 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
   ): Promise<LiveTimers> {
     // The page's clock runs the short timers out at once: the run waits for nothing.
     await page.clock.fastForward(SHORT_TIMER_MS);
-    const left = await target.waitForFunction(
-      (shortMs) =>
-        (window as unknown as TimerWindow).__liveTimers(shortMs).short.length === 0 || null,
-      SHORT_TIMER_MS,
-      { timeout: 3 * SHORT_TIMER_MS },
-    );
-    await left.dispose();
+    await expect
+      .poll(
+        () =>
+          target.evaluate(
+            (shortMs) => (window as unknown as TimerWindow).__liveTimers(shortMs).short.length,
+            SHORT_TIMER_MS,
+          ),
+        { timeout: 3 * SHORT_TIMER_MS },
+      )
+      .toBe(0);
     return target.evaluate(
       (shortMs) => (window as unknown as TimerWindow).__liveTimers(shortMs),
       SHORT_TIMER_MS,

@@ -15,7 +15,9 @@
  *   `toHaveCount`), on the page (`toHaveURL`), `expect.poll(() => …)` for a value read from the
  *   page, `expect(() => { … }).toPass()` for steps that must be tried again together. A test
  *   never waits in a loop of its own, and a plain `expect(value)` is for a value already taken
- *   (a measurement, the server's log).
+ *   (a measurement, the server's log). What must not be there at that moment is counted once
+ *   (`expect(await locator.count()).toBe(0)`): tried again, a message shown by mistake would pass
+ *   once it had gone.
  * - `app` is a development server of this test alone: a fresh data folder (`app.dataDir`), its
  *   log (`app.serverLog`), `app.setSitePagesUp(false)` to take the site's pages down, a free port
  *   (`app.origin`). It stops, with every page opened through it, when the test ends, passed or not.
@@ -38,7 +40,8 @@
  *   does not wait for it) until `release()`.
  * - Helpers of a file that need the server take it in `test.beforeEach(({ app }) => …)`.
  * - A test with a server front of its own (a proxy, a misbehaving backend) builds it from
- *   `createDevServer` and takes the `browser` fixture (one Chromium per worker) or `playwright`.
+ *   `createDevServer` in a fixture of its file (`test.extend`), which closes it after the test,
+ *   and takes the `browser`, `context` or `playwright` fixture for its pages.
  * - Tests whose pages need a browser of their own (other settings, a process of its own)
  *   override `appBrowser`, which is the worker's `browser` otherwise.
  * - Tests run in parallel, each on its own server: nothing carries over from one test to the next.

@@ -167,14 +167,17 @@ for (const [width, height] of SIZES) {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const career = page.getByRole('tab', { name: 'Career' });
     await expect(career).toBeVisible();
-    await page.waitForTimeout(600);
-    const drawer = await career.evaluate((row) => {
-      let at: Element | null = row;
-      while (at?.parentElement && at.parentElement.getBoundingClientRect().width < innerWidth)
-        at = at.parentElement;
-      const r = (at as Element).getBoundingClientRect();
-      return { x: r.x, width: r.width };
-    });
-    expect(drawer).toEqual({ x: 0, width: DRAWER_MAX });
+    // Read until its slide is over.
+    await expect
+      .poll(() =>
+        career.evaluate((row) => {
+          let at: Element | null = row;
+          while (at?.parentElement && at.parentElement.getBoundingClientRect().width < innerWidth)
+            at = at.parentElement;
+          const r = (at as Element).getBoundingClientRect();
+          return { x: r.x, width: r.width };
+        }),
+      )
+      .toEqual({ x: 0, width: DRAWER_MAX });
   });
 }
