@@ -173,7 +173,7 @@ export async function register(origin: string, account: Account) {
 }
 
 /** A login as typed into the login screen. */
-export type Login = { mobile: string; password: string };
+type Login = { mobile: string; password: string };
 /** An account as typed into the signup screen. */
 export type Account = Login & { name: string; email: string };
 
