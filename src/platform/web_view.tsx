@@ -121,6 +121,7 @@ export class NativeWebViewController implements WebViewController {
   }
 
   loadRequest(uri: string): void {
+    this._refused.delete(uri);
     this._loadedAgain = null;
     this._restarts = 0;
     if (!this._canShow(uri)) return;
@@ -172,10 +173,7 @@ export class NativeWebViewController implements WebViewController {
     // about other schemes in any frame. Only a frame said to be embedded is left to the view.
     if (request.isTopFrame === false || this._delegate === null) return true;
     const { url } = request;
-    const now = followsNow(this._delegate.onNavigationRequest(url), () => {
-      this._refused.delete(url);
-      this.loadRequest(url);
-    });
+    const now = followsNow(this._delegate.onNavigationRequest(url), () => this.loadRequest(url));
     const follows = now && this._canShow(url);
     if (follows) this._refused.delete(url);
     else this._refused.add(url);
