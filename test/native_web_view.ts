@@ -174,10 +174,12 @@ interface Screen {
 export const nativeWebViews: NativeWebView[] = [];
 export const latestWebView = (): NativeWebView => nativeWebViews[nativeWebViews.length - 1]!;
 
-/** NativeRNCWebViewModule: the answer on the blocking path (answer). */
+/**
+ * NativeRNCWebViewModule: the answer on the blocking path (answer), its one method since the
+ * library's JS answers isFileUploadSupported itself.
+ */
 export const nativeWebViewModule = {
   shouldStartLoadWithLockIdentifier: jest.fn(),
-  isFileUploadSupported: jest.fn(async () => true),
 };
 
 /**
