@@ -455,8 +455,11 @@ export const pageTitle = (url: string) => `Page ${new URL(url).pathname}`;
 
 /**
  * What the view does with a link it loads itself: a scheme it has no loader for fails onto its
- * error page (unknown scheme), a file it does not show goes to the download listener (document
- * answer), and a page loads.
+ * error page (unknown scheme: Android's WebView gives such schemes an intercept-only loader,
+ * which fails with net::ERR_UNKNOWN_URL_SCHEME when shouldInterceptRequest has no answer, in
+ * InterceptedRequest::InterceptResponseReceived of
+ * android_webview/browser/network_service/aw_proxying_url_loader_factory.cc, chromium@041b6a3c262e),
+ * a file it does not show goes to the download listener (document answer), and a page loads.
  */
 function viewLoadsItself(url: string, serves: 'page' | 'document'): NativeStep[] {
   if (!isWebAddress(url))
