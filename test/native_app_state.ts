@@ -1,5 +1,5 @@
 /**
- * Native code: react-native 0.86.3, react-native-webview 13.16.1
+ * Native code: react-native 0.86.3, react-native-webview 17.2.0
  * Files: node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/appstate/,
  * node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/
  *
@@ -12,7 +12,7 @@
  * | hostPause      | Home, another app on top, the screen off: "background"       | AppStateModule.kt:46-49  |
  * | hostResume     | the app in front again: "active"                             | AppStateModule.kt:41-44  |
  * | event          | each change goes out as the device event "appStateDidChange" | AppStateModule.kt:60-76  |
- * | web view       | RNCWebView's onHostPause and onHostResume do nothing, so its | RNCWebView.java:110-118  |
+ * | web view       | RNCWebView's onHostPause and onHostResume do nothing, so its | RNCWebView.java:181-189  |
  * |                | page plays on unless the app stops it                        |                          |
  */
 import { act } from '@testing-library/react-native';

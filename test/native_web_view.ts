@@ -1,62 +1,120 @@
 /**
- * Native code: react-native-webview 13.16.1, react-native 0.86.3
+ * Native code: react-native-webview 17.2.0, react-native 0.86.3
  * Files: node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/;
- * EventQueue.cpp in node_modules/react-native/ReactCommon/react/renderer/core/
+ * Chromium's android_webview as chromium/chromium has it at the commit each row names
+ * (a public copy, read through the code search); React Native's renderer in node_modules.
  *
- * The native half of react-native-webview on Android, replayed as its Java sends it. The library's
- * own JS (WebView.android.tsx, WebViewShared.tsx) runs on top; only the native view and module
- * are stand-ins. Each step below names its row in `from`.
+ * The native half of react-native-webview on Android, replayed as its Java sends it, and what
+ * Chromium does where the Java leaves it to the web view. The library's own JS
+ * (WebView.android.tsx, WebViewShared.tsx) runs on top; only the native view and module are
+ * stand-ins. Each step below names its row in `from`.
  *
  * | scenario            | what the native code does                                             | where                                  |
  * | ------------------- | --------------------------------------------------------------------- | -------------------------------------- |
- * | blocking question   | shouldOverrideUrlLoading sends createWebViewEvent plus lockIdentifier | RNCWebViewClient.java:93-105,          |
- * |                     | through the JS module, as { nativeEvent, messagingModuleName }; no    | RNCWebView.java:369-375                |
+ * | blocking question   | shouldOverrideUrlLoading sends createWebViewEvent plus lockIdentifier | RNCWebViewClient.java:88-100,          |
+ * |                     | through the JS module, as { nativeEvent, messagingModuleName }; no    | RNCWebView.java:459-466                |
  * |                     | isTopFrame                                                            |                                        |
- * | late answer         | waits 250 ms for JS, then loads the link whatever JS answers          | RNCWebViewClient.java:42, 107-118      |
- * | answer              | shouldStartLoadWithLockIdentifier settles the lock                    | RNCWebViewModuleImpl.java:204-212      |
- * | lock numbers        | numbered from 1 for the life of the process                           | RNCWebViewModuleImpl.java:144-152      |
- * | redirect            | the WebResourceRequest variant asks again for the new address         | RNCWebViewClient.java:142-147          |
- * | page started        | onPageStarted hands the script for before the content to              | RNCWebViewClient.java:84-91,           |
- * |                     | evaluateJavascript, which runs it in the new document later           | RNCWebView.java:298-300, 311-318       |
- * | history update      | doUpdateVisitedHistory: a load start for every history update         | RNCWebViewClient.java:73-82            |
- * | place in the page   | another # part of the page shown: no new document, so no              | RNCWebViewClient.java:73-91, 52-71     |
- * |                     | onPageStarted (the script for before the content stays as it ran);    |                                        |
- * |                     | the history update's load start, then onPageFinished's finish         |                                        |
- * | reload              | WebView.reload() loads the entry shown again in its place (the        | RNCWebViewManagerImpl.kt:320,          |
- * |                     | history update says isReload): after a failure, the failed address    | RNCWebViewClient.java:73-82            |
- * | progress            | onProgressChanged: progress 0 to 1 with the view's state              | RNCWebChromeClient.java:126-143        |
- * | page finished       | onPageFinished: the finish, unless the last load failed               | RNCWebViewClient.java:44, 52-71        |
- * | main-frame error    | onReceivedError: "finished", then "error", from one call, so one      | RNCWebViewClient.java:237-257,         |
- * |                     | event beat flushes both to JS (Default priority, one render after)    | EventQueue.cpp:98-112                  |
- * | back to a post      | the same error for an entry a POST made, missing from the cache:      | RNCWebViewClient.java:237-257,         |
- * |                     | Chromium's net::ERR_CACHE_MISS, then the history moves back           | 73-82                                  |
- * | reload, still down  | the reload command reloads the entry shown, the error page: started   | RNCWebViewManagerImpl.kt:320,          |
- * |                     | anew (the last failure forgotten), failed as before, and its history  | RNCWebViewClient.java:84-91, 237-257,  |
- * |                     | update a reload, with no new entry                                    | 73-82                                  |
- * | http error          | onReceivedHttpError, main frame only: statusCode and description      | RNCWebViewClient.java:259-275          |
- * | render process gone | didCrash false when the system killed it to free memory               | RNCWebViewClient.java:277-307          |
- * | event shape         | createWebViewEvent: target, url, loading, title, canGoBack/Forward    | RNCWebViewClient.java:314-325          |
- * | app's own load      | setSource keeps the source, loadSource loads it after the props,      | RNCWebViewManagerImpl.kt:271-276,      |
- * |                     | skipping an address equal to the view's URL; the loadUrl command      | 381-383, 400-405, 452, 342-346         |
- * |                     | loads too. Neither is put to shouldOverrideUrlLoading                 |                                        |
- * | new view            | createViewInstance's settings, before any prop                        | RNCWebViewManagerImpl.kt:71-84         |
- * | prop setters        | one setter per prop; each line is in PROP_SETTERS                     | RNCWebViewManagerImpl.kt               |
- * | view defaults       | messaging off, no script for before the content; the manager          | RNCWebView.java:55, 69,                |
- * |                     | without the window event or full-screen video                         | RNCWebViewManagerImpl.kt:41, 45        |
- * | messaging bridge    | setMessagingEnabled: the web message listener for every origin        | RNCWebView.java:250-296                |
- * |                     | (Set.of("*")), or the older interface, and the injected object        |                                        |
- * | page message        | onPostMessage passes sourceOrigin, not isMainFrame; onMessage sends   | RNCWebView.java:255-256, 327-367       |
+ * | late answer         | waits 250 ms for JS, then lets the view load the link whatever JS     | RNCWebViewClient.java:39, 102-119      |
+ * |                     | answers                                                               |                                        |
+ * | answer              | shouldStartLoadWithLockIdentifier settles the lock                    | RNCWebViewModule.java:187-196          |
+ * | lock numbers        | numbered from 1 for the life of the process                           | RNCWebViewModule.java:131-139          |
+ * | redirect            | the WebResourceRequest variant asks again for the new address         | RNCWebViewClient.java:138-142          |
+ * | refused navigation  | true from shouldOverrideUrlLoading cancels the navigation with        | chromium@0499ac471926:                 |
+ * |                     | net::ERR_ABORTED, which never reaches onReceivedError; Chromium still | android_webview/java/src/org/chromium/ |
+ * |                     | calls onPageFinished for the refused address "for backwards           | android_webview/                       |
+ * |                     | compatibility", and the client sends its finish event (none while     | AwContentsClientBridge.java:361-368,   |
+ * |                     | the last load failed). Nothing commits: no history update             | chromium@020c6c279262:                 |
+ * |                     |                                                                       | android_webview/java/src/org/chromium/ |
+ * |                     |                                                                       | android_webview/                       |
+ * |                     |                                                                       | AwWebContentsObserver.java:201-214,    |
+ * |                     |                                                                       | 255-261, RNCWebViewClient.java:49-65   |
+ * | no content          | a 204 answer ends the navigation the same way: net::ERR_ABORTED, no   | chromium@0499ac471926:                 |
+ * |                     | onReceivedError, onPageFinished alone for its address; the page shown | android_webview/java/src/org/chromium/ |
+ * |                     | stays                                                                 | android_webview/                       |
+ * |                     |                                                                       | AwContentsClientBridge.java:361-368,   |
+ * |                     |                                                                       | chromium@020c6c279262:                 |
+ * |                     |                                                                       | android_webview/java/src/org/chromium/ |
+ * |                     |                                                                       | android_webview/                       |
+ * |                     |                                                                       | AwWebContentsObserver.java:201-214,    |
+ * |                     |                                                                       | 255-261                                |
+ * | unknown scheme      | a link the view loads itself to a scheme it has no loader for (tel:,  | chromium@38c55d3a45cd:                 |
+ * |                     | mailto:, intent:) fails with net::ERR_UNKNOWN_URL_SCHEME, code        | android_webview/java/src/org/chromium/ |
+ * |                     | ERROR_UNSUPPORTED_SCHEME (-10), through the main-frame error path;    | android_webview/                       |
+ * |                     | Chromium's error page then commits as a new history entry (its        | ErrorCodeConversionHelper.java:34-36,  |
+ * |                     | history update, no onPageStarted of its own)                          | chromium@0499ac471926:                 |
+ * |                     |                                                                       | android_webview/java/src/org/chromium/ |
+ * |                     |                                                                       | android_webview/                       |
+ * |                     |                                                                       | AwContentsClientBridge.java:379-389,   |
+ * |                     |                                                                       | chromium@020c6c279262:                 |
+ * |                     |                                                                       | android_webview/java/src/org/chromium/ |
+ * |                     |                                                                       | android_webview/                       |
+ * |                     |                                                                       | AwWebContentsObserver.java:261-280     |
+ * | document answer     | a link the view loads itself whose answer is a file it does not show: | chromium@0499ac471926:                 |
+ * |                     | the navigation becomes a download, which never commits and gets no    | android_webview/java/src/org/chromium/ |
+ * |                     | onPageFinished; newDownload hands it to the download listener         | android_webview/                       |
+ * |                     |                                                                       | AwContentsClientBridge.java:313-329,   |
+ * |                     |                                                                       | chromium@020c6c279262:                 |
+ * |                     |                                                                       | android_webview/java/src/org/chromium/ |
+ * |                     |                                                                       | android_webview/                       |
+ * |                     |                                                                       | AwWebContentsObserver.java:255-261     |
+ * | page started        | onPageStarted hands the script for before the content to              | RNCWebViewClient.java:79-86,           |
+ * |                     | evaluateJavascript, which runs it in the new document later           | RNCWebView.java:376-378, 388-394       |
+ * | history update      | doUpdateVisitedHistory: a load start for every history update         | RNCWebViewClient.java:67-77            |
+ * | place in the page   | another # part of the page shown: no new document, so no              | chromium@020c6c279262:                 |
+ * |                     | onPageStarted (the script for before the content stays as it ran);    | android_webview/java/src/org/chromium/ |
+ * |                     | the history update's load start, then onPageFinished's finish         | android_webview/                       |
+ * |                     |                                                                       | AwWebContentsObserver.java:266-280,    |
+ * |                     |                                                                       | 313-316, RNCWebViewClient.java:49-77   |
+ * | page moves itself   | pushState or replaceState: the same document, so no onPageStarted and | chromium@020c6c279262:                 |
+ * |                     | no onPageFinished; the history update's load start alone, with the    | android_webview/java/src/org/chromium/ |
+ * |                     | title the page has at that moment                                     | android_webview/                       |
+ * |                     |                                                                       | AwWebContentsObserver.java:266-280,    |
+ * |                     |                                                                       | 313-316, RNCWebViewClient.java:67-77,  |
+ * |                     |                                                                       | 307-318                                |
+ * | reload              | WebView.reload() loads the entry shown again in its place (the        | RNCWebViewManager.kt:775-777,          |
+ * |                     | history update says isReload): after a failure, the failed address    | RNCWebViewClient.java:67-77            |
+ * | progress            | onProgressChanged: progress 0 to 1 with the view's state              | RNCWebChromeClient.java:123-140        |
+ * | page finished       | onPageFinished: the finish, unless the last load failed               | RNCWebViewClient.java:41, 49-65        |
+ * | main-frame error    | onReceivedError: "finished", then "error", from one call, so one      | RNCWebViewClient.java:232-252,         |
+ * |                     | event beat flushes both to JS (Default priority, one render after)    | react-native@0.86.3:                   |
+ * |                     |                                                                       | ReactCommon/react/renderer/core/       |
+ * |                     |                                                                       | EventQueue.cpp:98-112                  |
+ * | back to a post      | the same error for an entry a POST made, missing from the cache:      | RNCWebViewClient.java:232-252,         |
+ * |                     | Chromium's net::ERR_CACHE_MISS, then the history moves back           | 67-77                                  |
+ * | reload, still down  | the reload command reloads the entry shown, the error page: started   | RNCWebViewManager.kt:775-777,          |
+ * |                     | anew (the last failure forgotten), failed as before, and its history  | RNCWebViewClient.java:79-86, 232-252,  |
+ * |                     | update a reload, with no new entry                                    | 67-77                                  |
+ * | http error          | onReceivedHttpError, main frame only: statusCode and description      | RNCWebViewClient.java:254-269          |
+ * | render process gone | didCrash false when the system killed it to free memory               | RNCWebViewClient.java:271-300          |
+ * | event shape         | createWebViewEvent: target, url, loading, title, canGoBack/Forward    | RNCWebViewClient.java:307-318          |
+ * | app's own load      | setNewSource keeps the source, and once every prop of the update is   | RNCWebViewManager.kt:668-671,          |
+ * |                     | set loadSource loads it, skipping an address equal to the view's URL; | 856-873, 288-293, 813-817              |
+ * |                     | the loadUrl command loads too. Neither is put to                      |                                        |
+ * |                     | shouldOverrideUrlLoading                                              |                                        |
+ * | new view            | createViewInstance's settings, before any prop                        | RNCWebViewManager.kt:95-107            |
+ * | prop setters        | one setter per prop; each line is in PROP_SETTERS                     | RNCWebViewManager.kt                   |
+ * | view defaults       | messaging off, no script for before the content, no window event or   | RNCWebView.java:56-57, 71, 135-137     |
+ * |                     | full-screen video: now fields of each view, no longer of the manager  |                                        |
+ * | messaging bridge    | the setter only keeps messagingEnabled; after every prop of the       | RNCWebView.java:322-345, 357-374,      |
+ * |                     | update, the web message listener for every origin (Set.of("*")), or   | RNCWebViewManager.kt:856-873           |
+ * |                     | the older interface where that is not supported                       |                                        |
+ * | page message        | onPostMessage passes sourceOrigin, not isMainFrame; onMessage sends   | RNCWebView.java:328-329, 417-457       |
  * |                     | createWebViewEvent(view, sourceOrigin) with the data                  |                                        |
- * | new window          | onCreateWindow: the new view's client sends the address to JS only    | RNCWebChromeClient.java:88-115         |
+ * | older bridge        | without the web message listener, Chromium puts the interface in      | RNCWebView.java:339-344, 536-544,      |
+ * |                     | every frame, and each frame's postMessage goes out with getUrl(): the | chromium@0c5c3f49f31a:                 |
+ * |                     | top page's whole address, whichever frame posted                      | content/browser/android/java/          |
+ * |                     |                                                                       | gin_java_bridge_dispatcher_host.cc:    |
+ * |                     |                                                                       | 81-100                                 |
+ * | new window          | onCreateWindow: the new view's client sends the address to JS only    | RNCWebChromeClient.java:85-112         |
  * |                     | with the window event on                                              |                                        |
- * | chrome client       | the full-screen client with allowsFullscreenVideo, else the plain     | RNCWebViewManagerImpl.kt:141-224       |
- * |                     | one; both get the window event                                        |                                        |
- * | full screen         | onShowCustomView: a second view refused, orientation unspecified,     | RNCWebViewManagerImpl.kt:153-185       |
+ * | chrome client       | the full-screen client with allowsFullscreenVideo, else the plain     | RNCWebViewManager.kt:164-247,          |
+ * |                     | one, made anew by either setter; both get the window event            | 349-353, 531-535                       |
+ * | full screen         | onShowCustomView: a second view refused, orientation unspecified,     | RNCWebViewManager.kt:176-208           |
  * |                     | the video view over the content root, the web view GONE               |                                        |
- * | leave full screen   | onHideCustomView: the web view back, the orientation the activity     | RNCWebViewManagerImpl.kt:146, 187-207  |
+ * | leave full screen   | onHideCustomView: the web view back, the orientation the activity     | RNCWebViewManager.kt:169, 210-230      |
  * |                     | had when the client was made                                          |                                        |
- * | injected script     | injectJavaScript: evaluateJavascript, which never waits               | RNCWebViewManagerImpl.kt:341,          |
- * |                     |                                                                       | RNCWebView.java:298-300                |
+ * | injected script     | injectJavaScript: evaluateJavascript, which never waits               | RNCWebViewManager.kt:783-785,          |
+ * |                     |                                                                       | RNCWebView.java:376-378                |
  * | page position       | onGeolocationPermissionsShowPrompt: allowed with the fine             | RNCWebChromeClient.java:196-213,       |
  * |                     | permission, else a request for the fine one alone, answered           | 225-279                                |
  * |                     | through its listener                                                  |                                        |
@@ -100,6 +158,8 @@ export interface NativeWebView {
   title: string;
   /** The activity around the view: what fills the screen, and the orientation it asks for. */
   screen: Screen;
+  /** RNCWebViewClient.mLastLoadFailed: set by onReceivedError, cleared by onPageStarted. */
+  lastLoadFailed: boolean;
 }
 
 /**
@@ -114,10 +174,12 @@ interface Screen {
 export const nativeWebViews: NativeWebView[] = [];
 export const latestWebView = (): NativeWebView => nativeWebViews[nativeWebViews.length - 1]!;
 
-/** NativeRNCWebViewModule: the answer on the blocking path (answer). */
+/**
+ * NativeRNCWebViewModule: the answer on the blocking path (answer), its one method since the
+ * library's JS answers isFileUploadSupported itself.
+ */
 export const nativeWebViewModule = {
   shouldStartLoadWithLockIdentifier: jest.fn(),
-  isFileUploadSupported: jest.fn(async () => true),
 };
 
 /**
@@ -185,20 +247,20 @@ const CREATED: Partial<WebSettings> = {
  * out, or one the manager has no setter for, changes nothing.
  */
 const PROP_SETTERS: [prop: string, sets: (keyof WebSettings)[], line: number][] = [
-  ['javaScriptEnabled', ['javaScriptEnabled'], 545],
-  ['domStorageEnabled', ['domStorageEnabled'], 587],
-  ['scalesPageToFit', ['loadWithOverviewMode', 'useWideViewPort'], 682],
-  ['setBuiltInZoomControls', ['builtInZoomControls'], 688],
-  ['setDisplayZoomControls', ['displayZoomControls'], 693],
-  ['setSupportMultipleWindows', ['supportMultipleWindows'], 699],
-  ['javaScriptCanOpenWindowsAutomatically', ['javaScriptCanOpenWindowsAutomatically'], 515],
-  ['messagingEnabled', ['messagingEnabled'], 530],
-  ['hasOnOpenWindowEvent', ['hasOnOpenWindowEvent'], 629],
-  ['injectedJavaScriptBeforeContentLoaded', ['injectedJavaScriptBeforeContentLoaded'], 495],
-  ['downloadingMessage', ['downloadingMessage'], 592],
-  ['lackPermissionToDownloadMessage', ['lackPermissionToDownloadMessage'], 625],
-  ['allowsFullscreenVideo', ['allowsFullscreenVideo'], 560],
-  ['geolocationEnabled', ['geolocationEnabled'], 620],
+  ['javaScriptEnabled', ['javaScriptEnabled'], 522],
+  ['domStorageEnabled', ['domStorageEnabled'], 423],
+  ['scalesPageToFit', ['loadWithOverviewMode', 'useWideViewPort'], 638],
+  ['setBuiltInZoomControls', ['builtInZoomControls'], 644],
+  ['setDisplayZoomControls', ['displayZoomControls'], 649],
+  ['setSupportMultipleWindows', ['supportMultipleWindows'], 654],
+  ['javaScriptCanOpenWindowsAutomatically', ['javaScriptCanOpenWindowsAutomatically'], 517],
+  ['messagingEnabled', ['messagingEnabled'], 554],
+  ['hasOnOpenWindowEvent', ['hasOnOpenWindowEvent'], 532],
+  ['injectedJavaScriptBeforeContentLoaded', ['injectedJavaScriptBeforeContentLoaded'], 497],
+  ['downloadingMessage', ['downloadingMessage'], 428],
+  ['lackPermissionToDownloadMessage', ['lackPermissionToDownloadMessage'], 527],
+  ['allowsFullscreenVideo', ['allowsFullscreenVideo'], 350],
+  ['geolocationEnabled', ['geolocationEnabled'], 458],
 ];
 
 function webSettings(props: Record<string, any>): WebSettings {
@@ -258,6 +320,7 @@ export function nativeComponentMock() {
         requests: [],
         title: '',
         screen: { orientation: 'portrait', shows: 'app' },
+        lastLoadFailed: false,
       };
       nativeWebViews.push(created);
       return created;
@@ -302,9 +365,18 @@ export type NativeStep =
       from: string;
       /** Sent in the same native call as the event before it, so both reach JS in one flush. */
       withPrevious?: true;
+      /** onPageFinished, which sends nothing while the last load failed. */
+      unlessLastLoadFailed?: true;
     }
-  | { ask: string; from: string; ifLoaded?: NativeStep[]; extra?: object; late?: boolean }
-  | { history: 'push' | 'back' | 'reload'; url: string; from: string; title?: string }
+  | {
+      ask: string;
+      from: string;
+      ifLoaded?: NativeStep[];
+      ifRefused?: NativeStep[];
+      extra?: object;
+      late?: boolean;
+    }
+  | { history: 'push' | 'replace' | 'back' | 'reload'; url: string; from: string; title?: string }
   | { pageStarted: string; from: string }
   | { scriptLands: true; from: string }
   | { newWindow: string; openedBy: 'link' | 'script'; from: string }
@@ -354,6 +426,20 @@ const finish = (url: string): NativeStep => ({
   payload: (view) => webViewEvent(view, url, false),
   from: 'page finished',
 });
+/**
+ * onPageFinished for an address the view never committed: a refused navigation, or one that
+ * ended without a page (refused navigation, no content).
+ */
+const abortedFinish = (url: string, from = 'refused navigation'): NativeStep => ({
+  event: 'onLoadingFinish',
+  payload: (view) => webViewEvent(view, url, false),
+  from,
+  unlessLastLoadFailed: true,
+});
+/** Chromium's code and description for a scheme it has no loader for (unknown scheme). */
+const ERROR_UNSUPPORTED_SCHEME = -10;
+const UNKNOWN_URL_SCHEME = 'net::ERR_UNKNOWN_URL_SCHEME';
+const isWebAddress = (url: string) => /^https?:/i.test(url);
 const push = (url: string, title = pageTitle(url)): NativeStep => ({
   history: 'push',
   url,
@@ -366,6 +452,25 @@ const CACHE_MISS = 'net::ERR_CACHE_MISS';
 
 /** The <title> of the site's pages in these scenarios. */
 export const pageTitle = (url: string) => `Page ${new URL(url).pathname}`;
+
+/**
+ * What the view does with a link it loads itself: a scheme it has no loader for fails onto its
+ * error page (unknown scheme: Android's WebView gives such schemes an intercept-only loader,
+ * which fails with net::ERR_UNKNOWN_URL_SCHEME when shouldInterceptRequest has no answer, in
+ * InterceptedRequest::InterceptResponseReceived of
+ * android_webview/browser/network_service/aw_proxying_url_loader_factory.cc, chromium@041b6a3c262e),
+ * a file it does not show goes to the download listener (document answer), and a page loads.
+ */
+function viewLoadsItself(url: string, serves: 'page' | 'document'): NativeStep[] {
+  if (!isWebAddress(url))
+    return scenarios.mainFrameError(url, ERROR_UNSUPPORTED_SCHEME, UNKNOWN_URL_SCHEME);
+  if (serves === 'page') return pageLoads(url);
+  return [
+    progress(url, 0.1),
+    { download: url, contentDisposition: '', mimetype: 'application/pdf', from: 'document answer' },
+    progress(url, 1),
+  ];
+}
 
 // The script for before the content runs in the new document once that has begun (page
 // started): its first images and scripts may be there before it.
@@ -406,32 +511,77 @@ export const scenarios = {
    */
   firstLoadRedirected: (url: string, to: string): NativeStep[] => [
     progress(url, 0.1),
-    { ask: to, from: 'redirect', ifLoaded: pageLoads(to) },
+    { ask: to, from: 'redirect', ifLoaded: pageLoads(to), ifRefused: [abortedFinish(to)] },
   ],
   /** A page whose image fails before the script for before the content has run in it. */
   imageFailsEarly: (url: string): NativeStep[] =>
     pageLoads(url, [{ pageError: 'element', tagName: 'IMG', from: 'the page, as it parses' }]),
   /**
-   * A tapped link whose answer comes after the 250 ms the view waits: it loads the link itself,
-   * whatever JS answers (late answer).
+   * A tapped link whose answer comes after the 250 ms the view waits (late answer): the view
+   * loads the link itself, whatever JS answers, as `serves` says its server answers it.
    */
-  tappedLinkAnsweredLate: (url: string): NativeStep[] => [
-    { ask: url, from: 'late answer', late: true, ifLoaded: pageLoads(url) },
+  tappedLinkAnsweredLate: (url: string, serves: 'page' | 'document' = 'page'): NativeStep[] => [
+    { ask: url, from: 'late answer', late: true, ifLoaded: viewLoadsItself(url, serves) },
   ],
-  /** A tapped link: asked first (blocking question), loaded only when allowed. */
+  /**
+   * A tapped link: asked first (blocking question), loaded only when allowed; refused, only the
+   * finish for its address follows (refused navigation).
+   */
   tappedLink: (url: string): NativeStep[] => [
-    { ask: url, from: 'blocking question', ifLoaded: pageLoads(url) },
+    {
+      ask: url,
+      from: 'blocking question',
+      ifLoaded: pageLoads(url),
+      ifRefused: [abortedFinish(url)],
+    },
   ],
   /** A link answered by a redirect: asked again for the new address (redirect). */
   redirect: (url: string, to: string): NativeStep[] => [
     {
       ask: url,
       from: 'blocking question',
-      ifLoaded: [{ ask: to, from: 'redirect', ifLoaded: pageLoads(to) }],
+      ifLoaded: [
+        { ask: to, from: 'redirect', ifLoaded: pageLoads(to), ifRefused: [abortedFinish(to)] },
+      ],
+      ifRefused: [abortedFinish(url)],
     },
   ],
-  /** A tapped link to another app: asked like any other; when refused, nothing more comes. */
-  otherApp: (url: string): NativeStep[] => [{ ask: url, from: 'blocking question' }],
+  /**
+   * A tapped link to another app, or to a document: asked like any other; refused, the finish
+   * for its address (refused navigation); allowed, the view loads it itself.
+   */
+  otherApp: (url: string): NativeStep[] => [
+    {
+      ask: url,
+      from: 'blocking question',
+      ifLoaded: viewLoadsItself(url, 'document'),
+      ifRefused: [abortedFinish(url)],
+    },
+  ],
+  /**
+   * A link whose server answers 204 (no content): nothing commits, the page shown stays, and the
+   * finish for the link's address comes all the same.
+   */
+  noContent: (url: string): NativeStep[] => [
+    {
+      ask: url,
+      from: 'blocking question',
+      ifLoaded: [progress(url, 0.1), abortedFinish(url, 'no content'), progress(url, 1)],
+      ifRefused: [abortedFinish(url)],
+    },
+  ],
+  /**
+   * The page's own script moves it: history.pushState or replaceState (page moves itself). One
+   * load start, with the title the page has set by then, and nothing else.
+   */
+  pageMovesItself: (
+    url: string,
+    how: 'push' | 'replace' = 'push',
+    title?: string,
+  ): NativeStep[] => [
+    { history: how, url, from: 'page moves itself', ...(title === undefined ? {} : { title }) },
+    start(url),
+  ],
   /**
    * A main frame that fails: "finished", then "error" (main-frame error); the committed error
    * page then updates the history, and its own finish is not sent (page finished).
@@ -492,7 +642,8 @@ export const scenarios = {
   /**
    * A script in a frame of the page shown posts to the app, from any origin: the bridge is in
    * every frame of every origin (messaging bridge). JS is told the frame's origin alone as the
-   * url; which frame it was is dropped (page message).
+   * url; which frame it was is dropped (page message). Through the older bridge it is told the
+   * top page's address, whichever frame it was (older bridge).
    */
   framePosts: (data: string, origin: string, frame: 'top' | 'embedded'): NativeStep[] => [
     { framePosts: data, origin, frame, from: 'page message' },
@@ -533,6 +684,7 @@ export const scenarios = {
         { download: url, contentDisposition, mimetype, from: 'download' },
         progress(url, 1),
       ],
+      ifRefused: [abortedFinish(url)],
     },
   ],
   /** A link with a download attribute: no navigation, straight to the download listener. */
@@ -633,13 +785,16 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
       if (step.history === 'push') {
         view.history = [...view.history.slice(0, view.at + 1), step.url];
         view.at = view.history.length - 1;
-      } else if (step.history === 'reload') {
+      } else if (step.history === 'reload' || step.history === 'replace') {
         view.history = view.history.map((url, at) => (at === view.at ? step.url : url));
       } else {
         view.at = Math.max(0, view.at - 1);
       }
-      view.title = step.title ?? pageTitle(view.history[view.at]!);
+      // A page that moves itself keeps its title unless its script set another.
+      const keeps = step.from === 'page moves itself';
+      view.title = step.title ?? (keeps ? view.title : pageTitle(view.history[view.at]!));
     } else if ('event' in step) {
+      if (step.unlessLastLoadFailed && view.lastLoadFailed) continue;
       // Events of one native call are flushed to JS together, in one event beat.
       const call = [step];
       for (let next = steps[at + 1]; next && 'event' in next && next.withPrevious;) {
@@ -648,9 +803,13 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
         next = steps[at + 1];
       }
       await act(async () => {
-        for (const sent of call) view.props[sent.event](syntheticEvent(sent.payload(view)));
+        for (const sent of call) {
+          if (sent.event === 'onLoadingError') view.lastLoadFailed = true;
+          view.props[sent.event](syntheticEvent(sent.payload(view)));
+        }
       });
     } else if ('pageStarted' in step) {
+      view.lastLoadFailed = false;
       view.page = startPage(view);
     } else if ('scriptLands' in step) {
       await inPage(view, (page) => runBeforeContent(view, page));
@@ -690,7 +849,8 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
       const answer = await ask(view, step.ask, step.extra);
       const shouldStart = step.late === true || answer;
       answered.push({ url: step.ask, shouldStart });
-      if (shouldStart && step.ifLoaded) answered.push(...(await replay(step.ifLoaded, view)));
+      const then = shouldStart ? step.ifLoaded : step.ifRefused;
+      if (then) answered.push(...(await replay(then, view)));
     }
   }
   return answered;
@@ -907,6 +1067,17 @@ function dispatchError(page: Page, target: 'window' | object): void {
 }
 
 /**
+ * What the phone's WebView supports (WebViewFeature): without the web message listener the
+ * library falls back to the older bridge, whose messages name the top page (older bridge).
+ */
+export const webViewFeatures = { webMessageListener: true };
+
+/** The address a message from a frame of `origin` reaches JS with (page message, older bridge). */
+function messageAddress(view: NativeWebView, origin: string): string {
+  return webViewFeatures.webMessageListener ? origin : (view.history[view.at] ?? '');
+}
+
+/**
  * Does something in the page shown, then hands JS what the page posted meanwhile: each message
  * through RNCWebView.onMessage, with the page's origin as its address (page message).
  */
@@ -921,7 +1092,11 @@ async function inPage(view: NativeWebView, step: (page: Page) => void): Promise<
   for (const data of posted) {
     await act(async () =>
       messaging.onMessage({
-        nativeEvent: { ...webViewEvent(view, shown, false), url: origin, data },
+        nativeEvent: {
+          ...webViewEvent(view, shown, false),
+          url: messageAddress(view, origin),
+          data,
+        },
         messagingModuleName: view.props.messagingModuleName,
       }),
     );
@@ -932,10 +1107,11 @@ async function inPage(view: NativeWebView, step: (page: Page) => void): Promise<
 async function framePosts(view: NativeWebView, data: string, origin: string): Promise<void> {
   const { javaScriptEnabled, messagingEnabled } = view.settings;
   if (view.page === null || !javaScriptEnabled || !messagingEnabled) return;
-  // createWebViewEvent(webView, sourceOrigin) with the data (page message).
+  // createWebViewEvent(webView, sourceOrigin) with the data (page message), or getUrl() through
+  // the older bridge, whichever frame posted (older bridge).
   await act(async () =>
     messagingModule().onMessage({
-      nativeEvent: { ...webViewEvent(view, origin, false), data },
+      nativeEvent: { ...webViewEvent(view, messageAddress(view, origin), false), data },
       messagingModuleName: view.props.messagingModuleName,
     }),
   );

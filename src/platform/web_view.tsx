@@ -97,7 +97,15 @@ export class NativeWebViewController implements WebViewController {
   private _positions = new SitePositions();
   private _delegate: NavigationDelegate | null = null;
   private _view: WebViewHandle | null = null;
+  /** The entry the view committed last: its history updates, never a refused address. */
   private _url: string | null = null;
+  /** The address of the page that failed, whose error page commits next. */
+  private _errorPageOf: string | null = null;
+  /**
+   * Addresses answered no. The view loads one anyway when the answer came after its wait, and
+   * the person is taken back from what it shows for it.
+   */
+  private _refused = new Set<string>();
   private _canGoBack = false;
   /** The page cut by a change of network, loaded again once its error page is in. */
   private _loadAgain: string | null = null;
@@ -113,6 +121,7 @@ export class NativeWebViewController implements WebViewController {
   }
 
   loadRequest(uri: string): void {
+    this._refused.delete(uri);
     this._loadedAgain = null;
     this._restarts = 0;
     if (!this._canShow(uri)) return;
@@ -165,7 +174,10 @@ export class NativeWebViewController implements WebViewController {
     if (request.isTopFrame === false || this._delegate === null) return true;
     const { url } = request;
     const now = followsNow(this._delegate.onNavigationRequest(url), () => this.loadRequest(url));
-    return now && this._canShow(url);
+    const follows = now && this._canShow(url);
+    if (follows) this._refused.delete(url);
+    else this._refused.add(url);
+    return follows;
   };
 
   /** target=_blank and window.open: the same policy, and the portal's own view when followed. */
@@ -176,13 +188,22 @@ export class NativeWebViewController implements WebViewController {
     if (followsNow(this._delegate.onNavigationRequest(url), load)) load();
   };
 
+  // Its address may be one the view never showed: a refused link is reported as finished too.
   navigationStateChanged = (state: WebViewNavigation): void => {
-    this._url = state.url;
     this._canGoBack = state.canGoBack;
   };
 
+  /** Every history update of the view: a page committed, or the page moved itself. */
   loadStarted = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    if (this._refusedEntry(nativeEvent.url)) {
+      // Loaded after the answer came too late: the policy has dealt with it already.
+      this._view?.goBack();
+      return;
+    }
     this._url = nativeEvent.url;
+    // The error page stands at the failed address's entry; no page of the site is shown there.
+    if (nativeEvent.url === this._errorPageOf) this._errorPageOf = null;
+    else this.shownPage.value = { url: nativeEvent.url, title: nativeEvent.title ?? '' };
     if (nativeEvent.url !== this._loadedAgain) this._loadedAgain = null;
     if (nativeEvent.url === this._loadAgain) {
       // Its error page is the entry shown now: a reload asks for the page itself.
@@ -195,8 +216,10 @@ export class NativeWebViewController implements WebViewController {
     this._delegate?.onPageStarted(nativeEvent.url);
   };
 
-  // onLoad, not onLoadEnd: the view reports a failed page as finished once, before the error.
+  // onLoad, not onLoadEnd: the view reports a failed page as finished once, before the error,
+  // and a link it refused or that brought no page (204) as finished with nothing shown for it.
   loadFinished = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    if (nativeEvent.url !== this._url) return;
     this.shownPage.value = { url: nativeEvent.url, title: nativeEvent.title ?? '' };
     this._delegate?.onPageFinished(nativeEvent.url);
   };
@@ -207,9 +230,15 @@ export class NativeWebViewController implements WebViewController {
   };
 
   // The library then covers the view through renderError; the portal draws its own panel.
-  loadFailed = ({ nativeEvent }: WebViewErrorEvent): void => {
-    const { code, description, url } = nativeEvent;
-    // Reported as finished a moment ago, but no page of the site is shown.
+  loadFailed = (event: WebViewErrorEvent): void => {
+    const { code, description, url } = event.nativeEvent;
+    if (this._refusedEntry(url)) {
+      // The view's error page for a link already handed off or refused: no cover, no report.
+      event.preventDefault();
+      return;
+    }
+    this._errorPageOf = url;
+    // No page of the site is shown.
     this.shownPage.value = null;
     if (description === NETWORK_CHANGED && url !== this._loadedAgain) {
       this._loadAgain = url;
@@ -283,6 +312,7 @@ export class NativeWebViewController implements WebViewController {
    */
   renderProcessGone = (): void => {
     const uri = this._url ?? this.source.value?.uri;
+    this._errorPageOf = null;
     this._view = null;
     this._fullScreen = false;
     // The new view has no history yet.
@@ -310,6 +340,11 @@ export class NativeWebViewController implements WebViewController {
       });
     }
   };
+
+  /** An address the view shows only because it did not wait for our answer. */
+  private _refusedEntry(url: string): boolean {
+    return this._refused.has(url);
+  }
 
   /**
    * Only web pages go to the view: for any other scheme it would drop the page it shows for
