@@ -19,8 +19,12 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-/** What the files have just gone through; a kill can land after any of these. */
-export type FileStep = 'truncated' | 'half written' | 'written' | 'target deleted' | 'renamed';
+/** What the files have just gone through; a kill or a power cut can land after any of these. */
+export type FileStep =
+  'created' | 'truncated' | 'half written' | 'written' | 'target deleted' | 'renamed';
+
+/** Sees each step with the file it touched; a rename gives the file it came from too. */
+type StepWatcher = (step: FileStep, file: string, from?: string) => void;
 
 /**
  * The parts of expo-file-system the app uses, over real files, doing each call in the steps
@@ -30,9 +34,9 @@ export type FileStep = 'truncated' | 'half written' | 'written' | 'target delete
 export function fileSystemMock() {
   const state: {
     documentDir: string;
-    afterStep?: (step: FileStep, file: string) => void;
+    afterStep?: StepWatcher;
   } = { documentDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tamorin-docs-')) };
-  const after = (step: FileStep, file: string) => state.afterStep?.(step, file);
+  const after: StepWatcher = (step, file, from) => state.afterStep?.(step, file, from);
 
   class Directory {
     constructor(readonly uri: string) {}
@@ -49,6 +53,7 @@ export function fileSystemMock() {
     create(options?: { intermediates?: boolean }): void {
       if (options?.intermediates) fs.mkdirSync(path.dirname(this.uri), { recursive: true });
       fs.writeFileSync(this.uri, '', { flag: 'wx' });
+      after('created', this.uri);
     }
     async bytes(): Promise<Uint8Array> {
       return new Uint8Array(await fs.promises.readFile(this.uri));
@@ -80,14 +85,14 @@ export function fileSystemMock() {
         after('target deleted', target);
       }
       fs.renameSync(this.uri, target);
-      after('renamed', target);
+      after('renamed', target, this.uri);
       this.uri = target;
     }
     rename(newName: string): void {
       const target = path.join(path.dirname(this.uri), newName);
       if (fs.existsSync(target)) throw new Error(`${target} already exists`);
       fs.renameSync(this.uri, target);
-      after('renamed', target);
+      after('renamed', target, this.uri);
       this.uri = target;
     }
     delete(): void {

@@ -368,7 +368,15 @@ describe('a kill at any moment', () => {
     }
     expect(lost).toEqual([]);
     expect(new Set(shots.map((shot) => shot.at))).toEqual(
-      new Set(['start', 'truncated', 'half written', 'written', 'target deleted', 'renamed']),
+      new Set([
+        'start',
+        'created',
+        'truncated',
+        'half written',
+        'written',
+        'target deleted',
+        'renamed',
+      ]),
     );
   });
 });
