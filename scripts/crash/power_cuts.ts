@@ -59,7 +59,9 @@ __state.afterStep = (step, file, from) => {
   if (step === 'created') recording.push({ kind: 'create', name });
   else if (step === 'truncated' || step === 'half written' || step === 'written') {
     recording.push({ kind: 'content', name, bytes: fs.readFileSync(file) });
-  } else if (step === 'target deleted') recording.push({ kind: 'unlink', name });
+  } else if (step === 'synced') recording.push({ kind: 'sync', name });
+  else if (step === 'folder synced') recording.push({ kind: 'syncFolder' });
+  else if (step === 'target deleted') recording.push({ kind: 'unlink', name });
   else if (step === 'renamed') {
     recording.push({ kind: 'rename', from: path.basename(from!), to: name });
   } else {
@@ -168,7 +170,20 @@ async function live(
 }
 
 const profiles = Object.keys(PROFILES) as Profile[];
-const counts = { cuts: 0, duringOpening: 0, failedOpens: 0 };
+const counts = { cuts: 0, duringOpening: 0, failedOpens: 0, damaged: 0 };
+
+const MAIN = 'tamorin_store.json';
+/** The disk with its main file missing, empty, cut short or zeroed. */
+function damage(disk: Disk): Disk {
+  const out = new Map(disk);
+  const main = out.get(MAIN) ?? Buffer.alloc(0);
+  const how = Math.floor(random() * 4);
+  if (how === 0) out.delete(MAIN);
+  else if (how === 1) out.set(MAIN, Buffer.alloc(0));
+  else if (how === 2) out.set(MAIN, main.subarray(0, main.length >> 1));
+  else out.set(MAIN, Buffer.alloc(main.length));
+  return out;
+}
 const verdicts = new Map<Verdict, number>();
 const openedFrom = new Map<string, number>();
 const problems: string[] = [];
@@ -180,6 +195,13 @@ async function randomCuts(): Promise<void> {
   let next = 1;
   let last: { run: Run; cut: number; profile: Profile } | null = null;
   for (let life = 0; life <= CUTS; life += 1) {
+    // Now and then the main file starts out damaged, as an older build's cut could leave it, so
+    // that the cuts land in each way of opening too.
+    const damaged = life > 0 && random() < 0.15;
+    if (damaged) {
+      counts.damaged += 1;
+      disk = damage(disk);
+    }
     const changes = 1 + Math.floor(random() * 4);
     const { run, opened } = await live(
       disk,
@@ -197,12 +219,18 @@ async function randomCuts(): Promise<void> {
       docs.set(0, {});
       continue;
     }
-    if (life > 0) {
+    const openedN = typeof opened.doc.n === 'number' ? opened.doc.n : 0;
+    bump(openedFrom, opened.from);
+    if (damaged) {
+      // What it opened is on the disk now; later cuts must not lose it.
+      done = { saved: openedN, flushed: openedN };
+    } else if (life > 0) {
       const verdict = judge(opened.doc, done);
       bump(verdicts, verdict);
-      bump(openedFrom, opened.from);
       if (verdict !== 'kept') {
         problems.push(`${verdict} on ${last!.profile}: opened ${JSON.stringify(opened.doc)}`);
+        // Counted once: the next lives are held to what this one opened.
+        done = { saved: Math.min(done.saved, openedN), flushed: Math.min(done.flushed, openedN) };
       }
     }
     if (life === CUTS) break;
@@ -282,6 +310,7 @@ async function main(): Promise<void> {
     [...map].sort((x, y) => y[1] - x[1]).map(([key, n]) => `    ${String(n).padStart(5)}  ${key}`);
   const out = [
     `power cuts: ${counts.cuts} (${counts.duringOpening} during opening), half on each of ${profiles.map((p) => PROFILES[p]).join(' and ')}, seed ${SEED}`,
+    `lives that began with a damaged main file: ${counts.damaged}`,
     `failed opens: ${counts.failedOpens}`,
     `finished saves lost: ${verdicts.get('save lost') ?? 0}`,
     `finished log-outs undone: ${verdicts.get('log-out undone') ?? 0}`,
