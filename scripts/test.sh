@@ -38,6 +38,7 @@ static_checks() {
 unit_tests() {
   step 'Unit and component tests' npx jest --ci
   step 'Saved login under random kills' npm run --silent crash -- --kills 100
+  step 'Saved login under power cuts' npm run --silent crash -- --power-cuts 200
 }
 
 android_export() {
