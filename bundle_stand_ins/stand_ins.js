@@ -1,27 +1,58 @@
-// Library modules the app never uses, and the small modules Metro serves in their place
-// (metro.config.js): a file in node_modules, the specifiers it imports them by, the stand-in.
-// A stand-in throws if it is ever used. With a platform, only that platform's bundle gets it.
+// Library modules the app never uses, and the small modules served in their place: a file in
+// node_modules ('*': every library file), the specifiers it imports them by, the stand-in. Metro
+// (metro.config.js), jest (jest_resolver.js) and the import rules (.dependency-cruiser.cjs) all
+// read this table, so jest runs what the phone's bundle holds. With a platform, only that
+// platform's bundle gets it.
+//
+// `gives` says what a stand-in gives in place of the module: 'throws' (every name it exports
+// throws when used), 're-exports' (the library's own parts, but the names in `leftOut`, which
+// throw), or 'own' (a small working module of its own). Under jest, a library or app file that
+// reads a left-out name fails its test (left_out_reads.ts); `readBy` lists the library files that
+// read one today without ever using it.
 
-/** @type {{ origin: string, specifiers: string[], standIn: string, platform?: string }[]} */
+/**
+ * @typedef {{
+ *   origin: string,
+ *   specifiers: string[],
+ *   standIn: string,
+ *   platform?: string,
+ *   gives: 'throws' | 're-exports' | 'own',
+ *   leftOut?: string[],
+ *   readBy?: string[],
+ * }} StandIn
+ */
+
+/** @type {StandIn[]} */
 module.exports = [
+  {
+    // The color package that paper and React Navigation import, as a module of the models they
+    // reach (color.ts). The app's own files keep the package.
+    origin: '*',
+    specifiers: ['color'],
+    standIn: require.resolve('./color.ts'),
+    gives: 'own',
+  },
   {
     // The shadow helper imports the whole Material 2 palette as a namespace for one colour, so
     // none of it could be shaken out: it gets a module that names the one colour it reads.
     origin: 'react-native-paper/lib/module/styles/shadow.js',
     specifiers: ['./themes/v2/colors'],
     standIn: require.resolve('./paper_md2_colors.ts'),
+    gives: 're-exports',
   },
   {
     // react-native-svg's two parsers of transforms written as text: the icons pass none.
     origin: 'react-native-svg/src/lib/extract/extractTransform.ts',
     specifiers: ['./transform', './transformToRn'],
     standIn: require.resolve('./svg_transform_text.ts'),
+    gives: 'throws',
   },
   {
     // Animated.FlatList and Animated.SectionList, with the virtualized lists behind them.
     origin: 'react-native-web/dist/vendor/react-native/Animated/Animated.js',
     specifiers: ['./components/AnimatedFlatList', './components/AnimatedSectionList'],
     standIn: require.resolve('./animated_list_left_out.ts'),
+    gives: 'throws',
   },
   {
     // The press handling of react-native-svg's browser shapes, which brings react-native-web's old
@@ -29,12 +60,15 @@ module.exports = [
     origin: 'react-native-svg/src/web/WebShape.ts',
     specifiers: ['../lib/SvgTouchableMixin'],
     standIn: require.resolve('./svg_touchable_left_out.ts'),
+    gives: 'throws',
   },
   {
     // The web stack view's header: every screen has it turned off.
     origin: '@react-navigation/native-stack/lib/module/views/NativeStackView.js',
     specifiers: ['@react-navigation/elements'],
     standIn: require.resolve('./navigation_header_left_out.ts'),
+    gives: 're-exports',
+    leftOut: ['Header', 'HeaderBackButton'],
     platform: 'web',
   },
   {
@@ -42,6 +76,7 @@ module.exports = [
     origin: '@react-navigation/native-stack/lib/module/views/NativeStackView.js',
     specifiers: ['@react-navigation/native'],
     standIn: require.resolve('./navigation_links_left_out.ts'),
+    gives: 'own',
     platform: 'web',
   },
   {
@@ -50,6 +85,7 @@ module.exports = [
     origin: '@react-navigation/native/lib/module/NavigationContainer.js',
     specifiers: ['./useLinking'],
     standIn: require.resolve('./navigation_links_left_out.ts'),
+    gives: 'own',
   },
   {
     // The path helpers behind linking, which the core's index exports for the container and
@@ -57,6 +93,9 @@ module.exports = [
     origin: '@react-navigation/core/lib/module/index.js',
     specifiers: ['./getStateFromPath.js', './getPathFromState.js', './getActionFromState.js'],
     standIn: require.resolve('./navigation_paths_left_out.ts'),
+    gives: 'throws',
+    // The container hands them to its development tools, which the app never opens.
+    readBy: ['@react-navigation/native/lib/module/NavigationContainer.js'],
   },
   {
     // expo-file-system's upload and download tasks: File's transfer methods and the index name
@@ -65,22 +104,26 @@ module.exports = [
     origin: 'expo-file-system/src/File.ts',
     specifiers: ['./NetworkTasks'],
     standIn: require.resolve('./file_transfers_left_out.ts'),
+    gives: 'throws',
   },
   {
     origin: 'expo-file-system/src/index.ts',
     specifiers: ['./NetworkTasks'],
     standIn: require.resolve('./file_transfers_left_out.ts'),
+    gives: 'throws',
   },
   {
     origin: 'expo-file-system/src/FileSystem.ts',
     specifiers: ['./NetworkTasks'],
     standIn: require.resolve('./file_transfers_left_out.ts'),
+    gives: 'throws',
   },
   {
     // paper's flat text field: every field of the app is outlined.
     origin: 'react-native-paper/lib/module/components/TextInput/TextInput.js',
     specifiers: ['./TextInputFlat'],
     standIn: require.resolve('./paper_flat_text_input_left_out.ts'),
+    gives: 'throws',
   },
   {
     // React Native's list components, asked for only by the index's lazy getters.
@@ -92,12 +135,14 @@ module.exports = [
       './Libraries/Lists/VirtualizedSectionList',
     ],
     standIn: require.resolve('./lists_left_out.ts'),
+    gives: 'throws',
   },
   {
     // Animated.FlatList and Animated.SectionList on the phone, behind Animated's lazy getters.
     origin: 'react-native/Libraries/Animated/AnimatedExports.js',
     specifiers: ['./components/AnimatedFlatList', './components/AnimatedSectionList'],
     standIn: require.resolve('./lists_left_out.ts'),
+    gives: 'throws',
   },
   {
     // The virtualized lists and their helpers, behind that package's lazy getters. Its list
@@ -110,5 +155,6 @@ module.exports = [
       './Lists/FillRateHelper',
     ],
     standIn: require.resolve('./lists_left_out.ts'),
+    gives: 'throws',
   },
 ];
