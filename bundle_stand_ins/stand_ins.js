@@ -8,7 +8,9 @@
 // throws when used), 're-exports' (the library's own parts, but the names in `leftOut`, which
 // throw), or 'own' (a small working module of its own). Under jest, a library or app file that
 // reads a left-out name fails its test (left_out_reads.ts); `readBy` lists the library files that
-// read one today without ever using it.
+// read one today without ever using it. `version` is the release of the origin's package (for
+// '*', of the package replaced) that the entry was made against: `npm run versions` holds it to
+// the installed one, so that an upgrade re-reads the file before the stand-in is trusted.
 
 /**
  * @typedef {{
@@ -16,6 +18,7 @@
  *   specifiers: string[],
  *   standIn: string,
  *   platform?: string,
+ *   version: string,
  *   gives: 'throws' | 're-exports' | 'own',
  *   leftOut?: string[],
  *   readBy?: string[],
@@ -30,6 +33,7 @@ module.exports = [
     origin: '*',
     specifiers: ['color'],
     standIn: require.resolve('./color.ts'),
+    version: '4.2.3',
     gives: 'own',
   },
   {
@@ -38,6 +42,7 @@ module.exports = [
     origin: 'react-native-paper/lib/module/styles/shadow.js',
     specifiers: ['./themes/v2/colors'],
     standIn: require.resolve('./paper_md2_colors.ts'),
+    version: '5.15.4',
     gives: 're-exports',
   },
   {
@@ -45,6 +50,7 @@ module.exports = [
     origin: 'react-native-svg/src/lib/extract/extractTransform.ts',
     specifiers: ['./transform', './transformToRn'],
     standIn: require.resolve('./svg_transform_text.ts'),
+    version: '15.15.4',
     gives: 'throws',
   },
   {
@@ -52,6 +58,7 @@ module.exports = [
     origin: 'react-native-web/dist/vendor/react-native/Animated/Animated.js',
     specifiers: ['./components/AnimatedFlatList', './components/AnimatedSectionList'],
     standIn: require.resolve('./animated_list_left_out.ts'),
+    version: '0.21.4',
     gives: 'throws',
   },
   {
@@ -60,6 +67,7 @@ module.exports = [
     origin: 'react-native-svg/src/web/WebShape.ts',
     specifiers: ['../lib/SvgTouchableMixin'],
     standIn: require.resolve('./svg_touchable_left_out.ts'),
+    version: '15.15.4',
     gives: 'throws',
   },
   {
@@ -67,6 +75,7 @@ module.exports = [
     origin: '@react-navigation/native-stack/lib/module/views/NativeStackView.js',
     specifiers: ['@react-navigation/elements'],
     standIn: require.resolve('./navigation_header_left_out.ts'),
+    version: '7.21.2',
     gives: 're-exports',
     leftOut: ['Header', 'HeaderBackButton'],
     platform: 'web',
@@ -76,6 +85,7 @@ module.exports = [
     origin: '@react-navigation/native-stack/lib/module/views/NativeStackView.js',
     specifiers: ['@react-navigation/native'],
     standIn: require.resolve('./navigation_links_left_out.ts'),
+    version: '7.21.2',
     gives: 'own',
     platform: 'web',
   },
@@ -85,6 +95,7 @@ module.exports = [
     origin: '@react-navigation/native/lib/module/NavigationContainer.js',
     specifiers: ['./useLinking'],
     standIn: require.resolve('./navigation_links_left_out.ts'),
+    version: '7.5.3',
     gives: 'own',
   },
   {
@@ -93,6 +104,7 @@ module.exports = [
     origin: '@react-navigation/core/lib/module/index.js',
     specifiers: ['./getStateFromPath.js', './getPathFromState.js', './getActionFromState.js'],
     standIn: require.resolve('./navigation_paths_left_out.ts'),
+    version: '7.25.1',
     gives: 'throws',
     // The container hands them to its development tools, which the app never opens.
     readBy: ['@react-navigation/native/lib/module/NavigationContainer.js'],
@@ -104,18 +116,21 @@ module.exports = [
     origin: 'expo-file-system/src/File.ts',
     specifiers: ['./NetworkTasks'],
     standIn: require.resolve('./file_transfers_left_out.ts'),
+    version: '57.0.7',
     gives: 'throws',
   },
   {
     origin: 'expo-file-system/src/index.ts',
     specifiers: ['./NetworkTasks'],
     standIn: require.resolve('./file_transfers_left_out.ts'),
+    version: '57.0.7',
     gives: 'throws',
   },
   {
     origin: 'expo-file-system/src/FileSystem.ts',
     specifiers: ['./NetworkTasks'],
     standIn: require.resolve('./file_transfers_left_out.ts'),
+    version: '57.0.7',
     gives: 'throws',
   },
   {
@@ -123,6 +138,7 @@ module.exports = [
     origin: 'react-native-paper/lib/module/components/TextInput/TextInput.js',
     specifiers: ['./TextInputFlat'],
     standIn: require.resolve('./paper_flat_text_input_left_out.ts'),
+    version: '5.15.4',
     gives: 'throws',
   },
   {
@@ -135,6 +151,7 @@ module.exports = [
       './Libraries/Lists/VirtualizedSectionList',
     ],
     standIn: require.resolve('./lists_left_out.ts'),
+    version: '0.86.3',
     gives: 'throws',
   },
   {
@@ -142,6 +159,7 @@ module.exports = [
     origin: 'react-native/Libraries/Animated/AnimatedExports.js',
     specifiers: ['./components/AnimatedFlatList', './components/AnimatedSectionList'],
     standIn: require.resolve('./lists_left_out.ts'),
+    version: '0.86.3',
     gives: 'throws',
   },
   {
@@ -155,6 +173,7 @@ module.exports = [
       './Lists/FillRateHelper',
     ],
     standIn: require.resolve('./lists_left_out.ts'),
+    version: '0.86.3',
     gives: 'throws',
   },
 ];
