@@ -1,5 +1,9 @@
 // Every mock of a native module lives here.
 
+// The library modules the phone's bundle leaves out, as Metro serves them (the resolver in
+// package.json), each noting who reads it.
+require('./bundle_stand_ins/left_out_reads').guardStandIns();
+
 // expo-file-system over real files in a temporary documents directory.
 jest.mock('expo-file-system', () => require('./test/file_system_mock').fileSystemMock());
 

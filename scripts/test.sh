@@ -33,6 +33,7 @@ static_checks() {
   step 'Import graph' npm run --silent lint:imports
   step 'Unused code and packages' npm run --silent lint:unused
   step 'Format' npm run --silent lint:format
+  step 'Library versions' quiet "$logs/versions.log" npm run --silent versions
 }
 
 unit_tests() {
