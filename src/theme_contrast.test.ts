@@ -58,6 +58,8 @@ describe('every text of the app stands out from what it is drawn on', () => {
     ['a field’s label and prefix', theme.placeholder, inputLook.fill, TEXT],
     ['a field’s label while typed in', theme.primary, inputLook.fill, TEXT],
     ['a field’s message', theme.error, colors.authBackground, TEXT],
+    ['a field’s border, against the screen', inputLook.outline, colors.authBackground, GRAPHIC],
+    ['a field’s border, against its fill', inputLook.outline, inputLook.fill, GRAPHIC],
     ['the ticked checkbox', theme.accent, colors.authBackground, GRAPHIC],
     ['the tick in it', colors.white, theme.accent, GRAPHIC],
     ['the app bar’s title and icons', colors.onPrimary, theme.primary, TEXT],
