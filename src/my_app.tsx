@@ -42,7 +42,7 @@ export function MyApp({ store }: { store: LocalStore }) {
   if (!InstanceRegistry.isRegistered(AuthController)) new InitialBinding(store).dependencies();
   useEffect(() => installRootBack(navigationRef), []);
   // At the root: a saved login reaches the portal without any account screen.
-  useEffect(() => keyboardAccess.installFocusRing(theme.colors.primary, colors.onPrimary), [theme]);
+  useEffect(() => keyboardAccess.installFocusRing(colors.focusRing, colors.focusRingOnPrimary), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>

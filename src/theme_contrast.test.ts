@@ -76,6 +76,17 @@ describe('every text of the app stands out from what it is drawn on', () => {
     ['the failure panel’s button', colors.onPrimary, theme.primary, TEXT],
     ['the crash screen’s message', crash.text, crash.background, TEXT],
     ['the crash screen’s button', crash.buttonText, crash.button, TEXT],
+    ['the focus ring on the account screens', colors.focusRing, colors.authBackground, GRAPHIC],
+    [
+      'the focus ring where a link’s reaches a button',
+      colors.focusRing,
+      colors.actionButton,
+      GRAPHIC,
+    ],
+    ['the focus ring in the drawer and the menu', colors.focusRing, colors.drawer, GRAPHIC],
+    ['the focus ring on the chosen drawer row', colors.focusRing, selectedRow, GRAPHIC],
+    ['the focus ring on the failure panel', colors.focusRing, theme.background, GRAPHIC],
+    ['the focus ring on the app bar', colors.focusRingOnPrimary, theme.primary, GRAPHIC],
   ])('%s: %s on %s', (_, text, background, least) => {
     expect(contrast(text, background)).toBeGreaterThanOrEqual(least);
   });
