@@ -84,6 +84,7 @@ export async function openFailure(app: App, page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('tab', { name: 'Career', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'This page could not be loaded.' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Career', exact: true })).toBeHidden();
 }
 
 export { savedLogin };
