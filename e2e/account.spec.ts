@@ -126,33 +126,37 @@ test('forgot password refuses an unknown address, then closes once a known one i
 
 // Keyboard and screen reader access.
 
-const LOGIN_TREE = `- img "Tamorin Realtors"
-- heading "Login" [level=1]
-- textbox "Mobile no."
-- textbox "Password"
-- button "Forgort password?"
-- button "Login"
-- text: Dont have an account?
-- link "Signup"`;
+const LOGIN_TREE = `- main:
+  - img "Tamorin Realtors"
+  - heading "Login" [level=1]
+  - textbox "Mobile no."
+  - textbox "Password"
+  - button "Forgort password?"
+  - button "Login"
+  - text: Dont have an account?
+  - link "Signup"`;
 
-const SIGNUP_TREE = `- img "Tamorin Realtors"
-- heading "Signup" [level=1]
-- textbox "Mobile no."
-- textbox "Full name"
-- textbox "Email"
-- textbox "Password"
-- checkbox "Agree to our Terms & Conditions"
-- text: Agree to our Terms & Conditions
-- button "Signup"
-- text: Already have an account?
-- link "Login"
-- link "Privacy policy"`;
+const SIGNUP_TREE = `- main:
+  - img "Tamorin Realtors"
+  - heading "Signup" [level=1]
+  - textbox "Mobile no."
+  - textbox "Full name"
+  - textbox "Email"
+  - textbox "Password"
+  - checkbox "Agree to our Terms & Conditions"
+  - text: Agree to our
+  - link "Terms & Conditions"
+  - button "Signup"
+  - text: Already have an account?
+  - link "Login"
+  - link "Privacy policy"`;
 
-const FORGOT_TREE = `- heading "Forgot password?" [level=1]
-- textbox "Email"
-- button "Confirm"
-- text: Dont have an account?
-- link "Sighup"`;
+const FORGOT_TREE = `- main:
+  - heading "Forgot password?" [level=1]
+  - textbox "Email"
+  - button "Confirm"
+  - text: Dont have an account?
+  - link "Sighup"`;
 
 const CONTROL_ROLES = new Set(['textbox', 'button', 'link', 'checkbox']);
 
@@ -246,6 +250,7 @@ test.describe('each account screen in the accessibility tree', () => {
       await expect.poll(() => unnamedOrHiddenControls(page)).toEqual([]);
       const controls = tree
         .split('\n')
+        .map((line) => line.trim())
         .filter((line) => /^- (textbox|button|link|checkbox) /.test(line));
       const stops = await tabStops(page);
       expect(stops.map((stop) => stop.line)).toEqual(controls);
@@ -392,7 +397,8 @@ test('keyboard only: login to signup and back, every link by Enter, the box by S
   await expect(checkbox()).not.toBeChecked();
   await page.keyboard.press('Space');
   await expect(checkbox()).toBeChecked();
-  // The terms text opens nothing and is no stop: from the box Tab goes to the button.
+  // From the box Tab goes to the terms link, then to the button.
+  await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
   await expect(shown(page.getByRole('button', { name: 'Signup' }))).toBeFocused();
   await page.keyboard.press('Enter');

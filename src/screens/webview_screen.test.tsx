@@ -1185,6 +1185,38 @@ describe("the app bar's overflow menu", () => {
     screen.getByText(`Version ${APP_VERSION}`);
   });
 
+  it('gathers its items in one menu for TalkBack, the version below it and outside it', async () => {
+    await windowChanged(320, 568, 1);
+    await openPortal();
+    await openOverflow();
+    const menus = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.role === 'menu',
+    );
+    expect(menus).toHaveLength(1);
+    const items = screen.getAllByRole('menuitem');
+    // Share comes into the menu on a narrow screen.
+    expect(items.map((item) => within(item).queryByText(/./)?.props.children)).toEqual([
+      'Share',
+      'Delete account',
+      'Privacy policy',
+    ]);
+    for (const item of items) expect(within(menus[0]!).getAllByRole('menuitem')).toContain(item);
+    expect(within(menus[0]!).queryByText(`Version ${APP_VERSION}`)).toBeNull();
+    await windowChanged(412, 915, 1);
+  });
+
+  it('draws its items and the version at twice their size at a font size of 200 %', async () => {
+    await openPortal();
+    await openOverflow();
+    const texts = [
+      ...screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./)),
+      screen.getByText(`Version ${APP_VERSION}`),
+    ];
+    for (const text of texts) {
+      expect(drawnFontSize(text.props, 2)).toBe(2 * drawnFontSize(text.props, 1));
+    }
+  });
+
   it.each([
     ['Delete account', 'delete-account.php'],
     ['Privacy policy', 'privacy.php'],
