@@ -33,6 +33,7 @@ import {
   playingMedia,
   replay,
   scenarios,
+  uiFrame,
 } from '../../test/native_web_view';
 import { hostLifecycle } from '../../test/native_app_state';
 import {
@@ -791,6 +792,7 @@ describe('a page that cannot be loaded', () => {
     expect(retry().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     // Pressed again while busy: nothing more is asked.
     fireEvent.press(retry());
+    await uiFrame();
     expect(requests()).toHaveLength(asked + 1);
     const [started, ...rest] = scenarios.reloadFailed(
       page('career.php'),
@@ -830,6 +832,7 @@ describe('a page that cannot be loaded', () => {
     expect(screen.getByText(OTHER)).toBeTruthy();
     expect(snack.mock.calls).toEqual([['Error loading web address!']]);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await uiFrame();
     expect(requests().slice(asked)).toEqual([page('career.php'), page('career.php')]);
   });
 
@@ -860,6 +863,7 @@ describe('a page that cannot be loaded', () => {
     expect(screen.getByText(OTHER)).toBeTruthy();
     const asked = requests().length;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await uiFrame();
     expect(requests().slice(asked)).toEqual([page('general_enquiry.php')]);
   });
 
@@ -909,6 +913,7 @@ describe('a page whose render process dies', () => {
       expect(screen.getByText('The page stopped working.')).toBeTruthy();
 
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await uiFrame();
       expect(latestWebView().requests).toEqual(['about:blank', url]);
       // Asked for by the person: three more attempts of its own, under the busy panel.
       await replay(scenarios.renderProcessGone(url, didCrash));
@@ -1044,6 +1049,7 @@ describe('back online', () => {
     await networkStateChanged(CAPTIVE_PORTAL);
     expect(requests()).toHaveLength(asked);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await uiFrame();
     expect(requests().slice(asked)).toEqual([page('projects.php')]);
     expect(retrying()).toBe(true);
     // Signed in to the portal, the network validates: the failed page comes back by itself.
