@@ -5,6 +5,7 @@ import {
   type AtChooser,
   downloads,
   latestWebView,
+  moreScenarios,
   nativeWebViews,
   openedChoosers,
   pageElement,
@@ -162,6 +163,15 @@ describe('downloads', () => {
     expect(toasts[1]).toMatch(/^Saving the file to Downloads/);
     expect(latestWebView().history).toEqual([FORM]);
     expect(delegate.onWebResourceError).not.toHaveBeenCalled();
+  });
+
+  it('below Android 10 keeps a second download started while the storage dialog is up, and saves both once allowed', async () => {
+    await mount();
+    phone.sdk = 28;
+    const second = `${SITE}download.php?id=plan`;
+    await replay(moreScenarios.secondDownloadWhileAsked(BROCHURE, second));
+    expect(downloads.map(({ url }) => url)).toEqual([BROCHURE, second]);
+    expect(toasts).toEqual([expect.stringMatching(/^Saving the file to Downloads/)]);
   });
 
   it.each([

@@ -32,6 +32,7 @@ import {
   pageTitle,
   playingMedia,
   replay,
+  moreScenarios,
   scenarios,
   uiFrame,
 } from '../../test/native_web_view';
@@ -451,6 +452,25 @@ describe('a page that asks where the phone is', () => {
     expect(alerts).toEqual([]);
     expect(androidDevice.dialogs).toEqual([]);
     expect(gotBack()).toEqual([{ code: 1 }]);
+  });
+
+  it.each([
+    ['a page of another site, in its first moments', 'page'],
+    ["another site's map in a frame of the site's page", 'frame'],
+  ] as const)('gives %s no position once the site has it', async (_, asker) => {
+    await openPortal();
+    await pageAsks('Allow', 'precise');
+    expect(gotBack()).toEqual([{ coords: PHONE_PLACE }]);
+    if (asker === 'page') {
+      await replay(moreScenarios.linkToPageAskingAtOnce('https://maps.example/near'));
+    } else {
+      await replay(moreScenarios.frameAsksPosition('https://maps.example'));
+    }
+    await uiFrame();
+    const page = latestWebView().page!;
+    expect(asker === 'page' ? page.positions : page.framePositions).toEqual([{ code: 1 }]);
+    expect(alerts).toEqual([]);
+    expect(androidDevice.dialogs).toEqual([]);
   });
 
   it("gives a page nothing without the person's yes, even with the permission held from before", async () => {
