@@ -14,7 +14,7 @@
  * | hostPause      | Home, another app on top, the screen off: "background"       | AppStateModule.kt:46-49  |
  * | hostResume     | the app in front again: "active"                             | AppStateModule.kt:41-44  |
  * | event          | each change goes out as the device event "appStateDidChange" | AppStateModule.kt:60-76  |
- * | web view       | RNCWebView's onHostPause and onHostResume do nothing, so its | RNCWebView.java:181-189  |
+ * | web view       | RNCWebView's onHostPause and onHostResume do nothing, so its | RNCWebView.java:184-192  |
  * |                | page plays on unless the app stops it                        |                          |
  * | listeners      | ReactContext runs every LifecycleEventListener's onHostPause | ReactContext.java:313-324 |
  * |                | (or onHostResume) in turn, on the UI thread                  |                          |

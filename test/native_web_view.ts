@@ -57,23 +57,54 @@
  * |                     | had when the client was made                                          |                                        |
  * | injected script     | injectJavaScript: evaluateJavascript, which never waits               | RNCWebViewManagerImpl.kt:341,          |
  * |                     |                                                                       | RNCWebView.java:298-300                |
- * | page position       | onGeolocationPermissionsShowPrompt: allowed with the fine             | RNCWebChromeClient.java:196-213,       |
- * |                     | permission, else a request for the fine one alone, answered           | 225-279                                |
- * |                     | through its listener                                                  |                                        |
- * | file chooser        | onShowFileChooser hands accept types, multiple and capture to the     | RNCWebChromeClient.java:331-337,       |
- * |                     | module's startPhotoPickerIntent                                       | RNCWebViewModuleImpl.java:265-307      |
- * | accept types        | none given is any type; an extension becomes its MimeTypeMap type,    | RNCWebViewModuleImpl.java:458-478      |
+ * | page position       | onGeolocationPermissionsShowPrompt, for the requesting frame's origin: | RNCWebChromeClient.java:194-224,       |
+ * |                     | as patched, an origin the app does not list is refused at once; else  | 236-323,                               |
+ * |                     | allowed with the fine or the coarse permission, else a request for    | RNCGeolocationPermissions.java:33-91   |
+ * |                     | both (the fine one declared), answered yes when either is granted     |                                        |
+ * | file chooser        | onShowFileChooser hands accept types, multiple and capture to the     | RNCWebChromeClient.java:325-331,       |
+ * |                     | module; RNCFileChooser picks the camera app alone or the chooser      | RNCWebViewModule.java:220-286,         |
+ * |                     |                                                                       | RNCFileChooser.java:32-40              |
+ * | accept types        | none given is any type; an extension becomes its MimeTypeMap type,    | RNCWebViewModule.java:407-459, 489-495 |
  * |                     | or stays as it is                                                     |                                        |
- * | camera permission   | CAMERA declared and not granted: no capture intents                   | RNCWebViewModuleImpl.java:342-358      |
- * | capture             | the chooser is the photo intent alone; without one, a log line and    | RNCWebViewModuleImpl.java:286-304      |
- * |                     | no answer to the page                                                 |                                        |
- * | chooser answer      | onActivityResult: not RESULT_OK answers null; else the photo, or      | RNCWebViewModuleImpl.java:68-130,      |
- * |                     | the clip data's addresses, or the one chosen                          | 214-235                                |
- * | download            | the download listener: http(s) only (else a log line); below          | RNCWebViewManagerImpl.kt:94-137,       |
- * |                     | Android 10 the storage permission checked and asked for; the          | RNCWebViewModuleImpl.java:178-198,     |
- * |                     | dialog's answer downloads or toasts why not                           | 313-340                                |
- * | download messages   | the manager's defaults for the two toasts                             | RNCWebViewManagerImpl.kt:58-60,        |
- * |                     |                                                                       | 372-379                                |
+ * | camera permission   | CAMERA declared and not granted: asked first for a capture input,     | RNCWebViewModule.java:234-251, 354-369,|
+ * |                     | then decided again; without it no camera intents                      | RNCFileChooser.java:49-53              |
+ * | capture             | a capture input that takes pictures or videos: the photo intent, else | RNCWebViewModule.java:253-299          |
+ * |                     | the video one, started with no resolveActivity; no camera app: the    |                                        |
+ * |                     | chooser instead                                                       |                                        |
+ * | chooser answer      | onActivityResult: not RESULT_OK answers null; else the photo or the   | RNCWebViewModule.java:70-117, 197-218, |
+ * |                     | video taken, or the clip data's addresses, or the one chosen; a       | 301-314                                |
+ * |                     | chooser that cannot start answers null                                |                                        |
+ * | download            | the download listener: http(s) only (else a log line); below          | RNCWebViewManager.kt:117-160,          |
+ * |                     | Android 10 the storage permission checked and asked for; the          | RNCWebViewModule.java:165-185, 316-352 |
+ * |                     | dialog's answer downloads or toasts why not                           |                                        |
+ * | download messages   | the manager's defaults for the two toasts                             | RNCWebViewManager.kt:69-71, 264-270    |
+ * | download queue      | as patched, every download started while the storage dialog is up    | RNCDownloadQueue.java:11-34,           |
+ * |                     | waits for its answer; one toast for the ones enqueued                 | RNCWebViewModule.java:316-352          |
+ * | host paused         | onHostPause removes the frame callback that runs the queued mount     | react-native@0.86.3:ReactAndroid/src/  |
+ * |                     | items, onHostResume puts it back                                      | main/java/com/facebook/react/fabric/   |
+ * |                     |                                                                       | FabricUIManager.java:1240-1254,        |
+ * |                     |                                                                       | 1563-1573, 1608-1631                   |
+ * | commands wait       | a view command is queued (FabricMountingManager::dispatchCommand,     | react-native@0.86.3:ReactAndroid/src/  |
+ * |                     | FabricMountingManager.cpp:1144-1162) and runs on a frame, never in    | main/java/com/facebook/react/fabric/   |
+ * |                     | the JS call                                                           | FabricUIManager.java:1283-1314,        |
+ * |                     |                                                                       | mounting/MountItemDispatcher.kt:46-52  |
+ * | commands first      | a frame runs the queued commands, then the commits' mount items       | react-native@0.86.3:ReactAndroid/src/  |
+ * |                     |                                                                       | main/java/com/facebook/react/fabric/   |
+ * |                     |                                                                       | mounting/MountItemDispatcher.kt:133-   |
+ * |                     |                                                                       | 140, 196-245                           |
+ * | props after the     | a commit's prop updates are queued for the UI thread and reach the    | react-native@0.86.3:ReactAndroid/src/  |
+ * | commit              | view on a frame: JS renders and commits first                         | main/java/com/facebook/react/fabric/   |
+ * |                     |                                                                       | FabricUIManager.java:909-957           |
+ * | window hidden       | the window out of sight (the activity stopped): AwContents hides      | chromium@00307fcfb2b0:android_webview/ |
+ * |                     | the page, which turns hidden and gets visibilitychange; media play on | java/src/org/chromium/android_webview/ |
+ * |                     | (WebView.onPause does the same, and the library never calls it)       | AwContents.java:onWindowVisibility     |
+ * |                     |                                                                       | Changed, setWindowVisibilityInternal,  |
+ * |                     |                                                                       | updateWebContentsVisibility            |
+ * | prompt origin       | Chromium asks for the requesting frame's origin, "https://x.example/",| chromium@00307fcfb2b0:android_webview/ |
+ * |                     | after refusing at once with WebSettings' geolocation off              | java/src/org/chromium/android_webview/ |
+ * |                     |                                                                       | AwContents.java:onGeolocationPermis-   |
+ * |                     |                                                                       | sionsShowPrompt; aw_contents.cc:       |
+ * |                     |                                                                       | ShowGeolocationPrompt                  |
  */
 import { act } from '@testing-library/react-native';
 
