@@ -85,6 +85,7 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState', ()
   __esModule: true,
   default: require('./test/native_app_state').nativeAppState,
 }));
+beforeEach(() => require('./test/native_app_state').resetHostLifecycle());
 // Android's permissions and dialogs under React Native's own PermissionsAndroid and Alert JS
 // (test/native_permissions.ts).
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativePermissionsAndroid', () => ({

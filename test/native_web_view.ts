@@ -114,29 +114,61 @@
  * | leave full screen   | onHideCustomView: the web view back, the orientation the activity     | RNCWebViewManager.kt:169, 210-230      |
  * |                     | had when the client was made                                          |                                        |
  * | injected script     | injectJavaScript: evaluateJavascript, which never waits               | RNCWebViewManager.kt:783-785,          |
- * |                     |                                                                       | RNCWebView.java:376-378                |
- * | page position       | onGeolocationPermissionsShowPrompt: allowed with the fine             | RNCWebChromeClient.java:196-213,       |
- * |                     | permission, else a request for the fine one alone, answered           | 225-279                                |
- * |                     | through its listener                                                  |                                        |
- * | file chooser        | onShowFileChooser hands accept types, multiple and capture to the     | RNCWebChromeClient.java:331-337,       |
- * |                     | module's startPhotoPickerIntent                                       | RNCWebViewModuleImpl.java:265-307      |
- * | accept types        | none given is any type; an extension becomes its MimeTypeMap type,    | RNCWebViewModuleImpl.java:458-478      |
+ * |                     |                                                                       | RNCWebView.java:379-381                |
+ * | page position       | onGeolocationPermissionsShowPrompt, for the requesting frame's origin: | RNCWebChromeClient.java:194-224,       |
+ * |                     | as patched, an origin the app does not list is refused at once; else  | 236-323,                               |
+ * |                     | allowed with the fine or the coarse permission, else a request for    | RNCGeolocationPermissions.java:33-91   |
+ * |                     | both (the fine one declared), answered yes when either is granted     |                                        |
+ * | file chooser        | onShowFileChooser hands accept types, multiple and capture to the     | RNCWebChromeClient.java:325-331,       |
+ * |                     | module; RNCFileChooser picks the camera app alone or the chooser      | RNCWebViewModule.java:220-286,         |
+ * |                     |                                                                       | RNCFileChooser.java:32-40              |
+ * | accept types        | none given is any type; an extension becomes its MimeTypeMap type,    | RNCWebViewModule.java:407-459, 489-495 |
  * |                     | or stays as it is                                                     |                                        |
- * | camera permission   | CAMERA declared and not granted: no capture intents                   | RNCWebViewModuleImpl.java:342-358      |
- * | capture             | the chooser is the photo intent alone; without one, a log line and    | RNCWebViewModuleImpl.java:286-304      |
- * |                     | no answer to the page                                                 |                                        |
- * | chooser answer      | onActivityResult: not RESULT_OK answers null; else the photo, or      | RNCWebViewModuleImpl.java:68-130,      |
- * |                     | the clip data's addresses, or the one chosen                          | 214-235                                |
- * | download            | the download listener: http(s) only (else a log line); below          | RNCWebViewManagerImpl.kt:94-137,       |
- * |                     | Android 10 the storage permission checked and asked for; the          | RNCWebViewModuleImpl.java:178-198,     |
- * |                     | dialog's answer downloads or toasts why not                           | 313-340                                |
- * | download messages   | the manager's defaults for the two toasts                             | RNCWebViewManagerImpl.kt:58-60,        |
- * |                     |                                                                       | 372-379                                |
+ * | camera permission   | CAMERA declared and not granted: asked first for a capture input,     | RNCWebViewModule.java:234-251, 354-369,|
+ * |                     | then decided again; without it no camera intents                      | RNCFileChooser.java:49-53              |
+ * | capture             | a capture input that takes pictures or videos: the photo intent, else | RNCWebViewModule.java:253-299          |
+ * |                     | the video one, started with no resolveActivity; no camera app: the    |                                        |
+ * |                     | chooser instead                                                       |                                        |
+ * | chooser answer      | onActivityResult: not RESULT_OK answers null; else the photo or the   | RNCWebViewModule.java:70-117, 197-218, |
+ * |                     | video taken, or the clip data's addresses, or the one chosen; a       | 301-314                                |
+ * |                     | chooser that cannot start answers null                                |                                        |
+ * | download            | the download listener: http(s) only (else a log line); below          | RNCWebViewManager.kt:117-160,          |
+ * |                     | Android 10 the storage permission checked and asked for; the          | RNCWebViewModule.java:165-185, 316-352 |
+ * |                     | dialog's answer downloads or toasts why not                           |                                        |
+ * | download messages   | the manager's defaults for the two toasts                             | RNCWebViewManager.kt:69-71, 264-270    |
+ * | download queue      | as patched, every download started while the storage dialog is up    | RNCDownloadQueue.java:11-34,           |
+ * |                     | waits for its answer; one toast for the ones enqueued                 | RNCWebViewModule.java:316-352          |
+ * | host paused         | onHostPause removes the frame callback that runs the queued mount     | react-native@0.86.3:ReactAndroid/src/  |
+ * |                     | items, onHostResume puts it back                                      | main/java/com/facebook/react/fabric/   |
+ * |                     |                                                                       | FabricUIManager.java:1240-1254,        |
+ * |                     |                                                                       | 1563-1573, 1608-1631                   |
+ * | commands wait       | a view command is queued (FabricMountingManager::dispatchCommand,     | react-native@0.86.3:ReactAndroid/src/  |
+ * |                     | FabricMountingManager.cpp:1144-1162) and runs on a frame, never in    | main/java/com/facebook/react/fabric/   |
+ * |                     | the JS call                                                           | FabricUIManager.java:1283-1314,        |
+ * |                     |                                                                       | mounting/MountItemDispatcher.kt:46-52  |
+ * | commands first      | a frame runs the queued commands, then the commits' mount items       | react-native@0.86.3:ReactAndroid/src/  |
+ * |                     |                                                                       | main/java/com/facebook/react/fabric/   |
+ * |                     |                                                                       | mounting/MountItemDispatcher.kt:133-   |
+ * |                     |                                                                       | 140, 196-245                           |
+ * | props after the     | a commit's prop updates are queued for the UI thread and reach the    | react-native@0.86.3:ReactAndroid/src/  |
+ * | commit              | view on a frame: JS renders and commits first                         | main/java/com/facebook/react/fabric/   |
+ * |                     |                                                                       | FabricUIManager.java:909-957           |
+ * | window hidden       | the window out of sight (the activity stopped): AwContents hides      | chromium@00307fcfb2b0:android_webview/ |
+ * |                     | the page, which turns hidden and gets visibilitychange; media play on | java/src/org/chromium/android_webview/ |
+ * |                     | (WebView.onPause does the same, and the library never calls it)       | AwContents.java:onWindowVisibility     |
+ * |                     |                                                                       | Changed, setWindowVisibilityInternal,  |
+ * |                     |                                                                       | updateWebContentsVisibility            |
+ * | prompt origin       | Chromium asks for the requesting frame's origin, "https://x.example/",| chromium@00307fcfb2b0:android_webview/ |
+ * |                     | after refusing at once with WebSettings' geolocation off              | java/src/org/chromium/android_webview/ |
+ * |                     |                                                                       | AwContents.java:onGeolocationPermis-   |
+ * |                     |                                                                       | sionsShowPrompt; aw_contents.cc:       |
+ * |                     |                                                                       | ShowGeolocationPrompt                  |
  */
 import { act } from '@testing-library/react-native';
 
 import type { AppManifest } from './app_manifest';
-import { FINE, androidDevice, requestPermissions } from './native_permissions';
+import { addHostListener } from './native_app_state';
+import { COARSE, FINE, androidDevice, requestPermissions } from './native_permissions';
 
 /** One native view: the props the library gave it, and the commands it was sent. */
 export interface NativeWebView {
@@ -147,7 +179,7 @@ export interface NativeWebView {
   /** The document shown: what its scripts listen for, and the bridge they post through. */
   page: Page | null;
   commands: [string, ...unknown[]][];
-  /** How many of the commands the renderer has run the scripts of. */
+  /** How many of the evaluated scripts the page has run. */
   scriptsRun?: number;
   /** The view's own history, as WebView.canGoBack() reads it. */
   history: string[];
@@ -160,6 +192,10 @@ export interface NativeWebView {
   screen: Screen;
   /** RNCWebViewClient.mLastLoadFailed: set by onReceivedError, cleared by onPageStarted. */
   lastLoadFailed: boolean;
+  /** What evaluateJavascript was given, in order, once the renderer ran the commands. */
+  evaluated: string[];
+  /** The props the native view has: those of the last commit the renderer mounted. */
+  mounted: Record<string, any> | null;
 }
 
 /**
@@ -281,6 +317,8 @@ interface Page {
   posted: string[];
   /** What the page's own position calls got back: a position, or an error with its code. */
   positions: ({ coords: object } | { code: number })[];
+  /** The same for the calls of an embedded frame (a map of another site). */
+  framePositions: ({ coords: object } | { code: number })[];
   /** The page's video and audio elements. */
   media: Media[];
 }
@@ -321,19 +359,17 @@ export function nativeComponentMock() {
         title: '',
         screen: { orientation: 'portrait', shows: 'app' },
         lastLoadFailed: false,
+        evaluated: [],
+        mounted: null,
       };
       nativeWebViews.push(created);
       return created;
     });
-    // The library builds a new source object on every render; the native side compares values.
-    const changed = JSON.stringify(props.newSource) !== JSON.stringify(view.props.newSource);
-    // loadSource skips an address equal to the view's URL (app's own load).
-    const uri: string | undefined = props.newSource?.uri;
-    if ((changed || view.requests.length === 0) && uri !== undefined) {
-      if (uri !== view.history[view.at]) view.requests.push(uri);
-    }
-    view.props = props;
-    view.settings = webSettings(props);
+    // What JS holds from the commit on; the view gets it a frame later (props after the commit).
+    React.useLayoutEffect(() => {
+      view.props = props;
+      afterCommit(() => mountProps(view, props));
+    });
     React.useImperativeHandle(ref, () => view, [view]);
     return React.createElement(View, { testID: 'native-web-view' });
   });
@@ -341,10 +377,16 @@ export function nativeComponentMock() {
     (name: string) =>
     (view: NativeWebView, ...args: unknown[]) => {
       view.commands.push([name, ...args]);
-      if (name === 'reload') view.requests.push(view.history[view.at] ?? '');
-      // evaluateJavascript in the page shown (injected script); the renderer runs it later, never
-      // inside the call.
-      if (name === 'injectJavaScript') void Promise.resolve().then(() => runSentScripts(view));
+      // The renderer runs it on a frame (commands wait while paused).
+      viewCommand(() => {
+        if (name === 'reload') view.requests.push(view.history[view.at] ?? '');
+        // evaluateJavascript in the page shown (injected script): the page runs it later, never
+        // inside the call.
+        if (name === 'injectJavaScript') {
+          view.evaluated.push(String(args[0]));
+          void Promise.resolve().then(() => runSentScripts(view));
+        }
+      });
     };
   const names = ['goBack', 'goForward', 'reload', 'stopLoading', 'injectJavaScript'];
   const more = ['requestFocus', 'postMessage', 'loadUrl', 'clearFormData', 'clearCache'];
@@ -388,7 +430,15 @@ export type NativeStep =
   | { framePosts: string; origin: string; frame: 'top' | 'embedded'; from: string }
   | { fullScreen: 'video'; from: string }
   | { injectedScriptsRun: true; from: string }
-  | { position: 'get' | 'watch'; from: string };
+  | { position: 'get' | 'watch'; from: string; frame?: string }
+  | {
+      download: string;
+      contentDisposition: string;
+      mimetype: string;
+      from: string;
+      /** What happens while the storage dialog is up, before the person answers it. */
+      whileAsked: NativeStep[];
+    };
 
 type NativeEventName =
   | 'onLoadingStart'
@@ -781,6 +831,8 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
   const answered: Answered = [];
   for (let at = 0; at < steps.length; at += 1) {
     const step = steps[at]!;
+    // The UI thread had its frames since the last step.
+    frame();
     if ('history' in step) {
       if (step.history === 'push') {
         view.history = [...view.history.slice(0, view.at + 1), step.url];
@@ -822,7 +874,9 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
     } else if ('fileChooser' in step) {
       showFileChooser(view, step.fileChooser, step.person);
     } else if ('download' in step) {
-      await startDownload(view, step.download, step.contentDisposition, step.mimetype);
+      const whileAsked = 'whileAsked' in step ? step.whileAsked : [];
+      const more = await startDownload(view, step, () => replay(whileAsked, view));
+      answered.push(...more);
     } else if ('framePosts' in step) {
       await framePosts(view, step.framePosts, step.origin);
     } else if ('fullScreen' in step) {
@@ -832,8 +886,12 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
     } else if ('position' in step) {
       await inPage(view, (page) => {
         if (!page.scripts) return;
-        const got = (result: { coords: object } | { code: number }) => page.positions.push(result);
-        const geolocation = page.window.navigator.geolocation;
+        const into = step.frame === undefined ? page.positions : page.framePositions;
+        const got = (result: { coords: object } | { code: number }) => into.push(result);
+        const geolocation =
+          step.frame === undefined
+            ? page.window.navigator.geolocation
+            : chromiumGeolocation(view, step.frame);
         if (step.position === 'get') geolocation.getCurrentPosition(got, got);
         else geolocation.watchPosition(got, got);
       });
@@ -920,10 +978,11 @@ function startPage(view: NativeWebView): Page {
     posted: [],
     media: [],
     positions: [],
+    framePositions: [],
     scripts: settings.javaScriptEnabled,
   };
   page.window.top = page.window;
-  page.window.navigator = { geolocation: chromiumGeolocation(view) };
+  page.window.navigator = { geolocation: chromiumGeolocation(view, () => view.history[view.at]) };
   // No embedded frames in these pages.
   page.window.frames = { length: 0 };
   page.window.addEventListener = (type: string, listener: (e: object) => void, capture = false) =>
@@ -936,6 +995,9 @@ function startPage(view: NativeWebView): Page {
     },
     fullscreenElement: null,
     exitFullscreen: async () => hideCustomView(view, page),
+    // An event at the document goes on to window: one list serves both (page visibility).
+    addEventListener: page.window.addEventListener,
+    visibilityState: windowShown ? 'visible' : 'hidden',
   };
   if (settings.messagingEnabled) {
     page.window.ReactNativeWebView = {
@@ -1003,17 +1065,21 @@ function dispatch(page: Page, type: string, target: object): void {
 export const PHONE_PLACE = { latitude: 18.5314, longitude: 73.8446, accuracy: 12 };
 
 /**
- * navigator.geolocation in the view's pages. With WebSettings' geolocation off the page is refused
- * at once; otherwise the chrome client's onGeolocationPermissionsShowPrompt decides
- * (page position): allowed when the app holds the fine permission, else a request for the fine
- * one alone, answered through its listener.
+ * navigator.geolocation in the view's pages and frames, as Chromium asks the chrome client for the
+ * requesting frame's origin (page position). With WebSettings' geolocation off the call is refused
+ * at once; otherwise only an origin the app lists is answered, and then with the fine or the
+ * coarse permission held, or after a request for both.
  */
-function chromiumGeolocation(view: NativeWebView) {
+function chromiumGeolocation(view: NativeWebView, frame: string | (() => string | undefined)) {
   const allowed = async (): Promise<boolean> => {
     if (!view.settings.geolocationEnabled) return false;
-    if (androidDevice.granted.has(FINE)) return true;
-    const [fine] = await requestPermissions([FINE]);
-    return fine === true;
+    const url = typeof frame === 'string' ? frame : frame();
+    // GURL's origin spec: "https://site.example/".
+    const origin = url === undefined ? 'null' : `${new URL(url).origin}/`;
+    if (!isOriginAllowed(view.mounted?.geolocationOrigins ?? null, origin)) return false;
+    if (androidDevice.granted.has(FINE) || androidDevice.granted.has(COARSE)) return true;
+    const results = await requestPermissions(locationPermissionsToRequest());
+    return results.some(Boolean);
   };
   type Got = (result: { coords: object } | { code: number }) => void;
   const locate = (success: Got, error?: Got) =>
@@ -1031,14 +1097,27 @@ function chromiumGeolocation(view: NativeWebView) {
   };
 }
 
+/** RNCGeolocationPermissions.isOriginAllowed, as patched: no list answers every origin. */
+function isOriginAllowed(allowedOrigins: readonly string[] | null, origin: string): boolean {
+  if (allowedOrigins === null) return true;
+  const bare = origin.endsWith('/') ? origin.slice(0, -1) : origin;
+  return allowedOrigins.some((allowed) => allowed.toLowerCase() === bare.toLowerCase());
+}
+
+/** permissionsToRequest: both with the fine one declared, else the coarse one alone. */
+function locationPermissionsToRequest(): string[] {
+  const config = require('../app.config').default({ config: {} });
+  const declaredPermissions: string[] = config.android?.permissions ?? [];
+  return declaredPermissions.includes(FINE) ? [FINE, COARSE] : [COARSE];
+}
+
 /** The scripts sent by injectJavaScript that the renderer has not run yet, each once. */
 function runSentScripts(view: NativeWebView): void {
-  const sent = view.commands.slice(view.scriptsRun ?? 0);
-  view.scriptsRun = view.commands.length;
+  const sent = view.evaluated.slice(view.scriptsRun ?? 0);
+  view.scriptsRun = view.evaluated.length;
   const page = view.page;
   if (page === null || !page.scripts) return;
-  for (const [name, script] of sent)
-    if (name === 'injectJavaScript') runScript(page, String(script));
+  for (const script of sent) runScript(page, script);
 }
 
 /** Runs code in the page; what it throws stays there, as in a browser. */
@@ -1158,11 +1237,12 @@ export function resetPhone(manifest: AppManifest): void {
   phone.granted.clear();
   toasts.length = 0;
   downloads.length = 0;
+  waitingDownloads.length = 0;
+  storageDialogUp = false;
 }
 
 const CAMERA = 'android.permission.CAMERA';
 const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
-const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
 // RNCWebViewFileProvider's authority and its one path, the whole external storage
 // (AndroidManifest.xml, res/xml/file_provider_paths.xml); the photo goes to getExternalFilesDir.
 const PHOTO_FOLDER =
@@ -1232,12 +1312,14 @@ function dispatchClick(page: Page, target: PageElement): void {
 }
 
 /** What the person does in what the chooser opened. */
-export type AtChooser = { picks: string[] } | { takesPhoto: true } | { cancels: true };
+export type AtChooser =
+  { picks: string[] } | { takesPhoto: true } | { takesVideo: true } | { cancels: true };
 
 /** What the module opened for the input, if anything (see showFileChooser). */
 export interface OpenedChooser {
-  /** The camera app alone, or the system chooser over the document picker. */
+  /** The camera app alone (for a photo or a video), or the system chooser over the picker. */
   opened: 'camera' | 'chooser';
+  capturing?: 'photo' | 'video';
   mimeTypes: string[];
   allowMultiple: boolean;
   /** The capture apps offered beside the picker. */
@@ -1245,8 +1327,6 @@ export interface OpenedChooser {
 }
 /** Each chooser opened, per view. */
 export const openedChoosers = new WeakMap<NativeWebView, OpenedChooser[]>();
-// Chromium keeps one chooser per page at a time: while one is unanswered, a tap opens nothing.
-const waiting = new WeakSet<Page>();
 
 /** MimeTypeMap for the extensions the site's forms name; others stay as they are (accept types). */
 const EXTENSION_TYPES: Record<string, string> = {
@@ -1260,13 +1340,15 @@ const EXTENSION_TYPES: Record<string, string> = {
 };
 
 /**
- * onShowFileChooser → RNCWebViewModuleImpl.startPhotoPickerIntent (file chooser), then
- * onActivityResult with what the person did (chooser answer). A camera that cannot be offered or
- * resolved only writes a log line: the page is never answered (capture).
+ * onShowFileChooser → RNCWebViewModule.startPhotoPickerIntent (file chooser), then
+ * onActivityResult with what the person did (chooser answer). RNCFileChooser decides: the camera
+ * app alone for a capture input that takes pictures or videos, the CAMERA permission asked first
+ * where the manifest declares it (camera permission); a camera that is not there falls back to the
+ * chooser (capture).
  */
 function showFileChooser(view: NativeWebView, input: PageElement, person: AtChooser): void {
   const page = view.page;
-  if (page === null || waiting.has(page)) return;
+  if (page === null) return;
   // FileChooserParams: the accept attribute's entries, MODE_OPEN_MULTIPLE, isCaptureEnabled.
   const acceptTypes = input.accept.split(',').map((type) => type.trim().toLowerCase());
   const allowMultiple = input.hasAttribute('multiple');
@@ -1277,79 +1359,239 @@ function showFileChooser(view: NativeWebView, input: PageElement, person: AtChoo
       ? ['*/*']
       : acceptTypes.map((type) => (/^\.\w+$/.test(type) ? (EXTENSION_TYPES[type] ?? type) : type));
   const accepts = (kind: string) => mimeTypes.some((t) => t.includes('*/*') || t.includes(kind));
-  // CAMERA declared and not granted means no capture intents (camera permission).
-  const needsCamera = declared(CAMERA) && !phone.granted.has(CAMERA);
+  const acceptsMedia = accepts('image') || accepts('video');
+  // CAMERA declared and not granted: no camera intents until it is (camera permission). Asked
+  // once, then decided again; a refusal leaves the chooser without them.
+  let needsCamera = declared(CAMERA) && !phone.granted.has(CAMERA);
+  if (capture && acceptsMedia && needsCamera && phone.allowsWhenAsked) {
+    phone.granted.add(CAMERA);
+    needsCamera = false;
+  }
   const extras: ('photo' | 'video')[] = [];
   if (!needsCamera && accepts('image')) extras.push('photo');
   if (!needsCamera && accepts('video')) extras.push('video');
-  // With capture the chooser is the photo intent alone, and null without one (capture).
-  let opened: OpenedChooser['opened'] | null = 'chooser';
-  if (capture) {
-    // resolveActivity sees the camera app on Android 11+ only through a <queries> entry.
-    const visible = phone.sdk < 30 || phone.manifest.queries.includes(IMAGE_CAPTURE);
-    opened = extras.includes('photo') && phone.hasCameraApp && visible ? 'camera' : null;
-  }
-  if (opened === null) {
-    waiting.add(page);
-    return;
+  // RNCFileChooser.getAction: CAPTURE starts the photo intent, else the video one, with no
+  // resolveActivity; without a camera app the chooser opens instead (capture).
+  let opened: OpenedChooser = { opened: 'chooser', mimeTypes, allowMultiple, extras };
+  if (capture && acceptsMedia && !needsCamera && phone.hasCameraApp) {
+    const capturing = extras[0]!;
+    opened = { opened: 'camera', capturing, mimeTypes, allowMultiple, extras: [] };
   }
   const list = openedChoosers.get(view) ?? [];
-  list.push({ opened, mimeTypes, allowMultiple, extras: opened === 'camera' ? [] : extras });
+  list.push(opened);
   openedChoosers.set(view, list);
   if ('cancels' in person) {
     // Anything but RESULT_OK answers null (chooser answer).
     input.answers.push('cancel');
-  } else if ('takesPhoto' in person) {
-    if (opened === 'chooser' && !extras.includes('photo'))
-      throw new Error('this chooser offers no camera');
-    input.files = [`${PHOTO_FOLDER}image-${nextPhoto++}.jpg`];
-    input.answers.push('change');
-  } else {
-    if (opened === 'camera') throw new Error('the camera app picks no documents');
+    return;
+  }
+  if ('picks' in person) {
+    if (opened.opened === 'camera') throw new Error('the camera app picks no documents');
     if (person.picks.length > 1 && !allowMultiple) throw new Error('the picker takes one file');
     // getSelectedFiles: the clip data's addresses, or the one chosen (chooser answer).
     input.files = [...person.picks];
     input.answers.push('change');
+    return;
   }
+  const kind = 'takesPhoto' in person ? 'photo' : 'video';
+  const offered = opened.opened === 'camera' ? opened.capturing === kind : extras.includes(kind);
+  if (!offered) throw new Error(`this chooser offers no ${kind} camera`);
+  // The captured file, through the file provider (chooser answer).
+  input.files = [
+    `${PHOTO_FOLDER}${kind === 'photo' ? 'image' : 'video'}-${nextPhoto++}.${kind === 'photo' ? 'jpg' : 'mp4'}`,
+  ];
+  input.answers.push('change');
 }
 
 /**
  * The download listener (download): DownloadManager takes http(s) only (the request's constructor
  * throws, and the listener returns with a log line); below Android 10 the storage permission is
- * checked and asked for, and the dialog's answer downloads or tells the person why not. The toast is the view's
- * downloading message; the file's name goes to the notification.
+ * checked and asked for, and the dialog's answer downloads or tells the person why not. The toast
+ * is the view's downloading message; the file's name goes to the notification. A download started
+ * while the dialog is up waits for the same answer (download queue).
  */
 async function startDownload(
   view: NativeWebView,
-  url: string,
-  contentDisposition: string,
-  mimetype: string,
-): Promise<void> {
-  if (!/^https?:\/\//i.test(url)) return;
+  step: { download: string; contentDisposition: string; mimetype: string },
+  whileAsked: () => Promise<Answered>,
+): Promise<Answered> {
+  const { download: url, contentDisposition, mimetype } = step;
+  if (!/^https?:\/\//i.test(url)) return [];
   const { downloadingMessage, lackPermissionToDownloadMessage } = view.settings;
   const downloading = downloadingMessage ?? 'Downloading';
   const lacking =
     lackPermissionToDownloadMessage ??
     'Cannot download files as permission was denied. Please provide permission to write to storage, in order to download files.';
-  const enqueue = () => {
-    // Its title, the file's name, comes from URLUtil.guessFileName and is shown only there.
-    downloads.push({ url, contentDisposition, mimetype });
+  // setDownloadRequest: its title, the file's name, comes from URLUtil.guessFileName and is
+  // shown only in the notification.
+  waitingDownloads.push({ url, contentDisposition, mimetype });
+  // downloadFile: every waiting request, and one toast.
+  const enqueueAll = () => {
+    downloads.push(...waitingDownloads.splice(0));
     toasts.push(downloading);
   };
   if (phone.sdk > 28 || phone.granted.has(STORAGE)) {
-    enqueue();
-    return;
+    enqueueAll();
+    return [];
   }
+  // The dialog is up already: this one waits for its answer.
+  if (storageDialogUp) return [];
+  storageDialogUp = true;
   // A permission the manifest does not declare is refused without a dialog.
   const granted = declared(STORAGE) && phone.allowsWhenAsked;
+  const answered = await whileAsked();
   // The dialog's answer comes on a later turn.
   await act(async () => {
     await new Promise((resolve) => setImmediate(resolve));
   });
+  storageDialogUp = false;
   if (granted) {
     phone.granted.add(STORAGE);
-    enqueue();
+    enqueueAll();
   } else {
+    waitingDownloads.length = 0;
     toasts.push(lacking);
   }
+  return answered;
+}
+const waitingDownloads: { url: string; contentDisposition: string; mimetype: string }[] = [];
+let storageDialogUp = false;
+
+// React Native's renderer (Fabric) between the library's JS and the view, and the view's window.
+
+/**
+ * The UI thread's queues (MountItemDispatcher): the view commands JS sent, and the prop updates
+ * of each commit. A frame runs the commands first, then the prop updates (commands first); the
+ * frame callback stops while the host is paused (host paused).
+ */
+const renderer = {
+  paused: false,
+  scheduled: false,
+  commands: [] as (() => void)[],
+  mounts: [] as (() => void)[],
+};
+
+/** DispatchUIFrameCallback.doFrameGuarded: what was queued before it, commands first. */
+function frame(): void {
+  if (renderer.paused) return;
+  const commands = renderer.commands.splice(0);
+  const mounts = renderer.mounts.splice(0);
+  for (const run of commands) run();
+  for (const run of mounts) run();
+}
+
+function nextFrame(): void {
+  if (renderer.scheduled) return;
+  renderer.scheduled = true;
+  void Promise.resolve().then(() => {
+    renderer.scheduled = false;
+    frame();
+  });
+}
+
+/** dispatchCommand: queued for the next frame, never run inside the JS call (commands wait). */
+function viewCommand(run: () => void): void {
+  renderer.commands.push(run);
+  nextFrame();
+}
+
+/** A commit's mount items reach the view on the next frame (props after the commit). */
+function afterCommit(run: () => void): void {
+  renderer.mounts.push(run);
+  nextFrame();
+}
+
+/**
+ * The manager's setters for the props of a commit, then onAfterUpdateTransaction, which loads a
+ * new source (app's own load).
+ */
+function mountProps(view: NativeWebView, props: Record<string, any>): void {
+  // The library builds a new source object on every render; the native side compares values.
+  const changed = JSON.stringify(props.newSource) !== JSON.stringify(view.mounted?.newSource);
+  // loadSource skips an address equal to the view's URL (app's own load).
+  const uri: string | undefined = props.newSource?.uri;
+  if ((changed || view.requests.length === 0) && uri !== undefined) {
+    if (uri !== view.history[view.at]) view.requests.push(uri);
+  }
+  view.mounted = props;
+  view.settings = webSettings(props);
+}
+
+/** Whether the activity's window is in sight (window hidden). */
+let windowShown = true;
+
+/**
+ * The window out of sight and back (window hidden): AwContents hides the page, whose document
+ * turns hidden and gets visibilitychange; shown again, the same with visible.
+ */
+function windowVisibilityChanged(visible: boolean): void {
+  windowShown = visible;
+  for (const view of nativeWebViews) {
+    const page = view.page;
+    if (page === null) continue;
+    const state = visible ? 'visible' : 'hidden';
+    if (page.window.document.visibilityState === state) continue;
+    page.window.document.visibilityState = state;
+    if (page.scripts) dispatch(page, 'visibilitychange', page.window.document);
+  }
+}
+
+addHostListener({
+  onHostPause: () => {
+    renderer.paused = true;
+  },
+  onHostResume: () => {
+    renderer.paused = false;
+    nextFrame();
+  },
+  onWindowVisibilityChanged: windowVisibilityChanged,
+  reset: () => {
+    renderer.paused = false;
+    renderer.commands.length = 0;
+    renderer.mounts.length = 0;
+    windowShown = true;
+  },
+});
+
+/** Scenarios of the page's position and the storage dialog. */
+export const moreScenarios = {
+  /**
+   * A tapped link to a page whose own script asks where the phone is as it parses: before the
+   * script for before the content has run in it, and before JS hears the page start.
+   */
+  linkToPageAskingAtOnce: (url: string): NativeStep[] => [
+    {
+      ask: url,
+      from: 'blocking question',
+      ifLoaded: pageLoads(url, [{ position: 'get', from: 'the page, as it parses' }]),
+    },
+  ],
+  /** An embedded frame of another origin, allowed to ask (allow="geolocation"), asks. */
+  frameAsksPosition: (origin: string): NativeStep[] => [
+    { position: 'get', frame: origin, from: 'the page: an embedded frame' },
+  ],
+  /**
+   * Two downloads, the second started by the page while the storage dialog of the first is up
+   * (download queue).
+   */
+  secondDownloadWhileAsked: (first: string, second: string): NativeStep[] => [
+    {
+      ask: first,
+      from: 'blocking question',
+      ifLoaded: [
+        {
+          download: first,
+          contentDisposition: '',
+          mimetype: 'application/pdf',
+          from: 'download queue',
+          whileAsked: scenarios.downloadLink(second, '', 'application/pdf'),
+        },
+      ],
+    },
+  ],
+};
+
+/** Lets the UI thread run its next frame: what the last commit and commands gave the view. */
+export async function uiFrame(): Promise<void> {
+  await act(async () => {});
 }

@@ -92,6 +92,8 @@ export class NativeWebViewController implements WebViewController {
   readonly shownPage = new Observable<ShownPage | null>(null);
   /** Off until the person has let the site shown have the position. */
   readonly geolocationEnabled = new Observable(false);
+  /** The origins the person let have the position: the view answers no other, from its first moment. */
+  readonly positionOrigins = new Observable<readonly string[]>([]);
   /** Counts the answers to give the page once the view has the setting that goes with them. */
   readonly positionAnswers = new Observable(0);
   private _positions = new SitePositions();
@@ -296,6 +298,7 @@ export class NativeWebViewController implements WebViewController {
     await this._positions.ask(origin);
     // The page may have gone meanwhile; the next one asks for itself.
     if (origin !== originOf(this._url)) return;
+    this.positionOrigins.value = this._positions.allowedOrigins();
     this._followSiteShown();
     this.positionAnswers.value += 1;
   }
@@ -385,6 +388,7 @@ export function WebViewWidget({
   const generation = useObservable(native.generation);
   const geolocationEnabled = useObservable(native.geolocationEnabled);
   const positionAnswers = useObservable(native.positionAnswers);
+  const positionOrigins = useObservable(native.positionOrigins);
   // After the commit that handed the view its setting.
   useEffect(() => native.positionSettled(), [native, positionAnswers]);
   const attach = useCallback((view: WebView | null) => native.attach(view), [native]);
@@ -415,6 +419,8 @@ export function WebViewWidget({
       // A video tour may fill the screen; the activity lets it turn while it does.
       allowsFullscreenVideo
       geolocationEnabled={geolocationEnabled}
+      // The setting lags a commit behind the page shown, and frames ask for themselves.
+      geolocationOrigins={positionOrigins}
       renderLoading={noLoadingView}
       renderError={blankErrorView}
       onShouldStartLoadWithRequest={native.shouldStartLoad}

@@ -32,7 +32,9 @@ import {
   pageTitle,
   playingMedia,
   replay,
+  moreScenarios,
   scenarios,
+  uiFrame,
 } from '../../test/native_web_view';
 import { hostLifecycle } from '../../test/native_app_state';
 import {
@@ -452,6 +454,25 @@ describe('a page that asks where the phone is', () => {
     expect(gotBack()).toEqual([{ code: 1 }]);
   });
 
+  it.each([
+    ['a page of another site, in its first moments', 'page'],
+    ["another site's map in a frame of the site's page", 'frame'],
+  ] as const)('gives %s no position once the site has it', async (_, asker) => {
+    await openPortal();
+    await pageAsks('Allow', 'precise');
+    expect(gotBack()).toEqual([{ coords: PHONE_PLACE }]);
+    if (asker === 'page') {
+      await replay(moreScenarios.linkToPageAskingAtOnce('https://maps.example/near'));
+    } else {
+      await replay(moreScenarios.frameAsksPosition('https://maps.example'));
+    }
+    await uiFrame();
+    const page = latestWebView().page!;
+    expect(asker === 'page' ? page.positions : page.framePositions).toEqual([{ code: 1 }]);
+    expect(alerts).toEqual([]);
+    expect(androidDevice.dialogs).toEqual([]);
+  });
+
   it("gives a page nothing without the person's yes, even with the permission held from before", async () => {
     androidDevice.granted.add(FINE).add(COARSE);
     await openPortal();
@@ -791,6 +812,7 @@ describe('a page that cannot be loaded', () => {
     expect(retry().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     // Pressed again while busy: nothing more is asked.
     fireEvent.press(retry());
+    await uiFrame();
     expect(requests()).toHaveLength(asked + 1);
     const [started, ...rest] = scenarios.reloadFailed(
       page('career.php'),
@@ -830,6 +852,7 @@ describe('a page that cannot be loaded', () => {
     expect(screen.getByText(OTHER)).toBeTruthy();
     expect(snack.mock.calls).toEqual([['Error loading web address!']]);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await uiFrame();
     expect(requests().slice(asked)).toEqual([page('career.php'), page('career.php')]);
   });
 
@@ -860,6 +883,7 @@ describe('a page that cannot be loaded', () => {
     expect(screen.getByText(OTHER)).toBeTruthy();
     const asked = requests().length;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await uiFrame();
     expect(requests().slice(asked)).toEqual([page('general_enquiry.php')]);
   });
 
@@ -909,6 +933,7 @@ describe('a page whose render process dies', () => {
       expect(screen.getByText('The page stopped working.')).toBeTruthy();
 
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await uiFrame();
       expect(latestWebView().requests).toEqual(['about:blank', url]);
       // Asked for by the person: three more attempts of its own, under the busy panel.
       await replay(scenarios.renderProcessGone(url, didCrash));
@@ -1044,6 +1069,7 @@ describe('back online', () => {
     await networkStateChanged(CAPTIVE_PORTAL);
     expect(requests()).toHaveLength(asked);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await uiFrame();
     expect(requests().slice(asked)).toEqual([page('projects.php')]);
     expect(retrying()).toBe(true);
     // Signed in to the portal, the network validates: the failed page comes back by itself.
