@@ -123,3 +123,18 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   sendAccessibilityEvent: require('./test/native_accessibility').viewAccessibilityEvents,
 }));
 beforeEach(() => require('./test/native_accessibility').resetAccessibility());
+
+// react-native-webview 17.2.0 was built with React Native's deep-import warning in its own code
+// (WebView.android.js reads the vendored EventEmitter); it is the library's to drop, and says
+// nothing about ours. Every other warning still prints.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  const [first] = args;
+  if (
+    typeof first === 'string' &&
+    first.startsWith("Deep imports from the 'react-native' package are deprecated") &&
+    first.includes('/react-native-webview/src/')
+  )
+    return;
+  warn(...args);
+};

@@ -13,6 +13,7 @@ import {
   pageTitle,
   replay,
   scenarios,
+  uiFrame,
 } from '../../test/native_web_view';
 import { freshDocumentsDir } from '../../test/store_dir';
 import { MyApp } from '../my_app';
@@ -151,6 +152,8 @@ describe('a page that moves itself', () => {
     const url = `${page('gallery.php?id=photo')}#plans`;
     await replay(scenarios.pageMovesItself(url, 'push', 'Gallery'));
     fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    // The command reaches the view on the renderer's next frame.
+    await uiFrame();
     expect(latestWebView().commands.at(-1)).toEqual(['reload']);
     expect(latestWebView().requests).toEqual([HOME, url]);
     await replay(scenarios.reloaded(url));
