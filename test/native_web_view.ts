@@ -1207,7 +1207,7 @@ const WEBVIEW_JAVA = path.join(
 );
 const javaOf = (file: string) => fs.readFileSync(path.join(WEBVIEW_JAVA, file), 'utf8');
 /** What the installed library does, read from its sources: patched, or as published. */
-export const patched = {
+const patched = {
   reportsCustomView: /reportCustomView\(true\)[\s\S]*reportCustomView\(false\)/.test(
     javaOf('RNCWebViewManager.kt'),
   ),

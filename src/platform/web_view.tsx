@@ -146,7 +146,7 @@ export class NativeWebViewController implements WebViewController {
     return this._canGoBack;
   }
 
-  /** Only a view that is really in full screen is asked; a page that does not leave it is gone back from. */
+  /** Yes once the view has left full screen; no when it is not in it, or the page stays there. */
   leaveFullScreen(): Promise<boolean> {
     if (!this._fullScreen || this._view === null) return Promise.resolve(false);
     if (this._leaving !== null) return this._leaving.promise;

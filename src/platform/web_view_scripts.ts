@@ -109,8 +109,6 @@ true;`;
 
 export const ANSWER_POSITION = `window.${POSITION_ANSWERED} && window.${POSITION_ANSWERED}();\ntrue;`;
 
-export const PAGE_SCRIPTS = [
-  RESOURCE_ERROR_LISTENER,
-  PAGE_LIMITS_LISTENER,
-  POSITION_GATE,
-].join('\n');
+export const PAGE_SCRIPTS = [RESOURCE_ERROR_LISTENER, PAGE_LIMITS_LISTENER, POSITION_GATE].join(
+  '\n',
+);
