@@ -163,8 +163,23 @@
  * |                     |                                                                       | AwContents.java:onGeolocationPermis-   |
  * |                     |                                                                       | sionsShowPrompt; aw_contents.cc:       |
  * |                     |                                                                       | ShowGeolocationPrompt                  |
+ * | full-screen report  | our patch: once the video view is up, and once it is gone, the chrome | RNCWebViewManager.kt:208, 231,         |
+ * |                     | client posts onMessage(CUSTOM_VIEW_SHOWN or _HIDDEN, "") through the  | RNCWebChromeClient.java:371-378,       |
+ * |                     | view's post; a page's message carries its origin, never ""            | RNCWebView.java:420-451                |
+ * | popup view          | our patch: each onCreateWindow destroys the popup view before it, on  | RNCWebChromeClient.java:90-92,         |
+ * |                     | a later turn; chromium@0070b598:android_webview/glue/java/src/com/    | 380-390                                |
+ * |                     | android/webview/chromium/WebViewContentsClientAdapter.java binds a    |                                        |
+ * |                     | view once (NEW_WEBVIEW_CREATED refuses one that has navigated), so    |                                        |
+ * |                     | none is reused; unpatched, each lives on                              |                                        |
+ * | page dialog         | our patch: alert, confirm and prompt are cancelled at once, before    | RNCWebChromeClient.java:392-417        |
+ * |                     | unload is confirmed; unpatched, the client has no handler and         |                                        |
+ * |                     | WebViewContentsClientAdapter.java (handleJsAlert, showDefaultJsDialog,|                                        |
+ * |                     | chromium@0070b598) shows JsDialogHelper's system dialog each time,    |                                        |
+ * |                     | the page waiting until it is answered                                 |                                        |
  */
 import { act } from '@testing-library/react-native';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 
 import type { AppManifest } from './app_manifest';
 import { addHostListener } from './native_app_state';
@@ -863,6 +878,7 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
     } else if ('pageStarted' in step) {
       view.lastLoadFailed = false;
       view.page = startPage(view);
+      await sendNativeMessages(view);
     } else if ('scriptLands' in step) {
       await inPage(view, (page) => runBeforeContent(view, page));
     } else if ('newWindow' in step) {
@@ -958,6 +974,7 @@ async function openWindow(
     if (!settings.javaScriptCanOpenWindowsAutomatically) return [];
   }
   if (!settings.supportMultipleWindows) return replay(scenarios.tappedLink(targetUrl), view);
+  popupViewCreated(view);
   if (!settings.hasOnOpenWindowEvent) return [];
   await act(async () => view.props.onOpenWindow(syntheticEvent({ targetUrl })));
   return [];
@@ -999,6 +1016,7 @@ function startPage(view: NativeWebView): Page {
     addEventListener: page.window.addEventListener,
     visibilityState: windowShown ? 'visible' : 'hidden',
   };
+  installPageDialogs(view, page);
   if (settings.messagingEnabled) {
     page.window.ReactNativeWebView = {
       postMessage: (data: unknown) => page.posted.push(String(data)),
@@ -1036,6 +1054,7 @@ function showCustomView(view: NativeWebView, page: Page): void {
   view.screen = { orientation: 'unspecified', shows: 'video' };
   page.window.document.fullscreenElement = { tagName: 'VIDEO' };
   dispatch(page, 'fullscreenchange', page.window.document);
+  customViewReported(view, true);
 }
 
 /**
@@ -1047,6 +1066,7 @@ function hideCustomView(view: NativeWebView, page: Page): void {
   view.screen = { orientation: 'portrait', shows: 'app' };
   page.window.document.fullscreenElement = null;
   dispatch(page, 'fullscreenchange', page.window.document);
+  customViewReported(view, false);
 }
 
 /** An event that reaches window's listeners, capturing or not. */
@@ -1180,6 +1200,7 @@ async function inPage(view: NativeWebView, step: (page: Page) => void): Promise<
       }),
     );
   }
+  await sendNativeMessages(view);
 }
 
 /** A frame's script posts through its own bridge, there with scripts and messaging on. */
@@ -1594,4 +1615,82 @@ export const moreScenarios = {
 /** Lets the UI thread run its next frame: what the last commit and commands gave the view. */
 export async function uiFrame(): Promise<void> {
   await act(async () => {});
+}
+
+// --- Our patch of the chrome client (full-screen report, popup view, page dialog) ----------------
+
+const WEBVIEW_JAVA = path.join(
+  __dirname,
+  '../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+);
+const javaOf = (file: string) => fs.readFileSync(path.join(WEBVIEW_JAVA, file), 'utf8');
+/** What the installed library does, read from its sources: patched, or as published. */
+const patched = {
+  reportsCustomView: /reportCustomView\(true\)[\s\S]*reportCustomView\(false\)/.test(
+    javaOf('RNCWebViewManager.kt'),
+  ),
+  replacesPopupView: /newWebView = replacePopupWebView\(/.test(javaOf('RNCWebChromeClient.java')),
+  cancelsDialogs: /public boolean onJsAlert\(/.test(javaOf('RNCWebChromeClient.java')),
+};
+
+/** What the native side has sent through View.post and not yet handed to JS. */
+const nativeMessages = new WeakMap<NativeWebView, string[]>();
+
+function customViewReported(view: NativeWebView, shown: boolean): void {
+  if (!patched.reportsCustomView) return;
+  const queue = nativeMessages.get(view) ?? [];
+  queue.push(shown ? 'rncwebview:custom-view-shown' : 'rncwebview:custom-view-hidden');
+  nativeMessages.set(view, queue);
+}
+
+/** RNCWebView.onMessage(data, ""): createWebViewEvent with an empty url (full-screen report). */
+async function sendNativeMessages(view: NativeWebView): Promise<void> {
+  const queue = nativeMessages.get(view) ?? [];
+  while (queue.length > 0) {
+    const data = queue.shift()!;
+    await act(async () =>
+      messagingModule().onMessage({
+        nativeEvent: { ...webViewEvent(view, '', false), data },
+        messagingModuleName: view.props.messagingModuleName,
+      }),
+    );
+  }
+}
+
+/** The popup WebViews each view made and nobody destroyed (popup view). */
+const popupViews = new WeakMap<NativeWebView, number>();
+export const livePopupViews = (view = latestWebView()): number => popupViews.get(view) ?? 0;
+
+function popupViewCreated(view: NativeWebView): void {
+  const live = livePopupViews(view);
+  popupViews.set(view, patched.replacesPopupView ? 1 : live + 1);
+}
+
+type DialogKind = 'alert' | 'confirm' | 'prompt';
+/** Every system dialog the view's pages made the phone show (page dialog). */
+const dialogs = new WeakMap<NativeWebView, { kind: DialogKind; message: string }[]>();
+export const systemDialogs = (view = latestWebView()) => dialogs.get(view) ?? [];
+
+/** Thrown into the page's script: its renderer waits on the shown dialog, and runs no further. */
+class DialogShown extends Error {}
+
+/** window.alert, confirm and prompt, each through the chrome client (page dialog). */
+function installPageDialogs(view: NativeWebView, page: Page): void {
+  const dialog =
+    (kind: DialogKind, refused: unknown) =>
+    (message = ''): unknown => {
+      if (patched.cancelsDialogs) return refused;
+      dialogs.set(view, [...systemDialogs(view), { kind, message: String(message) }]);
+      throw new DialogShown(kind);
+    };
+  page.window.alert = dialog('alert', undefined);
+  page.window.confirm = dialog('confirm', false);
+  page.window.prompt = dialog('prompt', null);
+}
+
+/** A script of the page shown runs; what it posts reaches JS as it would. */
+export async function pageRuns(code: string, view = latestWebView()): Promise<void> {
+  await inPage(view, (page) => {
+    if (page.scripts) runScript(page, code);
+  });
 }

@@ -17,8 +17,6 @@ import {
   ANSWER_POSITION,
   DOWNLOAD_UNSAVED,
   EXIT_FULL_SCREEN,
-  FULL_SCREEN,
-  FULL_SCREEN_LEFT,
   PAGE_SCRIPTS,
   POSITION_WANTED,
 } from './web_view_scripts';
@@ -59,6 +57,13 @@ const NETWORK_CHANGED = 'net::ERR_NETWORK_CHANGED';
 const MAX_RESTARTS = 3;
 // A death this soon after the last new view counts as one more of the same run.
 const RESTART_WINDOW_MS = 30_000;
+// What the chrome client sends as a video's full-screen view comes and goes (our patch of the
+// library), with an empty url: every page's message carries its origin, so no page can send them.
+const CUSTOM_VIEW_SHOWN = 'rncwebview:custom-view-shown';
+const CUSTOM_VIEW_HIDDEN = 'rncwebview:custom-view-hidden';
+const FROM_NATIVE = '';
+// How long back waits for a page asked to leave full screen; one that does not is gone back from.
+export const LEAVE_FULL_SCREEN_MS = 1_000;
 
 const NET_ERRORS: Record<string, LoadFailureReason> = {
   'net::ERR_INTERNET_DISCONNECTED': 'offline',
@@ -117,6 +122,8 @@ export class NativeWebViewController implements WebViewController {
   private _restarts = 0;
   private _restartedAt = 0;
   private _fullScreen = false;
+  /** Settles with true when the full-screen view has gone. */
+  private _leaving: { promise: Promise<boolean>; settle: (left: boolean) => void } | null = null;
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this._delegate = delegate;
@@ -150,10 +157,29 @@ export class NativeWebViewController implements WebViewController {
     return this._canGoBack;
   }
 
-  async leaveFullScreen(): Promise<boolean> {
-    if (!this._fullScreen || this._view === null) return false;
+  /** Yes once the view has left full screen; no when it is not in it, or the page stays there. */
+  leaveFullScreen(): Promise<boolean> {
+    if (!this._fullScreen || this._view === null) return Promise.resolve(false);
+    if (this._leaving !== null) return this._leaving.promise;
+    let settle: (left: boolean) => void = () => {};
+    const promise = new Promise<boolean>((resolve) => (settle = resolve));
+    const timer = setTimeout(() => leaving.settle(false), LEAVE_FULL_SCREEN_MS);
+    const leaving = {
+      promise,
+      settle: (left: boolean) => {
+        clearTimeout(timer);
+        if (this._leaving === leaving) this._leaving = null;
+        settle(left);
+      },
+    };
+    this._leaving = leaving;
     this._view.injectJavaScript(EXIT_FULL_SCREEN);
-    return true;
+    return promise;
+  }
+
+  private _setFullScreen(shown: boolean): void {
+    this._fullScreen = shown;
+    if (!shown) this._leaving?.settle(true);
   }
 
   async goBack(): Promise<void> {
@@ -214,7 +240,7 @@ export class NativeWebViewController implements WebViewController {
     }
     this._followSiteShown();
     // A new document is never in full screen.
-    this._fullScreen = false;
+    this._setFullScreen(false);
     this._delegate?.onPageStarted(nativeEvent.url);
   };
 
@@ -261,14 +287,15 @@ export class NativeWebViewController implements WebViewController {
   };
 
   // Every frame of every origin can post, ads and foreign pages too; the url is the sender's
-  // origin. Full screen and the position are the shown page's own business; failures and
-  // downloads count only from the site.
+  // origin, and empty only for the view's own word on full screen. The position is the shown
+  // page's own business; failures and downloads count only from the site.
   messaged = ({ nativeEvent }: WebViewMessageEvent): void => {
-    const fromShownPage = originOf(nativeEvent.url) === originOf(this._url);
-    if (nativeEvent.data === FULL_SCREEN || nativeEvent.data === FULL_SCREEN_LEFT) {
-      if (fromShownPage) this._fullScreen = nativeEvent.data === FULL_SCREEN;
+    if (nativeEvent.url === FROM_NATIVE) {
+      if (nativeEvent.data === CUSTOM_VIEW_SHOWN) this._setFullScreen(true);
+      if (nativeEvent.data === CUSTOM_VIEW_HIDDEN) this._setFullScreen(false);
       return;
     }
+    const fromShownPage = originOf(nativeEvent.url) === originOf(this._url);
     if (nativeEvent.data === POSITION_WANTED) {
       if (fromShownPage) void this._positionWanted(nativeEvent.url);
       return;
@@ -317,7 +344,7 @@ export class NativeWebViewController implements WebViewController {
     const uri = this._url ?? this.source.value?.uri;
     this._errorPageOf = null;
     this._view = null;
-    this._fullScreen = false;
+    this._setFullScreen(false);
     // The new view has no history yet.
     this._canGoBack = false;
     const now = Date.now();

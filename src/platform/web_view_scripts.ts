@@ -63,22 +63,7 @@ const HIDDEN_PAGE_LISTENER = `(function () {
 })();
 true;`;
 
-export const FULL_SCREEN = 'tamorin:full-screen';
-export const FULL_SCREEN_LEFT = 'tamorin:full-screen-left';
-
-/** Android tells JS nothing of a video in full screen; the page's document knows. */
-const FULL_SCREEN_LISTENER = `(function () {
-  window.addEventListener('fullscreenchange', function () {
-    if (window.ReactNativeWebView) {
-      window.ReactNativeWebView.postMessage(
-        window.document.fullscreenElement ? ${JSON.stringify(FULL_SCREEN)} : ${JSON.stringify(FULL_SCREEN_LEFT)}
-      );
-    }
-  }, true);
-})();
-true;`;
-
-/** Leaving full screen through the page makes the view call onHideCustomView. */
+/** Leaving full screen through the page makes the view call onHideCustomView, which tells us. */
 export const EXIT_FULL_SCREEN =
   'window.document.exitFullscreen && window.document.exitFullscreen();\ntrue;';
 
@@ -135,6 +120,5 @@ export const PAGE_SCRIPTS = [
   RESOURCE_ERROR_LISTENER,
   PAGE_LIMITS_LISTENER,
   HIDDEN_PAGE_LISTENER,
-  FULL_SCREEN_LISTENER,
   POSITION_GATE,
 ].join('\n');

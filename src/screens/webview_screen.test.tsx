@@ -26,14 +26,18 @@ import {
 import {
   PHONE_PLACE,
   latestWebView,
+  livePopupViews,
   nativeWebViewModule,
   nativeWebViews,
   pageElement,
+  pageMessage,
+  pageRuns,
   pageTitle,
   playingMedia,
   replay,
   moreScenarios,
   scenarios,
+  systemDialogs,
   uiFrame,
 } from '../../test/native_web_view';
 import { hostLifecycle } from '../../test/native_app_state';
@@ -48,6 +52,8 @@ import { MyApp } from '../my_app';
 import { InstanceRegistry } from '../lib/instance_registry';
 import { LocalStore } from '../store/local_store';
 import { siteRoot } from '../platform/site_root';
+import { LEAVE_FULL_SCREEN_MS } from '../platform/web_view';
+import { EXIT_FULL_SCREEN } from '../platform/web_view_scripts';
 import { APP_VERSION } from '../routes/route_names';
 import { appTheme } from '../theme';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
@@ -400,6 +406,69 @@ describe('a video of the page in full screen', () => {
     expect(latestWebView().screen).toEqual({ orientation: 'portrait', shows: 'app' });
     await pressHardwareBack();
     expect(goBacks()).toHaveLength(1);
+  });
+});
+
+describe('a page that cannot take the phone', () => {
+  const goBacks = () => latestWebView().commands.filter(([name]) => name === 'goBack');
+  const EXIT_ASKED = ['injectJavaScript', EXIT_FULL_SCREEN];
+
+  async function onCareer() {
+    await openPortal();
+    await choose('Career');
+    await replay(scenarios.firstLoad(page('career.php')));
+  }
+
+  it.each([
+    ["the app's own message", 'tamorin:full-screen', 'page'],
+    ["the view's own word", 'rncwebview:custom-view-shown', 'page'],
+    ["the view's own word, from an embedded frame", 'rncwebview:custom-view-shown', 'frame'],
+  ])('goes back at once when a page only says it is in full screen (%s)', async (_, data, by) => {
+    await onCareer();
+    if (by === 'page') await pageMessage(data);
+    else await replay(scenarios.framePosts(data, 'https://ads.example', 'embedded'));
+    await pressHardwareBack();
+    expect(goBacks()).toHaveLength(1);
+    expect(scripts()).not.toContainEqual(EXIT_ASKED);
+  });
+
+  it('ends the app at once on the first page when a page only says it is in full screen', async () => {
+    await openPortal();
+    await pageMessage('tamorin:full-screen');
+    await pressHardwareBack();
+    expect(defaultBackPress()).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back when the page does not leave full screen as asked', async () => {
+    await onCareer();
+    await replay(scenarios.videoFullScreen());
+    await pageRuns('document.exitFullscreen = function () {};');
+    await pressHardwareBack();
+    await replay(scenarios.injectedScriptsRun());
+    expect(scripts()).toContainEqual(EXIT_ASKED);
+    expect(latestWebView().screen.shows).toBe('video');
+    expect(goBacks()).toHaveLength(0);
+    await act(async () => jest.advanceTimersByTime(LEAVE_FULL_SCREEN_MS));
+    expect(goBacks()).toHaveLength(1);
+  });
+
+  it('shows no dialog of a page, however many it asks for, and the page goes on', async () => {
+    await onCareer();
+    await pageRuns(`
+      for (var i = 0; i < 1000; i++) window.alert('Wait ' + i);
+      window.answers = [window.confirm('Stay?'), window.prompt('Name?', 'x')];`);
+    expect(systemDialogs()).toEqual([]);
+    expect(latestWebView().page!.window.answers).toEqual([false, null]);
+    await pressHardwareBack();
+    expect(goBacks()).toHaveLength(1);
+  });
+
+  it('keeps at most one popup view for a page that opens windows in a loop', async () => {
+    await openPortal();
+    const gallery = page('gallery.php?id=photo');
+    for (let i = 0; i < 50; i += 1) await replay(scenarios.newWindow(gallery, 'script'));
+    expect(livePopupViews()).toBe(1);
+    expect(latestWebView().requests.at(-1)).toBe(gallery);
   });
 });
 
