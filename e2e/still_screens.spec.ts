@@ -111,7 +111,11 @@ for (const { screen, saved, open, message, press } of CASES) {
         // The screen has had time to make room (layout, then React's update), and then the
         // message stays while the test looks.
         await page.waitForTimeout(700);
-        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+        // The page's clock may pass a moment read from it before the pause lands (a loaded
+        // machine): read it again then.
+        await expect(async () => {
+          await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+        }).toPass();
         const bar = await card(page, message);
         const during = await places(page);
         expect(where(during)).toEqual(before);
