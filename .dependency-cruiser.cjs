@@ -8,6 +8,18 @@ const nativeExtensions = ['.android', '.native', ''].flatMap((platform) =>
 // A test, or a helper only tests import.
 const TESTS = ['\\.test\\.tsx?$'];
 
+const { leftOutPath } = require('./bundle_stand_ins/resolve');
+
+/** The rule that keeps out what the stand-ins leave out of one platform's bundle. */
+const notToLeftOut = (platform) => ({
+  name: 'not-to-left-out',
+  comment:
+    "A library module the bundle leaves out (bundle_stand_ins/stand_ins.js) is not imported straight: it would come back into the phone's bundle.",
+  severity: 'error',
+  from: {},
+  to: { path: leftOutPath(platform) },
+});
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -75,6 +87,7 @@ module.exports = {
         pathNot: ['(^|/)node_modules/@types/'],
       },
     },
+    notToLeftOut('android'),
     {
       name: 'not-to-unresolvable',
       comment: 'An import the cruiser cannot resolve is one whose cycles it cannot see.',

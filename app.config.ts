@@ -20,6 +20,7 @@ function checkSitePagePaths(): void {
     'EXPO_PUBLIC_DELETE_ACCOUNT_PATH',
     'EXPO_PUBLIC_ACCOUNT_DELETED_PATH',
     'EXPO_PUBLIC_PRIVACY_PATH',
+    'EXPO_PUBLIC_TERMS_PATH',
   ]) {
     const path = env[name];
     if (path && !/^\/(?!\/)[^\s?#]*$/.test(path)) {

@@ -42,7 +42,7 @@ const TREE: Record<string, string> = {
     "import { snack } from '../widgets/custom_snackbar';\nimport { bar } from '../widgets/bar';\nimport { y } from '../screens/splash';\nexport const client = [snack, bar, y];\n",
   // Packages: listed ones only, and no dev dependency from app code but in its tests.
   'package.json': JSON.stringify({
-    dependencies: { 'app-lib': '1.0.0' },
+    dependencies: { 'app-lib': '1.0.0', 'react-native': '1.0.0' },
     devDependencies: { 'dev-lib': '1.0.0' },
   }),
   'node_modules/app-lib/package.json': '{ "name": "app-lib", "main": "index.js" }',
@@ -54,6 +54,14 @@ const TREE: Record<string, string> = {
   'src/models/packages.ts':
     "import a from 'app-lib';\nimport d from 'dev-lib';\nimport s from 'stray-lib';\nexport const all = [a, d, s];\n",
   'src/models/packages.test.ts': "import d from 'dev-lib';\nexport const used = d;\n",
+  // A module the bundles leave out (bundle_stand_ins/stand_ins.js), taken straight; its list
+  // context, which stays, may be.
+  'node_modules/react-native/package.json': '{ "name": "react-native", "main": "index.js" }',
+  'node_modules/react-native/index.js': 'module.exports = 1;\n',
+  'node_modules/react-native/Libraries/Lists/FlatList.js': 'module.exports = 1;\n',
+  'node_modules/react-native/Libraries/Lists/VirtualizedListContext.js': 'module.exports = 1;\n',
+  'src/widgets/rows.ts':
+    "import l from 'react-native/Libraries/Lists/FlatList';\nimport c from 'react-native/Libraries/Lists/VirtualizedListContext';\nexport const rows = [l, c];\n",
 };
 
 let dir: string;
@@ -94,6 +102,7 @@ const common = [
   'services-reach-only-the-message-bar: src/api/client.ts -> src/screens/splash.ts',
   'not-to-dev-dep: src/models/packages.ts -> node_modules/dev-lib/index.js',
   'no-non-package-json: src/models/packages.ts -> node_modules/stray-lib/index.js',
+  'not-to-left-out: src/widgets/rows.ts -> node_modules/react-native/Libraries/Lists/FlatList.js',
 ];
 
 it.each([

@@ -1,5 +1,9 @@
 // Every mock of a native module lives here.
 
+// The library modules the phone's bundle leaves out, as Metro serves them (the resolver in
+// package.json), each noting who reads it.
+require('./bundle_stand_ins/left_out_reads').guardStandIns();
+
 // expo-file-system over real files in a temporary documents directory.
 jest.mock('expo-file-system', () => require('./test/file_system_mock').fileSystemMock());
 
@@ -81,6 +85,7 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState', ()
   __esModule: true,
   default: require('./test/native_app_state').nativeAppState,
 }));
+beforeEach(() => require('./test/native_app_state').resetHostLifecycle());
 // Android's permissions and dialogs under React Native's own PermissionsAndroid and Alert JS
 // (test/native_permissions.ts).
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativePermissionsAndroid', () => ({
@@ -118,3 +123,18 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   sendAccessibilityEvent: require('./test/native_accessibility').viewAccessibilityEvents,
 }));
 beforeEach(() => require('./test/native_accessibility').resetAccessibility());
+
+// react-native-webview 17.2.0 was built with React Native's deep-import warning in its own code
+// (WebView.android.js reads the vendored EventEmitter); it is the library's to drop, and says
+// nothing about ours. Every other warning still prints.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  const [first] = args;
+  if (
+    typeof first === 'string' &&
+    first.startsWith("Deep imports from the 'react-native' package are deprecated") &&
+    first.includes('/react-native-webview/src/')
+  )
+    return;
+  warn(...args);
+};

@@ -8,21 +8,12 @@ const config = getDefaultConfig(__dirname);
 // A change of an EXPO_PUBLIC_* value or a tree-shaking switch starts a fresh cache.
 config.cacheVersion = `${config.cacheVersion ?? ''}:${bundleEnvKey()}`;
 
-// Library modules the app never uses are served as small stand-ins (bundle_stand_ins/stand_ins.js).
-const standIns = require('./bundle_stand_ins/stand_ins');
-// The color package that paper and React Navigation import, as a module of the models they reach.
-const color = require.resolve('./bundle_stand_ins/color.ts');
+// Library modules the app never uses are served as small stand-ins (bundle_stand_ins/stand_ins.js;
+// jest takes the same table).
+const { standInFor } = require('./bundle_stand_ins/resolve');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'color' && context.originModulePath.includes('/node_modules/')) {
-    return { type: 'sourceFile', filePath: color };
-  }
-  const standIn = standIns.find(
-    (entry) =>
-      entry.specifiers.includes(moduleName) &&
-      context.originModulePath.endsWith(`/${entry.origin}`) &&
-      (entry.platform === undefined || entry.platform === platform),
-  );
+  const standIn = standInFor({ file: context.originModulePath }, moduleName, platform);
   if (standIn) return { type: 'sourceFile', filePath: standIn.standIn };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -3,8 +3,8 @@ import fc from 'fast-check';
 import { palette } from '../src/theme_palette';
 import color from './color';
 
-// The package itself, past jest's mapping of `color` to the app's module.
-const real = require('color/index.js');
+// The package itself: only library files get the app's module for `color` (stand_ins.js).
+const real = require('color');
 
 type Chain = { op: string; arg: number; other: string }[];
 
@@ -86,7 +86,8 @@ describe('the colour module', () => {
     expect(() => color(text)).toThrow(`Unable to parse color from string: ${text}`);
   });
 
-  it('is what paper and React Navigation get in jest', () => {
-    expect(require('color')).toBe(require('./color'));
+  it('is not what the app’s own files get', () => {
+    expect(real).not.toBe(require('./color').default);
+    expect(real('#102030').hex()).toBe('#102030');
   });
 });

@@ -2,6 +2,7 @@
 // metro.config.js): the same Color, computed the same way, over the colour models they reach
 // (rgb; hsl for lighten and darken; hwb, which color-string reads). The package's own converter carries every other model
 // (lab, cmyk, ansi and more), most of its bytes. Parsing and printing stay color-string's.
+// Its own working module: nothing here throws.
 import colorString from 'color-string';
 
 type Model = 'rgb' | 'hsl' | 'hwb';

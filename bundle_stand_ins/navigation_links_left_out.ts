@@ -1,6 +1,7 @@
 // What Metro serves React Navigation's container and web stack view for their links (see
 // metro.config.js): the app configures no linking, so no address is read into the navigator's
-// state, nor written from it. Configuring linking fails loudly instead of doing nothing.
+// state, nor written from it. Its own small module: linking turned off works as the library's,
+// and it throws when linking is configured, instead of doing nothing.
 type LinkingOptions = { enabled?: boolean };
 
 function leftOut(): never {

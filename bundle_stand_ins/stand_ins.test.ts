@@ -3,18 +3,17 @@ import { dirname, join } from 'node:path';
 
 import ts from 'typescript';
 
+import { misread } from './left_out_reads';
+import type { StandIn } from './stand_ins';
+
 // Expo's own defaults do not load under jest; the app's resolver is what is tested here.
 jest.mock('expo/metro-config', () => ({
   getDefaultConfig: () => ({ resolver: {}, transformer: {} }),
 }));
 
 const config = require('../metro.config.js');
-const standIns: {
-  origin: string;
-  specifiers: string[];
-  standIn: string;
-  platform?: string;
-}[] = require('./stand_ins');
+const jestResolver = require('./jest_resolver');
+const standIns: StandIn[] = require('./stand_ins');
 // Loaded before any test runs: some load libraries that register jest hooks of their own.
 const standInExports = new Map(standIns.map(({ standIn }) => [standIn, require(standIn)]));
 
@@ -29,6 +28,18 @@ function resolved(origin: string, moduleName: string, platform = 'android'): unk
     moduleName,
     platform,
   );
+}
+
+/** Where jest's resolver sends moduleName asked for from a file of folder, in a platform's project. */
+function jestResolved(folder: string, moduleName: string, platform = 'android'): unknown {
+  const resolved = jestResolver(moduleName, {
+    basedir: folder,
+    extensions: [`.${platform}.ts`, `.${platform}.js`, '.ts', '.js'],
+    defaultResolver: () => 'fallback',
+  });
+  return resolved === 'fallback'
+    ? { type: 'fallback' }
+    : { type: 'sourceFile', filePath: resolved };
 }
 
 /**
@@ -135,9 +146,12 @@ function replacedFile(origin: string, specifier: string): string | undefined {
   return ['', '.js', '.ts', '.tsx'].map((ext) => base + ext).find((file) => existsSync(file));
 }
 
-const cases = standIns.flatMap(({ origin, specifiers, standIn, platform }) =>
-  specifiers.map((specifier) => ({ origin, specifier, standIn, platform })),
-);
+// Those of one library file; the `color` package's, for every library file, is tested below.
+const cases = standIns
+  .filter(({ origin }) => origin !== '*')
+  .flatMap(({ origin, specifiers, standIn, platform }) =>
+    specifiers.map((specifier) => ({ origin, specifier, standIn, platform })),
+  );
 
 describe.each(cases)('$origin importing $specifier', ({ origin, specifier, standIn, platform }) => {
   it('is still the library file that imports that module', () => {
@@ -163,6 +177,14 @@ describe.each(cases)('$origin importing $specifier', ({ origin, specifier, stand
       type: 'sourceFile',
       filePath: standIn,
     });
+  });
+
+  it('is sent to the same module by jest, for each platform as Metro', () => {
+    for (const target of ['android', 'ios', 'web']) {
+      expect(jestResolved(dirname(lib(origin)), specifier, target)).toEqual(
+        resolved(lib(origin), specifier, target),
+      );
+    }
   });
 });
 
@@ -227,7 +249,7 @@ it.each(cases)(
   },
 );
 
-const origins = [...new Set(standIns.map(({ origin }) => origin))];
+const origins = [...new Set(cases.map(({ origin }) => origin))];
 it.each(origins)('the other imports of %s are resolved as usual', (origin) => {
   const specifiers = standIns.filter((s) => s.origin === origin).flatMap((s) => s.specifiers);
   {
@@ -305,6 +327,90 @@ test('the shadow gets paper’s own black', () => {
   const { black } = require('./paper_md2_colors');
   expect(black).toBe(require('react-native-paper/lib/module/styles/themes/v2/colors').black);
   expect(black).toMatch(/^#0{6}$/);
+});
+
+test('every library file gets the app’s colour module, in the bundles and in jest; the app its package', () => {
+  const colorModule = { type: 'sourceFile', filePath: require.resolve('./color.ts') };
+  for (const file of [
+    'react-native-paper/lib/module/components/Appbar/AppbarContent.js',
+    '@react-navigation/elements/lib/module/PlatformPressable.js',
+  ]) {
+    for (const platform of ['android', 'web']) {
+      expect(resolved(lib(file), 'color', platform)).toEqual(colorModule);
+      expect(jestResolved(dirname(lib(file)), 'color', platform)).toEqual(colorModule);
+    }
+  }
+  expect(resolved(join(ROOT, 'src', 'theme.ts'), 'color')).toEqual({ type: 'fallback' });
+  expect(jestResolved(join(ROOT, 'src'), 'color')).toEqual({ type: 'fallback' });
+});
+
+// What each stand-in gives, as its table entry says (what jest's read check goes by) and as its
+// note says.
+const NOTE_SAYS = { throws: /\bthrows\b/, 're-exports': /\bre-exports\b/, own: /\bits own\b/i };
+it.each(standIns)('$standIn says what it gives: $gives', ({ standIn, gives, leftOut }) => {
+  const note = /^(\/\/.*\n)+/.exec(readFileSync(standIn, 'utf8'))?.[0] ?? '';
+  expect(note).toMatch(NOTE_SAYS[gives]);
+  const exported = Object.keys(standInExports.get(standIn)).filter((name) => name !== '__esModule');
+  if (gives === 'throws') {
+    for (const name of exported) expect(() => standInExports.get(standIn)[name]()).toThrow();
+  }
+  if (gives === 're-exports')
+    expect(readFileSync(standIn, 'utf8')).toMatch(/^export \{[^}]*\} from/m);
+  expect((leftOut ?? []).filter((name) => !exported.includes(name))).toEqual([]);
+  // Every stand-in of one file is described alike.
+  const alike = standIns.filter((entry) => entry.standIn === standIn);
+  expect(new Set(alike.map((entry) => `${entry.gives} ${entry.leftOut}`)).size).toBe(1);
+});
+
+describe('a read of a left-out name under jest', () => {
+  const lists = standIns.filter(({ standIn }) => standIn.endsWith('/lists_left_out.ts'));
+  const paths = standIns.filter(({ standIn }) => standIn.endsWith('/navigation_paths_left_out.ts'));
+  const frame = (file: string, fn = 'anonymous') => ({ file, fn });
+  const getter = frame(lib('react-native/index.js'), 'get FlatList');
+  const appBar = lib('react-native-paper/lib/module/components/Appbar/AppbarContent.js');
+
+  it.each([
+    [
+      'a library file, through the index’s getter',
+      [getter, frame(appBar, 'AppbarContent')],
+      'react-native-paper/lib/module/components/Appbar/AppbarContent.js reads FlatList from ' +
+        "react-native/Libraries/Lists/FlatList, which the phone's bundle leaves out",
+    ],
+    [
+      'the app’s own code',
+      [getter, frame(join(ROOT, 'src/screens/portal/app_bar.tsx'), 'AppBar')],
+      "src/screens/portal/app_bar.tsx reads FlatList from react-native/Libraries/Lists/FlatList, which the phone's bundle leaves out",
+    ],
+  ])('fails in %s', (_, stack, message) => {
+    expect(misread('default', stack, lists)).toContain(message);
+  });
+
+  it.each([
+    ['a test', [getter, frame(join(ROOT, 'src/screens/portal/app_bar.test.tsx'))]],
+    ['the file the stand-in is for', [frame(lib('react-native/index.js'), 'render')]],
+    ['jest itself', [frame('/usr/lib/node/loader.js')]],
+  ])('is let be in %s', (_, stack) => {
+    expect(misread('default', stack, lists)).toBeUndefined();
+  });
+
+  it('is let be in a file the table names as reading it unused, and only there', () => {
+    const reExport = frame(lib('@react-navigation/core/lib/module/index.js'), 'Object.get');
+    const container = lib('@react-navigation/native/lib/module/NavigationContainer.js');
+    expect(misread('getStateFromPath', [reExport, frame(container)], paths)).toBeUndefined();
+    expect(
+      misread(
+        'getStateFromPath',
+        [reExport, frame(lib('@react-navigation/native/lib/module/useLinkBuilder.js'))],
+        paths,
+      ),
+    ).toContain('@react-navigation/native/lib/module/useLinkBuilder.js reads getStateFromPath');
+  });
+
+  it('gets what the phone gets: the stand-in', () => {
+    const { FlatList, SectionList } = require('react-native');
+    expect(() => FlatList()).toThrow('not bundled');
+    expect(SectionList).toBe(FlatList);
+  });
 });
 
 test('paper and navigation share one copy of color, in jest as in the bundle', () => {

@@ -23,6 +23,7 @@ const {
 } = require('./site_forms');
 const { createAccountDeletion } = require('./account_deletion');
 const { privacyPage } = require('./privacy_page');
+const { termsPage } = require('./terms_page');
 const { FORMS } = require('./form_table');
 
 const FILES_DIR = path.join(__dirname, 'site');
@@ -302,6 +303,7 @@ const BLOG_SEARCH = (search) => `<form method="get" action="blog-search.php" rol
 /** @type {Record<string, Page>} */
 const PAGES = {
   'privacy.php': () => privacyPage(layout),
+  'terms.php': () => termsPage(layout),
   'projects.php': (query, req) =>
     layout(
       'Projects',

@@ -47,8 +47,13 @@ beforeAll(async () => {
     child.stdout?.once('data', (chunk) => resolve(new URL(String(chunk).trim())));
   });
 });
-afterAll(() => {
-  child?.kill();
+afterAll(async () => {
+  // Waited for: its pipes would otherwise keep jest's worker from exiting.
+  if (child && child.exitCode === null) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill();
+    await exited;
+  }
   fs.rmSync(dir, { recursive: true, force: true });
 });
 

@@ -1,11 +1,9 @@
 // Account journeys in the browser against the development backend.
-import assert from 'node:assert/strict';
 
-import { browserBack, test, VIEWPORT, shown } from './fixtures';
+import { browserBack, expect, test, VIEWPORT, shown } from './fixtures';
 
 type Page = import('@playwright/test').Page;
 type Locator = import('@playwright/test').Locator;
-type Account = { mobile: string; name: string; email: string; password: string };
 
 let app: import('./fixtures').App;
 test.beforeEach(({ app: started }) => {
@@ -23,42 +21,21 @@ const EMPTY_MESSAGES = [
 async function openLogin(page: Page) {
   await page.goto(app.origin);
   // Through the splash's 3 s in real time; a loaded machine may take longer.
-  await shown(page.getByRole('heading', { name: 'Login' })).waitFor({ timeout: 20000 });
+  await expect(shown(page.getByRole('heading', { name: 'Login' }))).toBeVisible({ timeout: 20000 });
 }
 
 async function openSignup(page: Page) {
   await openLogin(page);
   await shown(page.getByRole('link', { name: 'Signup' })).click();
-  await shown(page.getByRole('heading', { name: 'Signup' })).waitFor();
-}
-
-async function fillSignup(page: Page, { mobile, name, email, password }: Account) {
-  await shown(page.getByLabel('Mobile no.')).fill(mobile);
-  await shown(page.getByLabel('Full name')).fill(name);
-  await shown(page.getByLabel('Email')).fill(email);
-  await shown(page.getByLabel('Password')).fill(password);
-}
-
-async function signUp(page: Page, account: Account) {
-  await openSignup(page);
-  await fillSignup(page, account);
-  await shown(page.getByRole('checkbox', { name: 'Agree to our Terms & Conditions' })).click();
-  await shown(page.getByRole('button', { name: 'Signup' })).click();
-  await shown(page.getByRole('heading', { name: 'Login' })).waitFor();
-}
-
-async function logIn(page: Page, mobile: string, password: string) {
-  await shown(page.getByLabel('Mobile no.')).fill(mobile);
-  await shown(page.getByLabel('Password')).fill(password);
-  await shown(page.getByRole('button', { name: 'Login' })).click();
+  await expect(shown(page.getByRole('heading', { name: 'Signup' }))).toBeVisible();
 }
 
 test('signup with the box unticked shows only the agreement message', async () => {
   const { page } = await app.newPage();
   await openSignup(page);
   await shown(page.getByRole('button', { name: 'Signup' })).click();
-  await page.getByText(AGREE, { exact: true }).waitFor();
-  for (const message of EMPTY_MESSAGES) assert.equal(await page.getByText(message).count(), 0);
+  await expect(page.getByText(AGREE, { exact: true })).toBeVisible();
+  for (const message of EMPTY_MESSAGES) await expect(page.getByText(message)).toHaveCount(0);
 });
 
 test('signup with the box ticked and every field empty shows all four messages', async () => {
@@ -66,11 +43,15 @@ test('signup with the box ticked and every field empty shows all four messages',
   await openSignup(page);
   await shown(page.getByRole('checkbox', { name: 'Agree to our Terms & Conditions' })).click();
   await shown(page.getByRole('button', { name: 'Signup' })).click();
-  for (const message of EMPTY_MESSAGES) await page.getByText(message, { exact: true }).waitFor();
-  assert.equal(await page.getByText(AGREE).count(), 0);
+  for (const message of EMPTY_MESSAGES)
+    await expect(page.getByText(message, { exact: true })).toBeVisible();
+  expect(await page.getByText(AGREE).count()).toBe(0);
 });
 
-test('a complete signup shows the backend message, opens a login, back returns to the filled form, and the account logs in', async () => {
+test('a complete signup shows the backend message, opens a login, back returns to the filled form, and the account logs in', async ({
+  logIn,
+  signUp,
+}) => {
   const { page } = await app.newPage();
   const account = {
     mobile: '9811100001',
@@ -78,49 +59,49 @@ test('a complete signup shows the backend message, opens a login, back returns t
     email: 'asha@example.com',
     password: 'secret 1',
   };
+  await openLogin(page);
   await signUp(page, account);
-  await page.getByText('your account is ready', { exact: false }).waitFor();
-  assert.equal(await shown(page.getByLabel('Mobile no.')).inputValue(), '');
+  await expect(page.getByText('your account is ready', { exact: false })).toBeVisible();
+  await expect(shown(page.getByLabel('Mobile no.'))).toHaveValue('');
   await browserBack(page);
-  await shown(page.getByRole('heading', { name: 'Signup' })).waitFor();
-  assert.equal(await shown(page.getByLabel('Mobile no.')).inputValue(), account.mobile);
-  assert.equal(await shown(page.getByLabel('Full name')).inputValue(), account.name);
-  assert.equal(await shown(page.getByLabel('Email')).inputValue(), account.email);
-  assert.equal(await shown(page.getByLabel('Password')).inputValue(), account.password);
-  assert.equal(
-    await shown(
-      page.getByRole('checkbox', { name: 'Agree to our Terms & Conditions' }),
-    ).isChecked(),
-    true,
-  );
+  await expect(shown(page.getByRole('heading', { name: 'Signup' }))).toBeVisible();
+  await expect(shown(page.getByLabel('Mobile no.'))).toHaveValue(account.mobile);
+  await expect(shown(page.getByLabel('Full name'))).toHaveValue(account.name);
+  await expect(shown(page.getByLabel('Email'))).toHaveValue(account.email);
+  await expect(shown(page.getByLabel('Password'))).toHaveValue(account.password);
+  await expect(
+    shown(page.getByRole('checkbox', { name: 'Agree to our Terms & Conditions' })),
+  ).toBeChecked();
   await shown(page.getByRole('link', { name: 'Login' })).click();
-  await shown(page.getByRole('heading', { name: 'Login' })).waitFor();
-  await logIn(page, account.mobile, account.password);
-  await shown(page.getByText('Tamorin Realtors', { exact: true }))
-    .first()
-    .waitFor();
+  await expect(shown(page.getByRole('heading', { name: 'Login' }))).toBeVisible();
+  await logIn(page, account);
+  await expect(shown(page.getByText('Tamorin Realtors', { exact: true })).first()).toBeVisible();
 });
 
-test('a wrong password shows the backend message and keeps both texts; the right one opens the portal', async () => {
+test('a wrong password shows the backend message and keeps both texts; the right one opens the portal', async ({
+  logIn,
+  signUp,
+}) => {
   const { page } = await app.newPage();
   const password = 'a& b+c#d%é';
+  await openLogin(page);
   await signUp(page, { mobile: '9811100002', name: 'Ravi', email: 'ravi@example.com', password });
-  await logIn(page, '9811100002', 'not it');
-  await page.getByText('Wrong mobile number or password.', { exact: true }).waitFor();
-  assert.equal(await shown(page.getByLabel('Mobile no.')).inputValue(), '9811100002');
-  assert.equal(await shown(page.getByLabel('Password')).inputValue(), 'not it');
-  await logIn(page, '9811100002', password);
-  await shown(page.getByText('Tamorin Realtors', { exact: true }))
-    .first()
-    .waitFor();
-  assert.ok(
-    !app.serverLog.join('\n').includes('not it'),
-    'the password stays out of the server log',
+  await logIn(page, { mobile: '9811100002', password: 'not it' }, { portal: false });
+  await expect(page.getByText('Wrong mobile number or password.', { exact: true })).toBeVisible();
+  await expect(shown(page.getByLabel('Mobile no.'))).toHaveValue('9811100002');
+  await expect(shown(page.getByLabel('Password'))).toHaveValue('not it');
+  await logIn(page, { mobile: '9811100002', password });
+  await expect(shown(page.getByText('Tamorin Realtors', { exact: true })).first()).toBeVisible();
+  expect(app.serverLog.join('\n'), 'the password stays out of the server log').not.toContain(
+    'not it',
   );
 });
 
-test('forgot password refuses an unknown address, then closes once a known one is accepted', async () => {
+test('forgot password refuses an unknown address, then closes once a known one is accepted', async ({
+  signUp,
+}) => {
   const { page } = await app.newPage();
+  await openLogin(page);
   await signUp(page, {
     mobile: '9811100003',
     name: 'Meera',
@@ -129,47 +110,53 @@ test('forgot password refuses an unknown address, then closes once a known one i
   });
   await shown(page.getByLabel('Mobile no.')).fill('9811100003');
   await shown(page.getByRole('button', { name: 'Forgort password?' })).click();
-  await shown(page.getByRole('heading', { name: 'Forgot password?' })).waitFor();
+  await expect(shown(page.getByRole('heading', { name: 'Forgot password?' }))).toBeVisible();
   await shown(page.getByLabel('Email')).fill('nobody@example.com');
   await shown(page.getByRole('button', { name: 'Confirm' })).click();
-  await page.getByText("We couldn't find an account with this e-mail address.").waitFor();
-  assert.equal(await shown(page.getByRole('heading', { name: 'Forgot password?' })).count(), 1);
+  await expect(
+    page.getByText("We couldn't find an account with this e-mail address."),
+  ).toBeVisible();
+  await expect(shown(page.getByRole('heading', { name: 'Forgot password?' }))).toHaveCount(1);
   await shown(page.getByLabel('Email')).fill('meera@example.com');
   await shown(page.getByRole('button', { name: 'Confirm' })).click();
-  await page.getByText('Your request to reset the password has been noted.').waitFor();
-  await shown(page.getByRole('heading', { name: 'Login' })).waitFor();
-  assert.equal(await shown(page.getByLabel('Mobile no.')).inputValue(), '9811100003');
+  await expect(page.getByText('Your request to reset the password has been noted.')).toBeVisible();
+  await expect(shown(page.getByRole('heading', { name: 'Login' }))).toBeVisible();
+  await expect(shown(page.getByLabel('Mobile no.'))).toHaveValue('9811100003');
 });
 
 // Keyboard and screen reader access.
 
-const LOGIN_TREE = `- img "Tamorin Realtors"
-- heading "Login" [level=1]
-- textbox "Mobile no."
-- textbox "Password"
-- button "Forgort password?"
-- button "Login"
-- text: Dont have an account?
-- link "Signup"`;
+const LOGIN_TREE = `- main:
+  - img "Tamorin Realtors"
+  - heading "Login" [level=1]
+  - textbox "Mobile no."
+  - textbox "Password"
+  - button "Forgort password?"
+  - button "Login"
+  - text: Dont have an account?
+  - link "Signup"`;
 
-const SIGNUP_TREE = `- img "Tamorin Realtors"
-- heading "Signup" [level=1]
-- textbox "Mobile no."
-- textbox "Full name"
-- textbox "Email"
-- textbox "Password"
-- checkbox "Agree to our Terms & Conditions"
-- text: Agree to our Terms & Conditions
-- button "Signup"
-- text: Already have an account?
-- link "Login"
-- link "Privacy policy"`;
+const SIGNUP_TREE = `- main:
+  - img "Tamorin Realtors"
+  - heading "Signup" [level=1]
+  - textbox "Mobile no."
+  - textbox "Full name"
+  - textbox "Email"
+  - textbox "Password"
+  - checkbox "Agree to our Terms & Conditions"
+  - text: Agree to our
+  - link "Terms & Conditions"
+  - button "Signup"
+  - text: Already have an account?
+  - link "Login"
+  - link "Privacy policy"`;
 
-const FORGOT_TREE = `- heading "Forgot password?" [level=1]
-- textbox "Email"
-- button "Confirm"
-- text: Dont have an account?
-- link "Sighup"`;
+const FORGOT_TREE = `- main:
+  - heading "Forgot password?" [level=1]
+  - textbox "Email"
+  - button "Confirm"
+  - text: Dont have an account?
+  - link "Sighup"`;
 
 const CONTROL_ROLES = new Set(['textbox', 'button', 'link', 'checkbox']);
 
@@ -234,7 +221,9 @@ async function tabTo(page: Page, locator: Locator, most = 20) {
     if (await locator.evaluate((el) => el === document.activeElement).catch(() => false)) return;
     await page.keyboard.press('Tab');
     if ((await page.locator(':focus').count()) > 0) {
-      assert.ok(await focusRingShown(page), 'keyboard focus is visible');
+      await expect
+        .poll(() => focusRingShown(page), { message: 'keyboard focus is visible' })
+        .toBe(true);
     }
   }
   throw new Error(`Tab never reached ${locator}`);
@@ -249,7 +238,7 @@ test.describe('each account screen in the accessibility tree', () => {
       async (page) => {
         await openLogin(page);
         await shown(page.getByRole('button', { name: 'Forgort password?' })).click();
-        await shown(page.getByRole('heading', { name: 'Forgot password?' })).waitFor();
+        await expect(shown(page.getByRole('heading', { name: 'Forgot password?' }))).toBeVisible();
       },
       FORGOT_TREE,
     ],
@@ -257,17 +246,15 @@ test.describe('each account screen in the accessibility tree', () => {
     test(`${name}: every control has a role and a name, each label is read once, nothing hidden is reachable`, async () => {
       const { page } = await app.newPage();
       await open(page);
-      assert.equal(await page.locator('body').ariaSnapshot(), tree);
-      assert.deepEqual(await unnamedOrHiddenControls(page), []);
+      await expect.poll(() => page.locator('body').ariaSnapshot()).toBe(tree);
+      await expect.poll(() => unnamedOrHiddenControls(page)).toEqual([]);
       const controls = tree
         .split('\n')
+        .map((line) => line.trim())
         .filter((line) => /^- (textbox|button|link|checkbox) /.test(line));
       const stops = await tabStops(page);
-      assert.deepEqual(
-        stops.map((stop) => stop.line),
-        controls,
-      );
-      assert.ok(stops.every((stop) => stop.visible));
+      expect(stops.map((stop) => stop.line)).toEqual(controls);
+      expect(stops.every((stop) => stop.visible)).toBe(true);
     });
   }
 });
@@ -277,16 +264,16 @@ test("after every screen change the focus is on the new screen's title", async (
   const focused = () =>
     page.evaluate(() => [document.activeElement?.tagName, document.activeElement?.textContent]);
   await openLogin(page);
-  assert.deepEqual(await focused(), ['H1', 'Login']);
+  await expect.poll(() => focused()).toEqual(['H1', 'Login']);
   await shown(page.getByRole('link', { name: 'Signup' })).click();
-  await shown(page.getByRole('heading', { name: 'Signup' })).waitFor();
-  assert.deepEqual(await focused(), ['H1', 'Signup']);
+  await expect(shown(page.getByRole('heading', { name: 'Signup' }))).toBeVisible();
+  await expect.poll(() => focused()).toEqual(['H1', 'Signup']);
   await browserBack(page);
-  await shown(page.getByRole('heading', { name: 'Login' })).waitFor();
-  assert.deepEqual(await focused(), ['H1', 'Login']);
+  await expect(shown(page.getByRole('heading', { name: 'Login' }))).toBeVisible();
+  await expect.poll(() => focused()).toEqual(['H1', 'Login']);
   await shown(page.getByRole('button', { name: 'Forgort password?' })).click();
-  await shown(page.getByRole('heading', { name: 'Forgot password?' })).waitFor();
-  assert.deepEqual(await focused(), ['H1', 'Forgot password?']);
+  await expect(shown(page.getByRole('heading', { name: 'Forgot password?' }))).toBeVisible();
+  await expect.poll(() => focused()).toEqual(['H1', 'Forgot password?']);
 });
 
 test('a transient message is in one live region, and read once', async () => {
@@ -301,7 +288,7 @@ test('a transient message is in one live region, and read once', async () => {
     }
     return live;
   });
-  assert.deepEqual(regions, ['polite']);
+  expect(regions).toEqual(['polite']);
 });
 
 test('each field names what a password manager may fill in', async () => {
@@ -313,15 +300,19 @@ test('each field names what a password manager may fill in', async () => {
       ),
     );
   await openLogin(page);
-  assert.deepEqual(await hints(), { 'Mobile no.': 'tel-national', Password: 'current-password' });
+  await expect
+    .poll(() => hints())
+    .toEqual({ 'Mobile no.': 'tel-national', Password: 'current-password' });
   await shown(page.getByRole('link', { name: 'Signup' })).click();
-  await shown(page.getByRole('heading', { name: 'Signup' })).waitFor();
-  assert.deepEqual(await hints(), {
-    'Mobile no.': 'tel-national',
-    'Full name': 'name',
-    Email: 'email',
-    Password: 'new-password',
-  });
+  await expect(shown(page.getByRole('heading', { name: 'Signup' }))).toBeVisible();
+  await expect
+    .poll(() => hints())
+    .toEqual({
+      'Mobile no.': 'tel-national',
+      'Full name': 'name',
+      Email: 'email',
+      Password: 'new-password',
+    });
 });
 
 test('a validation message describes its field, marks it invalid, and appears in a live region', async () => {
@@ -332,12 +323,12 @@ test('a validation message describes its field, marks it invalid, and appears in
   const regions = await page.locator('[aria-live="polite"]').elementHandles();
   await shown(page.getByRole('button', { name: 'Login' })).click();
   const message = shown(page.getByText('Please enter mobile number', { exact: true }));
-  await message.waitFor();
+  await expect(message).toBeVisible();
   const handle = await message.elementHandle();
   const inRegion = await Promise.all(
     regions.map((region) => region.evaluate((r, m) => r.contains(m), handle)),
   );
-  assert.ok(inRegion.includes(true), 'the message appears inside a polite live region');
+  expect(inRegion, 'the message appears inside a polite live region').toContain(true);
 
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = await cdp.send('Accessibility.getFullAXTree');
@@ -345,24 +336,25 @@ test('a validation message describes its field, marks it invalid, and appears in
   const field = nodes.find(
     (node) => node.role?.value === 'textbox' && node.name?.value === 'Mobile no.',
   ) as { description?: AXValue; properties: { name: string; value: AXValue }[] };
-  assert.equal(field.description?.value, 'Please enter mobile number');
-  assert.ok(field.properties.some((p) => p.name === 'invalid' && p.value.value === 'true'));
+  expect(field.description?.value).toBe('Please enter mobile number');
+  expect(field.properties.some((p) => p.name === 'invalid' && p.value.value === 'true')).toBe(true);
   await cdp.detach();
 
   await mobile.fill('98');
   await shown(page.getByLabel('Password')).fill('pw');
   await shown(page.getByLabel('Password')).press('Enter');
-  await shown(page.getByText('Wrong mobile number or password.', { exact: true })).waitFor();
-  assert.equal(await mobile.getAttribute('aria-invalid'), 'false');
-  assert.equal(await mobile.getAttribute('aria-describedby'), null);
+  await expect(
+    shown(page.getByText('Wrong mobile number or password.', { exact: true })),
+  ).toBeVisible();
+  await expect(mobile).toHaveAttribute('aria-invalid', 'false');
+  await expect(mobile).not.toHaveAttribute('aria-describedby');
   // The transient message is announced politely too.
   const snack = await shown(
     page.getByText('Wrong mobile number or password.', { exact: true }),
   ).elementHandle();
-  assert.equal(
-    await snack.evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live')),
-    'polite',
-  );
+  await expect
+    .poll(() => snack.evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live')))
+    .toBe('polite');
 });
 
 test('keyboard only: login to signup and back, every link by Enter, the box by Space and Enter, a signup, a login, and the portal menu', async () => {
@@ -370,7 +362,8 @@ test('keyboard only: login to signup and back, every link by Enter, the box by S
   await openLogin(page);
   const checkbox = () =>
     shown(page.getByRole('checkbox', { name: 'Agree to our Terms & Conditions' }));
-  const heading = (name: string) => shown(page.getByRole('heading', { name })).waitFor();
+  const heading = (name: string) =>
+    expect(shown(page.getByRole('heading', { name }))).toBeVisible();
 
   await tabTo(page, shown(page.getByRole('link', { name: 'Signup' })));
   await page.keyboard.press('Enter');
@@ -394,24 +387,20 @@ test('keyboard only: login to signup and back, every link by Enter, the box by S
   ] as [string, string][]) {
     await page.keyboard.type(text);
     await page.keyboard.press('Enter');
-    assert.ok(await shown(page.getByLabel(next)).evaluate((el) => el === document.activeElement));
+    await expect(shown(page.getByLabel(next))).toBeFocused();
   }
   await page.keyboard.type('kiran pw');
   await tabTo(page, checkbox());
   await page.keyboard.press('Space');
-  assert.equal(await checkbox().isChecked(), true);
+  await expect(checkbox()).toBeChecked();
   await page.keyboard.press('Enter');
-  assert.equal(await checkbox().isChecked(), false);
+  await expect(checkbox()).not.toBeChecked();
   await page.keyboard.press('Space');
-  assert.equal(await checkbox().isChecked(), true);
-  // The terms text opens nothing and is no stop: from the box Tab goes to the button.
+  await expect(checkbox()).toBeChecked();
+  // From the box Tab goes to the terms link, then to the button.
   await page.keyboard.press('Tab');
-  assert.equal(
-    await shown(page.getByRole('button', { name: 'Signup' })).evaluate(
-      (el) => el === document.activeElement,
-    ),
-    true,
-  );
+  await page.keyboard.press('Tab');
+  await expect(shown(page.getByRole('button', { name: 'Signup' }))).toBeFocused();
   await page.keyboard.press('Enter');
   await heading('Login');
 
@@ -421,26 +410,20 @@ test('keyboard only: login to signup and back, every link by Enter, the box by S
   await page.keyboard.type('kiran pw');
   await page.keyboard.press('Enter');
   const menu = shown(page.getByRole('button', { name: 'Open navigation menu' }));
-  await menu.waitFor();
+  await expect(menu).toBeVisible();
   // The portal opens with the focus on its title; the menu button stands just before it.
-  await page.waitForFunction(() => document.activeElement?.textContent === 'Tamorin Realtors');
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.textContent))
+    .toBe('Tamorin Realtors');
   await page.keyboard.press('Shift+Tab');
-  assert.equal(await menu.evaluate((el) => el === document.activeElement), true);
+  await expect(menu).toBeFocused();
   const logOut = shown(page.getByText('Log out', { exact: true }));
-  assert.equal(await onScreen(logOut), false, 'the drawer starts closed');
+  await expect.poll(() => onScreen(logOut), { message: 'the drawer starts closed' }).toBe(false);
   await page.keyboard.press('Enter');
-  // The page says when the slide has brought the row in, however slow the machine.
-  await page.waitForFunction(
-    ([row, width]: [HTMLElement | SVGElement, number]) => {
-      const box = row.getBoundingClientRect();
-      return box.left >= 0 && box.right <= width;
-    },
-    [await logOut.elementHandle(), VIEWPORT.width] as [
-      import('@playwright/test').ElementHandle<HTMLElement | SVGElement>,
-      number,
-    ],
-  );
-  assert.equal(await onScreen(logOut), true, 'Enter on the menu button opens the drawer');
+  // Read until the slide has brought the row in, however slow the machine.
+  await expect
+    .poll(() => onScreen(logOut), { message: 'Enter on the menu button opens the drawer' })
+    .toBe(true);
 });
 
 // The text fields themselves.
@@ -449,14 +432,14 @@ test('the e-mail field keeps spaces before and after the address, so the reset r
   const { page } = await app.newPage();
   await openLogin(page);
   await shown(page.getByRole('button', { name: 'Forgort password?' })).click();
-  await shown(page.getByRole('heading', { name: 'Forgot password?' })).waitFor();
+  await expect(shown(page.getByRole('heading', { name: 'Forgot password?' }))).toBeVisible();
   const email = shown(page.getByLabel('Email'));
   await email.fill(' a@example.com ');
-  assert.equal(await email.inputValue(), ' a@example.com ');
+  await expect(email).toHaveValue(' a@example.com ');
   const sent = app.serverLog.length;
   await email.press('Enter');
-  await shown(page.getByText('Please enter valid email', { exact: true })).waitFor();
-  assert.ok(!app.serverLog.slice(sent).some((line) => line.includes('forgot.php')));
+  await expect(shown(page.getByText('Please enter valid email', { exact: true }))).toBeVisible();
+  expect(app.serverLog.slice(sent).some((line) => line.includes('forgot.php'))).toBe(false);
 });
 
 test('each field takes a pasted megabyte of text, and the screen still answers', async () => {
@@ -475,11 +458,13 @@ test('each field takes a pasted megabyte of text, and the screen still answers',
     const field = shown(page.getByLabel(label));
     await field.focus();
     await page.keyboard.press('Control+V');
-    assert.equal(await field.evaluate((el: HTMLInputElement) => el.value.length), kept, label);
+    await expect
+      .poll(() => field.evaluate((el: HTMLInputElement) => el.value.length), { message: label })
+      .toBe(kept);
   }
   await checkboxOf(page).click();
   await shown(page.getByRole('button', { name: 'Signup' })).click();
-  await shown(page.getByText('Please enter valid email', { exact: true })).waitFor();
+  await expect(shown(page.getByText('Please enter valid email', { exact: true }))).toBeVisible();
 });
 
 function checkboxOf(page: Page) {
@@ -496,8 +481,8 @@ test('every field stays left to right when its text begins in a right-to-left sc
       ltr: el.matches(':dir(ltr)'),
       align: getComputedStyle(el).textAlign,
     }));
-    assert.ok(ltr, `${label} reads left to right`);
-    assert.ok(['left', 'start'].includes(align), `${label} is aligned left (${align})`);
+    expect(ltr, `${label} reads left to right`).toBe(true);
+    expect(['left', 'start'], `${label} is aligned left (${align})`).toContain(align);
   }
 });
 
@@ -506,7 +491,7 @@ test('the "+91 " prefix shows once the label is up, stands before the digits, an
   await openLogin(page);
   const mobile = shown(page.getByLabel('Mobile no.'));
   const prefix = shown(page.getByText('+91', { exact: true }));
-  assert.equal(await prefix.count(), 0, 'no prefix under the resting label');
+  await expect(prefix, 'no prefix under the resting label').toHaveCount(0);
   // Frame by frame from the focus on: whenever the prefix is drawn, no copy of the label is on it.
   const frames = await mobile.evaluate(
     (input) =>
@@ -539,12 +524,12 @@ test('the "+91 " prefix shows once the label is up, stands before the digits, an
         frame(300);
       }),
   );
-  assert.equal(frames.overlaps, 0, 'the label never covers the prefix');
-  assert.equal(frames.withPrefix, 10, 'the prefix shows while the field has focus');
+  expect(frames.overlaps, 'the label never covers the prefix').toBe(0);
+  expect(frames.withPrefix, 'the prefix shows while the field has focus').toBe(10);
   await page.keyboard.type('98765');
   await page.keyboard.press('Home');
   await page.keyboard.type('1');
-  assert.equal(await mobile.inputValue(), '198765');
+  await expect(mobile).toHaveValue('198765');
 
   const geometry = await mobile.evaluate((input) => {
     // The prefix is drawn by now: the test has just seen it.
@@ -567,21 +552,25 @@ test('the "+91 " prefix shows once the label is up, stands before the digits, an
         style.fontSize === prefixStyle.fontSize && style.fontFamily === prefixStyle.fontFamily,
     };
   });
-  assert.ok(geometry.textLeft >= geometry.prefixRight - 0.5, 'the digits begin after the prefix');
-  assert.ok(
-    Math.abs(geometry.prefixMiddle - geometry.inputMiddle) <= 2,
-    'on the line of the digits',
+  expect(geometry.textLeft, 'the digits begin after the prefix').toBeGreaterThanOrEqual(
+    geometry.prefixRight - 0.5,
   );
+  expect(
+    Math.abs(geometry.prefixMiddle - geometry.inputMiddle),
+    'on the line of the digits',
+  ).toBeLessThanOrEqual(2);
   if (geometry.iconRight !== null)
-    assert.ok(geometry.prefixLeft >= geometry.iconRight, 'after the icon');
-  assert.ok(geometry.sameSize, 'in the font of the digits');
+    expect(geometry.prefixLeft, 'after the icon').toBeGreaterThanOrEqual(geometry.iconRight);
+  expect(geometry.sameSize, 'in the font of the digits').toBe(true);
 
   // Leaving the field with digits in it keeps the prefix; the backend gets the digits alone.
   await shown(page.getByLabel('Password')).fill('pw');
-  assert.equal(await prefix.count(), 1);
+  await expect(prefix).toHaveCount(1);
   const sent = app.serverLog.length;
   await shown(page.getByLabel('Password')).press('Enter');
-  await shown(page.getByText('Wrong mobile number or password.', { exact: true })).waitFor();
+  await expect(
+    shown(page.getByText('Wrong mobile number or password.', { exact: true })),
+  ).toBeVisible();
   const request = app.serverLog.slice(sent).find((line) => line.includes('login.php'));
-  assert.ok(request?.includes('username=198765&'), request);
+  expect(request, request).toContain('username=198765&');
 });

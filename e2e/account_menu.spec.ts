@@ -1,17 +1,18 @@
 // The portal's "More options" menu: the site's deletion and privacy pages in the portal, reached
 // by keyboard too; the deletion's confirmation takes the saved login, and leaving it shows the
 // login screen. Signup links the privacy page in a tab of its own.
-import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
-import { browserBack, pageFrame, STORE_MAIN, test, shown } from './fixtures';
+import { browserBack, expect, pageFrame, STORE_MAIN, test, shown, type LogIn } from './fixtures';
 
 type Page = import('@playwright/test').Page;
 type Box = { x: number; y: number; width: number; height: number };
 
 let app: import('./fixtures').App;
-test.beforeEach(({ app: started }) => {
+let logIn: LogIn;
+test.beforeEach(({ app: started, logIn: typed }) => {
   app = started;
+  logIn = typed;
 });
 
 /**
@@ -25,13 +26,9 @@ async function logInNew(page: Page, mobile: string) {
     // Made up for this run and never printed.
     password: randomBytes(12).toString('base64url'),
   };
-  const answer = await fetch(`${app.origin}/api/register.php?${new URLSearchParams(account)}`);
-  assert.equal(answer.status, 200);
+  await app.register(account);
   await page.goto(app.origin);
-  await shown(page.getByLabel('Mobile no.')).fill(account.mobile);
-  await shown(page.getByLabel('Password')).fill(account.password);
-  await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
-  await page.locator('iframe').waitFor();
+  await logIn(page, account);
   return account;
 }
 
@@ -41,18 +38,19 @@ const savedLogin = (page: Page) => page.evaluate((key) => localStorage.getItem(k
  * The portal's frame once it shows the page at this path.
  */
 async function frameAt(page: Page, path: string) {
-  await page.waitForFunction(
-    (p) => {
-      const frame = document.querySelector('iframe');
-      try {
-        return frame?.contentWindow?.location.pathname === p;
-      } catch {
-        return false;
-      }
-    },
-    path,
-    { timeout: 30000 },
-  );
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          try {
+            return document.querySelector('iframe')?.contentWindow?.location.pathname;
+          } catch {
+            return 'another origin';
+          }
+        }),
+      { timeout: 30000 },
+    )
+    .toBe(path);
   const frame = pageFrame(page) as import('@playwright/test').Frame;
   // Typed into before the page has loaded, a field can lose what was typed to the page's own start.
   await frame.waitForLoadState('load');
@@ -63,64 +61,58 @@ test('"More options" opens by keyboard, names its items and the version; Escape 
   const { page } = await app.newPage();
   await logInNew(page, '9822210001');
   const more = page.getByRole('button', { name: 'More options' });
-  assert.equal(await more.getAttribute('aria-expanded'), 'false');
+  await expect(more).toHaveAttribute('aria-expanded', 'false');
   await more.focus();
   await page.keyboard.press('Enter');
-  await page.getByRole('menuitem', { name: 'Delete account' }).waitFor();
-  await page.getByRole('menuitem', { name: 'Privacy policy' }).waitFor();
-  await page.getByText(/^Version \d+\.\d+\.\d+$/).waitFor();
-  assert.equal(await more.getAttribute('aria-expanded'), 'true');
+  await expect(page.getByRole('menuitem', { name: 'Delete account' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Privacy policy' })).toBeVisible();
+  await expect(page.getByText(/^Version \d+\.\d+\.\d+$/)).toBeVisible();
+  await expect(more).toHaveAttribute('aria-expanded', 'true');
   // Focus went into the menu.
-  await page.waitForFunction(() => document.activeElement?.closest('[role="menuitem"]') !== null);
+  await expect(page.locator('[role="menuitem"]:focus-within').first()).toBeAttached();
   await page.keyboard.press('Escape');
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
-  await page.waitForFunction(
-    () => document.activeElement?.getAttribute('aria-label') === 'More options',
-  );
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(page.locator(':focus')).toHaveAttribute('aria-label', 'More options');
 
   // Through the keyboard to the privacy page, in the portal.
   await page.keyboard.press('Enter');
-  await page.getByRole('menuitem', { name: 'Privacy policy' }).waitFor();
+  await expect(page.getByRole('menuitem', { name: 'Privacy policy' })).toBeVisible();
   await page.getByRole('menuitem', { name: 'Privacy policy' }).focus();
   await page.keyboard.press('Enter');
   const frame = await frameAt(page, '/xmobile/privacy.php');
-  await frame
-    .getByRole('heading', { name: /privacy/i })
-    .first()
-    .waitFor();
-  assert.deepEqual(
-    await page.locator('[aria-selected="true"]').evaluateAll((rows) => rows.length),
-    0,
-  );
+  await expect(frame.getByRole('heading', { name: /privacy/i }).first()).toBeVisible();
+  await expect(page.locator('[aria-selected="true"]')).toHaveCount(0);
 });
 
 test('deleting the account in the portal takes the saved login; back shows the login screen, and so does the next start', async () => {
   const { page } = await app.newPage();
   const account = await logInNew(page, '9822210002');
-  assert.notEqual(await savedLogin(page), null);
+  await expect.poll(() => savedLogin(page)).not.toBe(null);
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Delete account' }).click();
   const form = await frameAt(page, '/xmobile/delete-account.php');
-  await form.getByRole('heading', { name: 'Delete your account' }).waitFor();
+  await expect(form.getByRole('heading', { name: 'Delete your account' })).toBeVisible();
   await form.getByLabel('Mobile number').fill(account.mobile);
   await form.getByLabel('E-mail').fill(account.email);
   await form.getByLabel('Password').fill(account.password);
   await form.getByRole('checkbox', { name: /I want my account deleted now/ }).check();
   await form.getByRole('button', { name: 'Delete my account' }).click();
   const confirmation = await frameAt(page, '/xmobile/account-deleted.php');
-  await confirmation.getByRole('heading', { name: 'Your account has been deleted' }).waitFor();
+  await expect(
+    confirmation.getByRole('heading', { name: 'Your account has been deleted' }),
+  ).toBeVisible();
   // Gone at once, while the confirmation stays to be read.
-  await page.waitForFunction((key) => !localStorage.getItem(key)?.includes('userData'), STORE_MAIN);
+  await expect.poll(async () => (await savedLogin(page)) ?? '').not.toContain('userData');
   await page.waitForTimeout(500);
-  assert.ok(await page.locator('iframe').isVisible());
+  await expect(page.locator('iframe')).toBeVisible();
 
   await browserBack(page);
-  await shown(page.getByRole('heading', { name: 'Login', exact: true })).waitFor();
-  assert.equal(await page.locator('iframe').count(), 0);
+  await expect(shown(page.getByRole('heading', { name: 'Login', exact: true }))).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
 
   await page.goto(app.origin);
-  await shown(page.getByRole('heading', { name: 'Login', exact: true })).waitFor();
-  assert.ok(!app.serverLog.join('\n').includes(account.password));
+  await expect(shown(page.getByRole('heading', { name: 'Login', exact: true }))).toBeVisible();
+  expect(app.serverLog.join('\n')).not.toContain(account.password);
 });
 
 test("a page at the confirmation's path on another origin leaves the saved login alone", async () => {
@@ -136,25 +128,25 @@ test("a page at the confirmation's path on another origin leaves the saved login
     location.assign(address);
   }, `${other}/xmobile/account-deleted.php?ref=0123456789ABCDEF`);
   await page.waitForTimeout(1500);
-  assert.match((await savedLogin(page)) ?? '', /userData/);
+  await expect.poll(async () => (await savedLogin(page)) ?? '').toMatch(/userData/);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('tab', { name: 'Career' }).click();
   await frameAt(page, '/xmobile/career.php');
-  assert.match((await savedLogin(page)) ?? '', /userData/);
+  await expect.poll(async () => (await savedLogin(page)) ?? '').toMatch(/userData/);
 });
 
 test('signup\'s "Privacy policy" opens the site\'s privacy page in a tab of its own', async () => {
   const { page, context } = await app.newPage();
   await page.goto(app.origin);
   await shown(page.getByRole('link', { name: 'Signup' })).click();
-  await shown(page.getByRole('heading', { name: 'Signup', exact: true })).waitFor();
+  await expect(shown(page.getByRole('heading', { name: 'Signup', exact: true }))).toBeVisible();
   const [tab] = await Promise.all([
     context.waitForEvent('page'),
     shown(page.getByRole('link', { name: 'Privacy policy' })).click(),
   ]);
   await tab.waitForLoadState();
-  assert.equal(tab.url(), `${app.origin}/xmobile/privacy.php`);
-  await shown(page.getByRole('heading', { name: 'Signup', exact: true })).waitFor();
+  await expect(tab).toHaveURL(`${app.origin}/xmobile/privacy.php`);
+  await expect(shown(page.getByRole('heading', { name: 'Signup', exact: true }))).toBeVisible();
 });
 
 test('320 wide: the whole title beside the menu button, Reload and the menu, which then holds Share', async () => {
@@ -164,19 +156,23 @@ test('320 wide: the whole title beside the menu button, Reload and the menu, whi
   await logInNew(page, '9822210004');
   await frameAt(page, '/xmobile/projects.php');
   const title = page.getByRole('heading', { name: 'Tamorin Realtors' });
-  assert.ok(await title.evaluate((e) => e.scrollWidth <= e.clientWidth), 'the title is cut');
+  await expect
+    .poll(() => title.evaluate((e) => e.scrollWidth <= e.clientWidth), {
+      message: 'the title is cut',
+    })
+    .toBe(true);
   const titleBox = (await title.boundingBox()) as Box;
   for (const name of ['Open navigation menu', 'Reload', 'More options']) {
     const box = (await page.getByRole('button', { name }).boundingBox()) as Box;
-    assert.ok(
+    expect(
       box.x + box.width <= 320 &&
         (box.x >= titleBox.x + titleBox.width || box.x + box.width <= titleBox.x),
       name,
-    );
+    ).toBe(true);
   }
-  assert.equal(await page.getByRole('button', { name: 'Share' }).count(), 0);
+  await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Share' }).click();
-  await page.getByText('Link copied', { exact: true }).waitFor();
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  await expect(page.getByText('Link copied', { exact: true })).toBeVisible();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
 });

@@ -1,7 +1,6 @@
 // Links that save a file: the browser saves it, and the portal's page stays with no message.
-import assert from 'node:assert/strict';
 
-import { pageFrame, test } from './fixtures';
+import { expect, pageFrame, test } from './fixtures';
 
 type Frame = import('@playwright/test').Frame;
 
@@ -16,10 +15,12 @@ for (const [name, file] of links) {
     const { page, frame } = await app.openPortal();
     const saved = page.waitForEvent('download');
     await frame.getByRole('link', { name, exact: true }).click();
-    assert.equal((await saved).suggestedFilename(), file);
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
-    assert.equal(new URL((pageFrame(page) as Frame).url()).pathname, '/xmobile/projects.php');
-    await frame.getByRole('heading', { name: 'Projects' }).waitFor();
-    assert.equal(await page.getByText(MESSAGE).count(), 0);
+    expect((await saved).suggestedFilename()).toBe(file);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect
+      .poll(() => new URL((pageFrame(page) as Frame).url()).pathname)
+      .toBe('/xmobile/projects.php');
+    await expect(frame.getByRole('heading', { name: 'Projects' })).toBeVisible();
+    expect(await page.getByText(MESSAGE).count()).toBe(0);
   });
 }

@@ -1,8 +1,7 @@
 // Endurance: many log-in, browse, log-out cycles in one page, watching heap, DOM and timers.
-import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
-import { test, shown } from './fixtures';
+import { expect, test, shown } from './fixtures';
 
 const WARM_UP = 2;
 const CYCLES = cycleCount(process.env.ENDURANCE_CYCLES || '20');
@@ -155,13 +154,6 @@ test.beforeEach(({ app: started }) => {
 // time and adds its own nodes to the DOM counts read here.
 test.use({ trace: 'off' });
 
-async function register(account: Record<string, string>) {
-  const query = new URLSearchParams(account).toString();
-  const response = await fetch(`${app.origin}/api/register.php?${query}`);
-  const [entry] = JSON.parse(await response.text());
-  assert.equal(entry.success, 1, entry.message);
-}
-
 async function openMenu(page: import('@playwright/test').Page) {
   await shown(page.getByRole('button', { name: /menu/i })).click();
   await page.clock.fastForward(DRAWER_SLIDE_MS);
@@ -174,7 +166,9 @@ function drawerRow(page: import('@playwright/test').Page, title: string) {
   return shown(named('tab').or(named('menuitem')).or(named('button')));
 }
 
-test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timers flat`, async () => {
+test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timers flat`, async ({
+  logIn,
+}) => {
   // Each cycle logs in, browses and logs out: about 9 s here.
   test.setTimeout(CYCLES * 30_000);
   const account = {
@@ -184,7 +178,7 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
     // Made up for this run and never printed.
     password: randomBytes(12).toString('base64url'),
   };
-  await register(account);
+  await app.register(account);
 
   const { page } = await app.newPage();
   await page.addInitScript(countTimers);
@@ -201,13 +195,16 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
   ): Promise<LiveTimers> {
     // The page's clock runs the short timers out at once: the run waits for nothing.
     await page.clock.fastForward(SHORT_TIMER_MS);
-    const left = await target.waitForFunction(
-      (shortMs) =>
-        (window as unknown as TimerWindow).__liveTimers(shortMs).short.length === 0 || null,
-      SHORT_TIMER_MS,
-      { timeout: 3 * SHORT_TIMER_MS },
-    );
-    await left.dispose();
+    await expect
+      .poll(
+        () =>
+          target.evaluate(
+            (shortMs) => (window as unknown as TimerWindow).__liveTimers(shortMs).short.length,
+            SHORT_TIMER_MS,
+          ),
+        { timeout: 3 * SHORT_TIMER_MS },
+      )
+      .toBe(0);
     return target.evaluate(
       (shortMs) => (window as unknown as TimerWindow).__liveTimers(shortMs),
       SHORT_TIMER_MS,
@@ -253,7 +250,7 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
   }
 
   await page.goto(app.origin);
-  await loginHeading.waitFor({ timeout: 20000 });
+  await expect(loginHeading).toBeVisible({ timeout: 20000 });
 
   const rows: Row[] = [];
   const start = { cycle: 0, ...(await measure()), ...(await liveTimers(page)) };
@@ -279,17 +276,14 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
   print(start);
 
   for (let cycle = 1; cycle <= CYCLES; cycle += 1) {
-    await shown(page.getByLabel('Mobile no.')).fill(account.mobile);
-    await shown(page.getByLabel('Password')).fill(account.password);
-    await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
-    await portalTitle.first().waitFor();
-    await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 10000 });
+    await logIn(page, account);
+    await expect(portalTitle.first()).toBeVisible();
 
     for (const title of SECTIONS) {
       await openMenu(page);
       await drawerRow(page, title).click();
       await page.clock.fastForward(DRAWER_SLIDE_MS);
-      await frame.getByRole('heading', { name: title, exact: true }).waitFor();
+      await expect(frame.getByRole('heading', { name: title, exact: true })).toBeVisible();
     }
     // The portal's page is there beside the top one.
     const pageFrame = page
@@ -298,14 +292,14 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
     // What an open portal adds to the page, its frame's page included.
     const portal = await measure();
     const portalNodes = portal.nodes - (rows.at(-1) as Row).nodes;
-    assert.ok(portal.frames >= 1, 'the frame count sees the web view');
+    expect(portal.frames, 'the frame count sees the web view').toBeGreaterThanOrEqual(1);
     const inFrame = await liveTimers(pageFrame);
 
     await openMenu(page);
     await drawerRow(page, 'Log out').click();
-    await loginHeading.waitFor();
-    assert.equal(await page.locator('iframe').count(), 0, `cycle ${cycle}: the portal stays`);
-    assert.equal(await shown(page.getByLabel('Mobile no.')).inputValue(), '');
+    await expect(loginHeading).toBeVisible();
+    await expect(page.locator('iframe'), `cycle ${cycle}: the portal stays`).toHaveCount(0);
+    await expect(shown(page.getByLabel('Mobile no.'))).toHaveValue('');
 
     const row: Row = {
       cycle,
@@ -317,8 +311,10 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
     rows.push(row);
     print(row);
     // Log out leaves the login screen alone on the stack: nothing piles up beneath it.
-    assert.equal(row.loginScreens, 1);
-    assert.ok(row.created > (rows.at(-2) as Row).created, 'the timer count sees the app');
+    expect(row.loginScreens).toBe(1);
+    expect(row.created, 'the timer count sees the app').toBeGreaterThan(
+      (rows.at(-2) as Row).created,
+    );
   }
 
   const settled = rows.slice(1 + WARM_UP);
@@ -329,19 +325,20 @@ test(`${CYCLES} cycles of log in, ten sections, log out keep heap, DOM and timer
     `heap growth ${heapSlope.toFixed(3)} MB a cycle; DOM ${nodeSlope.toFixed(0)} nodes a cycle, ` +
       `an open portal adds ${portalNodes}`,
   );
-  assert.ok(
-    heapSlope <= MAX_GROWTH_MB_PER_CYCLE,
-    `the heap grows by ${heapSlope.toFixed(3)} MB a cycle`,
+  expect(heapSlope, `the heap grows by ${heapSlope.toFixed(3)} MB a cycle`).toBeLessThanOrEqual(
+    MAX_GROWTH_MB_PER_CYCLE,
   );
   // A portal kept after its log-out would add at least its own nodes every cycle.
-  assert.ok(nodeSlope < portalNodes, `the DOM grows by ${nodeSlope.toFixed(0)} nodes a cycle`);
+  expect(nodeSlope, `the DOM grows by ${nodeSlope.toFixed(0)} nodes a cycle`).toBeLessThan(
+    portalNodes,
+  );
   // Neither timers nor web view frames pile up: what each cycle leaves is what the first left.
   for (const key of ['timeouts', 'intervals', 'frameTimers', 'frames'] as const) {
     const counts = settled.map((r) => r[key] as number);
-    assert.ok(
-      Math.max(...counts) <= ((rows[1 + WARM_UP] as Row)[key] as number),
+    expect(
+      Math.max(...counts),
       `${key} left after each cycle: ${rows.map((r) => r[key]).join(' ')}`,
-    );
+    ).toBeLessThanOrEqual((rows[1 + WARM_UP] as Row)[key] as number);
   }
   await cdp.detach();
 });

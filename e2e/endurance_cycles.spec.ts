@@ -1,11 +1,10 @@
 // A cycle count too small to give the heap a trend is refused before any browser starts.
-import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { ROOT } from './support';
 
@@ -19,9 +18,8 @@ for (const value of ['3', '0', '-20', 'twenty', '4.5']) {
         ['test', '--list', '--output', output, 'e2e/endurance.spec.ts'],
         { cwd: ROOT, env: { ...process.env, ENDURANCE_CYCLES: value }, encoding: 'utf8' },
       );
-      assert.notEqual(run.status, 0);
-      assert.match(
-        run.stdout + run.stderr,
+      expect(run.status).not.toBe(0);
+      expect(run.stdout + run.stderr).toMatch(
         new RegExp(`ENDURANCE_CYCLES must be a whole number of at least 4 .*: "${value}"`),
       );
     } finally {

@@ -1,8 +1,7 @@
 // Every account screen fits from a small phone to a tablet: no decoration under a text, field or
 // button, every control reachable with a message shown, one font family throughout.
-import assert from 'node:assert/strict';
 
-import { test, shown } from './fixtures';
+import { expect, test, shown } from './fixtures';
 
 type Page = import('@playwright/test').Page;
 type Box = { x: number; y: number; width: number; height: number };
@@ -22,15 +21,17 @@ const AGREE = 'Please agree to our terms & confitions';
 
 async function open(page: Page, which: 'login' | 'signup' | 'forgot') {
   await page.goto(app.origin);
-  await shown(page.getByRole('heading', { name: 'Login', exact: true })).waitFor({
+  await expect(shown(page.getByRole('heading', { name: 'Login', exact: true }))).toBeVisible({
     timeout: 20000,
   });
   if (which === 'signup') {
     await shown(page.getByRole('link', { name: 'Signup' })).click();
-    await shown(page.getByRole('heading', { name: 'Signup', exact: true })).waitFor();
+    await expect(shown(page.getByRole('heading', { name: 'Signup', exact: true }))).toBeVisible();
   } else if (which === 'forgot') {
     await shown(page.getByRole('button', { name: 'Forgort password?' })).click();
-    await shown(page.getByRole('heading', { name: 'Forgot password?', exact: true })).waitFor();
+    await expect(
+      shown(page.getByRole('heading', { name: 'Forgot password?', exact: true })),
+    ).toBeVisible();
   }
 }
 
@@ -112,7 +113,7 @@ async function scrollToEnd(page: Page) {
 
 async function messageTop(page: Page, text: string) {
   const card = page.getByText(text, { exact: true });
-  await card.waitFor();
+  await expect(card).toBeVisible();
   // Wait for the card to have come in fully.
   await page.waitForTimeout(400);
   return card.evaluate((e) => {
@@ -136,13 +137,10 @@ for (const [width, height] of SIZES) {
       await page.setViewportSize({ width, height });
       await open(page, which);
       const { decorations, controls, fonts } = await layout(page);
-      assert.ok(decorations.length >= 2);
+      expect(decorations.length).toBeGreaterThanOrEqual(2);
       const under = controls.filter((c) => decorations.some((d) => overlap(c, d)));
-      assert.deepEqual(
-        under.map((c) => c.what),
-        [],
-      );
-      assert.equal(fonts.length, 1, `fonts: ${fonts.join(' | ')}`);
+      expect(under.map((c) => c.what)).toEqual([]);
+      expect(fonts.length, `fonts: ${fonts.join(' | ')}`).toBe(1);
     });
   }
 
@@ -153,25 +151,21 @@ for (const [width, height] of SIZES) {
     const box = shown(page.getByRole('checkbox', { name: 'Agree to our Terms & Conditions' }));
     await box.click();
     await shown(page.getByRole('button', { name: 'Signup', exact: true })).click();
-    await page.getByText('Please enter your full name', { exact: true }).waitFor();
+    await expect(page.getByText('Please enter your full name', { exact: true })).toBeVisible();
     await box.click();
     await shown(page.getByRole('button', { name: 'Signup', exact: true })).click();
     const top = await messageTop(page, AGREE);
     const { decorations, controls } = await layout(page);
     // The message floats over everything; what lies under it is the next check.
     const form = controls.filter((c) => !c.what.includes('agree'));
-    assert.deepEqual(
-      form.filter((c) => decorations.some((d) => overlap(c, d))).map((c) => c.what),
+    expect(form.filter((c) => decorations.some((d) => overlap(c, d))).map((c) => c.what)).toEqual(
       [],
     );
     await scrollToEnd(page);
     const end = await layout(page);
     // At the end of the scroll the last control stands clear above the message.
     const below = end.controls.filter((c) => c.y + c.height > top && !c.what.includes('agree'));
-    assert.deepEqual(
-      below.map((c) => c.what),
-      [],
-    );
+    expect(below.map((c) => c.what)).toEqual([]);
   });
 }
 
@@ -183,12 +177,18 @@ test('800×1280: the form column is about 480 wide and centred, the decorations 
     const button = (await shown(
       page.getByRole('button', { name: /^(Login|Signup|Confirm)$/ }),
     ).boundingBox()) as Box;
-    assert.ok(Math.abs(button.width - 480) <= 1, `${which}: the button is ${button.width} wide`);
-    assert.ok(Math.abs(button.x - (800 - button.x - button.width)) <= 1, `${which}: not centred`);
+    expect(
+      Math.abs(button.width - 480),
+      `${which}: the button is ${button.width} wide`,
+    ).toBeLessThanOrEqual(1);
+    expect(
+      Math.abs(button.x - (800 - button.x - button.width)),
+      `${which}: not centred`,
+    ).toBeLessThanOrEqual(1);
     const { decorations } = await layout(page);
     for (const d of decorations) {
       const atEdge = d.x <= 10 || d.x + d.width >= 790 || d.y <= 40 || d.y + d.height >= 1270;
-      assert.ok(atEdge, `${which}: a decoration at ${JSON.stringify(d)}`);
+      expect(atEdge, `${which}: a decoration at ${JSON.stringify(d)}`).toBe(true);
     }
   }
 });

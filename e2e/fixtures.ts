@@ -3,14 +3,21 @@
  *
  * How a test is written now:
  *
- *   import assert from 'node:assert/strict';
- *   import { highlighted, test } from './fixtures';
+ *   import { expect, highlighted, test } from './fixtures';
  *
  *   test('a saved login opens the portal', async ({ app }) => {
  *     const { page } = await app.openPortal();
- *     assert.deepEqual(await highlighted(page), ['Home']);
+ *     await expect.poll(() => highlighted(page)).toEqual(['Home']);
  *   });
  *
+ * - Checks are Playwright's own `expect`, which retries until it holds or times out: on a
+ *   locator found by role and visible text (`toBeVisible`, `toHaveText`, `toHaveValue`,
+ *   `toHaveCount`), on the page (`toHaveURL`), `expect.poll(() => …)` for a value read from the
+ *   page, `expect(() => { … }).toPass()` for steps that must be tried again together. A test
+ *   never waits in a loop of its own, and a plain `expect(value)` is for a value already taken
+ *   (a measurement, the server's log). What must not be there at that moment is counted once
+ *   (`expect(await locator.count()).toBe(0)`): tried again, a message shown by mistake would pass
+ *   once it had gone.
  * - `app` is a development server of this test alone: a fresh data folder (`app.dataDir`), its
  *   log (`app.serverLog`), `app.setSitePagesUp(false)` to take the site's pages down, a free port
  *   (`app.origin`). It stops, with every page opened through it, when the test ends, passed or not.
@@ -19,6 +26,12 @@
  *   Any console error or uncaught error of its pages fails the test once it has run;
  *   `allowConsoleError(/pattern/)` lets expected ones through. A test ends with its last check:
  *   nothing is closed or asserted by hand.
+ * - `logIn(page, { mobile, password })` types a login into the login screen on show and presses
+ *   "Login", then waits for the portal's first page (`{ portal: false }`: for nothing);
+ *   `signUp(page, account)` goes from the login screen to the signup, fills it in, ticks the box
+ *   and sends it, and waits for the login screen it comes back to.
+ * - `app.register(account)` makes an account through the backend, where the signup screen is not
+ *   what the test is about.
  * - `savedLogin()` is the storage of a login the app finds saved; `savedLogin(user)` where a test
  *   reads who is logged in.
  * - `app.openPortal()` is such a page, on the app, once the portal's first page is there: the
@@ -27,7 +40,8 @@
  *   does not wait for it) until `release()`.
  * - Helpers of a file that need the server take it in `test.beforeEach(({ app }) => …)`.
  * - A test with a server front of its own (a proxy, a misbehaving backend) builds it from
- *   `createDevServer` and takes the `browser` fixture (one Chromium per worker) or `playwright`.
+ *   `createDevServer` in a fixture of its file (`test.extend`), which closes it after the test,
+ *   and takes the `browser`, `context` or `playwright` fixture for its pages.
  * - Tests whose pages need a browser of their own (other settings, a process of its own)
  *   override `appBrowser`, which is the worker's `browser` otherwise.
  * - Tests run in parallel, each on its own server: nothing carries over from one test to the next.
@@ -38,6 +52,7 @@
 import { join } from 'node:path';
 
 import {
+  expect,
   test as base,
   type Browser,
   type BrowserContext,
@@ -65,6 +80,7 @@ import {
 export {
   CHROMIUM_ARGS,
   createDevServer,
+  expect,
   findChromium,
   ROOT,
   STORE_BACKUP,
@@ -100,6 +116,8 @@ export type App = Omit<Awaited<ReturnType<typeof startDevServer>>, 'close'> & {
   newPage(options?: NewPageOptions): Promise<AppPage>;
   /** A fresh page with a saved login, on the portal's first page. */
   openPortal(options?: PortalOptions): Promise<Portal>;
+  /** An account made through the backend, for a test that is not about the signup screen. */
+  register(account: Account): Promise<void>;
 };
 
 /** The user of a saved login, where nothing reads who it is. */
@@ -134,9 +152,56 @@ async function openPortal(
   await page.goto(origin);
   const frame = page.frameLocator('iframe[title="Company pages"]');
   // Through the splash's 3 s in real time; a loaded machine may take longer.
-  if (!hold) await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
+  if (!hold) await expect(portalFirstPage(frame)).toBeVisible({ timeout: 20000 });
   return { ...session, frame, release };
 }
+
+/** The title of the portal's first page. */
+const portalFirstPage = (frame: FrameLocator) => frame.getByRole('heading', { name: 'Projects' });
+
+/** Screens beneath the top one stay in the page, hidden: what a person can see. */
+export function shown(locator: Locator) {
+  return locator.filter({ visible: true });
+}
+
+/** Makes the account through the backend's signup endpoint of `origin`, and checks it took. */
+export async function register(origin: string, account: Account) {
+  const answer = await fetch(`${origin}/api/register.php?${new URLSearchParams(account)}`);
+  expect(answer.status).toBe(200);
+  const [entry] = JSON.parse(await answer.text());
+  expect(entry.success, entry.message).toBe(1);
+}
+
+/** A login as typed into the login screen. */
+type Login = { mobile: string; password: string };
+/** An account as typed into the signup screen. */
+export type Account = Login & { name: string; email: string };
+
+export type LogIn = (page: Page, login: Login, options?: { portal?: boolean }) => Promise<void>;
+export type SignUp = (page: Page, account: Account) => Promise<void>;
+
+const logIn: LogIn = async (page, { mobile, password }, { portal = true } = {}) => {
+  await shown(page.getByLabel('Mobile no.')).fill(mobile);
+  await shown(page.getByLabel('Password')).fill(password);
+  await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
+  if (portal) {
+    await expect(portalFirstPage(page.frameLocator('iframe[title="Company pages"]'))).toBeVisible({
+      timeout: 20000,
+    });
+  }
+};
+
+const signUp: SignUp = async (page, { mobile, name, email, password }) => {
+  await shown(page.getByRole('link', { name: 'Signup', exact: true })).click();
+  await expect(shown(page.getByRole('heading', { name: 'Signup', exact: true }))).toBeVisible();
+  await shown(page.getByLabel('Mobile no.')).fill(mobile);
+  await shown(page.getByLabel('Full name')).fill(name);
+  await shown(page.getByLabel('Email')).fill(email);
+  await shown(page.getByLabel('Password')).fill(password);
+  await shown(page.getByRole('checkbox', { name: 'Agree to our Terms & Conditions' })).click();
+  await shown(page.getByRole('button', { name: 'Signup', exact: true })).click();
+  await expect(shown(page.getByRole('heading', { name: 'Login', exact: true }))).toBeVisible();
+};
 
 /** What the pages of a test logged as errors, less what the test expected. */
 class PageErrors {
@@ -161,7 +226,13 @@ class PageErrors {
 
 const chromiumFound = findChromium() !== undefined;
 
-export const test = base.extend<{ app: App; appBrowser: Browser; pageErrors: PageErrors }>({
+export const test = base.extend<{
+  app: App;
+  appBrowser: Browser;
+  pageErrors: PageErrors;
+  logIn: LogIn;
+  signUp: SignUp;
+}>({
   // Outside CI a machine without Chromium skips the browser tests (the config fails them in CI).
   // Torn down after `app`, so the check sees every page of the test closed.
   pageErrors: [
@@ -177,6 +248,10 @@ export const test = base.extend<{ app: App; appBrowser: Browser; pageErrors: Pag
     },
     { auto: true },
   ],
+
+  // Through the screens, as a person does.
+  logIn: async ({}, use) => use(logIn),
+  signUp: async ({}, use) => use(signUp),
 
   // The worker's browser, unless a file's tests need one of their own.
   appBrowser: async ({ browser }, use) => use(browser),
@@ -197,6 +272,7 @@ export const test = base.extend<{ app: App; appBrowser: Browser; pageErrors: Pag
         ...app,
         newPage,
         openPortal: (options) => openPortal(newPage, server.origin, options),
+        register: (account) => register(server.origin, account),
       });
     } finally {
       await Promise.all(contexts.map((context) => context.close()));
@@ -209,9 +285,6 @@ export const test = base.extend<{ app: App; appBrowser: Browser; pageErrors: Pag
  * The browser's back button. page.goBack() would wait for the top page to load, which a
  * step back inside the portal's frame never does; this is what it sends, without the wait.
  */
-/** Screens beneath the top one stay in the page, hidden: what a person can see. */
-export const shown = (locator: Locator) => locator.filter({ visible: true });
-
 export async function browserBack(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');

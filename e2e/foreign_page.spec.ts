@@ -1,8 +1,7 @@
 // A page of another origin, reached from the portal, that tries to take over the app or open a
 // window of its own.
-import assert from 'node:assert/strict';
 
-import { savedLogin, test } from './fixtures';
+import { expect, savedLogin, test } from './fixtures';
 
 type Frame = import('@playwright/test').Frame;
 
@@ -42,21 +41,18 @@ test('a foreign page in the frame can neither replace the app nor open a window 
 
   await page.goto(app.origin);
   const frame = page.frameLocator('iframe[title="Company pages"]');
-  await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
+  await expect(frame.getByRole('heading', { name: 'Projects' })).toBeVisible({ timeout: 20000 });
   await frame.getByRole('link', { name: 'Why us, on our other address' }).click();
-  await frame.getByRole('heading', { name: 'You have won' }).waitFor();
+  await expect(frame.getByRole('heading', { name: 'You have won' })).toBeVisible();
   await frame.getByRole('button', { name: 'Claim your prize' }).click();
   await page.waitForTimeout(500);
 
   const foreign = page.frames().find((f) => f.url().startsWith(elsewhere)) as Frame;
-  assert.deepEqual(await foreign.evaluate(() => (window as unknown as { tried: string[] }).tried), [
-    'top SecurityError',
-    'open Error',
-    'top SecurityError',
-    'open Error',
-  ]);
-  assert.equal(page.url(), `${app.origin}/`);
-  await page.getByText('Tamorin Realtors').first().waitFor();
-  assert.deepEqual(phished, []);
-  assert.equal(tabs, 0);
+  await expect
+    .poll(() => foreign.evaluate(() => (window as unknown as { tried: string[] }).tried))
+    .toEqual(['top SecurityError', 'open Error', 'top SecurityError', 'open Error']);
+  expect(page.url()).toBe(`${app.origin}/`);
+  await expect(page.getByText('Tamorin Realtors').first()).toBeVisible();
+  expect(phished).toEqual([]);
+  expect(tabs).toBe(0);
 });

@@ -1,10 +1,7 @@
 // Back to pages the app cannot read: the browser's error page for a form's answer it will not send
 // again, and a page of another origin. Reload, Share and the failure panel still have an address.
-import assert from 'node:assert/strict';
 
-import { expect } from '@playwright/test';
-
-import { browserBack, pageFrame, test } from './fixtures';
+import { browserBack, expect, pageFrame, test } from './fixtures';
 
 /** Chromium reports the refusal's status 400, and the error page's own miss, in the console. */
 const EXPECTED_ERRORS = /status of 400|ERR_CACHE_MISS/;
@@ -23,22 +20,22 @@ test('back to the answer of a sent form shows the failure panel, and "Try again"
   const { page, frame, allowConsoleError } = await app.openPortal();
   allowConsoleError(EXPECTED_ERRORS);
   await choose(page, 'General Enquiry');
-  await frame.getByRole('heading', { name: 'General Enquiry' }).waitFor();
+  await expect(frame.getByRole('heading', { name: 'General Enquiry' })).toBeVisible();
   await frame.getByLabel('Full name').fill('Asha Rao');
   await frame.getByLabel('Mobile number').fill('12');
   await frame.getByLabel('E-mail').fill('asha@example.com');
   await frame.getByLabel('Your question').fill('Is there parking?');
   await frame.getByRole('button', { name: 'Send enquiry' }).click();
-  await frame.getByRole('alert').waitFor();
+  await expect(frame.getByRole('alert')).toBeVisible();
   await frame.getByLabel('Mobile number').fill('9822012345');
   await frame.getByRole('button', { name: 'Send enquiry' }).click();
-  await frame.getByText('An adviser will call you', { exact: false }).waitFor();
+  await expect(frame.getByText('An adviser will call you', { exact: false })).toBeVisible();
 
   await browserBack(page);
-  await page.getByRole('heading', { name: 'This page could not be loaded.' }).waitFor();
+  await expect(page.getByRole('heading', { name: 'This page could not be loaded.' })).toBeVisible();
   await page.getByRole('button', { name: 'Try again' }).click();
-  await frame.getByRole('heading', { name: 'General Enquiry' }).waitFor();
-  await page.getByText('This page could not be loaded.').waitFor({ state: 'detached' });
+  await expect(frame.getByRole('heading', { name: 'General Enquiry' })).toBeVisible();
+  await expect(page.getByText('This page could not be loaded.')).toHaveCount(0);
 });
 
 test('back to a page of another origin: Reload loads it again and Share hands on its address', async () => {
@@ -60,28 +57,29 @@ test('back to a page of another origin: Reload loads it again and Share hands on
     navigator.share = async (data) => void shared.push(data);
   });
   await frame.getByRole('link', { name: 'Why us, on our other address' }).click();
-  await frame.getByRole('heading', { name: 'Elsewhere' }).waitFor();
+  await expect(frame.getByRole('heading', { name: 'Elsewhere' })).toBeVisible();
   await frame.getByRole('link', { name: 'Career at home' }).click();
-  await frame.getByRole('heading', { name: 'Career' }).waitFor();
+  await expect(frame.getByRole('heading', { name: 'Career' })).toBeVisible();
 
   await browserBack(page);
-  await frame.getByRole('heading', { name: 'Elsewhere' }).waitFor();
-  await page.getByRole('progressbar').waitFor({ state: 'detached' });
+  await expect(frame.getByRole('heading', { name: 'Elsewhere' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
   const before = asked.length;
   await page.getByRole('button', { name: 'Reload' }).click();
-  await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null);
-  await frame.getByRole('heading', { name: 'Elsewhere' }).waitFor();
-  for (let look = 0; asked.length === before && look < 50; look += 1) {
-    await page.waitForTimeout(100);
-  }
+  await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
+  await expect(frame.getByRole('heading', { name: 'Elsewhere' })).toBeVisible();
   // The page, and the app's own question whether it is really there.
-  assert.ok(asked.length > before, `asked for ${asked.join(', ')}`);
-  assert.equal((pageFrame(page) as import('@playwright/test').Frame).url(), foreign);
+  await expect
+    .poll(() => asked.length, { message: 'asked for the page again' })
+    .toBeGreaterThan(before);
+  await expect
+    .poll(() => (pageFrame(page) as import('@playwright/test').Frame).url())
+    .toBe(foreign);
 
   await page.getByRole('button', { name: 'Share' }).click();
-  await page.waitForFunction(() => (window as any).shared.length === 1);
+  await expect.poll(() => page.evaluate(() => (window as any).shared.length)).toBe(1);
   const [sharedPage] = await page.evaluate(() => (window as any).shared);
-  assert.equal(sharedPage.url, foreign);
+  expect(sharedPage.url).toBe(foreign);
 });
 
 // A moved page's new address fails while the old one still sends the browser on, as a site's front
@@ -101,23 +99,20 @@ for (const failedAgain of [0, 2]) {
       route.fulfill({ status: 301, headers: { location: '/xmobile/notice.php' } }),
     );
     app.setSitePagesUp(false);
-    try {
-      await frame.getByRole('link', { name: 'News, at its old address' }).click();
-      await panel.waitFor({ timeout: 5000 });
-      for (let again = 1; again <= failedAgain; again += 1) {
-        await retry.click();
-        await expect.poll(() => failedLoads).toBe(1 + again);
-        // The panel stays up while it tries: its button is ready again once the failure is known.
-        await expect(retry).toBeEnabled({ timeout: 5000 });
-      }
-    } finally {
-      app.setSitePagesUp(true);
+    await frame.getByRole('link', { name: 'News, at its old address' }).click();
+    await expect(panel).toBeVisible({ timeout: 5000 });
+    for (let again = 1; again <= failedAgain; again += 1) {
+      await retry.click();
+      await expect.poll(() => failedLoads).toBe(1 + again);
+      // The panel stays up while it tries: its button is ready again once the failure is known.
+      await expect(retry).toBeEnabled({ timeout: 5000 });
     }
+    app.setSitePagesUp(true);
     await retry.click();
-    await frame.getByRole('heading', { name: 'Notice' }).waitFor({ timeout: 5000 });
+    await expect(frame.getByRole('heading', { name: 'Notice' })).toBeVisible({ timeout: 5000 });
 
     await browserBack(page);
-    await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 5000 });
-    assert.equal(await panel.count(), 0);
+    await expect(frame.getByRole('heading', { name: 'Projects' })).toBeVisible({ timeout: 5000 });
+    await expect(panel).toHaveCount(0);
   });
 }

@@ -1,5 +1,4 @@
 // Runaway answers from the backend, in the browser: the app stops reading, says so, stores nothing.
-import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import * as http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -7,50 +6,57 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { writeEndless } from '../test/endless_body.js';
-import { createDevServer, STORE_MAIN, test, WEB_ROOT, shown } from './fixtures';
+import {
+  createDevServer,
+  expect,
+  STORE_MAIN,
+  test as base,
+  WEB_ROOT,
+  shown,
+  type LogIn,
+} from './fixtures';
 
 const UNEXPECTED = 'An unexpected error occurred.';
 // 1 GB of zeros, about 1 MB on the wire; made by the one test that sends it.
 const gzipBomb = () => gzipSync(Buffer.alloc(1024 * 1024 * 1024), { level: 9 });
 
 type Respond = (res: import('node:http').ServerResponse) => void;
+type BrowserContext = import('@playwright/test').BrowserContext;
+type Front = { origin: string; answerLogin(respond: Respond): void };
 
-let dataDir: string;
-let devServer: import('../devserver/server.js').DevServer;
-let front: import('node:http').Server;
-let origin: string;
-let answer: Respond | null = null;
 let sent = 0;
 
-test.beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'tamorin-e2e-huge-'));
-  devServer = createDevServer({ webRoot: WEB_ROOT, dataDir, log: () => {} });
-  // The login endpoint answers as the test says; everything else is the development server.
-  front = http.createServer((req, res) => {
-    if (answer !== null && (req.url as string).startsWith('/api/login.php')) answer(res);
-    else devServer.emit('request', req, res);
-  });
-  await (new Promise((resolve) => front.listen(0, '127.0.0.1', resolve)) as Promise<void>);
-  origin = `http://127.0.0.1:${(front.address() as import('node:net').AddressInfo).port}`;
+/** The development server behind a front whose login endpoint answers as the test says. */
+const test = base.extend<{ front: Front }>({
+  front: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tamorin-e2e-huge-'));
+    const devServer = createDevServer({ webRoot: WEB_ROOT, dataDir, log: () => {} });
+    let answer: Respond | null = null;
+    const front = http.createServer((req, res) => {
+      if (answer !== null && (req.url as string).startsWith('/api/login.php')) answer(res);
+      else devServer.emit('request', req, res);
+    });
+    await (new Promise((resolve) => front.listen(0, '127.0.0.1', resolve)) as Promise<void>);
+    const origin = `http://127.0.0.1:${(front.address() as import('node:net').AddressInfo).port}`;
+    await use({ origin, answerLogin: (respond) => (answer = respond) });
+    front.closeAllConnections();
+    await new Promise((resolve) => front.close(resolve));
+    devServer.emit('close');
+    rmSync(dataDir, { recursive: true, force: true });
+  },
 });
 
-test.afterEach(async () => {
-  front.closeAllConnections();
-  await new Promise((resolve) => front.close(resolve));
-  devServer.emit('close');
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-async function logInAgainst(context: import('@playwright/test').BrowserContext, respond: Respond) {
-  answer = respond;
+async function logInAgainst(
+  { context, front, logIn }: { context: BrowserContext; front: Front; logIn: LogIn },
+  respond: Respond,
+) {
+  front.answerLogin(respond);
   sent = 0;
   const page = await context.newPage();
-  await page.goto(origin);
+  await page.goto(front.origin);
   // Through the splash's 3 s in real time; a loaded machine may take longer.
-  await shown(page.getByRole('heading', { name: 'Login' })).waitFor({ timeout: 20000 });
-  await shown(page.getByLabel('Mobile no.')).fill('9876543210');
-  await shown(page.getByLabel('Password')).fill('x');
-  await shown(page.getByRole('button', { name: 'Login' })).click();
+  await expect(shown(page.getByRole('heading', { name: 'Login' }))).toBeVisible({ timeout: 20000 });
+  await logIn(page, { mobile: '9876543210', password: 'x' }, { portal: false });
   return { page };
 }
 
@@ -74,22 +80,29 @@ for (const [name, respond] of [
 ] as [string, Respond][]) {
   test(`${name} fails the login with the general message and stores nothing`, async ({
     context,
+    front,
+    logIn,
   }) => {
-    const { page } = await logInAgainst(context, respond);
-    await shown(page.getByText(UNEXPECTED)).waitFor({ timeout: 15000 });
-    assert.equal(await shown(page.getByRole('heading', { name: 'Login' })).count(), 1);
-    const stored = await page.evaluate((key: string) => localStorage.getItem(key), STORE_MAIN);
-    assert.equal(stored, '{}');
+    const { page } = await logInAgainst({ context, front, logIn }, respond);
+    await expect(shown(page.getByText(UNEXPECTED))).toBeVisible({ timeout: 15000 });
+    await expect(shown(page.getByRole('heading', { name: 'Login' }))).toHaveCount(1);
+    await expect
+      .poll(() => page.evaluate((key: string) => localStorage.getItem(key), STORE_MAIN))
+      .toBe('{}');
     // What the sockets and the browser buffer before the abort comes on top; far from endless.
-    assert.ok(sent < 64 * 1024 * 1024, `${sent} bytes were sent before the app stopped`);
+    expect(sent, `${sent} bytes were sent before the app stopped`).toBeLessThan(64 * 1024 * 1024);
   });
 }
 
-test('a refusal with a huge message shows its first 300 characters', async ({ context }) => {
+test('a refusal with a huge message shows its first 300 characters', async ({
+  context,
+  front,
+  logIn,
+}) => {
   const message = 'Refused. '.repeat(20_000);
-  const { page } = await logInAgainst(context, (res) =>
+  const { page } = await logInAgainst({ context, front, logIn }, (res) =>
     res.writeHead(200).end(JSON.stringify([{ success: 0, message }])),
   );
   const cut = `${message.slice(0, 299)}…`;
-  await shown(page.getByText(cut, { exact: true })).waitFor({ timeout: 8000 });
+  await expect(shown(page.getByText(cut, { exact: true }))).toBeVisible({ timeout: 8000 });
 });

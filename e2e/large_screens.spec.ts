@@ -1,10 +1,9 @@
 // Tablets and unfolded foldables, where Android 16 turns the app whatever it asks: the account
 // screens keep their column centred with nothing cut or overlapping, and the portal gives the
 // page all the room beside the app bar and under the drawer's own width.
-import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
-import { test, shown } from './fixtures';
+import { expect, test, shown } from './fixtures';
 
 type Page = import('@playwright/test').Page;
 type Box = { x: number; y: number; width: number; height: number };
@@ -25,13 +24,13 @@ const FORM_COLUMN = 480;
 
 async function open(page: Page, title: 'Login' | 'Signup' | 'Forgot password?') {
   await page.goto(app.origin);
-  await shown(page.getByRole('heading', { name: 'Login', exact: true })).waitFor({
+  await expect(shown(page.getByRole('heading', { name: 'Login', exact: true }))).toBeVisible({
     timeout: 20000,
   });
   if (title === 'Signup') await shown(page.getByRole('link', { name: 'Signup' })).click();
   if (title === 'Forgot password?')
     await shown(page.getByRole('button', { name: 'Forgort password?' })).click();
-  await shown(page.getByRole('heading', { name: title, exact: true })).waitFor();
+  await expect(shown(page.getByRole('heading', { name: title, exact: true }))).toBeVisible();
 }
 
 /**
@@ -79,15 +78,18 @@ for (const [width, height] of SIZES) {
       const button = (await shown(
         page.getByRole('button', { name: /^(Login|Signup|Confirm)$/ }),
       ).boundingBox()) as Box;
-      assert.ok(Math.abs(button.width - FORM_COLUMN) <= 1, `the button is ${button.width} wide`);
-      assert.ok(Math.abs(button.x - (width - button.x - button.width)) <= 1, 'not centred');
+      expect(
+        Math.abs(button.width - FORM_COLUMN),
+        `the button is ${button.width} wide`,
+      ).toBeLessThanOrEqual(1);
+      expect(
+        Math.abs(button.x - (width - button.x - button.width)),
+        'not centred',
+      ).toBeLessThanOrEqual(1);
 
       const found = await controls(page);
-      assert.ok(found.length >= 4);
-      assert.deepEqual(
-        found.filter((c) => cut(c.box, c.inside)).map((c) => c.what),
-        [],
-      );
+      expect(found.length).toBeGreaterThanOrEqual(4);
+      expect(found.filter((c) => cut(c.box, c.inside)).map((c) => c.what)).toEqual([]);
       // Pairs measured at one scroll: each control against those after it, scrolled to itself.
       await page.evaluate(() => window.scrollTo(0, 0));
       const boxes = await shown(
@@ -126,28 +128,22 @@ for (const [width, height] of SIZES) {
           .filter((b, j) => b.parent !== i && a.parent !== i + 1 + j && overlap(a.box, b.box))
           .map((b) => `${a.what} / ${b.what}`),
       );
-      assert.deepEqual(overlapping, []);
+      expect(overlapping).toEqual([]);
     });
   }
 
-  test(`${width}×${height} portal: the page fills all under the app bar; the drawer keeps its width`, async () => {
+  test(`${width}×${height} portal: the page fills all under the app bar; the drawer keeps its width`, async ({
+    logIn,
+  }) => {
     const { page } = await app.newPage();
     await page.setViewportSize({ width, height });
     const mobile = `98224${width}`.slice(0, 10);
     const password = randomBytes(12).toString('base64url');
-    const query = new URLSearchParams({
-      name: 'N',
-      mobile,
-      email: `${mobile}@example.com`,
-      password,
-    });
-    assert.equal((await fetch(`${app.origin}/api/register.php?${query}`)).status, 200);
+    await app.register({ name: 'N', mobile, email: `${mobile}@example.com`, password });
     await page.goto(app.origin);
-    await shown(page.getByLabel('Mobile no.')).fill(mobile);
-    await shown(page.getByLabel('Password')).fill(password);
-    await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
+    await logIn(page, { mobile, password });
     const frame = page.locator('iframe');
-    await frame.waitFor();
+    await expect(frame).toBeVisible();
 
     const title = (await page
       .getByRole('heading', { name: 'Tamorin Realtors' })
@@ -157,26 +153,31 @@ for (const [width, height] of SIZES) {
       actions.push((await page.getByRole('button', { name }).boundingBox()) as Box);
     }
     for (const action of actions)
-      assert.ok(!overlap(action, title) && !cut(action, { x: 0, y: 0, width, height }));
+      expect(!overlap(action, title) && !cut(action, { x: 0, y: 0, width, height })).toBe(true);
     const page_ = (await frame.boundingBox()) as Box;
     const bar = Math.max(...actions.map((a) => a.y + a.height));
-    assert.deepEqual(
-      { x: page_.x, width: page_.width, bottom: page_.y + page_.height },
-      { x: 0, width, bottom: height },
-    );
-    assert.ok(page_.y >= bar - 0.5 && page_.y <= bar + 12, `the page starts at ${page_.y}`);
+    expect({ x: page_.x, width: page_.width, bottom: page_.y + page_.height }).toEqual({
+      x: 0,
+      width,
+      bottom: height,
+    });
+    expect(page_.y, 'the page starts under the app bar').toBeGreaterThanOrEqual(bar - 0.5);
+    expect(page_.y, 'the page starts right under the app bar').toBeLessThanOrEqual(bar + 12);
 
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const career = page.getByRole('tab', { name: 'Career' });
-    await career.waitFor();
-    await page.waitForTimeout(600);
-    const drawer = await career.evaluate((row) => {
-      let at: Element | null = row;
-      while (at?.parentElement && at.parentElement.getBoundingClientRect().width < innerWidth)
-        at = at.parentElement;
-      const r = (at as Element).getBoundingClientRect();
-      return { x: r.x, width: r.width };
-    });
-    assert.deepEqual(drawer, { x: 0, width: DRAWER_MAX });
+    await expect(career).toBeVisible();
+    // Read until its slide is over.
+    await expect
+      .poll(() =>
+        career.evaluate((row) => {
+          let at: Element | null = row;
+          while (at?.parentElement && at.parentElement.getBoundingClientRect().width < innerWidth)
+            at = at.parentElement;
+          const r = (at as Element).getBoundingClientRect();
+          return { x: r.x, width: r.width };
+        }),
+      )
+      .toEqual({ x: 0, width: DRAWER_MAX });
   });
 }

@@ -1,7 +1,6 @@
 // After "Log out" nothing of the earlier login can be reached, and no typed password is kept.
-import assert from 'node:assert/strict';
 
-import { browserBack, savedEntry, STORE_MAIN, test, shown } from './fixtures';
+import { browserBack, expect, savedEntry, STORE_MAIN, test, shown, type LogIn } from './fixtures';
 
 type Page = import('@playwright/test').Page;
 
@@ -14,28 +13,10 @@ const CLOSED = 'Tamorin Realtors has closed.';
 const heading = (page: Page, name: string) =>
   shown(page.getByRole('heading', { name, exact: true }));
 
-async function register(mobile: string, password: string) {
-  const query = new URLSearchParams({
-    name: 'N',
-    mobile,
-    email: `${mobile}@example.com`,
-    password,
-  });
-  const answer = await fetch(`${app.origin}/api/register.php?${query}`);
-  assert.equal(answer.status, 200);
-}
-
-async function logIn(page: Page, mobile: string, password: string) {
-  await shown(page.getByLabel('Mobile no.')).fill(mobile);
-  await shown(page.getByLabel('Password')).fill(password);
-  await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
-  await page.locator('iframe').waitFor();
-}
-
 async function logOut(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Log out', exact: true }).click();
-  await heading(page, 'Login').waitFor();
+  await expect(heading(page, 'Login')).toBeVisible();
 }
 
 /** Every text any field of the page still holds, shown or kept beneath. */
@@ -54,68 +35,73 @@ async function hasEarlierEntry(page: Page) {
   return currentIndex > 0;
 }
 
-test('log in, log out, back: the app closes and no screen holds the password', async () => {
+test('log in, log out, back: the app closes and no screen holds the password', async ({
+  logIn,
+}) => {
   const { page } = await app.newPage();
-  await register('9822200001', 'kept secret');
+  const login = { mobile: '9822200001', password: 'kept secret' };
+  await app.register({ ...login, name: 'N', email: `${login.mobile}@example.com` });
   await page.goto(app.origin);
-  await heading(page, 'Login').waitFor({ timeout: 20000 });
-  await logIn(page, '9822200001', 'kept secret');
+  await expect(heading(page, 'Login')).toBeVisible({ timeout: 20000 });
+  await logIn(page, login);
   await logOut(page);
-  assert.deepEqual(await heldTexts(page), []);
+  await expect.poll(() => heldTexts(page)).toEqual([]);
   await browserBack(page);
-  await page.getByText(CLOSED).waitFor();
-  assert.deepEqual(await heldTexts(page), []);
-  assert.equal(await page.getByRole('heading', { name: 'Login', exact: true }).count(), 1);
+  await expect(page.getByText(CLOSED)).toBeVisible();
+  await expect.poll(() => heldTexts(page)).toEqual([]);
+  await expect(page.getByRole('heading', { name: 'Login', exact: true })).toHaveCount(1);
 });
 
-test('sign up, log in, log out, back, back: neither form comes back, nor any text typed', async () => {
+test('sign up, log in, log out, back, back: neither form comes back, nor any text typed', async ({
+  logIn,
+  signUp,
+}) => {
   const { page } = await app.newPage();
+  const account = {
+    mobile: '9822200002',
+    name: 'Kiran',
+    email: 'kiran@example.com',
+    password: 'signup secret',
+  };
   await page.goto(app.origin);
-  await heading(page, 'Login').waitFor({ timeout: 20000 });
-  await shown(page.getByRole('link', { name: 'Signup' })).click();
-  await heading(page, 'Signup').waitFor();
-  await shown(page.getByLabel('Mobile no.')).fill('9822200002');
-  await shown(page.getByLabel('Full name')).fill('Kiran');
-  await shown(page.getByLabel('Email')).fill('kiran@example.com');
-  await shown(page.getByLabel('Password')).fill('signup secret');
-  await shown(page.getByRole('checkbox', { name: 'Agree to our Terms & Conditions' })).click();
-  await shown(page.getByRole('button', { name: 'Signup', exact: true })).click();
-  await heading(page, 'Login').waitFor();
-  await logIn(page, '9822200002', 'signup secret');
+  await expect(heading(page, 'Login')).toBeVisible({ timeout: 20000 });
+  await signUp(page, account);
+  await logIn(page, account);
   await logOut(page);
-  assert.deepEqual(await heldTexts(page), []);
+  await expect.poll(() => heldTexts(page)).toEqual([]);
   await browserBack(page);
-  await page.getByText(CLOSED).waitFor();
+  await expect(page.getByText(CLOSED)).toBeVisible();
   // A second back, where the browser has a page before the app, leaves it for that one.
   if (await hasEarlierEntry(page)) await browserBack(page);
-  assert.equal(await heading(page, 'Signup').count(), 0);
-  assert.deepEqual(await heldTexts(page), []);
+  await expect(heading(page, 'Signup')).toHaveCount(0);
+  await expect.poll(() => heldTexts(page)).toEqual([]);
 });
 
 async function choose(page: Page, section: string) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('tab', { name: section, exact: true }).click();
-  await page.frameLocator('iframe').getByRole('heading', { name: section }).waitFor();
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: section })).toBeVisible();
 }
 
 /** The portal reached from a login kept in the main entry alone. */
 async function startSaved() {
   const { page } = await app.newPage({ storage: { [STORE_MAIN]: savedEntry() } });
   await page.goto(app.origin);
-  await page.locator('iframe').waitFor({ timeout: 20000 });
+  await expect(page.locator('iframe')).toBeVisible({ timeout: 20000 });
   return page;
 }
 
 // Each way of reaching the portal leaves other entries in the browser's history.
-const histories: [string, (mobile: string) => Promise<Page>][] = [
+const histories: [string, (mobile: string, logIn: LogIn) => Promise<Page>][] = [
   [
     'a login typed in',
-    async (mobile) => {
+    async (mobile, logIn) => {
       const { page } = await app.newPage();
-      await register(mobile, 'typed secret');
+      const login = { mobile, password: 'typed secret' };
+      await app.register({ ...login, name: 'N', email: `${mobile}@example.com` });
       await page.goto(app.origin);
-      await heading(page, 'Login').waitFor({ timeout: 20000 });
-      await logIn(page, mobile, 'typed secret');
+      await expect(heading(page, 'Login')).toBeVisible({ timeout: 20000 });
+      await logIn(page, login);
       return page;
     },
   ],
@@ -141,12 +127,14 @@ const cases = histories.flatMap(([history, start], h) =>
 );
 
 for (const { history, start, back, press, mobile } of cases) {
-  test(`after ${history}, "Log out", then ${back}: the first back closes the app`, async () => {
-    const page = await start(mobile);
+  test(`after ${history}, "Log out", then ${back}: the first back closes the app`, async ({
+    logIn,
+  }) => {
+    const page = await start(mobile, logIn);
     await logOut(page);
     // The portal's page entries stay in the browser's history; none of them may hold a back.
     await press(page);
-    await page.getByText(CLOSED).waitFor({ timeout: 10000 });
-    assert.equal(await heading(page, 'Login').count(), 1);
+    await expect(page.getByText(CLOSED)).toBeVisible({ timeout: 10000 });
+    await expect(heading(page, 'Login')).toHaveCount(1);
   });
 }

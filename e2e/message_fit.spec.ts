@@ -1,8 +1,7 @@
 // The message bar on small phones and on tablets: it keeps to a readable width, and the account
 // forms keep room below their last line so that a message never sits on a control for good.
-import assert from 'node:assert/strict';
 
-import { test, shown } from './fixtures';
+import { expect, test, shown } from './fixtures';
 
 const AGREE = 'Please agree to our terms & confitions';
 
@@ -22,11 +21,11 @@ async function signupWithMessage(size: { width: number; height: number }) {
   const { page } = session;
   await page.setViewportSize(size);
   await page.goto(app.origin);
-  await shown(page.getByRole('heading', { name: 'Login' })).waitFor({ timeout: 20000 });
+  await expect(shown(page.getByRole('heading', { name: 'Login' }))).toBeVisible({ timeout: 20000 });
   await shown(page.getByRole('link', { name: 'Signup' })).click();
-  await shown(page.getByRole('heading', { name: 'Signup' })).waitFor();
+  await expect(shown(page.getByRole('heading', { name: 'Signup' }))).toBeVisible();
   await shown(page.getByRole('button', { name: 'Signup' })).click();
-  await page.getByText(AGREE).waitFor();
+  await expect(page.getByText(AGREE)).toBeVisible();
   // The message stays up while the test looks: the page's time stands still from here.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 300));
   return session;
@@ -63,18 +62,19 @@ async function assertClear(page: Page, bar: Box) {
       return { top: box.top, bottom, name: element.textContent };
     });
     if (seen.bottom <= seen.top) continue;
-    assert.ok(
+    expect(
       seen.bottom <= bar.y || seen.top >= bar.y + bar.height,
       `"${seen.name}" lies under the message`,
-    );
+    ).toBe(true);
   }
 }
 
 test('on a tablet the message bar keeps near 600 wide, in the middle', async () => {
   const { page } = await signupWithMessage({ width: 800, height: 1280 });
   const bar = await messageBox(page);
-  assert.ok(bar.width <= 600 && bar.width >= 560, `width ${bar.width}`);
-  assert.ok(Math.abs(bar.x + bar.width / 2 - 400) <= 1, `from ${bar.x}`);
+  expect(bar.width, 'the message bar is at most 600 wide').toBeLessThanOrEqual(600);
+  expect(bar.width, 'the message bar is at least 560 wide').toBeGreaterThanOrEqual(560);
+  expect(Math.abs(bar.x + bar.width / 2 - 400), `from ${bar.x}`).toBeLessThanOrEqual(1);
 });
 
 for (const size of [
@@ -94,13 +94,13 @@ for (const size of [
       await line.scrollIntoViewIfNeeded();
       await assertClear(page, bar);
       const box = (await line.boundingBox()) as Box;
-      assert.ok(
-        box.y + box.height <= bar.y,
+      expect(
+        box.y + box.height,
         `"${link}" ends at ${box.y + box.height}, the message starts at ${bar.y}`,
-      );
+      ).toBeLessThanOrEqual(bar.y);
       // A tap where a person sees it reaches the link, not the message.
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await shown(page.getByRole('heading', { name: next })).waitFor();
+      await expect(shown(page.getByRole('heading', { name: next }))).toBeVisible();
     }
   });
 }

@@ -1,7 +1,6 @@
 // Messages that pages post to the app: only the site's own page, in the portal's frame, counts.
-import assert from 'node:assert/strict';
 
-import { pageFrame, test } from './fixtures';
+import { expect, pageFrame, test } from './fixtures';
 
 type Page = import('@playwright/test').Page;
 type Frame = import('@playwright/test').Frame;
@@ -35,8 +34,8 @@ async function embed(sitePage: Frame, src: string) {
     src,
   );
   const frame = await element.contentFrame();
-  assert.ok(frame);
-  return frame;
+  expect(frame).not.toBeNull();
+  return frame as Frame;
 }
 
 test('a frame of another origin, or an embedded one, posts the failure message and nothing shows; the site page itself does and it shows', async ({
@@ -69,8 +68,8 @@ test('a frame of another origin, or an embedded one, posts the failure message a
   }
   await page.evaluate(() => (window as Window & { seen?: Promise<unknown> }).seen);
   await settle(page);
-  assert.equal(await page.getByText(MESSAGE).count(), 0);
+  expect(await page.getByText(MESSAGE).count()).toBe(0);
 
   await sitePage.evaluate((data) => window.top?.postMessage(data, '*'), RESOURCE_FAILED);
-  await page.getByText(MESSAGE).waitFor();
+  await expect(page.getByText(MESSAGE)).toBeVisible();
 });

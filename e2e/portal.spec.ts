@@ -1,6 +1,4 @@
-import assert from 'node:assert/strict';
-
-import { browserBack, highlighted, pageFrame, STORE_MAIN, test } from './fixtures';
+import { browserBack, expect, highlighted, pageFrame, STORE_MAIN, test } from './fixtures';
 
 const MESSAGE = 'Error loading web address!';
 
@@ -23,10 +21,6 @@ async function frameUrl(page: Page) {
   );
 }
 
-async function loadingBarGone(page: Page) {
-  await page.getByRole('progressbar').waitFor({ state: 'detached' });
-}
-
 async function choose(page: Page, title: string) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const role = title === 'Log out' ? 'button' : 'tab';
@@ -36,37 +30,41 @@ async function choose(page: Page, title: string) {
 test('a saved login opens the projects page with Home highlighted and the bar until the end', async () => {
   const { page, frame, release } = await app.openPortal({ hold: true });
   const bar = page.getByRole('progressbar');
-  await bar.waitFor({ timeout: 20000 });
-  assert.deepEqual(await highlighted(page), ['Home']);
+  await expect(bar).toBeVisible({ timeout: 20000 });
+  await expect.poll(() => highlighted(page)).toEqual(['Home']);
   // The bar runs the full width, 7 high, and is filled as far as the last report.
   const track = (await bar.boundingBox()) as Box;
-  assert.deepEqual([track.x, track.width, track.height], [0, 412, 7]);
+  expect([track.x, track.width, track.height]).toEqual([0, 412, 7]);
   const now = Number(await bar.getAttribute('aria-valuenow'));
   const fill = (await bar.locator('div').first().boundingBox()) as Box;
-  assert.ok(now < 100);
-  assert.equal(Math.round(fill.width), Math.round((412 * now) / 100));
-  assert.deepEqual(
-    await bar.evaluate((e) => [
-      getComputedStyle(e).backgroundColor,
-      getComputedStyle(e.firstChild as Element).backgroundColor,
-    ]),
-    ['rgb(187, 222, 251)', 'rgb(33, 150, 243)'],
-  );
+  expect(now).toBeLessThan(100);
+  expect(Math.round(fill.width)).toBe(Math.round((412 * now) / 100));
+  await expect
+    .poll(() =>
+      bar.evaluate((e) => [
+        getComputedStyle(e).backgroundColor,
+        getComputedStyle(e.firstChild as Element).backgroundColor,
+      ]),
+    )
+    .toEqual(['rgb(187, 222, 251)', 'rgb(33, 150, 243)']);
   const webViewTop = ((await page.locator('iframe').boundingBox()) as Box).y;
 
   release();
-  await frame.getByRole('heading', { name: 'Projects' }).waitFor();
-  await loadingBarGone(page);
+  await expect(frame.getByRole('heading', { name: 'Projects' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
   // The page grows into the bar's 7 pixels.
-  assert.equal(((await page.locator('iframe').boundingBox()) as Box).y, webViewTop - 7);
-  assert.equal(await frameUrl(page), '/xmobile/projects.php');
-  assert.deepEqual(
-    await frame
-      .locator('meta[name="viewport"]')
-      .evaluateAll((metas) => metas.map((m) => (m as HTMLMetaElement).content)),
-    ['width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no'],
-  );
-  assert.equal(await frame.locator('body').evaluate((b) => b.style.overflowX), 'hidden');
+  await expect
+    .poll(async () => ((await page.locator('iframe').boundingBox()) as Box).y)
+    .toBe(webViewTop - 7);
+  await expect.poll(() => frameUrl(page)).toBe('/xmobile/projects.php');
+  await expect
+    .poll(() =>
+      frame
+        .locator('meta[name="viewport"]')
+        .evaluateAll((metas) => metas.map((m) => (m as HTMLMetaElement).content)),
+    )
+    .toEqual(['width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no']);
+  await expect.poll(() => frame.locator('body').evaluate((b) => b.style.overflowX)).toBe('hidden');
 });
 
 for (const [title, address, heading] of [
@@ -78,33 +76,33 @@ for (const [title, address, heading] of [
   test(`choosing "${title}" loads ${address} and moves the highlight`, async () => {
     const { page, frame } = await app.openPortal();
     await choose(page, title);
-    await frame.getByRole('heading', { name: heading }).waitFor();
-    assert.equal(await frameUrl(page), address);
-    assert.deepEqual(await highlighted(page), [title]);
-    assert.ok(app.serverLog.includes(`site: 200 ${address}`));
+    await expect(frame.getByRole('heading', { name: heading })).toBeVisible();
+    await expect.poll(() => frameUrl(page)).toBe(address);
+    await expect.poll(() => highlighted(page)).toEqual([title]);
+    expect(app.serverLog).toContain(`site: 200 ${address}`);
   });
 }
 
 test('back walks the web history, keeps the highlight, and at its start the app closes', async () => {
   const { page, frame } = await app.openPortal();
   await choose(page, 'Projects');
-  await frame.getByRole('heading', { name: 'Projects' }).waitFor();
+  await expect(frame.getByRole('heading', { name: 'Projects' })).toBeVisible();
   await choose(page, 'Career');
-  await frame.getByRole('heading', { name: 'Career' }).waitFor();
+  await expect(frame.getByRole('heading', { name: 'Career' })).toBeVisible();
   await frame.getByRole('link', { name: 'Why us?' }).click();
-  await frame.getByRole('heading', { name: 'Why us?' }).waitFor();
+  await expect(frame.getByRole('heading', { name: 'Why us?' })).toBeVisible();
 
   await browserBack(page);
-  await frame.getByRole('heading', { name: 'Career' }).waitFor();
-  assert.deepEqual(await highlighted(page), ['Career']);
+  await expect(frame.getByRole('heading', { name: 'Career' })).toBeVisible();
+  await expect.poll(() => highlighted(page)).toEqual(['Career']);
   await browserBack(page);
-  await frame.getByRole('heading', { name: 'Projects' }).waitFor();
+  await expect(frame.getByRole('heading', { name: 'Projects' })).toBeVisible();
   // Choosing the page that is shown loaded it again, with no new history entry.
-  assert.equal(await page.getByText('Tamorin Realtors has closed.').count(), 0);
-  assert.deepEqual(await highlighted(page), ['Career']);
+  expect(await page.getByText('Tamorin Realtors has closed.').count()).toBe(0);
+  await expect.poll(() => highlighted(page)).toEqual(['Career']);
 
   await browserBack(page);
-  await page.getByText('Tamorin Realtors has closed.').waitFor();
+  await expect(page.getByText('Tamorin Realtors has closed.')).toBeVisible();
 });
 
 test('the PDF and telephone links are handed off and the page stays', async () => {
@@ -124,19 +122,19 @@ test('the PDF and telephone links are handed off and the page stays', async () =
   const telLogged = page.waitForEvent('console', (m) => m.text() === 'tel:+919876543210');
   await frame.getByRole('link', { name: 'Brochure (PDF)' }).click();
   const tab = await popup;
-  assert.equal(tab.url().replace(app.origin, ''), '/xmobile/files/brochure.pdf');
+  expect(tab.url().replace(app.origin, '')).toBe('/xmobile/files/brochure.pdf');
   await tab.close();
 
   await frame.getByRole('link', { name: 'Call +91 98765 43210' }).click();
   await Promise.all([pdfLogged, telLogged]);
-  assert.equal(await frameUrl(page), '/xmobile/projects.php');
-  assert.ok(logged.includes(`${app.origin}/xmobile/files/brochure.pdf`), logged.join('\n'));
-  assert.ok(logged.includes('tel:+919876543210'), logged.join('\n'));
-  assert.equal(await page.getByText(MESSAGE).count(), 0);
-  assert.equal(await page.url(), `${app.origin}/`);
+  await expect.poll(() => frameUrl(page)).toBe('/xmobile/projects.php');
+  expect(logged, logged.join('\n')).toContain(`${app.origin}/xmobile/files/brochure.pdf`);
+  expect(logged, logged.join('\n')).toContain('tel:+919876543210');
+  expect(await page.getByText(MESSAGE).count()).toBe(0);
+  await expect(page).toHaveURL(`${app.origin}/`);
   // The page history gained nothing: back closes the app.
   await browserBack(page);
-  await page.getByText('Tamorin Realtors has closed.').waitFor();
+  await expect(page.getByText('Tamorin Realtors has closed.')).toBeVisible();
 });
 
 test('the upper-case .PDF link is followed by the web view', async () => {
@@ -150,47 +148,40 @@ test('the upper-case .PDF link is followed by the web view', async () => {
   await frame.getByRole('link', { name: 'Floor plan (PDF, capital letters)' }).click();
   // Chromium shows no PDF in a sandboxed frame, as the phone's web view shows none: what counts
   // is that the frame asked the site for it.
-  for (
-    let i = 0;
-    i < 100 && !app.serverLog.includes('site: 200 /xmobile/files/floor-plan.PDF');
-    i += 1
-  ) {
-    await page.waitForTimeout(50);
-  }
-  assert.ok(app.serverLog.includes('site: 200 /xmobile/files/floor-plan.PDF'));
+  await expect.poll(() => app.serverLog).toContain('site: 200 /xmobile/files/floor-plan.PDF');
   await requested;
-  assert.equal(popups, 0);
+  expect(popups).toBe(0);
 });
 
 test('an image that fails to load shows the message over the page', async () => {
   const { page, frame, allowConsoleError } = await app.openPortal();
   allowConsoleError(/Failed to load resource: the server responded with a status of 404/);
   await choose(page, 'Media & News');
-  await frame.getByRole('heading', { name: 'Media & News' }).waitFor();
-  await page.getByText(MESSAGE).waitFor();
+  await expect(frame.getByRole('heading', { name: 'Media & News' })).toBeVisible();
+  await expect(page.getByText(MESSAGE)).toBeVisible();
 });
 
 test('a missing page shows the server page and no message', async () => {
   const { page, frame, allowConsoleError } = await app.openPortal();
   allowConsoleError(/Failed to load resource: the server responded with a status of 404/);
   await frame.getByRole('link', { name: "Last year's offers" }).click();
-  await frame.getByRole('heading', { name: 'Page not found' }).waitFor();
-  await loadingBarGone(page);
-  assert.equal(await page.getByText(MESSAGE).count(), 0);
+  await expect(frame.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(await page.getByText(MESSAGE).count()).toBe(0);
 });
 
 test('"Log out" shows the login screen, and the next start stays there', async () => {
   const { page } = await app.openPortal();
   await choose(page, 'Log out');
-  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
-  assert.equal(await page.locator('iframe').count(), 0);
-  assert.equal(await page.evaluate((k) => localStorage.getItem(k), STORE_MAIN), '{}');
-  assert.ok(!app.serverLog.some((line) => line === 'site: 404 /'));
+  await expect(page.getByRole('heading', { name: 'Login', exact: true })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), STORE_MAIN)).toBe('{}');
+  expect(app.serverLog.some((line) => line === 'site: 404 /')).toBe(false);
 
   // The next start: through the splash (the fixtures move the page's clock past it).
   await page.reload();
-  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
-  assert.equal(await page.locator('iframe').count(), 0);
+  await expect(page.getByRole('heading', { name: 'Login', exact: true })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
 });
 
 const SECTIONS = [
@@ -245,56 +236,56 @@ async function focusedLabel(page: Page) {
   );
 }
 
-async function drawerGone(page: Page) {
-  await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor({ state: 'hidden' });
-}
-
 test('the accessibility tree names every control and holds the drawer only while open', async () => {
   const { page } = await app.openPortal();
-  await loadingBarGone(page);
-  assert.deepEqual(
-    controlsOf(await accessibilityTree(page)),
-    sorted([
-      ['button', 'Open navigation menu'],
-      ['button', 'Share'],
-      ['button', 'Reload'],
-      ['button', 'More options'],
-      ['Iframe', 'Company pages'],
-    ]),
-  );
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect
+    .poll(async () => controlsOf(await accessibilityTree(page)))
+    .toEqual(
+      sorted([
+        ['button', 'Open navigation menu'],
+        ['button', 'Share'],
+        ['button', 'Reload'],
+        ['button', 'More options'],
+        ['Iframe', 'Company pages'],
+      ]),
+    );
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const dialog = page.getByRole('dialog', { name: 'Navigation menu' });
-  await dialog.waitFor();
+  await expect(dialog).toBeVisible();
   // Open, the drawer is all there is: the screen under it is out of reach.
-  assert.deepEqual(
-    controlsOf(await accessibilityTree(page)),
-    sorted([
-      ['dialog', 'Navigation menu'],
-      ['tablist', 'Sections'],
-      ...SECTIONS.map((title) => ['tab', title]),
-      ['button', 'Log out'],
-    ]),
-  );
-  assert.equal(
-    await dialog.ariaSnapshot(),
-    [
-      '- dialog "Navigation menu":',
-      '  - tablist "Sections":',
-      ...SECTIONS.map((title) =>
-        title === 'Home' ? `    - tab "Home" [selected]` : `    - tab "${title}"`,
-      ),
-      '  - button "Log out"',
-    ].join('\n'),
-  );
+  await expect
+    .poll(async () => controlsOf(await accessibilityTree(page)))
+    .toEqual(
+      sorted([
+        ['dialog', 'Navigation menu'],
+        ['tablist', 'Sections'],
+        ...SECTIONS.map((title) => ['tab', title]),
+        ['button', 'Log out'],
+      ]),
+    );
+  await expect
+    .poll(() => dialog.ariaSnapshot())
+    .toBe(
+      [
+        '- dialog "Navigation menu":',
+        '  - tablist "Sections":',
+        ...SECTIONS.map((title) =>
+          title === 'Home' ? `    - tab "Home" [selected]` : `    - tab "${title}"`,
+        ),
+        '  - button "Log out"',
+      ].join('\n'),
+    );
   await page.getByRole('tab', { name: 'Gallery' }).click();
-  await drawerGone(page);
+  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeHidden();
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  assert.deepEqual(
-    await page
-      .getByRole('tab', { selected: true })
-      .evaluateAll((tabs) => tabs.map((t) => t.textContent)),
-    ['Gallery'],
-  );
+  await expect
+    .poll(() =>
+      page
+        .getByRole('tab', { selected: true })
+        .evaluateAll((tabs) => tabs.map((t) => t.textContent)),
+    )
+    .toEqual(['Gallery']);
 });
 
 test('by keyboard: focus moves into the drawer, stays there, and Escape brings it back', async () => {
@@ -302,38 +293,40 @@ test('by keyboard: focus moves into the drawer, stays there, and Escape brings i
   // Closed, the drawer is out of the tab order: the app bar's buttons, then the page. The focus
   // starts on the title, after the menu button.
   await page.keyboard.press('Shift+Tab');
-  assert.equal(await focusedLabel(page), 'Open navigation menu');
+  await expect.poll(() => focusedLabel(page)).toBe('Open navigation menu');
   for (const label of ['Share', 'Reload', 'More options']) {
     await page.keyboard.press('Tab');
-    assert.equal(await focusedLabel(page), label);
+    await expect.poll(() => focusedLabel(page)).toBe(label);
   }
   await page.keyboard.press('Tab');
-  assert.equal(await page.evaluate(() => (document.activeElement as Element).tagName), 'IFRAME');
+  await expect
+    .poll(() => page.evaluate(() => (document.activeElement as Element).tagName))
+    .toBe('IFRAME');
   for (let step = 0; step < 4; step += 1) await page.keyboard.press('Shift+Tab');
-  assert.equal(await focusedLabel(page), 'Open navigation menu');
+  await expect.poll(() => focusedLabel(page)).toBe('Open navigation menu');
 
   await page.keyboard.press('Enter');
-  await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
-  assert.equal(await focusedLabel(page), 'Home');
+  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
+  await expect.poll(() => focusedLabel(page)).toBe('Home');
   await page.keyboard.press('Shift+Tab');
-  assert.equal(await focusedLabel(page), 'Log out');
+  await expect.poll(() => focusedLabel(page)).toBe('Log out');
   await page.keyboard.press('Tab');
-  assert.equal(await focusedLabel(page), 'Home');
+  await expect.poll(() => focusedLabel(page)).toBe('Home');
   // The sections are one Tab stop: the next one is "Log out".
   await page.keyboard.press('Tab');
-  assert.equal(await focusedLabel(page), 'Log out');
+  await expect.poll(() => focusedLabel(page)).toBe('Log out');
 
   await page.keyboard.press('Escape');
-  await drawerGone(page);
-  assert.equal(await focusedLabel(page), 'Open navigation menu');
-  assert.deepEqual(await highlighted(page), ['Home']);
+  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeHidden();
+  await expect.poll(() => focusedLabel(page)).toBe('Open navigation menu');
+  await expect.poll(() => highlighted(page)).toEqual(['Home']);
 });
 
 test('by keyboard the sections are a tab list: the arrows, Home and End move, Space and Enter choose', async () => {
   const { page, frame } = await app.openPortal();
   await page.getByRole('button', { name: 'Open navigation menu' }).focus();
   await page.keyboard.press('Enter');
-  await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
+  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
   const steps = [
     ['ArrowDown', 'Projects'],
     ['ArrowDown', 'Our Services'],
@@ -345,34 +338,35 @@ test('by keyboard the sections are a tab list: the arrows, Home and End move, Sp
   ] as [string, string][];
   for (const [key, title] of steps) {
     await page.keyboard.press(key);
-    assert.equal(await focusedLabel(page), title, `after ${key}`);
+    await expect.poll(() => focusedLabel(page), { message: `after ${key}` }).toBe(title);
   }
   // Moving is not choosing: the highlight stays until Space or Enter.
-  assert.deepEqual(await highlighted(page), ['Home']);
+  await expect.poll(() => highlighted(page)).toEqual(['Home']);
   await page.keyboard.press('End');
   await page.keyboard.press('ArrowUp');
   await page.keyboard.press(' ');
-  await drawerGone(page);
-  await frame.getByRole('heading', { name: 'Booking Enquiry' }).waitFor();
-  assert.deepEqual(await highlighted(page), ['Booking Enquiry']);
+  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeHidden();
+  await expect(frame.getByRole('heading', { name: 'Booking Enquiry' })).toBeVisible();
+  await expect.poll(() => highlighted(page)).toEqual(['Booking Enquiry']);
   await page.getByRole('button', { name: 'Open navigation menu' }).focus();
   await page.keyboard.press('Enter');
-  await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
+  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
   // The drawer opens on the chosen section, the list's one Tab stop.
-  assert.equal(await focusedLabel(page), 'Booking Enquiry');
-  assert.deepEqual(
-    await page
-      .getByRole('tab')
-      .evaluateAll((tabs) =>
-        tabs.filter((t) => t.getAttribute('tabindex') === '0').map((t) => t.textContent),
-      ),
-    ['Booking Enquiry'],
-  );
+  await expect.poll(() => focusedLabel(page)).toBe('Booking Enquiry');
+  await expect
+    .poll(() =>
+      page
+        .getByRole('tab')
+        .evaluateAll((tabs) =>
+          tabs.filter((t) => t.getAttribute('tabindex') === '0').map((t) => t.textContent),
+        ),
+    )
+    .toEqual(['Booking Enquiry']);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
-  await drawerGone(page);
-  await frame.getByRole('heading', { name: 'Site Visit Enquiry' }).waitFor();
-  assert.deepEqual(await highlighted(page), ['Site Visit Enquiry']);
+  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeHidden();
+  await expect(frame.getByRole('heading', { name: 'Site Visit Enquiry' })).toBeVisible();
+  await expect.poll(() => highlighted(page)).toEqual(['Site Visit Enquiry']);
 });
 
 test('the portal starts with the focus on its title, and after "Log out" it is on the login title', async () => {
@@ -381,16 +375,14 @@ test('the portal starts with the focus on its title, and after "Log out" it is o
     document.activeElement?.getAttribute('role') ?? document.activeElement?.tagName,
     document.activeElement?.textContent,
   ]);
-  assert.deepEqual(title, ['heading', 'Tamorin Realtors']);
+  expect(title).toEqual(['heading', 'Tamorin Realtors']);
   await choose(page, 'Log out');
-  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
-  assert.deepEqual(
-    await page.evaluate(() => [
-      document.activeElement?.tagName,
-      document.activeElement?.textContent,
-    ]),
-    ['H1', 'Login'],
-  );
+  await expect(page.getByRole('heading', { name: 'Login', exact: true })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => [document.activeElement?.tagName, document.activeElement?.textContent]),
+    )
+    .toEqual(['H1', 'Login']);
 });
 
 test('the menu button takes a 48 square of touch, its glyph where it was', async () => {
@@ -398,43 +390,44 @@ test('the menu button takes a 48 square of touch, its glyph where it was', async
   const button = page.getByRole('button', { name: 'Open navigation menu' });
   const box = (await button.boundingBox()) as Box;
   const glyph = (await button.locator('svg').boundingBox()) as Box;
-  assert.ok(box.width >= 48 && box.height >= 48, `${box.width}×${box.height}`);
+  expect(box.width, 'the touch target is 48 wide').toBeGreaterThanOrEqual(48);
+  expect(box.height, 'the touch target is 48 high').toBeGreaterThanOrEqual(48);
   // The glyph stands 12 from the bar's start, centred in the target, where it stood before the target grew.
-  assert.equal(glyph.x + glyph.width / 2, box.x + box.width / 2);
-  assert.equal(glyph.y + glyph.height / 2, box.y + box.height / 2);
-  assert.equal(glyph.x - box.x, 12);
+  expect(glyph.x + glyph.width / 2).toBe(box.x + box.width / 2);
+  expect(glyph.y + glyph.height / 2).toBe(box.y + box.height / 2);
+  expect(glyph.x - box.x).toBe(12);
 });
 
 test('a tap on the scrim closes the drawer and leaves the page as it was', async () => {
   const { page } = await app.openPortal();
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
+  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
   await page.mouse.click(380, 500);
-  await drawerGone(page);
-  assert.equal(await frameUrl(page), '/xmobile/projects.php');
+  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeHidden();
+  await expect.poll(() => frameUrl(page)).toBe('/xmobile/projects.php');
 });
 
 test('back with the drawer open closes the drawer first, then walks the page history', async () => {
   const { page, frame } = await app.openPortal();
   await choose(page, 'Career');
-  await frame.getByRole('heading', { name: 'Career' }).waitFor();
-  await drawerGone(page);
+  await expect(frame.getByRole('heading', { name: 'Career' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeHidden();
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
+  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
 
   await browserBack(page);
-  await drawerGone(page);
-  assert.equal(await frameUrl(page), '/xmobile/career.php');
+  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeHidden();
+  await expect.poll(() => frameUrl(page)).toBe('/xmobile/career.php');
   await browserBack(page);
-  await frame.getByRole('heading', { name: 'Projects' }).waitFor();
-  assert.deepEqual(await highlighted(page), ['Career']);
+  await expect(frame.getByRole('heading', { name: 'Projects' })).toBeVisible();
+  await expect.poll(() => highlighted(page)).toEqual(['Career']);
   // Closed by Escape, the drawer leaves no step of its own behind.
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
+  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
   await page.keyboard.press('Escape');
-  await drawerGone(page);
+  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeHidden();
   await browserBack(page);
-  await page.getByText('Tamorin Realtors has closed.').waitFor();
+  await expect(page.getByText('Tamorin Realtors has closed.')).toBeVisible();
 });
 
 for (const [width, height] of [
@@ -444,37 +437,40 @@ for (const [width, height] of [
   test(`on a ${width}×${height} screen the drawer leaves 56 beside it and shows every row whole`, async () => {
     const { page } = await app.openPortal();
     await page.setViewportSize({ width, height });
-    await loadingBarGone(page);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
     // A page without a background of its own is shown on white.
-    assert.equal(
-      await page
-        .locator('iframe')
-        .evaluate(
-          (f) =>
-            getComputedStyle((f.parentElement as Element).parentElement as Element).backgroundColor,
-        ),
-      'rgb(255, 255, 255)',
-    );
+    await expect
+      .poll(() =>
+        page
+          .locator('iframe')
+          .evaluate(
+            (f) =>
+              getComputedStyle((f.parentElement as Element).parentElement as Element)
+                .backgroundColor,
+          ),
+      )
+      .toBe('rgb(255, 255, 255)');
     // The app bar: 56 high, the glyph at 16 and the white title at 72.
     const menu = page.getByRole('button', { name: 'Open navigation menu' });
     const bar = await menu.evaluate((button) => {
       const { height, width } = (button.parentElement as Element).getBoundingClientRect();
       return [height, width, getComputedStyle(button.parentElement as Element).backgroundColor];
     });
-    assert.deepEqual(bar.slice(0, 2), [56, width]);
+    expect(bar.slice(0, 2)).toEqual([56, width]);
     const title = page.getByRole('heading', { name: 'Tamorin Realtors' });
-    assert.equal(((await menu.locator('svg').boundingBox()) as Box).x, 16);
-    assert.equal(((await title.boundingBox()) as Box).x, 72);
-    assert.equal(await title.evaluate((h) => getComputedStyle(h).color), 'rgb(255, 255, 255)');
+    await expect.poll(async () => ((await menu.locator('svg').boundingBox()) as Box).x).toBe(16);
+    await expect.poll(async () => ((await title.boundingBox()) as Box).x).toBe(72);
+    await expect
+      .poll(() => title.evaluate((h) => getComputedStyle(h).color))
+      .toBe('rgb(255, 255, 255)');
 
     await menu.click();
     const dialog = page.getByRole('dialog', { name: 'Navigation menu' });
-    await dialog.waitFor();
-    await page.waitForFunction(
-      () => (document.querySelector('[role="dialog"]') as Element).getBoundingClientRect().x === 0,
-    );
+    await expect(dialog).toBeVisible();
+    // Once its slide is over.
+    await expect.poll(async () => (await dialog.boundingBox())?.x).toBe(0);
     const box = (await dialog.boundingBox()) as Box;
-    assert.deepEqual([box.x, box.width], [0, Math.min(304, width - 56)]);
+    expect([box.x, box.width]).toEqual([0, Math.min(304, width - 56)]);
     const home = (await page.getByRole('tab', { name: 'Home' }).boundingBox()) as Box;
     const icon = (await page
       .getByRole('tab', { name: 'Home' })
@@ -485,22 +481,28 @@ for (const [width, height] of [
       .getByText('Home')
       .boundingBox()) as Box;
     // Inset 16 on the left, the icon there and the title at 72, all inside.
-    assert.deepEqual([home.x, icon.x, text.x], [16, 16, 72]);
-    assert.ok(text.x > icon.x + icon.width && text.x + text.width <= box.width - 16);
+    expect([home.x, icon.x, text.x]).toEqual([16, 16, 72]);
+    expect(text.x > icon.x + icon.width && text.x + text.width <= box.width - 16).toBe(true);
     // The highlighted title is in the primary colour, the app bar's.
     const highlightColour = await page
       .getByRole('tab', { name: 'Home' })
       .getByText('Home')
       .evaluate((t) => getComputedStyle(t).color);
-    assert.equal(bar[2], highlightColour);
+    expect(bar[2]).toBe(highlightColour);
   });
 }
 
 /** Until the site's watcher is active, a link that brings no page is known only by a timer. */
 async function siteWatchActive(page: Page) {
-  await page.waitForFunction(async () =>
-    Boolean((await navigator.serviceWorker.getRegistration('/xmobile/'))?.active),
-  );
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () =>
+          Boolean((await navigator.serviceWorker.getRegistration('/xmobile/'))?.active),
+        ),
+      { timeout: 20000 },
+    )
+    .toBe(true);
 }
 
 for (const [link, path] of [
@@ -512,7 +514,7 @@ for (const [link, path] of [
 ] as [string, string | null][]) {
   test(`"${link}" leads to no page: the load ends, the page stays and the menu works`, async () => {
     const { page, frame, context } = await app.openPortal();
-    await loadingBarGone(page);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
     await siteWatchActive(page);
     let downloads = 0;
     page.on('download', () => (downloads += 1));
@@ -521,28 +523,30 @@ for (const [link, path] of [
     await frame.getByRole('link', { name: link }).click();
     if (path === null) {
       // Another app's link, as the phone reports it: a failed load, and the bar leaves.
-      await page.getByText(MESSAGE).waitFor();
-      await loadingBarGone(page);
+      await expect(page.getByText(MESSAGE)).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
     } else {
       // A download or an empty answer: as on the phone the bar leaves and nothing is said, and
       // the site is asked once, however long the page's clock runs on.
-      await loadingBarGone(page);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
       await page.clock.fastForward(2000);
-      assert.equal(await page.getByText(MESSAGE).count(), 0);
+      expect(await page.getByText(MESSAGE).count()).toBe(0);
       const asked = app.serverLog.filter((line) => line.endsWith(` ${path}`));
-      assert.equal(asked.length, 1, asked.join('\n'));
+      expect(asked.length, asked.join('\n')).toBe(1);
     }
-    assert.equal(await frameUrl(page), '/xmobile/projects.php');
-    assert.equal(await page.getByText('This page could not be loaded.').count(), 0);
-    assert.equal(popups, 0);
+    await expect.poll(() => frameUrl(page)).toBe('/xmobile/projects.php');
+    expect(await page.getByText('This page could not be loaded.').count()).toBe(0);
+    expect(popups).toBe(0);
     // The page shown still takes clicks.
     await frame.getByRole('link', { name: 'Tamorin Heights' }).click();
-    await frame.getByRole('heading', { name: 'Our Services' }).waitFor({ timeout: 5000 });
+    await expect(frame.getByRole('heading', { name: 'Our Services' })).toBeVisible({
+      timeout: 5000,
+    });
     await choose(page, 'Career');
-    await frame.getByRole('heading', { name: 'Career' }).waitFor({ timeout: 5000 });
+    await expect(frame.getByRole('heading', { name: 'Career' })).toBeVisible({ timeout: 5000 });
     await choose(page, 'Log out');
-    await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
-    assert.ok(downloads <= 1);
+    await expect(page.getByRole('heading', { name: 'Login', exact: true })).toBeVisible();
+    expect(downloads).toBeLessThanOrEqual(1);
   });
 }
 
@@ -560,12 +564,12 @@ test('a page slow to answer keeps the bar until it comes, with no message', asyn
   await choose(page, 'Career');
   // Longer than a link that brings no page is given.
   await page.waitForTimeout(2500);
-  await page.getByRole('progressbar').waitFor();
-  assert.equal(await page.getByText(MESSAGE).count(), 0);
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  expect(await page.getByText(MESSAGE).count()).toBe(0);
   release();
-  await frame.getByRole('heading', { name: 'Career' }).waitFor();
-  await loadingBarGone(page);
-  assert.equal(await page.getByText(MESSAGE).count(), 0);
+  await expect(frame.getByRole('heading', { name: 'Career' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(await page.getByText(MESSAGE).count()).toBe(0);
 });
 
 for (const [way, button, hash] of [
@@ -575,68 +579,69 @@ for (const [way, button, hash] of [
   test(`another # part of the page shown, by ${way}, leaves no loading bar`, async () => {
     const { page, frame } = await app.openPortal();
     await choose(page, 'Events');
-    await frame.getByRole('heading', { name: 'Events' }).waitFor();
-    await loadingBarGone(page);
+    await expect(frame.getByRole('heading', { name: 'Events' })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
     await frame.getByRole('button', { name: button }).click();
-    await (pageFrame(page) as Frame).waitForURL(
-      `${app.origin}/xmobile/gallery.php?id=event${hash}`,
-    );
-    await loadingBarGone(page);
-    assert.equal(await page.getByText(MESSAGE).count(), 0);
+    await expect
+      .poll(() => (pageFrame(page) as Frame).url())
+      .toBe(`${app.origin}/xmobile/gallery.php?id=event${hash}`);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    expect(await page.getByText(MESSAGE).count()).toBe(0);
   });
 }
 
 test('after a page of another origin, a section still loads and log-out works', async () => {
   const { page, frame } = await app.openPortal();
   await frame.getByRole('link', { name: 'Why us, on our other address' }).click();
-  await frame.getByRole('heading', { name: 'Why us?' }).waitFor();
-  assert.match((pageFrame(page) as Frame).url(), /^http:\/\/localhost:\d+\/xmobile\/why_us\.php$/);
-  await loadingBarGone(page);
-  assert.equal(await page.getByText(MESSAGE).count(), 0);
+  await expect(frame.getByRole('heading', { name: 'Why us?' })).toBeVisible();
+  await expect
+    .poll(() => (pageFrame(page) as Frame).url())
+    .toMatch(/^http:\/\/localhost:\d+\/xmobile\/why_us\.php$/);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(await page.getByText(MESSAGE).count()).toBe(0);
   await choose(page, 'Notice');
-  await frame.getByRole('heading', { name: 'Notice' }).waitFor({ timeout: 5000 });
-  assert.equal((pageFrame(page) as Frame).url(), `${app.origin}/xmobile/notice.php`);
-  await loadingBarGone(page);
+  await expect(frame.getByRole('heading', { name: 'Notice' })).toBeVisible({ timeout: 5000 });
+  await expect
+    .poll(() => (pageFrame(page) as Frame).url())
+    .toBe(`${app.origin}/xmobile/notice.php`);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
   await choose(page, 'Log out');
-  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
+  await expect(page.getByRole('heading', { name: 'Login', exact: true })).toBeVisible();
 });
 
 test('a section that cannot be loaded shows the panel, and "Try again" brings the page', async () => {
   const { page, frame, allowConsoleError } = await app.openPortal();
   allowConsoleError(/net::ERR_EMPTY_RESPONSE|net::ERR_CONNECTION_RESET/);
   app.setSitePagesUp(false);
-  try {
-    await choose(page, 'Career');
-    await page.getByText('This page could not be loaded.').waitFor({ timeout: 5000 });
-    await page.getByText('The connection to the site failed.').waitFor();
-    await page.getByText(MESSAGE).waitFor();
-    await loadingBarGone(page);
-    // Tab goes round the menu button and the panel, never into the page behind.
-    const stops: string[] = [];
-    for (let i = 0; i < 6; i += 1) {
-      await page.keyboard.press('Tab');
-      stops.push(
-        await page.evaluate(() => {
-          const at = document.activeElement;
-          return at?.tagName === 'IFRAME' ? 'the page' : (at?.textContent ?? '');
-        }),
-      );
-    }
-    assert.ok(!stops.includes('the page'), `Tab reached: ${stops.join(', ')}`);
-    assert.ok(stops.includes('Try again'), `Tab reached: ${stops.join(', ')}`);
-    // The drawer still works over the panel; another failed section keeps it.
-    await choose(page, 'Notice');
-    await page.getByText('This page could not be loaded.').waitFor({ timeout: 5000 });
-    assert.deepEqual(await highlighted(page), ['Notice']);
-  } finally {
-    app.setSitePagesUp(true);
+  await choose(page, 'Career');
+  await expect(page.getByText('This page could not be loaded.')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByText('The connection to the site failed.')).toBeVisible();
+  await expect(page.getByText(MESSAGE)).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // Tab goes round the menu button and the panel, never into the page behind.
+  const stops: string[] = [];
+  for (let i = 0; i < 6; i += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const at = document.activeElement;
+        return at?.tagName === 'IFRAME' ? 'the page' : (at?.textContent ?? '');
+      }),
+    );
   }
+  expect(stops, `Tab reached: ${stops.join(', ')}`).not.toContain('the page');
+  expect(stops, `Tab reached: ${stops.join(', ')}`).toContain('Try again');
+  // The drawer still works over the panel; another failed section keeps it.
+  await choose(page, 'Notice');
+  await expect(page.getByText('This page could not be loaded.')).toBeVisible({ timeout: 5000 });
+  await expect.poll(() => highlighted(page)).toEqual(['Notice']);
+  app.setSitePagesUp(true);
   const retry = page.getByRole('button', { name: 'Try again' });
   // Written as the app's other buttons are, not in Material's capitals.
-  assert.equal(await retry.innerText(), 'Try again');
+  await expect.poll(() => retry.innerText()).toBe('Try again');
   await retry.click();
-  await frame.getByRole('heading', { name: 'Notice' }).waitFor({ timeout: 5000 });
-  await page.getByText('This page could not be loaded.').waitFor({ state: 'detached' });
+  await expect(frame.getByRole('heading', { name: 'Notice' })).toBeVisible({ timeout: 5000 });
+  await expect(page.getByText('This page could not be loaded.')).toHaveCount(0);
 });
 
 test('offline, the panel says so; choosing a section when back online leaves it', async () => {
@@ -644,11 +649,11 @@ test('offline, the panel says so; choosing a section when back online leaves it'
   allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
   await context.setOffline(true);
   await choose(page, 'Blogs');
-  await page.getByText('You are offline.').waitFor({ timeout: 5000 });
+  await expect(page.getByText('You are offline.')).toBeVisible({ timeout: 5000 });
   await context.setOffline(false);
   await choose(page, 'Blogs');
-  await frame.getByRole('heading', { name: 'Blogs' }).waitFor({ timeout: 5000 });
-  assert.equal(await page.getByText('This page could not be loaded.').count(), 0);
+  await expect(frame.getByRole('heading', { name: 'Blogs' })).toBeVisible({ timeout: 5000 });
+  expect(await page.getByText('This page could not be loaded.').count()).toBe(0);
 });
 
 test('Share hands the page to the browser share sheet, and waits for a page first', async () => {
@@ -659,41 +664,37 @@ test('Share hands the page to the browser share sheet, and waits for a page firs
     navigator.share = async (data) => void shared.push(data);
   });
   const share = page.getByRole('button', { name: 'Share' });
-  await share.waitFor({ timeout: 20000 });
-  assert.equal(await share.getAttribute('aria-disabled'), 'true');
+  await expect(share).toBeVisible({ timeout: 20000 });
+  await expect(share).toHaveAttribute('aria-disabled', 'true');
   release();
-  await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 5000 });
-  await page.waitForFunction(
-    () => document.querySelector('[aria-label="Share"]')?.getAttribute('aria-disabled') !== 'true',
-  );
+  await expect(frame.getByRole('heading', { name: 'Projects' })).toBeVisible({ timeout: 5000 });
+  await expect(share).not.toHaveAttribute('aria-disabled', 'true');
   await share.click();
-  await page.waitForFunction(() => (window as any).shared.length === 1);
   const title = await (pageFrame(page) as Frame).evaluate(() => document.title);
-  assert.deepEqual(await page.evaluate(() => (window as any).shared), [
-    { title, url: `${app.origin}/xmobile/projects.php` },
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as any).shared))
+    .toEqual([{ title, url: `${app.origin}/xmobile/projects.php` }]);
 });
 
 test('without a share sheet, Share copies the address and says so', async () => {
   const { page, context } = await app.openPortal();
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
-  assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+  await expect.poll(() => page.evaluate(() => typeof navigator.share)).toBe('undefined');
   await page.getByRole('button', { name: 'Share' }).click();
-  await page.getByText('Link copied').waitFor();
-  assert.equal(
-    await page.evaluate(() => navigator.clipboard.readText()),
-    `${app.origin}/xmobile/projects.php`,
-  );
+  await expect(page.getByText('Link copied')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+    .toBe(`${app.origin}/xmobile/projects.php`);
 });
 
 test('Reload loads the page shown again, with the loading bar', async () => {
   const { page, frame } = await app.openPortal();
-  await loadingBarGone(page);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
   const asked: string[] = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   await frame.getByRole('link', { name: 'Tamorin Heights' }).click();
-  await (pageFrame(page) as Frame).waitForURL(/service\.php$/);
-  await loadingBarGone(page);
+  await expect.poll(() => (pageFrame(page) as Frame).url()).toMatch(/service\.php$/);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
   const shown = (pageFrame(page) as Frame).url();
   asked.length = 0;
   // The local site answers in a moment: note the bar when it comes, however briefly.
@@ -705,10 +706,10 @@ test('Reload loads the page shown again, with the loading bar', async () => {
     }).observe(document.body, { childList: true, subtree: true });
   });
   await page.getByRole('button', { name: 'Reload' }).click();
-  await page.waitForFunction(() => (window as any).seen.bar);
-  await loadingBarGone(page);
-  assert.equal((pageFrame(page) as Frame).url(), shown);
-  assert.ok(asked.includes(new URL(shown).pathname), `asked for ${asked.join(', ')}`);
+  await expect.poll(() => page.evaluate(() => (window as any).seen.bar)).toBe(true);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect.poll(() => (pageFrame(page) as Frame).url()).toBe(shown);
+  expect(asked, `asked for ${asked.join(', ')}`).toContain(new URL(shown).pathname);
 });
 
 test('back online, a page that failed offline comes back by itself', async () => {
@@ -716,8 +717,8 @@ test('back online, a page that failed offline comes back by itself', async () =>
   allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
   await context.setOffline(true);
   await choose(page, 'Career');
-  await page.getByText('You are offline.').waitFor({ timeout: 5000 });
+  await expect(page.getByText('You are offline.')).toBeVisible({ timeout: 5000 });
   await context.setOffline(false);
-  await frame.getByRole('heading', { name: 'Career' }).waitFor({ timeout: 5000 });
-  await page.getByText('This page could not be loaded.').waitFor({ state: 'detached' });
+  await expect(frame.getByRole('heading', { name: 'Career' })).toBeVisible({ timeout: 5000 });
+  await expect(page.getByText('This page could not be loaded.')).toHaveCount(0);
 });

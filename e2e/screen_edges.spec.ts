@@ -1,9 +1,10 @@
 // The portal drawn edge to edge: Chromium emulates a status bar of 24 and a navigation bar of 48.
-import assert from 'node:assert/strict';
 
-import { savedLogin, test, VIEWPORT } from './fixtures';
+import { expect, savedLogin, test, VIEWPORT } from './fixtures';
 
 const INSETS = { top: 24, bottom: 48, left: 0, right: 0 };
+
+type Box = { x: number; y: number; width: number; height: number };
 
 let app: import('./fixtures').App;
 test.beforeEach(({ app: started }) => {
@@ -16,34 +17,32 @@ test('the page, the app bar and the drawer keep clear of the system bars', async
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
   await page.goto(app.origin);
   const frame = page.frameLocator('iframe[title="Company pages"]');
-  await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
+  await expect(frame.getByRole('heading', { name: 'Projects' })).toBeVisible({ timeout: 20000 });
 
   const box = async (locator: import('@playwright/test').Locator) => {
     const found = await locator.boundingBox();
-    assert.ok(found, 'element on screen');
-    return found;
+    expect(found, 'element on screen').not.toBeNull();
+    return found as Box;
   };
   const title = await box(page.getByText('Tamorin Realtors', { exact: true }));
-  assert.ok(title.y >= INSETS.top, `title at ${title.y}`);
+  expect(title.y, `title at ${title.y}`).toBeGreaterThanOrEqual(INSETS.top);
   const pages = await box(page.locator('iframe[title="Company pages"]'));
-  assert.ok(
-    pages.y + pages.height <= VIEWPORT.height - INSETS.bottom + 0.5,
-    `page ends at ${pages.y + pages.height}`,
+  expect(pages.y + pages.height, `page ends at ${pages.y + pages.height}`).toBeLessThanOrEqual(
+    VIEWPORT.height - INSETS.bottom + 0.5,
   );
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const home = page.getByRole('tab', { name: 'Home' });
-  await home.waitFor();
+  await expect(home).toBeVisible();
   const first = await box(home);
-  assert.ok(first.y >= INSETS.top, `first row at ${first.y}`);
+  expect(first.y, `first row at ${first.y}`).toBeGreaterThanOrEqual(INSETS.top);
   const logOut = page.getByRole('button', { name: 'Log out' });
   await logOut.scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 2000);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
   const last = await box(logOut);
-  assert.ok(
-    last.y + last.height <= VIEWPORT.height - INSETS.bottom,
-    `"Log out" ends at ${last.y + last.height}`,
+  expect(last.y + last.height, `"Log out" ends at ${last.y + last.height}`).toBeLessThanOrEqual(
+    VIEWPORT.height - INSETS.bottom,
   );
   await cdp.detach();
 });
@@ -53,16 +52,18 @@ test('at 320×568 the app bar holds the whole title, with Reload and More option
   await page.setViewportSize({ width: 320, height: 568 });
   await page.goto(app.origin);
   const reload = page.getByRole('button', { name: 'Reload' });
-  await reload.waitFor({ timeout: 20000 });
+  await expect(reload).toBeVisible({ timeout: 20000 });
   const title = page.getByText('Tamorin Realtors', { exact: true });
   const [shown, needed] = await title.evaluate((t) => [t.clientWidth, t.scrollWidth]);
-  assert.ok(needed <= shown, `title needs ${needed} of ${shown}`);
+  expect(needed, `title needs ${needed} of ${shown}`).toBeLessThanOrEqual(shown);
   // Share waits in the More options menu at this width.
-  const again = await reload.boundingBox();
-  const last = await page.getByRole('button', { name: 'More options' }).boundingBox();
-  const text = await title.boundingBox();
-  assert.ok(again && last && text);
-  assert.ok(text.x + text.width <= again.x, 'the title ends before the actions');
-  assert.ok(again.x + again.width <= last.x && last.x + last.width <= 320);
-  assert.deepEqual([again.width, again.height, last.width, last.height], [48, 48, 48, 48]);
+  const [again, last, text] = await Promise.all(
+    [reload, page.getByRole('button', { name: 'More options' }), title].map((l) => l.boundingBox()),
+  );
+  expect([again, last, text], 'each on screen').not.toContain(null);
+  const [a, l, t] = [again, last, text] as [Box, Box, Box];
+  expect(t.x + t.width, 'the title ends before the actions').toBeLessThanOrEqual(a.x);
+  expect(a.x + a.width, 'Reload before More options').toBeLessThanOrEqual(l.x);
+  expect(l.x + l.width, 'More options on screen').toBeLessThanOrEqual(320);
+  expect([a.width, a.height, l.width, l.height]).toEqual([48, 48, 48, 48]);
 });

@@ -1,13 +1,12 @@
 // The development site's forms, filled in inside the portal after a real login: each form sent and
 // thanked, files uploaded, and the server's refusals shown with the person's entries kept.
-import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { ROOT, test, shown } from './fixtures';
+import { expect, ROOT, test, shown } from './fixtures';
 
 type FrameLocator = import('@playwright/test').FrameLocator;
 
@@ -25,22 +24,17 @@ let session: import('./fixtures').AppPage;
 let frame: FrameLocator;
 
 // Each test logs in on a server of its own.
-test.beforeEach(async ({ app: started }) => {
+test.beforeEach(async ({ app: started, logIn }) => {
   app = started;
-  const query = new URLSearchParams(ACCOUNT).toString();
-  const [entry] = JSON.parse(await (await fetch(`${app.origin}/api/register.php?${query}`)).text());
-  assert.equal(entry.success, 1, entry.message);
+  await app.register(ACCOUNT);
 
   session = await app.newPage();
   const { page } = session;
   await page.goto(app.origin);
   // Through the splash's 3 s in real time; a loaded machine may take longer.
-  await shown(page.getByRole('heading', { name: 'Login' })).waitFor({ timeout: 20000 });
-  await shown(page.getByLabel('Mobile no.')).fill(ACCOUNT.mobile);
-  await shown(page.getByLabel('Password')).fill(ACCOUNT.password);
-  await shown(page.getByRole('button', { name: 'Login' })).click();
+  await expect(shown(page.getByRole('heading', { name: 'Login' }))).toBeVisible({ timeout: 20000 });
+  await logIn(page, ACCOUNT);
   frame = page.frameLocator('iframe[title="Company pages"]');
-  await frame.getByRole('heading', { name: 'Projects' }).waitFor({ timeout: 20000 });
 });
 
 /** Chooses a section in the drawer, whichever role the drawer gives its rows. */
@@ -50,7 +44,7 @@ async function choose(title: string) {
   const named = (role: 'tab' | 'link' | 'menuitem') =>
     page.getByRole(role, { name: title, exact: true });
   await shown(named('tab').or(named('link')).or(named('menuitem'))).click();
-  await frame.getByRole('heading', { name: title, exact: true }).waitFor();
+  await expect(frame.getByRole('heading', { name: title, exact: true })).toBeVisible();
 }
 
 function entries() {
@@ -230,26 +224,26 @@ for (const [title, address, values, upload, button] of FORMS) {
     await fillIn(values);
     if (upload) await attach(upload);
     await frame.getByRole('button', { name: button, exact: true }).click();
-    await frame.getByRole('heading', { name: 'Thank you', exact: true }).waitFor();
-    await frame.getByText('Thank you, Asha Rao.', { exact: false }).waitFor();
-    assert.match(frameAddress(), /^\/xmobile\/thank-you\.php\?ref=[0-9A-F]{16}$/);
-    assert.equal(await session.page.getByText(MESSAGE).count(), 0);
+    await expect(frame.getByRole('heading', { name: 'Thank you', exact: true })).toBeVisible();
+    await expect(frame.getByText('Thank you, Asha Rao.', { exact: false })).toBeVisible();
+    await expect.poll(frameAddress).toMatch(/^\/xmobile\/thank-you\.php\?ref=[0-9A-F]{16}$/);
+    expect(await session.page.getByText(MESSAGE).count()).toBe(0);
 
     const kept = entries();
-    assert.equal(kept.length, before + 1);
+    expect(kept.length).toBe(before + 1);
     const entry = kept.at(-1) as (typeof kept)[number];
-    assert.equal(entry.form, address);
+    expect(entry.form).toBe(address);
     const fields = JSON.parse(entry.fields);
-    for (const { value } of values) assert.ok(Object.values(fields).includes(value), value);
+    for (const { value } of values) expect(Object.values(fields), value).toContain(value);
     if (upload) {
-      assert.equal(entry.file_name, upload.name);
-      assert.equal(entry.file_type, upload.mimeType);
-      assert.match(entry.file_path as string, new RegExp(`^uploads/${entry.reference}\\.`));
+      expect(entry.file_name).toBe(upload.name);
+      expect(entry.file_type).toBe(upload.mimeType);
+      expect(entry.file_path as string).toMatch(new RegExp(`^uploads/${entry.reference}\\.`));
     } else {
-      assert.equal(entry.file_path, null);
+      expect(entry.file_path).toBe(null);
     }
-    assert.ok(
-      app.serverLog.includes(`site: 303 POST /xmobile/${address} (entry ${entry.reference})`),
+    expect(app.serverLog).toContain(
+      `site: 303 POST /xmobile/${address} (entry ${entry.reference})`,
     );
   });
 }
@@ -271,19 +265,23 @@ test('a CV that is no PDF or Word file is refused with the entries kept, then se
   await attach({ label: 'CV', name: 'cv.pdf', mimeType: 'application/pdf', buffer: PNG });
   await frame.getByRole('button', { name: 'Apply', exact: true }).click();
 
-  await frame.getByRole('alert').getByText('We could not send this yet').waitFor();
-  await frame.getByText('The file is not one of: PDF, Word (.doc), Word (.docx).').waitFor();
-  assert.equal(await frame.getByLabel('Full name').inputValue(), 'Ravi <Kumar> & "Sons"');
-  assert.equal(await frame.getByLabel('E-mail').inputValue(), 'ravi@example.com');
-  assert.equal(await frame.getByLabel('Post').inputValue(), 'Architect');
-  assert.equal(await frame.getByLabel('CV').getAttribute('aria-invalid'), 'true');
-  assert.equal(await session.page.getByText(MESSAGE).count(), 0);
-  assert.equal(entries().length, before);
+  await expect(frame.getByRole('alert').getByText('We could not send this yet')).toBeVisible();
+  await expect(
+    frame.getByText('The file is not one of: PDF, Word (.doc), Word (.docx).'),
+  ).toBeVisible();
+  await expect(frame.getByLabel('Full name')).toHaveValue('Ravi <Kumar> & "Sons"');
+  await expect(frame.getByLabel('E-mail')).toHaveValue('ravi@example.com');
+  await expect(frame.getByLabel('Post')).toHaveValue('Architect');
+  await expect(frame.getByLabel('CV')).toHaveAttribute('aria-invalid', 'true');
+  expect(await session.page.getByText(MESSAGE).count()).toBe(0);
+  expect(entries().length).toBe(before);
 
   await attach({ label: 'CV', name: 'cv.pdf', mimeType: 'application/pdf', buffer: PDF });
   await frame.getByRole('button', { name: 'Apply', exact: true }).click();
-  await frame.getByText('Thank you, Ravi <Kumar> & "Sons".', { exact: false }).waitFor();
-  assert.equal(entries().length, before + 1);
+  await expect(
+    frame.getByText('Thank you, Ravi <Kumar> & "Sons".', { exact: false }),
+  ).toBeVisible();
+  expect(entries().length).toBe(before + 1);
 });
 
 test('a document over 5 MB and a wrong mobile number are refused, and nothing is kept', async () => {
@@ -305,13 +303,15 @@ test('a document over 5 MB and a wrong mobile number are refused, and nothing is
   });
   await frame.getByRole('button', { name: 'Register', exact: true }).click();
 
-  await frame.getByText('The file is larger than 5 MB; please attach a smaller one.').waitFor();
-  await frame.getByText('Please enter a 10-digit mobile number.').waitFor();
-  assert.equal(await frame.getByLabel('Mobile number').inputValue(), '12345');
-  assert.equal(await frame.getByLabel('City').inputValue(), 'Nashik');
-  assert.equal(await frame.getByLabel('Experience in real estate').inputValue(), 'None yet');
-  assert.equal(entries().length, before);
-  assert.ok(
-    app.serverLog.includes('site: 400 POST /xmobile/associate-registration.php (mobile, document)'),
+  await expect(
+    frame.getByText('The file is larger than 5 MB; please attach a smaller one.'),
+  ).toBeVisible();
+  await expect(frame.getByText('Please enter a 10-digit mobile number.')).toBeVisible();
+  await expect(frame.getByLabel('Mobile number')).toHaveValue('12345');
+  await expect(frame.getByLabel('City')).toHaveValue('Nashik');
+  await expect(frame.getByLabel('Experience in real estate')).toHaveValue('None yet');
+  expect(entries().length).toBe(before);
+  expect(app.serverLog).toContain(
+    'site: 400 POST /xmobile/associate-registration.php (mobile, document)',
   );
 });

@@ -1,8 +1,6 @@
-import assert from 'node:assert/strict';
-
 import type { Page, Request } from '@playwright/test';
 
-import { type App, pageFrame, savedLogin, test } from './fixtures';
+import { type App, expect, pageFrame, savedLogin, test } from './fixtures';
 
 // A person whose details the test looks for in what the site is sent.
 const ASHA = { id: '7', name: 'Asha', email: 'asha@example.com', mobile: '9876543210' };
@@ -20,7 +18,7 @@ async function startTimed(app: App, storage: Record<string, string> | undefined)
   });
   await opened.page.clock.pauseAt(Date.now() + 1000);
   await opened.page.goto(app.origin);
-  await opened.page.getByTestId('splash').waitFor();
+  await expect(opened.page.getByTestId('splash')).toBeVisible();
   return { ...opened, sitePages };
 }
 
@@ -36,34 +34,30 @@ test('with a saved login the first page has loaded under the splash, and is show
   const { page, sitePages } = await startTimed(app, savedLogin(ASHA));
   await page.clock.runFor(2000);
   // The page's clock stands still at 2 s; the frame loads in real time.
-  for (let tries = 0; tries < 100 && !(await frameLoaded(page)); tries += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.equal(await frameLoaded(page), true);
+  await expect.poll(() => frameLoaded(page), { timeout: 10000 }).toBe(true);
   // Still the splash, and the portal out of sight under it.
-  assert.equal(await page.getByTestId('splash').isVisible(), true);
-  assert.equal(await page.getByRole('button', { name: 'Open navigation menu' }).isVisible(), false);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeHidden();
 
   await page.clock.runFor(999);
-  assert.equal(await page.getByTestId('splash').count(), 1);
+  await expect(page.getByTestId('splash')).toHaveCount(1);
   await page.clock.runFor(1);
-  await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
-  assert.equal(await page.getByTestId('splash').count(), 0);
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
   // The page loaded under the splash is the one shown: asked for once, nothing more.
-  assert.equal(await page.getByRole('progressbar').count(), 0);
-  assert.deepEqual(
-    sitePages.map((r) => new URL(r.url()).pathname + new URL(r.url()).search),
-    ['/xmobile/projects.php'],
-  );
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(sitePages.map((r) => new URL(r.url()).pathname + new URL(r.url()).search)).toEqual([
+    '/xmobile/projects.php',
+  ]);
   // Nothing of the person goes with it.
   const headers = await sitePages[0]!.allHeaders();
-  assert.equal(headers.cookie, undefined);
-  assert.doesNotMatch(JSON.stringify(headers), /Asha|9876543210|asha@example/);
+  expect(headers.cookie).toBe(undefined);
+  expect(JSON.stringify(headers)).not.toMatch(/Asha|9876543210|asha@example/);
 });
 
 test('without a saved login no page of the site is asked for', async ({ app }) => {
   const { page, sitePages } = await startTimed(app, undefined);
   await page.clock.runFor(3000);
-  await page.getByText('Login', { exact: true }).first().waitFor();
-  assert.deepEqual(sitePages, []);
+  await expect(page.getByText('Login', { exact: true }).first()).toBeVisible();
+  expect(sitePages).toEqual([]);
 });

@@ -1,6 +1,12 @@
-import assert from 'node:assert/strict';
-
-import { browserBack, savedEntry, savedLogin, STORE_BACKUP, STORE_MAIN, test } from './fixtures';
+import {
+  browserBack,
+  expect,
+  savedEntry,
+  savedLogin,
+  STORE_BACKUP,
+  STORE_MAIN,
+  test,
+} from './fixtures';
 
 let app: import('./fixtures').App;
 test.beforeEach(({ app: started }) => {
@@ -11,12 +17,12 @@ test.beforeEach(({ app: started }) => {
 const LANDMARK = { '/login': 'Login', '/home': 'Tamorin Realtors' };
 
 // Start-up and the splash's 3 s go by in real time here; a loaded machine may take longer.
-async function waitForRoute(
+async function expectRoute(
   page: import('@playwright/test').Page,
   route: keyof typeof LANDMARK,
   timeout = 20000,
 ) {
-  await page.getByText(LANDMARK[route], { exact: true }).first().waitFor({ timeout });
+  await expect(page.getByText(LANDMARK[route], { exact: true }).first()).toBeVisible({ timeout });
 }
 
 /** Lets the page finish what its timers started: React renders from message tasks, not timers. */
@@ -37,7 +43,7 @@ test('a fresh profile shows the splash for 3 s, then the login route', async () 
   // The page's clock stands still until the test moves it: the 3 s are the page's, not ours.
   await page.clock.pauseAt(Date.now() + 1000);
   await page.goto(app.origin);
-  await page.getByTestId('splash').waitFor();
+  await expect(page.getByTestId('splash')).toBeVisible();
   // The picture is stretched over the whole screen, whatever its own proportions.
   const picture = await page.evaluate(() => {
     const layer = document.querySelector(
@@ -46,15 +52,17 @@ test('a fresh profile shows the splash for 3 s, then the login route', async () 
     const box = layer.getBoundingClientRect();
     return { width: box.width, height: box.height, size: getComputedStyle(layer).backgroundSize };
   });
-  assert.deepEqual(picture, { width: 412, height: 915, size: '100% 100%' });
+  expect(picture).toEqual({ width: 412, height: 915, size: '100% 100%' });
   await page.clock.runFor(2999);
   await settle(page);
-  assert.equal(await page.getByTestId('splash').count(), 1);
-  assert.equal(await page.getByText('Login', { exact: true }).count(), 0);
+  await expect(page.getByTestId('splash')).toHaveCount(1);
+  await expect(page.getByText('Login', { exact: true })).toHaveCount(0);
   await page.clock.runFor(1);
-  await waitForRoute(page, '/login');
-  assert.equal(await page.getByTestId('splash').count(), 0);
-  assert.equal(await page.evaluate((k: string) => localStorage.getItem(k), STORE_MAIN), '{}');
+  await expectRoute(page, '/login');
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate((k: string) => localStorage.getItem(k), STORE_MAIN))
+    .toBe('{}');
 });
 
 // What the middle of the screen shows after every change of the page, up to the login screen:
@@ -93,12 +101,12 @@ test('the first frame is the splash picture, and nothing but the splash colour s
   await page.addInitScript(LOOKS);
   await page.goto(app.origin);
   // The splash is named for the screen reader.
-  await page.getByRole('img', { name: 'Tamorin Realtors' }).first().waitFor();
-  await waitForRoute(page, '/login');
+  await expect(page.getByRole('img', { name: 'Tamorin Realtors' }).first()).toBeVisible();
+  await expectRoute(page, '/login');
   const looks: { picture: boolean; colour: string; cover: boolean; screen: boolean }[] =
     await page.evaluate(() => (window as any).__looks);
   // Before the app draws, the page shows the native splash's colour.
-  assert.deepEqual(looks[0], {
+  expect(looks[0]).toEqual({
     picture: false,
     colour: SPLASH_COLOUR,
     cover: false,
@@ -106,26 +114,20 @@ test('the first frame is the splash picture, and nothing but the splash colour s
   });
   // The app's first content is the splash picture, before the navigator's screen exists.
   const drawn = looks.slice(1);
-  assert.equal(drawn[0]?.cover, true);
-  assert.equal(drawn[0]?.screen, false);
+  expect(drawn[0]?.cover).toBe(true);
+  expect(drawn[0]?.screen).toBe(false);
   // From the picture's first frame to the login screen, the picture stays on top, and only the
   // splash colour lies under it.
   const from = drawn.findIndex((l) => l.picture);
-  assert.ok(from >= 0);
-  assert.deepEqual(
-    drawn.slice(from).filter((l) => !l.picture),
-    [],
-  );
-  assert.deepEqual(
-    drawn.filter((l) => l.colour !== SPLASH_COLOUR),
-    [],
-  );
+  expect(from).toBeGreaterThanOrEqual(0);
+  expect(drawn.slice(from).filter((l) => !l.picture)).toEqual([]);
+  expect(drawn.filter((l) => l.colour !== SPLASH_COLOUR)).toEqual([]);
 });
 
 test('a saved login goes to /home', async () => {
   const { page } = await app.newPage({ storage: savedLogin() });
   await page.goto(app.origin);
-  await waitForRoute(page, '/home');
+  await expectRoute(page, '/home');
 });
 
 test('a damaged main entry with a good backup goes to /home and is rewritten', async () => {
@@ -142,19 +144,20 @@ test('a damaged main entry with a good backup goes to /home and is rewritten', a
     (m: import('@playwright/test').ConsoleMessage) => m.type() === 'debug',
   );
   await page.goto(app.origin);
-  await waitForRoute(page, '/home');
+  await expectRoute(page, '/home');
   await recovered;
-  assert.equal(
-    await page.evaluate((k: string) => localStorage.getItem(k), STORE_MAIN),
-    savedEntry(),
-  );
-  assert.deepEqual(debug, ['Corrupted box, recovering backup file']);
+  await expect
+    .poll(() => page.evaluate((k: string) => localStorage.getItem(k), STORE_MAIN))
+    .toBe(savedEntry());
+  expect(debug).toEqual(['Corrupted box, recovering backup file']);
 });
 
 test('back on the bottom screen closes the app', async () => {
   const { page } = await app.newPage();
   await page.goto(app.origin);
-  await waitForRoute(page, '/login');
+  await expectRoute(page, '/login');
   await browserBack(page);
-  await page.getByRole('alert').filter({ hasText: 'Tamorin Realtors has closed.' }).waitFor();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Tamorin Realtors has closed.' }),
+  ).toBeVisible();
 });

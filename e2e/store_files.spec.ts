@@ -1,7 +1,6 @@
 // The saved login's store over the browser's localStorage, run in Chromium itself.
-import assert from 'node:assert/strict';
 
-import { bundleForPage, STORE_BACKUP, STORE_MAIN, test } from './fixtures';
+import { bundleForPage, expect, STORE_BACKUP, STORE_MAIN, test } from './fixtures';
 
 const HOST_SCRIPT = `
 import { LocalStore } from './src/store/local_store';
@@ -79,7 +78,7 @@ async function openHost(stored: Record<string, string> = {}) {
 test('a save writes both entries and leaves no next copy behind', async () => {
   const { page, entries } = await openHost();
   await page.evaluate(() => (window as unknown as HostWindow).host.save('userData', { id: '7' }));
-  assert.deepEqual(await entries(), { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED });
+  await expect.poll(() => entries()).toEqual({ [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED });
 });
 
 for (const [what, stored, from] of [
@@ -88,11 +87,10 @@ for (const [what, stored, from] of [
 ] as [string, Record<string, string>, string][]) {
   test(`opening after ${what} finds the saved login and puts both entries right`, async () => {
     const { page, entries } = await openHost(stored);
-    assert.deepEqual(await page.evaluate(() => (window as unknown as HostWindow).host.open()), [
-      from,
-      { id: '7' },
-    ]);
-    assert.deepEqual(await entries(), { [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED });
+    // Opened once: opening is what puts the entries right.
+    const opened = await page.evaluate(() => (window as unknown as HostWindow).host.open());
+    expect(opened).toEqual([from, { id: '7' }]);
+    await expect.poll(() => entries()).toEqual({ [STORE_MAIN]: SAVED, [STORE_BACKUP]: SAVED });
   });
 }
 
@@ -101,6 +99,6 @@ test('a rename onto an entry that exists is refused, as on the phone; a replace 
   const refused = await page.evaluate(() =>
     (window as unknown as HostWindow).host.renameOntoExisting(),
   );
-  assert.equal(refused, `${STORE_MAIN} already exists`);
-  assert.deepEqual(await entries(), { [STORE_MAIN]: SAVED });
+  expect(refused).toBe(`${STORE_MAIN} already exists`);
+  await expect.poll(() => entries()).toEqual({ [STORE_MAIN]: SAVED });
 });

@@ -1,9 +1,8 @@
 // Text at 200 %: the browser's default font size at twice its normal 16 px, as a person sets it.
 // The app bar's title stays whole, the drawer's rows wrap clear of each other, an account form
 // and its message stay whole and reachable, and the site's page in the frame takes the size too.
-import assert from 'node:assert/strict';
 
-import { type AppPage, savedLogin, shown, test } from './fixtures';
+import { type AppPage, expect, savedLogin, shown, test } from './fixtures';
 
 const SIZES = [
   { width: 320, height: 568 },
@@ -41,7 +40,7 @@ async function assertWhole(text: Locator, name: string) {
     wide: element.scrollWidth - element.clientWidth,
     tall: element.scrollHeight - element.clientHeight,
   }));
-  assert.ok(cut.wide <= 1 && cut.tall <= 1, `"${name}" is cut: ${JSON.stringify(cut)}`);
+  expect(cut.wide <= 1 && cut.tall <= 1, `"${name}" is cut: ${JSON.stringify(cut)}`).toBe(true);
 }
 
 const fontPx = (text: Locator) =>
@@ -52,30 +51,33 @@ for (const size of SIZES) {
     const { page } = await atDoubleText(size, { storage: savedLogin() });
     await page.goto(app.origin);
     const title = page.getByRole('heading', { name: 'Tamorin Realtors' });
-    await title.waitFor({ timeout: 20000 });
+    await expect(title).toBeVisible({ timeout: 20000 });
     await assertWhole(title, 'Tamorin Realtors');
-    assert.ok((await fontPx(title)) >= 20, 'the title is never smaller than at 100 %');
-    if (size.width >= 800) assert.equal(await fontPx(title), 40);
+    await expect
+      .poll(() => fontPx(title), { message: 'the title is never smaller than at 100 %' })
+      .toBeGreaterThanOrEqual(20);
+    if (size.width >= 800) await expect.poll(() => fontPx(title)).toBe(40);
 
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const rows = shown(page.getByRole('tab'));
-    await rows.first().waitFor();
+    await expect(rows.first()).toBeVisible();
     let previous: Box | null = null;
     for (const row of await rows.all()) {
       const name = (await row.innerText()).trim();
       const text = row.getByText(name, { exact: true });
-      assert.equal(await fontPx(text), 32, name);
+      await expect.poll(() => fontPx(text), { message: name }).toBe(32);
       await assertWhole(text, name);
       const [rowBox, textBox] = [
         (await row.boundingBox()) as Box,
         (await text.boundingBox()) as Box,
       ];
       // Its lines within its row, clear of the dividers, and the row below the one before.
-      assert.ok(
+      expect(
         textBox.y >= rowBox.y + 8 && textBox.y + textBox.height <= rowBox.y + rowBox.height - 8,
         name,
-      );
-      if (previous !== null) assert.ok(rowBox.y >= previous.y + previous.height, name);
+      ).toBe(true);
+      if (previous !== null)
+        expect(rowBox.y, name).toBeGreaterThanOrEqual(previous.y + previous.height);
       previous = rowBox;
     }
   });
@@ -83,14 +85,16 @@ for (const size of SIZES) {
   test(`at ${size.width}×${size.height} with text at 200 % the signup form and its message stay whole and reachable`, async () => {
     const { page } = await atDoubleText(size);
     await page.goto(app.origin);
-    await shown(page.getByRole('heading', { name: 'Login' })).waitFor({ timeout: 20000 });
+    await expect(shown(page.getByRole('heading', { name: 'Login' }))).toBeVisible({
+      timeout: 20000,
+    });
     await shown(page.getByRole('link', { name: 'Signup' })).click();
-    await shown(page.getByRole('heading', { name: 'Signup' })).waitFor();
+    await expect(shown(page.getByRole('heading', { name: 'Signup' }))).toBeVisible();
     await shown(page.getByRole('button', { name: 'Signup' })).click();
     const message = page.getByText(AGREE);
-    await message.waitFor();
+    await expect(message).toBeVisible();
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 300));
-    assert.equal(await fontPx(message), 28);
+    await expect.poll(() => fontPx(message)).toBe(28);
     await assertWhole(message, AGREE);
     const bar = await message.evaluate((text: Element) => {
       let card = text as HTMLElement | null;
@@ -100,10 +104,12 @@ for (const size of SIZES) {
       const { x, y, width, height } = (card as HTMLElement).getBoundingClientRect();
       return { x, y, width, height };
     });
-    assert.ok(bar.x >= 0 && bar.x + bar.width <= size.width, 'the message is on the screen');
+    expect(bar.x >= 0 && bar.x + bar.width <= size.width, 'the message is on the screen').toBe(
+      true,
+    );
 
     const heading = shown(page.getByRole('heading', { name: 'Signup' }));
-    assert.equal(await fontPx(heading), 44);
+    await expect.poll(() => fontPx(heading)).toBe(44);
     const controls = shown(
       page.getByRole('link').or(page.getByRole('button')).or(page.getByRole('textbox')),
     );
@@ -112,11 +118,13 @@ for (const size of SIZES) {
       // Each can be scrolled into sight above the message, and its text is whole.
       await control.scrollIntoViewIfNeeded();
       const box = (await control.boundingBox()) as Box;
-      assert.ok(box.y >= 0 && box.y + box.height <= bar.y + 1, `"${name}" under the message`);
+      expect(box.y >= 0 && box.y + box.height <= bar.y + 1, `"${name}" under the message`).toBe(
+        true,
+      );
       if ((await control.innerText()) !== '') await assertWhole(control, name);
     }
     const link = shown(page.getByRole('link', { name: 'Login' }));
-    assert.equal(await fontPx(link), 28);
+    await expect.poll(() => fontPx(link)).toBe(28);
   });
 }
 
@@ -139,22 +147,24 @@ test('at 320×568 with text at 200 % a wide page in the frame keeps its text siz
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('tab', { name: 'Notice', exact: true }).click();
   const text = frame.getByText('Plots on sale from Monday.');
-  await text.waitFor();
+  await expect(text).toBeVisible();
   // The web view follows the system's text size: the page's own text is at twice its size.
-  assert.equal(await fontPx(text), 32);
+  await expect.poll(() => fontPx(text)).toBe(32);
   // The viewport script has run: the page's body hides what overflows sideways.
-  await frame.locator('body').evaluate(async (body) => {
-    while (body.style.overflowX !== 'hidden') await new Promise((r) => setTimeout(r, 50));
-  });
+  await expect
+    .poll(() => frame.locator('body').evaluate((body) => body.style.overflowX))
+    .toBe('hidden');
   const across = await frame.locator('html').evaluate((html) => ({
     content: html.scrollWidth,
     shown: html.clientWidth,
   }));
-  assert.ok(across.content > across.shown, `the table is wider: ${JSON.stringify(across)}`);
+  expect(across.content, `the table is wider: ${JSON.stringify(across)}`).toBeGreaterThan(
+    across.shown,
+  );
   // A sideways swipe or wheel moves nothing: the rest of the table cannot be reached.
   const box = (await page.locator('iframe[title="Company pages"]').boundingBox()) as Box;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(300, 0);
   await page.waitForTimeout(200);
-  assert.equal(await frame.locator('html').evaluate(() => window.scrollX), 0);
+  await expect.poll(() => frame.locator('html').evaluate(() => window.scrollX)).toBe(0);
 });

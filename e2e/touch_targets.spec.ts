@@ -1,8 +1,7 @@
 // Targets a thumb can hit on the smallest phone: the account screens' links and text buttons take
 // a touch area of at least 48 by 48, and the drawer's rows keep their titles on one line.
-import assert from 'node:assert/strict';
 
-import { test, shown } from './fixtures';
+import { expect, test, shown } from './fixtures';
 
 const SMALL = { width: 320, height: 568 };
 /** Material's least touch target. */
@@ -46,32 +45,43 @@ test('the account screens’ links and text buttons reach 48 by 48 at 320 wide',
   const { page } = await app.newPage();
   await page.setViewportSize(SMALL);
   await page.goto(app.origin);
-  await shown(page.getByRole('heading', { name: 'Login' })).waitFor({ timeout: 20000 });
+  await expect(shown(page.getByRole('heading', { name: 'Login' }))).toBeVisible({ timeout: 20000 });
   const look = await shown(page.getByRole('link', { name: 'Signup' })).boundingBox();
   for (const [screen, role, name] of [
     ['Login', 'link', 'Signup'],
     ['Login', 'button', 'Forgort password?'],
   ] as const) {
-    assert.ok(
-      await reachesAround(page, shown(page.getByRole(role, { name }))),
-      `"${name}" on ${screen}`,
-    );
+    await expect
+      .poll(() => reachesAround(page, shown(page.getByRole(role, { name }))), {
+        message: `"${name}" on ${screen}`,
+      })
+      .toBe(true);
   }
   // The link is drawn where it was, at the size it was.
-  assert.deepEqual(await shown(page.getByRole('link', { name: 'Signup' })).boundingBox(), look);
+  await expect
+    .poll(() => shown(page.getByRole('link', { name: 'Signup' })).boundingBox())
+    .toEqual(look);
   await shown(page.getByRole('button', { name: 'Forgort password?' })).click();
-  await shown(page.getByRole('heading', { name: 'Forgot password?' })).waitFor();
-  assert.ok(await reachesAround(page, shown(page.getByRole('link', { name: 'Sighup' }))), 'Sighup');
+  await expect(shown(page.getByRole('heading', { name: 'Forgot password?' }))).toBeVisible();
+  await expect
+    .poll(() => reachesAround(page, shown(page.getByRole('link', { name: 'Sighup' }))), {
+      message: 'Sighup',
+    })
+    .toBe(true);
   await shown(page.getByRole('link', { name: 'Sighup' })).click();
-  await shown(page.getByRole('heading', { name: 'Signup' })).waitFor();
-  assert.ok(await reachesAround(page, shown(page.getByRole('link', { name: 'Login' }))), 'Login');
+  await expect(shown(page.getByRole('heading', { name: 'Signup' }))).toBeVisible();
+  await expect
+    .poll(() => reachesAround(page, shown(page.getByRole('link', { name: 'Login' }))), {
+      message: 'Login',
+    })
+    .toBe(true);
 });
 
 test('the drawer’s registration rows keep to one line at 320 wide, their titles 72 from its edge', async () => {
   const { page } = await app.openPortal({ viewport: SMALL });
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const home = page.getByRole('tab', { name: 'Home', exact: true });
-  await home.waitFor();
+  await expect(home).toBeVisible();
   await page.clock.fastForward(1000);
   const drawerLeft = ((await home.boundingBox()) as Box).x - 16;
   for (const title of [
@@ -87,8 +97,8 @@ test('the drawer’s registration rows keep to one line at 320 wide, their title
     const lineHeight = await text.evaluate(
       (element) => parseFloat(getComputedStyle(element).lineHeight) || 19,
     );
-    assert.equal(Math.round(box.x - drawerLeft), 72, title);
-    assert.ok(box.height < 1.5 * lineHeight, `"${title}" takes ${box.height} px`);
+    expect(Math.round(box.x - drawerLeft), title).toBe(72);
+    expect(box.height, `"${title}" takes ${box.height} px`).toBeLessThan(1.5 * lineHeight);
   }
 });
 
@@ -96,21 +106,17 @@ test('"Try again" on the failure panel is a raised button a thumb can hit, as th
   const { page, allowConsoleError } = await app.openPortal({ viewport: SMALL });
   allowConsoleError(/net::ERR_EMPTY_RESPONSE|net::ERR_CONNECTION_RESET/);
   app.setSitePagesUp(false);
-  try {
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByRole('tab', { name: 'Career', exact: true }).click();
-    const retry = page.getByRole('button', { name: 'Try again' });
-    await retry.waitFor({ timeout: 5000 });
-    // The drawer's closing, on the page's own clock.
-    await page.clock.fastForward(1000);
-    assert.ok(await reachesAround(page, retry), 'Try again');
-    const box = (await retry.boundingBox()) as Box;
-    const radius = await retry.evaluate((element) =>
-      parseFloat(getComputedStyle(element).borderTopLeftRadius),
-    );
-    // Fully rounded ends, as the account screens' buttons have.
-    assert.ok(radius >= box.height / 2, `corner ${radius} on ${box.height} high`);
-  } finally {
-    app.setSitePagesUp(true);
-  }
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('tab', { name: 'Career', exact: true }).click();
+  const retry = page.getByRole('button', { name: 'Try again' });
+  await expect(retry).toBeVisible({ timeout: 5000 });
+  // The drawer's closing, on the page's own clock.
+  await page.clock.fastForward(1000);
+  await expect.poll(() => reachesAround(page, retry), { message: 'Try again' }).toBe(true);
+  const box = (await retry.boundingBox()) as Box;
+  const radius = await retry.evaluate((element) =>
+    parseFloat(getComputedStyle(element).borderTopLeftRadius),
+  );
+  // Fully rounded ends, as the account screens' buttons have.
+  expect(radius, `corner ${radius} on ${box.height} high`).toBeGreaterThanOrEqual(box.height / 2);
 });

@@ -1,9 +1,8 @@
 // "Try again" while the site is still down: the panel stays, its button busy under the loading
 // bar, and the failure that comes back is told again: its reason line is a live region, which
 // says "Trying again…" meanwhile.
-import assert from 'node:assert/strict';
 
-import { test } from './fixtures';
+import { expect, test } from './fixtures';
 
 const FAILED = 'The connection to the site failed.';
 
@@ -19,9 +18,11 @@ for (const size of [
     app.setSitePagesUp(false);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('tab', { name: 'Career', exact: true }).click();
-    await page.getByRole('heading', { name: 'This page could not be loaded.' }).waitFor();
+    await expect(
+      page.getByRole('heading', { name: 'This page could not be loaded.' }),
+    ).toBeVisible();
     const status = page.locator('[aria-live="polite"]', { hasText: FAILED });
-    await status.waitFor();
+    await expect(status).toBeVisible();
     // The one live region of the panel; the same element says what happens next.
     const region = await status.elementHandle();
 
@@ -36,25 +37,27 @@ for (const size of [
     });
     const retry = page.getByRole('button', { name: 'Try again' });
     await retry.click();
-    await page.getByRole('progressbar', { name: 'Page loading' }).waitFor();
-    assert.equal(await retry.getAttribute('aria-busy'), 'true');
-    assert.equal(await retry.getAttribute('aria-disabled'), 'true');
+    await expect(page.getByRole('progressbar', { name: 'Page loading' })).toBeVisible();
+    await expect(retry).toHaveAttribute('aria-busy', 'true');
+    await expect(retry).toHaveAttribute('aria-disabled', 'true');
     // The spinner in place of the label, as on the account screens' buttons.
-    assert.equal(await retry.innerText(), '');
-    await page.getByText('Trying again…').waitFor();
-    assert.equal(await region!.evaluate((element) => element.textContent), 'Trying again…');
+    await expect.poll(() => retry.innerText()).toBe('');
+    await expect(page.getByText('Trying again…')).toBeVisible();
+    await expect
+      .poll(() => region!.evaluate((element) => element.textContent))
+      .toBe('Trying again…');
     // Pressed again while busy: nothing more is asked.
     await retry.click({ force: true });
-    assert.ok(
-      await page.getByRole('heading', { name: 'This page could not be loaded.' }).isVisible(),
-    );
+    await expect(
+      page.getByRole('heading', { name: 'This page could not be loaded.' }),
+    ).toBeVisible();
 
     release();
-    await page.getByRole('progressbar', { name: 'Page loading' }).waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Try again', disabled: false }).waitFor();
-    assert.equal(await retry.getAttribute('aria-busy'), 'false');
-    assert.equal(await region!.evaluate((element) => element.textContent), FAILED);
-    assert.equal(await region!.getAttribute('aria-live'), 'polite');
-    assert.equal(asked, 1);
+    await expect(page.getByRole('progressbar', { name: 'Page loading' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Try again', disabled: false })).toBeVisible();
+    await expect(retry).toHaveAttribute('aria-busy', 'false');
+    await expect.poll(() => region!.evaluate((element) => element.textContent)).toBe(FAILED);
+    await expect.poll(() => region!.getAttribute('aria-live')).toBe('polite');
+    expect(asked).toBe(1);
   });
 }

@@ -1,5 +1,4 @@
 // The browser's web view and URL launcher on their own, in a bare page of the app's origin.
-import assert from 'node:assert/strict';
 import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -130,16 +129,23 @@ async function openHost(path: string | null) {
 
 const site = (path: string) => `${app.origin}/xmobile/${path}`;
 
+/**
+ * The host page's timers still to run, read at once: a poll would wait for a timer left behind
+ * to run out.
+ */
+const pendingTimers = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window as unknown as HostWindow).pendingTimers.size);
+
 for (const answer of ['follow', 'later']) {
   test(`a GET form sent with its button goes to its action with its fields, on ${answer}`, async () => {
     const { frame, host } = await openHost('/xmobile/blogs.php');
-    await frame.getByRole('heading', { name: 'Blogs' }).waitFor();
+    await expect(frame.getByRole('heading', { name: 'Blogs' })).toBeVisible();
     await host.answerWith(answer);
     await frame.getByLabel('Search the blog').fill('loans & banks');
     await frame.getByRole('button', { name: 'Search' }).click();
-    await frame.getByRole('heading', { name: 'Search results' }).waitFor();
-    await frame.getByText('0 posts match "loans & banks".', { exact: true }).waitFor();
-    assert.deepEqual(await host.requests(), [site('blog-search.php?q=loans+%26+banks')]);
+    await expect(frame.getByRole('heading', { name: 'Search results' })).toBeVisible();
+    await expect(frame.getByText('0 posts match "loans & banks".', { exact: true })).toBeVisible();
+    await expect.poll(() => host.requests()).toEqual([site('blog-search.php?q=loans+%26+banks')]);
   });
 }
 
@@ -171,7 +177,7 @@ const FORM_SHAPES: [shape: string, change: string, asked: string][] = [
 for (const [shape, change, asked] of FORM_SHAPES) {
   test(`a GET form with ${shape} goes where a browser sends it`, async () => {
     const { frame, host } = await openHost('/xmobile/blogs.php');
-    await frame.getByRole('heading', { name: 'Blogs' }).waitFor();
+    await expect(frame.getByRole('heading', { name: 'Blogs' })).toBeVisible();
     await host.answerWith('block');
     await frame
       .getByRole('search')
@@ -188,13 +194,13 @@ for (const [shape, change, asked] of FORM_SHAPES) {
 
 test('a blocked GET form loads nothing and the page stays', async () => {
   const { frame, host } = await openHost('/xmobile/blogs.php');
-  await frame.getByRole('heading', { name: 'Blogs', exact: true }).waitFor();
+  await expect(frame.getByRole('heading', { name: 'Blogs', exact: true })).toBeVisible();
   await host.answerWith('block');
   await frame.getByLabel('Search the blog').fill('vastu');
   await frame.getByRole('button', { name: 'Search' }).click();
-  await frame.getByRole('heading', { name: 'Blogs', exact: true }).waitFor();
-  assert.deepEqual(await host.requests(), [site('blog-search.php?q=vastu')]);
-  assert.ok(!app.serverLog.some((line) => line.includes('?q=vastu')));
+  await expect(frame.getByRole('heading', { name: 'Blogs', exact: true })).toBeVisible();
+  await expect.poll(() => host.requests()).toEqual([site('blog-search.php?q=vastu')]);
+  expect(app.serverLog.some((line) => line.includes('?q=vastu'))).toBe(false);
 });
 
 // No new document comes for another place in the page shown: the load ends all the same.
@@ -204,53 +210,52 @@ for (const [way, act] of [
 ] as [string, string][]) {
   test(`the page shown again with another # part, by ${way}, ends its load`, async () => {
     const { page, frame, host } = await openHost('/xmobile/gallery.php?id=event');
-    await frame.getByRole('heading', { name: 'Events' }).waitFor();
-    await page.waitForFunction(
-      () => (window as unknown as HostWindow).host.progress.at(-1) === 100,
-    );
+    await expect(frame.getByRole('heading', { name: 'Events' })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as HostWindow).host.progress.at(-1)))
+      .toBe(100);
     const hash = act === 'Show' ? '#pictures' : '#visit-times';
     await frame.getByRole('button', { name: act }).click();
     const url = site(`gallery.php?id=event${hash}`);
     await expect.poll(() => host.requests()).toEqual([url]);
-    await page.waitForFunction(
-      () => (window as unknown as HostWindow).host.progress.at(-1) === 100,
-    );
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as HostWindow).host.progress.at(-1)))
+      .toBe(100);
     const events = await host.events();
-    assert.deepEqual(events.slice(events.findIndex(([kind]) => kind === 'request')), [
+    expect(events.slice(events.findIndex(([kind]) => kind === 'request'))).toEqual([
       ['request', url],
       ['started', url],
       ['finished', url],
     ]);
-    assert.equal(await frame.locator('body').evaluate((body) => body.ownerDocument.URL), url);
-    assert.equal(
-      await page.evaluate(() => (window as unknown as HostWindow).pendingTimers.size),
-      0,
-    );
+    await expect
+      .poll(() => frame.locator('body').evaluate((body) => body.ownerDocument.URL))
+      .toBe(url);
+    expect(await pendingTimers(page)).toBe(0);
   });
 }
 
 test('a POST form is not put to the policy: it is sent, and its answer loads', async () => {
   const { frame, host } = await openHost('/xmobile/general_enquiry.php');
-  await frame.getByRole('heading', { name: 'General Enquiry' }).waitFor();
+  await expect(frame.getByRole('heading', { name: 'General Enquiry' })).toBeVisible();
   await host.answerWith('block');
   await frame.getByLabel('Full name').fill('Asha Rao');
   await frame.getByLabel('Mobile number').fill('9822012345');
   await frame.getByLabel('E-mail').fill('asha@example.com');
   await frame.getByLabel('Your question').fill('Any homes in Baner?');
   await frame.getByRole('button', { name: 'Send enquiry' }).click();
-  await frame.getByText('Thank you, Asha Rao.', { exact: false }).waitFor();
-  assert.deepEqual(await host.requests(), []);
+  await expect(frame.getByText('Thank you, Asha Rao.', { exact: false })).toBeVisible();
+  await expect.poll(() => host.requests()).toEqual([]);
 });
 
 test('target=_blank goes through the policy and loads in the same view, with no new window', async () => {
   const { context, frame, host } = await openHost('/xmobile/projects.php');
   let popups = 0;
   context.on('page', () => (popups += 1));
-  await frame.getByRole('heading', { name: 'Projects' }).waitFor();
+  await expect(frame.getByRole('heading', { name: 'Projects' })).toBeVisible();
   await frame.getByRole('link', { name: 'Careers, in a new window' }).click();
-  await frame.getByRole('heading', { name: 'Career' }).waitFor();
-  assert.deepEqual(await host.requests(), [site('career.php')]);
-  assert.equal(popups, 0);
+  await expect(frame.getByRole('heading', { name: 'Career' })).toBeVisible();
+  await expect.poll(() => host.requests()).toEqual([site('career.php')]);
+  expect(popups).toBe(0);
 });
 
 for (const [answer, heading] of [
@@ -261,12 +266,12 @@ for (const [answer, heading] of [
     const { context, frame, host } = await openHost('/xmobile/why_us.php');
     let popups = 0;
     context.on('page', () => (popups += 1));
-    await frame.getByRole('heading', { name: 'Why us?' }).waitFor();
+    await expect(frame.getByRole('heading', { name: 'Why us?' })).toBeVisible();
     await host.answerWith(answer);
     await host.run("window.open('notice.php', '_blank')");
-    assert.deepEqual(await host.requests(), [site('notice.php')]);
-    await frame.getByRole('heading', { name: heading }).waitFor();
-    assert.equal(popups, 0);
+    await expect.poll(() => host.requests()).toEqual([site('notice.php')]);
+    await expect(frame.getByRole('heading', { name: heading })).toBeVisible();
+    expect(popups).toBe(0);
   });
 }
 
@@ -274,8 +279,8 @@ test('with JavaScript off the next pages run no scripts, and their links still r
   const { page, frame, host, allowConsoleError } = await openHost('/xmobile/why_us.php');
   allowConsoleError(/Blocked script execution in .* the 'allow-scripts' permission is not set/);
   const scripts = () => frame.locator('html').getAttribute('data-scripts');
-  await frame.getByRole('heading', { name: 'Why us?' }).waitFor();
-  assert.equal(await scripts(), 'on');
+  await expect(frame.getByRole('heading', { name: 'Why us?' })).toBeVisible();
+  await expect.poll(() => scripts()).toBe('on');
 
   await page.evaluate(() =>
     (window as unknown as HostWindow).host.controller.setJavaScriptMode('disabled'),
@@ -284,19 +289,19 @@ test('with JavaScript off the next pages run no scripts, and their links still r
     (url: string) => (window as unknown as HostWindow).host.controller.loadRequest(url),
     site('notice.php'),
   );
-  await frame.getByRole('heading', { name: 'Notice' }).waitFor();
-  assert.equal(await scripts(), null);
+  await expect(frame.getByRole('heading', { name: 'Notice' })).toBeVisible();
+  await expect.poll(() => scripts()).toBe(null);
   await frame.getByRole('link', { name: 'Career' }).click();
-  await frame.getByRole('heading', { name: 'Career' }).waitFor();
-  assert.equal(await scripts(), null);
-  assert.deepEqual(await host.requests(), [site('career.php')]);
+  await expect(frame.getByRole('heading', { name: 'Career' })).toBeVisible();
+  await expect.poll(() => scripts()).toBe(null);
+  await expect.poll(() => host.requests()).toEqual([site('career.php')]);
 
   await page.evaluate(() =>
     (window as unknown as HostWindow).host.controller.setJavaScriptMode('unrestricted'),
   );
   await frame.getByRole('link', { name: 'Blogs' }).click();
-  await frame.getByRole('heading', { name: 'Blogs' }).waitFor();
-  assert.equal(await scripts(), 'on');
+  await expect(frame.getByRole('heading', { name: 'Blogs' })).toBeVisible();
+  await expect.poll(() => scripts()).toBe('on');
 });
 
 // The phone's launcher runs the same table (src/platform/url_launcher.test.ts).
@@ -363,8 +368,7 @@ for (const [uri, where] of LAUNCHER_CASES) {
       const outcome = await page.evaluate(() =>
         (window as unknown as HostWindow).host.tapOutcome(),
       );
-      assert.equal(
-        outcome,
+      expect(outcome).toBe(
         where === 'refused' ? 'Links of this kind are not handed to other apps' : 'launched',
       );
       if (where === 'browser' && popups.length === 0) await context.waitForEvent('page');
@@ -378,10 +382,10 @@ for (const [uri, where] of LAUNCHER_CASES) {
           )
           .toBe(true);
       } else {
-        assert.deepEqual(askedOfDesktop(), []);
+        expect(askedOfDesktop()).toEqual([]);
       }
-      assert.equal(page.url(), before);
-      assert.equal(popups.length, where === 'browser' ? 1 : 0);
+      expect(page.url()).toBe(before);
+      expect(popups.length).toBe(where === 'browser' ? 1 : 0);
     },
   );
 }
@@ -389,16 +393,13 @@ for (const [uri, where] of LAUNCHER_CASES) {
 test('the launcher opens a web page in a new tab without a way back to the app', async () => {
   const { page, context } = await openHost(null);
   const popup = context.waitForEvent('page');
-  assert.equal(
-    await page.evaluate(
-      (u: string) => (window as unknown as HostWindow).host.launchUrl(u).then(() => 'launched'),
-      site('files/brochure.pdf'),
-    ),
-    'launched',
+  const launched = await page.evaluate(
+    (u: string) => (window as unknown as HostWindow).host.launchUrl(u).then(() => 'launched'),
+    site('files/brochure.pdf'),
   );
+  expect(launched).toBe('launched');
   const tab = await popup;
-  assert.equal(await tab.evaluate(() => window.opener), null);
-  await tab.close();
+  expect(await tab.evaluate(() => window.opener)).toBe(null);
 });
 
 test('a blocked new tab is an error', async () => {
@@ -411,35 +412,31 @@ test('a blocked new tab is an error', async () => {
       (e: Error) => e.message,
     );
   }, site('files/brochure.pdf'));
-  assert.equal(outcome, 'The browser blocked the new tab');
+  expect(outcome).toBe('The browser blocked the new tab');
 });
 
 for (const path of ['visit-ping.php', 'files/price-list.csv']) {
   test(`${path} brings no page: the page stays and no timer is left`, async () => {
     const { page, frame, host } = await openHost('/xmobile/projects.php');
-    await frame.getByRole('heading', { name: 'Projects' }).waitFor();
+    await expect(frame.getByRole('heading', { name: 'Projects' })).toBeVisible();
     await page.evaluate(
       (url: string) => (window as unknown as HostWindow).host.controller.loadRequest(url),
       site(path),
     );
     // The load ends as on the phone: progress to 100, no error, and the site asked just once,
     // however long the page's clock runs on.
-    await page.waitForFunction(
-      () => (window as unknown as HostWindow).host.progress.at(-1) === 100,
-    );
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as HostWindow).host.progress.at(-1)))
+      .toBe(100);
     await page.clock.fastForward(2000);
-    assert.deepEqual(
-      (await host.events()).filter(([kind]) => kind === 'error'),
-      [],
-    );
+    await expect
+      .poll(async () => (await host.events()).filter(([kind]) => kind === 'error'))
+      .toEqual([]);
     const asked = app.serverLog.filter((line) => line.endsWith(` /xmobile/${path}`));
-    assert.equal(asked.length, 1, asked.join('\n'));
-    assert.equal(
-      await page.evaluate(() => (window as unknown as HostWindow).pendingTimers.size),
-      0,
-    );
+    expect(asked.length, asked.join('\n')).toBe(1);
+    expect(await pendingTimers(page)).toBe(0);
     await frame.getByRole('link', { name: 'Tamorin Heights' }).click();
-    await frame.getByRole('heading', { name: 'Our Services' }).waitFor();
+    await expect(frame.getByRole('heading', { name: 'Our Services' })).toBeVisible();
   });
 }
 
@@ -456,9 +453,9 @@ test('a web view taken away while a page is on its way leaves no timer behind', 
     (url: string) => (window as unknown as HostWindow).host.controller.loadRequest(url),
     site('notice.php'),
   );
-  assert.ok((await page.evaluate(() => (window as unknown as HostWindow).pendingTimers.size)) > 0);
+  expect(await pendingTimers(page)).toBeGreaterThan(0);
   await page.evaluate(() => (window as unknown as HostWindow).host.controller.attach(null));
-  assert.equal(await page.evaluate(() => (window as unknown as HostWindow).pendingTimers.size), 0);
+  expect(await pendingTimers(page)).toBe(0);
   release();
-  assert.deepEqual(await host.requests(), []);
+  await expect.poll(() => host.requests()).toEqual([]);
 });

@@ -17,7 +17,7 @@ const PAGES = [
 const IGNORED = fs
   .readFileSync(path.join(ROOT, '.gitignore'), 'utf8')
   .split('\n')
-  .map((line) => line.trim().replace(/\/$/, ''))
+  .map((line) => line.trim().replace(/^\/|\/$/g, ''))
   .filter((line) => line !== '' && !line.startsWith('#') && !line.includes('*'));
 
 const TOP_LEVEL = new Set(fs.readdirSync(ROOT));

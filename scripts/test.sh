@@ -33,11 +33,13 @@ static_checks() {
   step 'Import graph' npm run --silent lint:imports
   step 'Unused code and packages' npm run --silent lint:unused
   step 'Format' npm run --silent lint:format
+  step 'Library versions' quiet "$logs/versions.log" npm run --silent versions
 }
 
 unit_tests() {
   step 'Unit and component tests' npx jest --ci
   step 'Saved login under random kills' npm run --silent crash -- --kills 100
+  step 'Saved login under power cuts' npm run --silent crash -- --power-cuts 200
 }
 
 android_export() {

@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AuthController } from './controller/auth_controller';
 import { InstanceRegistry } from './lib/instance_registry';
 import type { LocalStore } from './store/local_store';
+import { keyboardAccess } from './platform/keyboard_access';
 import { navigationRef } from './platform/navigation';
 import { installRootBack } from './platform/root_back';
 import { AppRoutes } from './routes/app_routes';
@@ -40,6 +41,8 @@ export function MyApp({ store }: { store: LocalStore }) {
   const theme = appTheme();
   if (!InstanceRegistry.isRegistered(AuthController)) new InitialBinding(store).dependencies();
   useEffect(() => installRootBack(navigationRef), []);
+  // At the root: a saved login reaches the portal without any account screen.
+  useEffect(() => keyboardAccess.installFocusRing(colors.focusRing, colors.focusRingOnPrimary), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>

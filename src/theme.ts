@@ -20,10 +20,13 @@ export function appTheme(): MD2Theme {
   };
 }
 
-/** Text input fields: filled grey 50 inside a rounded grey 500 outline. */
+/**
+ * Text input fields: filled grey 50 inside a rounded grey 600 outline, the lightest grey that
+ * stands 3:1 from both the fill and the account screens' blue.
+ */
 export const inputLook = {
   fill: '#FAFAFA',
-  outline: '#9E9E9E',
+  outline: '#757575',
   radius: 8,
   insetHorizontal: 12,
 } as const;
@@ -52,6 +55,12 @@ export const failureLook = {
 
 // The app's name lives with the route names, a leaf every layer may import; here for the screens.
 export { APP_NAME } from './routes/route_names';
+
+/**
+ * A text's largest growth with the phone's font size: none. paper's buttons and menu items cap
+ * theirs at 1.5 unless told; 0 is React Native's "no limit".
+ */
+export const UNCAPPED_TEXT = 0;
 
 /** The opacity of a selected row's tint of the primary colour. */
 export const SELECTED_TINT = 0.12;

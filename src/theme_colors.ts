@@ -28,6 +28,12 @@ export const colors = {
   iconOnLight: 'rgba(0, 0, 0, 0.54)',
   /** Material's medium emphasis for text on a light surface. */
   secondaryTextOnLight: 'rgba(0, 0, 0, 0.6)',
+  /**
+   * The keyboard's focus ring: Material blue 900 stands 3:1 from every light surface of the app,
+   * the orange buttons that a link's ring reaches over too; white on the app bar's blue.
+   */
+  focusRing: '#0D47A1',
+  focusRingOnPrimary: '#FFFFFF',
   /** The press ripple of an icon on the app bar. */
   rippleOnPrimary: 'rgba(255, 255, 255, 0.32)',
   /** What a modal drawer dims the screen with. */

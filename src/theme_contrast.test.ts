@@ -58,6 +58,8 @@ describe('every text of the app stands out from what it is drawn on', () => {
     ['a field’s label and prefix', theme.placeholder, inputLook.fill, TEXT],
     ['a field’s label while typed in', theme.primary, inputLook.fill, TEXT],
     ['a field’s message', theme.error, colors.authBackground, TEXT],
+    ['a field’s border, against the screen', inputLook.outline, colors.authBackground, GRAPHIC],
+    ['a field’s border, against its fill', inputLook.outline, inputLook.fill, GRAPHIC],
     ['the ticked checkbox', theme.accent, colors.authBackground, GRAPHIC],
     ['the tick in it', colors.white, theme.accent, GRAPHIC],
     ['the app bar’s title and icons', colors.onPrimary, theme.primary, TEXT],
@@ -74,6 +76,17 @@ describe('every text of the app stands out from what it is drawn on', () => {
     ['the failure panel’s button', colors.onPrimary, theme.primary, TEXT],
     ['the crash screen’s message', crash.text, crash.background, TEXT],
     ['the crash screen’s button', crash.buttonText, crash.button, TEXT],
+    ['the focus ring on the account screens', colors.focusRing, colors.authBackground, GRAPHIC],
+    [
+      'the focus ring where a link’s reaches a button',
+      colors.focusRing,
+      colors.actionButton,
+      GRAPHIC,
+    ],
+    ['the focus ring in the drawer and the menu', colors.focusRing, colors.drawer, GRAPHIC],
+    ['the focus ring on the chosen drawer row', colors.focusRing, selectedRow, GRAPHIC],
+    ['the focus ring on the failure panel', colors.focusRing, theme.background, GRAPHIC],
+    ['the focus ring on the app bar', colors.focusRingOnPrimary, theme.primary, GRAPHIC],
   ])('%s: %s on %s', (_, text, background, least) => {
     expect(contrast(text, background)).toBeGreaterThanOrEqual(least);
   });

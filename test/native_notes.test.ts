@@ -2,6 +2,14 @@
 // Each fake of native code opens with a note naming the library and version whose Java or Kotlin
 // it follows, and a table of its scenarios with the native file and lines. An upgrade of that
 // library fails here, so that someone reads the native code again before the fake is trusted.
+//
+// Where the library leaves a step to Chromium or to React Native's renderer, the row cites that
+// source with the version it was read at, in one piece: `chromium@<version>:<path>:<lines>` or
+// `react-native@<version>:<path>:<lines>`, the path from the top of the source tree
+// (`android_webview/java/src/…/AwContents.java`, `ReactCommon/react/renderer/…/EventQueue.cpp`).
+// A Chromium version is a release (`142.0.7444.175`) or the commit of chromium/chromium read
+// (12 hex digits at least). A long citation may break after a `/` or a `:`. React Native's are
+// checked against node_modules; Chromium is not installed, so only their form is.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -69,18 +77,36 @@ function androidSources(library: string): Map<string, string[]> {
   return byName;
 }
 
+const highest = (lines: string | undefined): number =>
+  Math.max(
+    0,
+    ...(lines ?? '')
+      .split(/[,\s-]+/)
+      .filter(Boolean)
+      .map(Number),
+  );
+
 /** Each native file a row cites, with the highest line it names. */
 function citations(where: string): [file: string, lastLine: number][] {
   return [...where.matchAll(/([\w.]+\.(?:java|kt))(?::([\d,\s-]+))?/g)].map(([, file, lines]) => [
     file!,
-    Math.max(
-      0,
-      ...(lines ?? '')
-        .split(/[,\s-]+/)
-        .filter(Boolean)
-        .map(Number),
-    ),
+    highest(lines),
   ]);
+}
+
+const SOURCE_FILE = /[\w.]+\.(?:cpp|cc|h|mm)\b/;
+const VERSIONED =
+  /\b(chromium|react-native)@([\w.]+):\s*((?:[\w.-]+\/\s*)+[\w.]+\.(?:java|kt|cpp|cc|h|mm)):\s*([\d,\s-]*\d)/g;
+
+/** The citations of a cell that name their source's version, and the cell without them. */
+function versioned(where: string) {
+  const cited = [...where.matchAll(VERSIONED)].map(([, source, version, file, lines]) => ({
+    source: source!,
+    version: version!,
+    file: file!.replace(/\s+/g, ''),
+    lastLine: highest(lines),
+  }));
+  return { cited, rest: where.replace(VERSIONED, ' ') };
 }
 
 const FAKES = fakes();
@@ -112,7 +138,8 @@ describe.each(FAKES)('%s', (file) => {
   it('cites native files that are there, at lines they have', () => {
     const wrong: string[] = [];
     for (const [scenario, ...cells] of note!.rows) {
-      for (const [cited, lastLine] of citations(cells[cells.length - 1] ?? '')) {
+      const { rest } = versioned(cells[cells.length - 1] ?? '');
+      for (const [cited, lastLine] of citations(rest)) {
         const found = note!.libraries.flatMap(
           ([library]) => androidSources(library).get(cited) ?? [],
         );
@@ -123,6 +150,34 @@ describe.each(FAKES)('%s', (file) => {
         const lines = fs.readFileSync(found[0]!, 'utf8').split('\n').length;
         if (lastLine > lines)
           wrong.push(`${scenario}: ${cited} has ${lines} lines, not ${lastLine}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('names the version of each Chromium or renderer file it cites, at lines the file has', () => {
+    const wrong: string[] = [];
+    for (const [scenario, ...cells] of note!.rows) {
+      const { cited, rest } = versioned(cells[cells.length - 1] ?? '');
+      // Java and Kotlin without a version are the libraries' own, found by the test above.
+      const bare = SOURCE_FILE.exec(rest.replace(/[\w.]+\.(?:java|kt)\b/g, ''))?.[0];
+      if (bare) wrong.push(`${scenario}: ${bare} is cited without the version it was read at`);
+      for (const { source, version, file, lastLine } of cited) {
+        if (source === 'chromium') {
+          if (!/^(\d+\.\d+\.\d+\.\d+|[0-9a-f]{12,40})$/.test(version))
+            wrong.push(`${scenario}: chromium@${version} is neither a release nor a commit`);
+          continue;
+        }
+        if (version !== installedVersion(source))
+          wrong.push(`${scenario}: ${file} was read in ${source} ${version}, not the one here`);
+        const found = path.join(root, 'node_modules', source, file);
+        if (!fs.existsSync(found)) {
+          wrong.push(`${scenario}: ${source} has no ${file}`);
+          continue;
+        }
+        const lines = fs.readFileSync(found, 'utf8').split('\n').length;
+        if (lastLine > lines)
+          wrong.push(`${scenario}: ${file} has ${lines} lines, not ${lastLine}`);
       }
     }
     expect(wrong).toEqual([]);

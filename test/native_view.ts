@@ -13,9 +13,10 @@
  * | scenario          | what the native code does                                       | where                           |
  * | ----------------- | --------------------------------------------------------------- | ------------------------------- |
  * | view tag          | each view is created with the tag React gave it as its id       | ViewManager.java:205-226        |
- * | measure in window | answered inside the call, from the committed tree: its box, or  | ReactCommon/react/renderer/     |
- * |                   | zeros for a view not in it (jest lays nothing out: the style's  | uimanager/UIManagerBinding.cpp: |
- * |                   | size, or 48 for one whose size came from its content)           | 682-716                         |
+ * | measure in window | answered inside the call, from the committed tree: its box, or  | react-native@0.86.3:            |
+ * |                   | zeros for a view not in it (jest lays nothing out: the style's  | ReactCommon/react/renderer/     |
+ * |                   | size, or 48 for one whose size came from its content)           | uimanager/UIManagerBinding.cpp: |
+ * |                   |                                                                 | 682-716                         |
  * | text size         | the style's size times the font scale, at most times            | views/text/TextAttributes.kt:   |
  * |                   | maxFontSizeMultiplier; the size alone without font scaling      | 65-74, PixelUtil.kt:38-51       |
  */

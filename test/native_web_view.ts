@@ -1,84 +1,189 @@
 /**
- * Native code: react-native-webview 13.16.1, react-native 0.86.3
+ * Native code: react-native-webview 17.2.0, react-native 0.86.3
  * Files: node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/;
- * EventQueue.cpp in node_modules/react-native/ReactCommon/react/renderer/core/
+ * Chromium's android_webview as chromium/chromium has it at the commit each row names
+ * (a public copy, read through the code search); React Native's renderer in node_modules.
  *
- * The native half of react-native-webview on Android, replayed as its Java sends it. The library's
- * own JS (WebView.android.tsx, WebViewShared.tsx) runs on top; only the native view and module
- * are stand-ins. Each step below names its row in `from`.
+ * The native half of react-native-webview on Android, replayed as its Java sends it, and what
+ * Chromium does where the Java leaves it to the web view. The library's own JS
+ * (WebView.android.tsx, WebViewShared.tsx) runs on top; only the native view and module are
+ * stand-ins. Each step below names its row in `from`.
  *
  * | scenario            | what the native code does                                             | where                                  |
  * | ------------------- | --------------------------------------------------------------------- | -------------------------------------- |
- * | blocking question   | shouldOverrideUrlLoading sends createWebViewEvent plus lockIdentifier | RNCWebViewClient.java:93-105,          |
- * |                     | through the JS module, as { nativeEvent, messagingModuleName }; no    | RNCWebView.java:369-375                |
+ * | blocking question   | shouldOverrideUrlLoading sends createWebViewEvent plus lockIdentifier | RNCWebViewClient.java:88-100,          |
+ * |                     | through the JS module, as { nativeEvent, messagingModuleName }; no    | RNCWebView.java:459-466                |
  * |                     | isTopFrame                                                            |                                        |
- * | late answer         | waits 250 ms for JS, then loads the link whatever JS answers          | RNCWebViewClient.java:42, 107-118      |
- * | answer              | shouldStartLoadWithLockIdentifier settles the lock                    | RNCWebViewModuleImpl.java:204-212      |
- * | lock numbers        | numbered from 1 for the life of the process                           | RNCWebViewModuleImpl.java:144-152      |
- * | redirect            | the WebResourceRequest variant asks again for the new address         | RNCWebViewClient.java:142-147          |
- * | page started        | onPageStarted hands the script for before the content to              | RNCWebViewClient.java:84-91,           |
- * |                     | evaluateJavascript, which runs it in the new document later           | RNCWebView.java:298-300, 311-318       |
- * | history update      | doUpdateVisitedHistory: a load start for every history update         | RNCWebViewClient.java:73-82            |
- * | place in the page   | another # part of the page shown: no new document, so no              | RNCWebViewClient.java:73-91, 52-71     |
- * |                     | onPageStarted (the script for before the content stays as it ran);    |                                        |
- * |                     | the history update's load start, then onPageFinished's finish         |                                        |
- * | reload              | WebView.reload() loads the entry shown again in its place (the        | RNCWebViewManagerImpl.kt:320,          |
- * |                     | history update says isReload): after a failure, the failed address    | RNCWebViewClient.java:73-82            |
- * | progress            | onProgressChanged: progress 0 to 1 with the view's state              | RNCWebChromeClient.java:126-143        |
- * | page finished       | onPageFinished: the finish, unless the last load failed               | RNCWebViewClient.java:44, 52-71        |
- * | main-frame error    | onReceivedError: "finished", then "error", from one call, so one      | RNCWebViewClient.java:237-257,         |
- * |                     | event beat flushes both to JS (Default priority, one render after)    | EventQueue.cpp:98-112                  |
- * | back to a post      | the same error for an entry a POST made, missing from the cache:      | RNCWebViewClient.java:237-257,         |
- * |                     | Chromium's net::ERR_CACHE_MISS, then the history moves back           | 73-82                                  |
- * | reload, still down  | the reload command reloads the entry shown, the error page: started   | RNCWebViewManagerImpl.kt:320,          |
- * |                     | anew (the last failure forgotten), failed as before, and its history  | RNCWebViewClient.java:84-91, 237-257,  |
- * |                     | update a reload, with no new entry                                    | 73-82                                  |
- * | http error          | onReceivedHttpError, main frame only: statusCode and description      | RNCWebViewClient.java:259-275          |
- * | render process gone | didCrash false when the system killed it to free memory               | RNCWebViewClient.java:277-307          |
- * | event shape         | createWebViewEvent: target, url, loading, title, canGoBack/Forward    | RNCWebViewClient.java:314-325          |
- * | app's own load      | setSource keeps the source, loadSource loads it after the props,      | RNCWebViewManagerImpl.kt:271-276,      |
- * |                     | skipping an address equal to the view's URL; the loadUrl command      | 381-383, 400-405, 452, 342-346         |
- * |                     | loads too. Neither is put to shouldOverrideUrlLoading                 |                                        |
- * | new view            | createViewInstance's settings, before any prop                        | RNCWebViewManagerImpl.kt:71-84         |
- * | prop setters        | one setter per prop; each line is in PROP_SETTERS                     | RNCWebViewManagerImpl.kt               |
- * | view defaults       | messaging off, no script for before the content; the manager          | RNCWebView.java:55, 69,                |
- * |                     | without the window event or full-screen video                         | RNCWebViewManagerImpl.kt:41, 45        |
- * | messaging bridge    | setMessagingEnabled: the web message listener for every origin        | RNCWebView.java:250-296                |
- * |                     | (Set.of("*")), or the older interface, and the injected object        |                                        |
- * | page message        | onPostMessage passes sourceOrigin, not isMainFrame; onMessage sends   | RNCWebView.java:255-256, 327-367       |
+ * | late answer         | waits 250 ms for JS, then lets the view load the link whatever JS     | RNCWebViewClient.java:39, 102-119      |
+ * |                     | answers                                                               |                                        |
+ * | answer              | shouldStartLoadWithLockIdentifier settles the lock                    | RNCWebViewModule.java:187-196          |
+ * | lock numbers        | numbered from 1 for the life of the process                           | RNCWebViewModule.java:131-139          |
+ * | redirect            | the WebResourceRequest variant asks again for the new address         | RNCWebViewClient.java:138-142          |
+ * | refused navigation  | true from shouldOverrideUrlLoading cancels the navigation with        | chromium@0499ac471926:                 |
+ * |                     | net::ERR_ABORTED, which never reaches onReceivedError; Chromium still | android_webview/java/src/org/chromium/ |
+ * |                     | calls onPageFinished for the refused address "for backwards           | android_webview/                       |
+ * |                     | compatibility", and the client sends its finish event (none while     | AwContentsClientBridge.java:361-368,   |
+ * |                     | the last load failed). Nothing commits: no history update             | chromium@020c6c279262:                 |
+ * |                     |                                                                       | android_webview/java/src/org/chromium/ |
+ * |                     |                                                                       | android_webview/                       |
+ * |                     |                                                                       | AwWebContentsObserver.java:201-214,    |
+ * |                     |                                                                       | 255-261, RNCWebViewClient.java:49-65   |
+ * | no content          | a 204 answer ends the navigation the same way: net::ERR_ABORTED, no   | chromium@0499ac471926:                 |
+ * |                     | onReceivedError, onPageFinished alone for its address; the page shown | android_webview/java/src/org/chromium/ |
+ * |                     | stays                                                                 | android_webview/                       |
+ * |                     |                                                                       | AwContentsClientBridge.java:361-368,   |
+ * |                     |                                                                       | chromium@020c6c279262:                 |
+ * |                     |                                                                       | android_webview/java/src/org/chromium/ |
+ * |                     |                                                                       | android_webview/                       |
+ * |                     |                                                                       | AwWebContentsObserver.java:201-214,    |
+ * |                     |                                                                       | 255-261                                |
+ * | unknown scheme      | a link the view loads itself to a scheme it has no loader for (tel:,  | chromium@38c55d3a45cd:                 |
+ * |                     | mailto:, intent:) fails with net::ERR_UNKNOWN_URL_SCHEME, code        | android_webview/java/src/org/chromium/ |
+ * |                     | ERROR_UNSUPPORTED_SCHEME (-10), through the main-frame error path;    | android_webview/                       |
+ * |                     | Chromium's error page then commits as a new history entry (its        | ErrorCodeConversionHelper.java:34-36,  |
+ * |                     | history update, no onPageStarted of its own)                          | chromium@0499ac471926:                 |
+ * |                     |                                                                       | android_webview/java/src/org/chromium/ |
+ * |                     |                                                                       | android_webview/                       |
+ * |                     |                                                                       | AwContentsClientBridge.java:379-389,   |
+ * |                     |                                                                       | chromium@020c6c279262:                 |
+ * |                     |                                                                       | android_webview/java/src/org/chromium/ |
+ * |                     |                                                                       | android_webview/                       |
+ * |                     |                                                                       | AwWebContentsObserver.java:261-280     |
+ * | document answer     | a link the view loads itself whose answer is a file it does not show: | chromium@0499ac471926:                 |
+ * |                     | the navigation becomes a download, which never commits and gets no    | android_webview/java/src/org/chromium/ |
+ * |                     | onPageFinished; newDownload hands it to the download listener         | android_webview/                       |
+ * |                     |                                                                       | AwContentsClientBridge.java:313-329,   |
+ * |                     |                                                                       | chromium@020c6c279262:                 |
+ * |                     |                                                                       | android_webview/java/src/org/chromium/ |
+ * |                     |                                                                       | android_webview/                       |
+ * |                     |                                                                       | AwWebContentsObserver.java:255-261     |
+ * | page started        | onPageStarted hands the script for before the content to              | RNCWebViewClient.java:79-86,           |
+ * |                     | evaluateJavascript, which runs it in the new document later           | RNCWebView.java:376-378, 388-394       |
+ * | history update      | doUpdateVisitedHistory: a load start for every history update         | RNCWebViewClient.java:67-77            |
+ * | place in the page   | another # part of the page shown: no new document, so no              | chromium@020c6c279262:                 |
+ * |                     | onPageStarted (the script for before the content stays as it ran);    | android_webview/java/src/org/chromium/ |
+ * |                     | the history update's load start, then onPageFinished's finish         | android_webview/                       |
+ * |                     |                                                                       | AwWebContentsObserver.java:266-280,    |
+ * |                     |                                                                       | 313-316, RNCWebViewClient.java:49-77   |
+ * | page moves itself   | pushState or replaceState: the same document, so no onPageStarted and | chromium@020c6c279262:                 |
+ * |                     | no onPageFinished; the history update's load start alone, with the    | android_webview/java/src/org/chromium/ |
+ * |                     | title the page has at that moment                                     | android_webview/                       |
+ * |                     |                                                                       | AwWebContentsObserver.java:266-280,    |
+ * |                     |                                                                       | 313-316, RNCWebViewClient.java:67-77,  |
+ * |                     |                                                                       | 307-318                                |
+ * | reload              | WebView.reload() loads the entry shown again in its place (the        | RNCWebViewManager.kt:775-777,          |
+ * |                     | history update says isReload): after a failure, the failed address    | RNCWebViewClient.java:67-77            |
+ * | progress            | onProgressChanged: progress 0 to 1 with the view's state              | RNCWebChromeClient.java:123-140        |
+ * | page finished       | onPageFinished: the finish, unless the last load failed               | RNCWebViewClient.java:41, 49-65        |
+ * | main-frame error    | onReceivedError: "finished", then "error", from one call, so one      | RNCWebViewClient.java:232-252,         |
+ * |                     | event beat flushes both to JS (Default priority, one render after)    | react-native@0.86.3:                   |
+ * |                     |                                                                       | ReactCommon/react/renderer/core/       |
+ * |                     |                                                                       | EventQueue.cpp:98-112                  |
+ * | back to a post      | the same error for an entry a POST made, missing from the cache:      | RNCWebViewClient.java:232-252,         |
+ * |                     | Chromium's net::ERR_CACHE_MISS, then the history moves back           | 67-77                                  |
+ * | reload, still down  | the reload command reloads the entry shown, the error page: started   | RNCWebViewManager.kt:775-777,          |
+ * |                     | anew (the last failure forgotten), failed as before, and its history  | RNCWebViewClient.java:79-86, 232-252,  |
+ * |                     | update a reload, with no new entry                                    | 67-77                                  |
+ * | http error          | onReceivedHttpError, main frame only: statusCode and description      | RNCWebViewClient.java:254-269          |
+ * | render process gone | didCrash false when the system killed it to free memory               | RNCWebViewClient.java:271-300          |
+ * | event shape         | createWebViewEvent: target, url, loading, title, canGoBack/Forward    | RNCWebViewClient.java:307-318          |
+ * | app's own load      | setNewSource keeps the source, and once every prop of the update is   | RNCWebViewManager.kt:668-671,          |
+ * |                     | set loadSource loads it, skipping an address equal to the view's URL; | 856-873, 288-293, 813-817              |
+ * |                     | the loadUrl command loads too. Neither is put to                      |                                        |
+ * |                     | shouldOverrideUrlLoading                                              |                                        |
+ * | new view            | createViewInstance's settings, before any prop                        | RNCWebViewManager.kt:95-107            |
+ * | prop setters        | one setter per prop; each line is in PROP_SETTERS                     | RNCWebViewManager.kt                   |
+ * | view defaults       | messaging off, no script for before the content, no window event or   | RNCWebView.java:56-57, 71, 135-137     |
+ * |                     | full-screen video: now fields of each view, no longer of the manager  |                                        |
+ * | messaging bridge    | the setter only keeps messagingEnabled; after every prop of the       | RNCWebView.java:322-345, 357-374,      |
+ * |                     | update, the web message listener for every origin (Set.of("*")), or   | RNCWebViewManager.kt:856-873           |
+ * |                     | the older interface where that is not supported                       |                                        |
+ * | page message        | onPostMessage passes sourceOrigin, not isMainFrame; onMessage sends   | RNCWebView.java:328-329, 417-457       |
  * |                     | createWebViewEvent(view, sourceOrigin) with the data                  |                                        |
- * | new window          | onCreateWindow: the new view's client sends the address to JS only    | RNCWebChromeClient.java:88-115         |
+ * | older bridge        | without the web message listener, Chromium puts the interface in      | RNCWebView.java:339-344, 536-544,      |
+ * |                     | every frame, and each frame's postMessage goes out with getUrl(): the | chromium@0c5c3f49f31a:                 |
+ * |                     | top page's whole address, whichever frame posted                      | content/browser/android/java/          |
+ * |                     |                                                                       | gin_java_bridge_dispatcher_host.cc:    |
+ * |                     |                                                                       | 81-100                                 |
+ * | new window          | onCreateWindow: the new view's client sends the address to JS only    | RNCWebChromeClient.java:85-112         |
  * |                     | with the window event on                                              |                                        |
- * | chrome client       | the full-screen client with allowsFullscreenVideo, else the plain     | RNCWebViewManagerImpl.kt:141-224       |
- * |                     | one; both get the window event                                        |                                        |
- * | full screen         | onShowCustomView: a second view refused, orientation unspecified,     | RNCWebViewManagerImpl.kt:153-185       |
+ * | chrome client       | the full-screen client with allowsFullscreenVideo, else the plain     | RNCWebViewManager.kt:164-247,          |
+ * |                     | one, made anew by either setter; both get the window event            | 349-353, 531-535                       |
+ * | full screen         | onShowCustomView: a second view refused, orientation unspecified,     | RNCWebViewManager.kt:176-208           |
  * |                     | the video view over the content root, the web view GONE               |                                        |
- * | leave full screen   | onHideCustomView: the web view back, the orientation the activity     | RNCWebViewManagerImpl.kt:146, 187-207  |
+ * | leave full screen   | onHideCustomView: the web view back, the orientation the activity     | RNCWebViewManager.kt:169, 210-230      |
  * |                     | had when the client was made                                          |                                        |
- * | injected script     | injectJavaScript: evaluateJavascript, which never waits               | RNCWebViewManagerImpl.kt:341,          |
- * |                     |                                                                       | RNCWebView.java:298-300                |
- * | page position       | onGeolocationPermissionsShowPrompt: allowed with the fine             | RNCWebChromeClient.java:196-213,       |
- * |                     | permission, else a request for the fine one alone, answered           | 225-279                                |
- * |                     | through its listener                                                  |                                        |
- * | file chooser        | onShowFileChooser hands accept types, multiple and capture to the     | RNCWebChromeClient.java:331-337,       |
- * |                     | module's startPhotoPickerIntent                                       | RNCWebViewModuleImpl.java:265-307      |
- * | accept types        | none given is any type; an extension becomes its MimeTypeMap type,    | RNCWebViewModuleImpl.java:458-478      |
+ * | injected script     | injectJavaScript: evaluateJavascript, which never waits               | RNCWebViewManager.kt:783-785,          |
+ * |                     |                                                                       | RNCWebView.java:379-381                |
+ * | page position       | onGeolocationPermissionsShowPrompt, for the requesting frame's origin: | RNCWebChromeClient.java:194-224,       |
+ * |                     | as patched, an origin the app does not list is refused at once; else  | 236-323,                               |
+ * |                     | allowed with the fine or the coarse permission, else a request for    | RNCGeolocationPermissions.java:33-91   |
+ * |                     | both (the fine one declared), answered yes when either is granted     |                                        |
+ * | file chooser        | onShowFileChooser hands accept types, multiple and capture to the     | RNCWebChromeClient.java:325-331,       |
+ * |                     | module; RNCFileChooser picks the camera app alone or the chooser      | RNCWebViewModule.java:220-286,         |
+ * |                     |                                                                       | RNCFileChooser.java:32-40              |
+ * | accept types        | none given is any type; an extension becomes its MimeTypeMap type,    | RNCWebViewModule.java:407-459, 489-495 |
  * |                     | or stays as it is                                                     |                                        |
- * | camera permission   | CAMERA declared and not granted: no capture intents                   | RNCWebViewModuleImpl.java:342-358      |
- * | capture             | the chooser is the photo intent alone; without one, a log line and    | RNCWebViewModuleImpl.java:286-304      |
- * |                     | no answer to the page                                                 |                                        |
- * | chooser answer      | onActivityResult: not RESULT_OK answers null; else the photo, or      | RNCWebViewModuleImpl.java:68-130,      |
- * |                     | the clip data's addresses, or the one chosen                          | 214-235                                |
- * | download            | the download listener: http(s) only (else a log line); below          | RNCWebViewManagerImpl.kt:94-137,       |
- * |                     | Android 10 the storage permission checked and asked for; the          | RNCWebViewModuleImpl.java:178-198,     |
- * |                     | dialog's answer downloads or toasts why not                           | 313-340                                |
- * | download messages   | the manager's defaults for the two toasts                             | RNCWebViewManagerImpl.kt:58-60,        |
- * |                     |                                                                       | 372-379                                |
+ * | camera permission   | CAMERA declared and not granted: asked first for a capture input,     | RNCWebViewModule.java:234-251, 354-369,|
+ * |                     | then decided again; without it no camera intents                      | RNCFileChooser.java:49-53              |
+ * | capture             | a capture input that takes pictures or videos: the photo intent, else | RNCWebViewModule.java:253-299          |
+ * |                     | the video one, started with no resolveActivity; no camera app: the    |                                        |
+ * |                     | chooser instead                                                       |                                        |
+ * | chooser answer      | onActivityResult: not RESULT_OK answers null; else the photo or the   | RNCWebViewModule.java:70-117, 197-218, |
+ * |                     | video taken, or the clip data's addresses, or the one chosen; a       | 301-314                                |
+ * |                     | chooser that cannot start answers null                                |                                        |
+ * | download            | the download listener: http(s) only (else a log line); below          | RNCWebViewManager.kt:117-160,          |
+ * |                     | Android 10 the storage permission checked and asked for; the          | RNCWebViewModule.java:165-185, 316-352 |
+ * |                     | dialog's answer downloads or toasts why not                           |                                        |
+ * | download messages   | the manager's defaults for the two toasts                             | RNCWebViewManager.kt:69-71, 264-270    |
+ * | download queue      | as patched, every download started while the storage dialog is up    | RNCDownloadQueue.java:11-34,           |
+ * |                     | waits for its answer; one toast for the ones enqueued                 | RNCWebViewModule.java:316-352          |
+ * | host paused         | onHostPause removes the frame callback that runs the queued mount     | react-native@0.86.3:ReactAndroid/src/  |
+ * |                     | items, onHostResume puts it back                                      | main/java/com/facebook/react/fabric/   |
+ * |                     |                                                                       | FabricUIManager.java:1240-1254,        |
+ * |                     |                                                                       | 1563-1573, 1608-1631                   |
+ * | commands wait       | a view command is queued (FabricMountingManager::dispatchCommand,     | react-native@0.86.3:ReactAndroid/src/  |
+ * |                     | FabricMountingManager.cpp:1144-1162) and runs on a frame, never in    | main/java/com/facebook/react/fabric/   |
+ * |                     | the JS call                                                           | FabricUIManager.java:1283-1314,        |
+ * |                     |                                                                       | mounting/MountItemDispatcher.kt:46-52  |
+ * | commands first      | a frame runs the queued commands, then the commits' mount items       | react-native@0.86.3:ReactAndroid/src/  |
+ * |                     |                                                                       | main/java/com/facebook/react/fabric/   |
+ * |                     |                                                                       | mounting/MountItemDispatcher.kt:133-   |
+ * |                     |                                                                       | 140, 196-245                           |
+ * | props after the     | a commit's prop updates are queued for the UI thread and reach the    | react-native@0.86.3:ReactAndroid/src/  |
+ * | commit              | view on a frame: JS renders and commits first                         | main/java/com/facebook/react/fabric/   |
+ * |                     |                                                                       | FabricUIManager.java:909-957           |
+ * | window hidden       | the window out of sight (the activity stopped): AwContents hides      | chromium@00307fcfb2b0:android_webview/ |
+ * |                     | the page, which turns hidden and gets visibilitychange; media play on | java/src/org/chromium/android_webview/ |
+ * |                     | (WebView.onPause does the same, and the library never calls it)       | AwContents.java:onWindowVisibility     |
+ * |                     |                                                                       | Changed, setWindowVisibilityInternal,  |
+ * |                     |                                                                       | updateWebContentsVisibility            |
+ * | prompt origin       | Chromium asks for the requesting frame's origin, "https://x.example/",| chromium@00307fcfb2b0:android_webview/ |
+ * |                     | after refusing at once with WebSettings' geolocation off              | java/src/org/chromium/android_webview/ |
+ * |                     |                                                                       | AwContents.java:onGeolocationPermis-   |
+ * |                     |                                                                       | sionsShowPrompt; aw_contents.cc:       |
+ * |                     |                                                                       | ShowGeolocationPrompt                  |
+ * | full-screen report  | our patch: once the video view is up, and once it is gone, the chrome | RNCWebViewManager.kt:208, 231,         |
+ * |                     | client posts onMessage(CUSTOM_VIEW_SHOWN or _HIDDEN, "") through the  | RNCWebChromeClient.java:371-378,       |
+ * |                     | view's post; a page's message carries its origin, never ""            | RNCWebView.java:420-451                |
+ * | popup view          | our patch: each onCreateWindow destroys the popup view before it, on  | RNCWebChromeClient.java:90-92,         |
+ * |                     | a later turn; chromium@0070b598:android_webview/glue/java/src/com/    | 380-390                                |
+ * |                     | android/webview/chromium/WebViewContentsClientAdapter.java binds a    |                                        |
+ * |                     | view once (NEW_WEBVIEW_CREATED refuses one that has navigated), so    |                                        |
+ * |                     | none is reused; unpatched, each lives on                              |                                        |
+ * | page dialog         | our patch: alert, confirm and prompt are cancelled at once, before    | RNCWebChromeClient.java:392-417        |
+ * |                     | unload is confirmed; unpatched, the client has no handler and         |                                        |
+ * |                     | WebViewContentsClientAdapter.java (handleJsAlert, showDefaultJsDialog,|                                        |
+ * |                     | chromium@0070b598) shows JsDialogHelper's system dialog each time,    |                                        |
+ * |                     | the page waiting until it is answered                                 |                                        |
  */
 import { act } from '@testing-library/react-native';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 
 import type { AppManifest } from './app_manifest';
-import { FINE, androidDevice, requestPermissions } from './native_permissions';
+import { addHostListener } from './native_app_state';
+import { COARSE, FINE, androidDevice, requestPermissions } from './native_permissions';
 
 /** One native view: the props the library gave it, and the commands it was sent. */
 export interface NativeWebView {
@@ -89,7 +194,7 @@ export interface NativeWebView {
   /** The document shown: what its scripts listen for, and the bridge they post through. */
   page: Page | null;
   commands: [string, ...unknown[]][];
-  /** How many of the commands the renderer has run the scripts of. */
+  /** How many of the evaluated scripts the page has run. */
   scriptsRun?: number;
   /** The view's own history, as WebView.canGoBack() reads it. */
   history: string[];
@@ -100,6 +205,12 @@ export interface NativeWebView {
   title: string;
   /** The activity around the view: what fills the screen, and the orientation it asks for. */
   screen: Screen;
+  /** RNCWebViewClient.mLastLoadFailed: set by onReceivedError, cleared by onPageStarted. */
+  lastLoadFailed: boolean;
+  /** What evaluateJavascript was given, in order, once the renderer ran the commands. */
+  evaluated: string[];
+  /** The props the native view has: those of the last commit the renderer mounted. */
+  mounted: Record<string, any> | null;
 }
 
 /**
@@ -114,10 +225,12 @@ interface Screen {
 export const nativeWebViews: NativeWebView[] = [];
 export const latestWebView = (): NativeWebView => nativeWebViews[nativeWebViews.length - 1]!;
 
-/** NativeRNCWebViewModule: the answer on the blocking path (answer). */
+/**
+ * NativeRNCWebViewModule: the answer on the blocking path (answer), its one method since the
+ * library's JS answers isFileUploadSupported itself.
+ */
 export const nativeWebViewModule = {
   shouldStartLoadWithLockIdentifier: jest.fn(),
-  isFileUploadSupported: jest.fn(async () => true),
 };
 
 /**
@@ -185,20 +298,20 @@ const CREATED: Partial<WebSettings> = {
  * out, or one the manager has no setter for, changes nothing.
  */
 const PROP_SETTERS: [prop: string, sets: (keyof WebSettings)[], line: number][] = [
-  ['javaScriptEnabled', ['javaScriptEnabled'], 545],
-  ['domStorageEnabled', ['domStorageEnabled'], 587],
-  ['scalesPageToFit', ['loadWithOverviewMode', 'useWideViewPort'], 682],
-  ['setBuiltInZoomControls', ['builtInZoomControls'], 688],
-  ['setDisplayZoomControls', ['displayZoomControls'], 693],
-  ['setSupportMultipleWindows', ['supportMultipleWindows'], 699],
-  ['javaScriptCanOpenWindowsAutomatically', ['javaScriptCanOpenWindowsAutomatically'], 515],
-  ['messagingEnabled', ['messagingEnabled'], 530],
-  ['hasOnOpenWindowEvent', ['hasOnOpenWindowEvent'], 629],
-  ['injectedJavaScriptBeforeContentLoaded', ['injectedJavaScriptBeforeContentLoaded'], 495],
-  ['downloadingMessage', ['downloadingMessage'], 592],
-  ['lackPermissionToDownloadMessage', ['lackPermissionToDownloadMessage'], 625],
-  ['allowsFullscreenVideo', ['allowsFullscreenVideo'], 560],
-  ['geolocationEnabled', ['geolocationEnabled'], 620],
+  ['javaScriptEnabled', ['javaScriptEnabled'], 522],
+  ['domStorageEnabled', ['domStorageEnabled'], 423],
+  ['scalesPageToFit', ['loadWithOverviewMode', 'useWideViewPort'], 638],
+  ['setBuiltInZoomControls', ['builtInZoomControls'], 644],
+  ['setDisplayZoomControls', ['displayZoomControls'], 649],
+  ['setSupportMultipleWindows', ['supportMultipleWindows'], 654],
+  ['javaScriptCanOpenWindowsAutomatically', ['javaScriptCanOpenWindowsAutomatically'], 517],
+  ['messagingEnabled', ['messagingEnabled'], 554],
+  ['hasOnOpenWindowEvent', ['hasOnOpenWindowEvent'], 532],
+  ['injectedJavaScriptBeforeContentLoaded', ['injectedJavaScriptBeforeContentLoaded'], 497],
+  ['downloadingMessage', ['downloadingMessage'], 428],
+  ['lackPermissionToDownloadMessage', ['lackPermissionToDownloadMessage'], 527],
+  ['allowsFullscreenVideo', ['allowsFullscreenVideo'], 350],
+  ['geolocationEnabled', ['geolocationEnabled'], 458],
 ];
 
 function webSettings(props: Record<string, any>): WebSettings {
@@ -219,6 +332,8 @@ interface Page {
   posted: string[];
   /** What the page's own position calls got back: a position, or an error with its code. */
   positions: ({ coords: object } | { code: number })[];
+  /** The same for the calls of an embedded frame (a map of another site). */
+  framePositions: ({ coords: object } | { code: number })[];
   /** The page's video and audio elements. */
   media: Media[];
 }
@@ -258,19 +373,18 @@ export function nativeComponentMock() {
         requests: [],
         title: '',
         screen: { orientation: 'portrait', shows: 'app' },
+        lastLoadFailed: false,
+        evaluated: [],
+        mounted: null,
       };
       nativeWebViews.push(created);
       return created;
     });
-    // The library builds a new source object on every render; the native side compares values.
-    const changed = JSON.stringify(props.newSource) !== JSON.stringify(view.props.newSource);
-    // loadSource skips an address equal to the view's URL (app's own load).
-    const uri: string | undefined = props.newSource?.uri;
-    if ((changed || view.requests.length === 0) && uri !== undefined) {
-      if (uri !== view.history[view.at]) view.requests.push(uri);
-    }
-    view.props = props;
-    view.settings = webSettings(props);
+    // What JS holds from the commit on; the view gets it a frame later (props after the commit).
+    React.useLayoutEffect(() => {
+      view.props = props;
+      afterCommit(() => mountProps(view, props));
+    });
     React.useImperativeHandle(ref, () => view, [view]);
     return React.createElement(View, { testID: 'native-web-view' });
   });
@@ -278,10 +392,16 @@ export function nativeComponentMock() {
     (name: string) =>
     (view: NativeWebView, ...args: unknown[]) => {
       view.commands.push([name, ...args]);
-      if (name === 'reload') view.requests.push(view.history[view.at] ?? '');
-      // evaluateJavascript in the page shown (injected script); the renderer runs it later, never
-      // inside the call.
-      if (name === 'injectJavaScript') void Promise.resolve().then(() => runSentScripts(view));
+      // The renderer runs it on a frame (commands wait while paused).
+      viewCommand(() => {
+        if (name === 'reload') view.requests.push(view.history[view.at] ?? '');
+        // evaluateJavascript in the page shown (injected script): the page runs it later, never
+        // inside the call.
+        if (name === 'injectJavaScript') {
+          view.evaluated.push(String(args[0]));
+          void Promise.resolve().then(() => runSentScripts(view));
+        }
+      });
     };
   const names = ['goBack', 'goForward', 'reload', 'stopLoading', 'injectJavaScript'];
   const more = ['requestFocus', 'postMessage', 'loadUrl', 'clearFormData', 'clearCache'];
@@ -302,9 +422,18 @@ export type NativeStep =
       from: string;
       /** Sent in the same native call as the event before it, so both reach JS in one flush. */
       withPrevious?: true;
+      /** onPageFinished, which sends nothing while the last load failed. */
+      unlessLastLoadFailed?: true;
     }
-  | { ask: string; from: string; ifLoaded?: NativeStep[]; extra?: object; late?: boolean }
-  | { history: 'push' | 'back' | 'reload'; url: string; from: string; title?: string }
+  | {
+      ask: string;
+      from: string;
+      ifLoaded?: NativeStep[];
+      ifRefused?: NativeStep[];
+      extra?: object;
+      late?: boolean;
+    }
+  | { history: 'push' | 'replace' | 'back' | 'reload'; url: string; from: string; title?: string }
   | { pageStarted: string; from: string }
   | { scriptLands: true; from: string }
   | { newWindow: string; openedBy: 'link' | 'script'; from: string }
@@ -316,7 +445,15 @@ export type NativeStep =
   | { framePosts: string; origin: string; frame: 'top' | 'embedded'; from: string }
   | { fullScreen: 'video'; from: string }
   | { injectedScriptsRun: true; from: string }
-  | { position: 'get' | 'watch'; from: string };
+  | { position: 'get' | 'watch'; from: string; frame?: string }
+  | {
+      download: string;
+      contentDisposition: string;
+      mimetype: string;
+      from: string;
+      /** What happens while the storage dialog is up, before the person answers it. */
+      whileAsked: NativeStep[];
+    };
 
 type NativeEventName =
   | 'onLoadingStart'
@@ -354,6 +491,20 @@ const finish = (url: string): NativeStep => ({
   payload: (view) => webViewEvent(view, url, false),
   from: 'page finished',
 });
+/**
+ * onPageFinished for an address the view never committed: a refused navigation, or one that
+ * ended without a page (refused navigation, no content).
+ */
+const abortedFinish = (url: string, from = 'refused navigation'): NativeStep => ({
+  event: 'onLoadingFinish',
+  payload: (view) => webViewEvent(view, url, false),
+  from,
+  unlessLastLoadFailed: true,
+});
+/** Chromium's code and description for a scheme it has no loader for (unknown scheme). */
+const ERROR_UNSUPPORTED_SCHEME = -10;
+const UNKNOWN_URL_SCHEME = 'net::ERR_UNKNOWN_URL_SCHEME';
+const isWebAddress = (url: string) => /^https?:/i.test(url);
 const push = (url: string, title = pageTitle(url)): NativeStep => ({
   history: 'push',
   url,
@@ -366,6 +517,25 @@ const CACHE_MISS = 'net::ERR_CACHE_MISS';
 
 /** The <title> of the site's pages in these scenarios. */
 export const pageTitle = (url: string) => `Page ${new URL(url).pathname}`;
+
+/**
+ * What the view does with a link it loads itself: a scheme it has no loader for fails onto its
+ * error page (unknown scheme: Android's WebView gives such schemes an intercept-only loader,
+ * which fails with net::ERR_UNKNOWN_URL_SCHEME when shouldInterceptRequest has no answer, in
+ * InterceptedRequest::InterceptResponseReceived of
+ * android_webview/browser/network_service/aw_proxying_url_loader_factory.cc, chromium@041b6a3c262e),
+ * a file it does not show goes to the download listener (document answer), and a page loads.
+ */
+function viewLoadsItself(url: string, serves: 'page' | 'document'): NativeStep[] {
+  if (!isWebAddress(url))
+    return scenarios.mainFrameError(url, ERROR_UNSUPPORTED_SCHEME, UNKNOWN_URL_SCHEME);
+  if (serves === 'page') return pageLoads(url);
+  return [
+    progress(url, 0.1),
+    { download: url, contentDisposition: '', mimetype: 'application/pdf', from: 'document answer' },
+    progress(url, 1),
+  ];
+}
 
 // The script for before the content runs in the new document once that has begun (page
 // started): its first images and scripts may be there before it.
@@ -406,32 +576,77 @@ export const scenarios = {
    */
   firstLoadRedirected: (url: string, to: string): NativeStep[] => [
     progress(url, 0.1),
-    { ask: to, from: 'redirect', ifLoaded: pageLoads(to) },
+    { ask: to, from: 'redirect', ifLoaded: pageLoads(to), ifRefused: [abortedFinish(to)] },
   ],
   /** A page whose image fails before the script for before the content has run in it. */
   imageFailsEarly: (url: string): NativeStep[] =>
     pageLoads(url, [{ pageError: 'element', tagName: 'IMG', from: 'the page, as it parses' }]),
   /**
-   * A tapped link whose answer comes after the 250 ms the view waits: it loads the link itself,
-   * whatever JS answers (late answer).
+   * A tapped link whose answer comes after the 250 ms the view waits (late answer): the view
+   * loads the link itself, whatever JS answers, as `serves` says its server answers it.
    */
-  tappedLinkAnsweredLate: (url: string): NativeStep[] => [
-    { ask: url, from: 'late answer', late: true, ifLoaded: pageLoads(url) },
+  tappedLinkAnsweredLate: (url: string, serves: 'page' | 'document' = 'page'): NativeStep[] => [
+    { ask: url, from: 'late answer', late: true, ifLoaded: viewLoadsItself(url, serves) },
   ],
-  /** A tapped link: asked first (blocking question), loaded only when allowed. */
+  /**
+   * A tapped link: asked first (blocking question), loaded only when allowed; refused, only the
+   * finish for its address follows (refused navigation).
+   */
   tappedLink: (url: string): NativeStep[] => [
-    { ask: url, from: 'blocking question', ifLoaded: pageLoads(url) },
+    {
+      ask: url,
+      from: 'blocking question',
+      ifLoaded: pageLoads(url),
+      ifRefused: [abortedFinish(url)],
+    },
   ],
   /** A link answered by a redirect: asked again for the new address (redirect). */
   redirect: (url: string, to: string): NativeStep[] => [
     {
       ask: url,
       from: 'blocking question',
-      ifLoaded: [{ ask: to, from: 'redirect', ifLoaded: pageLoads(to) }],
+      ifLoaded: [
+        { ask: to, from: 'redirect', ifLoaded: pageLoads(to), ifRefused: [abortedFinish(to)] },
+      ],
+      ifRefused: [abortedFinish(url)],
     },
   ],
-  /** A tapped link to another app: asked like any other; when refused, nothing more comes. */
-  otherApp: (url: string): NativeStep[] => [{ ask: url, from: 'blocking question' }],
+  /**
+   * A tapped link to another app, or to a document: asked like any other; refused, the finish
+   * for its address (refused navigation); allowed, the view loads it itself.
+   */
+  otherApp: (url: string): NativeStep[] => [
+    {
+      ask: url,
+      from: 'blocking question',
+      ifLoaded: viewLoadsItself(url, 'document'),
+      ifRefused: [abortedFinish(url)],
+    },
+  ],
+  /**
+   * A link whose server answers 204 (no content): nothing commits, the page shown stays, and the
+   * finish for the link's address comes all the same.
+   */
+  noContent: (url: string): NativeStep[] => [
+    {
+      ask: url,
+      from: 'blocking question',
+      ifLoaded: [progress(url, 0.1), abortedFinish(url, 'no content'), progress(url, 1)],
+      ifRefused: [abortedFinish(url)],
+    },
+  ],
+  /**
+   * The page's own script moves it: history.pushState or replaceState (page moves itself). One
+   * load start, with the title the page has set by then, and nothing else.
+   */
+  pageMovesItself: (
+    url: string,
+    how: 'push' | 'replace' = 'push',
+    title?: string,
+  ): NativeStep[] => [
+    { history: how, url, from: 'page moves itself', ...(title === undefined ? {} : { title }) },
+    start(url),
+  ],
   /**
    * A main frame that fails: "finished", then "error" (main-frame error); the committed error
    * page then updates the history, and its own finish is not sent (page finished).
@@ -492,7 +707,8 @@ export const scenarios = {
   /**
    * A script in a frame of the page shown posts to the app, from any origin: the bridge is in
    * every frame of every origin (messaging bridge). JS is told the frame's origin alone as the
-   * url; which frame it was is dropped (page message).
+   * url; which frame it was is dropped (page message). Through the older bridge it is told the
+   * top page's address, whichever frame it was (older bridge).
    */
   framePosts: (data: string, origin: string, frame: 'top' | 'embedded'): NativeStep[] => [
     { framePosts: data, origin, frame, from: 'page message' },
@@ -533,6 +749,7 @@ export const scenarios = {
         { download: url, contentDisposition, mimetype, from: 'download' },
         progress(url, 1),
       ],
+      ifRefused: [abortedFinish(url)],
     },
   ],
   /** A link with a download attribute: no navigation, straight to the download listener. */
@@ -629,17 +846,22 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
   const answered: Answered = [];
   for (let at = 0; at < steps.length; at += 1) {
     const step = steps[at]!;
+    // The UI thread had its frames since the last step.
+    frame();
     if ('history' in step) {
       if (step.history === 'push') {
         view.history = [...view.history.slice(0, view.at + 1), step.url];
         view.at = view.history.length - 1;
-      } else if (step.history === 'reload') {
+      } else if (step.history === 'reload' || step.history === 'replace') {
         view.history = view.history.map((url, at) => (at === view.at ? step.url : url));
       } else {
         view.at = Math.max(0, view.at - 1);
       }
-      view.title = step.title ?? pageTitle(view.history[view.at]!);
+      // A page that moves itself keeps its title unless its script set another.
+      const keeps = step.from === 'page moves itself';
+      view.title = step.title ?? (keeps ? view.title : pageTitle(view.history[view.at]!));
     } else if ('event' in step) {
+      if (step.unlessLastLoadFailed && view.lastLoadFailed) continue;
       // Events of one native call are flushed to JS together, in one event beat.
       const call = [step];
       for (let next = steps[at + 1]; next && 'event' in next && next.withPrevious;) {
@@ -648,10 +870,15 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
         next = steps[at + 1];
       }
       await act(async () => {
-        for (const sent of call) view.props[sent.event](syntheticEvent(sent.payload(view)));
+        for (const sent of call) {
+          if (sent.event === 'onLoadingError') view.lastLoadFailed = true;
+          view.props[sent.event](syntheticEvent(sent.payload(view)));
+        }
       });
     } else if ('pageStarted' in step) {
+      view.lastLoadFailed = false;
       view.page = startPage(view);
+      await sendNativeMessages(view);
     } else if ('scriptLands' in step) {
       await inPage(view, (page) => runBeforeContent(view, page));
     } else if ('newWindow' in step) {
@@ -663,7 +890,9 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
     } else if ('fileChooser' in step) {
       showFileChooser(view, step.fileChooser, step.person);
     } else if ('download' in step) {
-      await startDownload(view, step.download, step.contentDisposition, step.mimetype);
+      const whileAsked = 'whileAsked' in step ? step.whileAsked : [];
+      const more = await startDownload(view, step, () => replay(whileAsked, view));
+      answered.push(...more);
     } else if ('framePosts' in step) {
       await framePosts(view, step.framePosts, step.origin);
     } else if ('fullScreen' in step) {
@@ -673,8 +902,12 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
     } else if ('position' in step) {
       await inPage(view, (page) => {
         if (!page.scripts) return;
-        const got = (result: { coords: object } | { code: number }) => page.positions.push(result);
-        const geolocation = page.window.navigator.geolocation;
+        const into = step.frame === undefined ? page.positions : page.framePositions;
+        const got = (result: { coords: object } | { code: number }) => into.push(result);
+        const geolocation =
+          step.frame === undefined
+            ? page.window.navigator.geolocation
+            : chromiumGeolocation(view, step.frame);
         if (step.position === 'get') geolocation.getCurrentPosition(got, got);
         else geolocation.watchPosition(got, got);
       });
@@ -690,7 +923,8 @@ export async function replay(steps: NativeStep[], view = latestWebView()): Promi
       const answer = await ask(view, step.ask, step.extra);
       const shouldStart = step.late === true || answer;
       answered.push({ url: step.ask, shouldStart });
-      if (shouldStart && step.ifLoaded) answered.push(...(await replay(step.ifLoaded, view)));
+      const then = shouldStart ? step.ifLoaded : step.ifRefused;
+      if (then) answered.push(...(await replay(then, view)));
     }
   }
   return answered;
@@ -740,6 +974,7 @@ async function openWindow(
     if (!settings.javaScriptCanOpenWindowsAutomatically) return [];
   }
   if (!settings.supportMultipleWindows) return replay(scenarios.tappedLink(targetUrl), view);
+  popupViewCreated(view);
   if (!settings.hasOnOpenWindowEvent) return [];
   await act(async () => view.props.onOpenWindow(syntheticEvent({ targetUrl })));
   return [];
@@ -760,10 +995,11 @@ function startPage(view: NativeWebView): Page {
     posted: [],
     media: [],
     positions: [],
+    framePositions: [],
     scripts: settings.javaScriptEnabled,
   };
   page.window.top = page.window;
-  page.window.navigator = { geolocation: chromiumGeolocation(view) };
+  page.window.navigator = { geolocation: chromiumGeolocation(view, () => view.history[view.at]) };
   // No embedded frames in these pages.
   page.window.frames = { length: 0 };
   page.window.addEventListener = (type: string, listener: (e: object) => void, capture = false) =>
@@ -776,7 +1012,11 @@ function startPage(view: NativeWebView): Page {
     },
     fullscreenElement: null,
     exitFullscreen: async () => hideCustomView(view, page),
+    // An event at the document goes on to window: one list serves both (page visibility).
+    addEventListener: page.window.addEventListener,
+    visibilityState: windowShown ? 'visible' : 'hidden',
   };
+  installPageDialogs(view, page);
   if (settings.messagingEnabled) {
     page.window.ReactNativeWebView = {
       postMessage: (data: unknown) => page.posted.push(String(data)),
@@ -814,6 +1054,7 @@ function showCustomView(view: NativeWebView, page: Page): void {
   view.screen = { orientation: 'unspecified', shows: 'video' };
   page.window.document.fullscreenElement = { tagName: 'VIDEO' };
   dispatch(page, 'fullscreenchange', page.window.document);
+  customViewReported(view, true);
 }
 
 /**
@@ -825,6 +1066,7 @@ function hideCustomView(view: NativeWebView, page: Page): void {
   view.screen = { orientation: 'portrait', shows: 'app' };
   page.window.document.fullscreenElement = null;
   dispatch(page, 'fullscreenchange', page.window.document);
+  customViewReported(view, false);
 }
 
 /** An event that reaches window's listeners, capturing or not. */
@@ -843,17 +1085,21 @@ function dispatch(page: Page, type: string, target: object): void {
 export const PHONE_PLACE = { latitude: 18.5314, longitude: 73.8446, accuracy: 12 };
 
 /**
- * navigator.geolocation in the view's pages. With WebSettings' geolocation off the page is refused
- * at once; otherwise the chrome client's onGeolocationPermissionsShowPrompt decides
- * (page position): allowed when the app holds the fine permission, else a request for the fine
- * one alone, answered through its listener.
+ * navigator.geolocation in the view's pages and frames, as Chromium asks the chrome client for the
+ * requesting frame's origin (page position). With WebSettings' geolocation off the call is refused
+ * at once; otherwise only an origin the app lists is answered, and then with the fine or the
+ * coarse permission held, or after a request for both.
  */
-function chromiumGeolocation(view: NativeWebView) {
+function chromiumGeolocation(view: NativeWebView, frame: string | (() => string | undefined)) {
   const allowed = async (): Promise<boolean> => {
     if (!view.settings.geolocationEnabled) return false;
-    if (androidDevice.granted.has(FINE)) return true;
-    const [fine] = await requestPermissions([FINE]);
-    return fine === true;
+    const url = typeof frame === 'string' ? frame : frame();
+    // GURL's origin spec: "https://site.example/".
+    const origin = url === undefined ? 'null' : `${new URL(url).origin}/`;
+    if (!isOriginAllowed(view.mounted?.geolocationOrigins ?? null, origin)) return false;
+    if (androidDevice.granted.has(FINE) || androidDevice.granted.has(COARSE)) return true;
+    const results = await requestPermissions(locationPermissionsToRequest());
+    return results.some(Boolean);
   };
   type Got = (result: { coords: object } | { code: number }) => void;
   const locate = (success: Got, error?: Got) =>
@@ -871,14 +1117,27 @@ function chromiumGeolocation(view: NativeWebView) {
   };
 }
 
+/** RNCGeolocationPermissions.isOriginAllowed, as patched: no list answers every origin. */
+function isOriginAllowed(allowedOrigins: readonly string[] | null, origin: string): boolean {
+  if (allowedOrigins === null) return true;
+  const bare = origin.endsWith('/') ? origin.slice(0, -1) : origin;
+  return allowedOrigins.some((allowed) => allowed.toLowerCase() === bare.toLowerCase());
+}
+
+/** permissionsToRequest: both with the fine one declared, else the coarse one alone. */
+function locationPermissionsToRequest(): string[] {
+  const config = require('../app.config').default({ config: {} });
+  const declaredPermissions: string[] = config.android?.permissions ?? [];
+  return declaredPermissions.includes(FINE) ? [FINE, COARSE] : [COARSE];
+}
+
 /** The scripts sent by injectJavaScript that the renderer has not run yet, each once. */
 function runSentScripts(view: NativeWebView): void {
-  const sent = view.commands.slice(view.scriptsRun ?? 0);
-  view.scriptsRun = view.commands.length;
+  const sent = view.evaluated.slice(view.scriptsRun ?? 0);
+  view.scriptsRun = view.evaluated.length;
   const page = view.page;
   if (page === null || !page.scripts) return;
-  for (const [name, script] of sent)
-    if (name === 'injectJavaScript') runScript(page, String(script));
+  for (const script of sent) runScript(page, script);
 }
 
 /** Runs code in the page; what it throws stays there, as in a browser. */
@@ -907,6 +1166,17 @@ function dispatchError(page: Page, target: 'window' | object): void {
 }
 
 /**
+ * What the phone's WebView supports (WebViewFeature): without the web message listener the
+ * library falls back to the older bridge, whose messages name the top page (older bridge).
+ */
+export const webViewFeatures = { webMessageListener: true };
+
+/** The address a message from a frame of `origin` reaches JS with (page message, older bridge). */
+function messageAddress(view: NativeWebView, origin: string): string {
+  return webViewFeatures.webMessageListener ? origin : (view.history[view.at] ?? '');
+}
+
+/**
  * Does something in the page shown, then hands JS what the page posted meanwhile: each message
  * through RNCWebView.onMessage, with the page's origin as its address (page message).
  */
@@ -921,21 +1191,27 @@ async function inPage(view: NativeWebView, step: (page: Page) => void): Promise<
   for (const data of posted) {
     await act(async () =>
       messaging.onMessage({
-        nativeEvent: { ...webViewEvent(view, shown, false), url: origin, data },
+        nativeEvent: {
+          ...webViewEvent(view, shown, false),
+          url: messageAddress(view, origin),
+          data,
+        },
         messagingModuleName: view.props.messagingModuleName,
       }),
     );
   }
+  await sendNativeMessages(view);
 }
 
 /** A frame's script posts through its own bridge, there with scripts and messaging on. */
 async function framePosts(view: NativeWebView, data: string, origin: string): Promise<void> {
   const { javaScriptEnabled, messagingEnabled } = view.settings;
   if (view.page === null || !javaScriptEnabled || !messagingEnabled) return;
-  // createWebViewEvent(webView, sourceOrigin) with the data (page message).
+  // createWebViewEvent(webView, sourceOrigin) with the data (page message), or getUrl() through
+  // the older bridge, whichever frame posted (older bridge).
   await act(async () =>
     messagingModule().onMessage({
-      nativeEvent: { ...webViewEvent(view, origin, false), data },
+      nativeEvent: { ...webViewEvent(view, messageAddress(view, origin), false), data },
       messagingModuleName: view.props.messagingModuleName,
     }),
   );
@@ -982,11 +1258,12 @@ export function resetPhone(manifest: AppManifest): void {
   phone.granted.clear();
   toasts.length = 0;
   downloads.length = 0;
+  waitingDownloads.length = 0;
+  storageDialogUp = false;
 }
 
 const CAMERA = 'android.permission.CAMERA';
 const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
-const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
 // RNCWebViewFileProvider's authority and its one path, the whole external storage
 // (AndroidManifest.xml, res/xml/file_provider_paths.xml); the photo goes to getExternalFilesDir.
 const PHOTO_FOLDER =
@@ -1056,12 +1333,14 @@ function dispatchClick(page: Page, target: PageElement): void {
 }
 
 /** What the person does in what the chooser opened. */
-export type AtChooser = { picks: string[] } | { takesPhoto: true } | { cancels: true };
+export type AtChooser =
+  { picks: string[] } | { takesPhoto: true } | { takesVideo: true } | { cancels: true };
 
 /** What the module opened for the input, if anything (see showFileChooser). */
 export interface OpenedChooser {
-  /** The camera app alone, or the system chooser over the document picker. */
+  /** The camera app alone (for a photo or a video), or the system chooser over the picker. */
   opened: 'camera' | 'chooser';
+  capturing?: 'photo' | 'video';
   mimeTypes: string[];
   allowMultiple: boolean;
   /** The capture apps offered beside the picker. */
@@ -1069,8 +1348,6 @@ export interface OpenedChooser {
 }
 /** Each chooser opened, per view. */
 export const openedChoosers = new WeakMap<NativeWebView, OpenedChooser[]>();
-// Chromium keeps one chooser per page at a time: while one is unanswered, a tap opens nothing.
-const waiting = new WeakSet<Page>();
 
 /** MimeTypeMap for the extensions the site's forms name; others stay as they are (accept types). */
 const EXTENSION_TYPES: Record<string, string> = {
@@ -1084,13 +1361,15 @@ const EXTENSION_TYPES: Record<string, string> = {
 };
 
 /**
- * onShowFileChooser → RNCWebViewModuleImpl.startPhotoPickerIntent (file chooser), then
- * onActivityResult with what the person did (chooser answer). A camera that cannot be offered or
- * resolved only writes a log line: the page is never answered (capture).
+ * onShowFileChooser → RNCWebViewModule.startPhotoPickerIntent (file chooser), then
+ * onActivityResult with what the person did (chooser answer). RNCFileChooser decides: the camera
+ * app alone for a capture input that takes pictures or videos, the CAMERA permission asked first
+ * where the manifest declares it (camera permission); a camera that is not there falls back to the
+ * chooser (capture).
  */
 function showFileChooser(view: NativeWebView, input: PageElement, person: AtChooser): void {
   const page = view.page;
-  if (page === null || waiting.has(page)) return;
+  if (page === null) return;
   // FileChooserParams: the accept attribute's entries, MODE_OPEN_MULTIPLE, isCaptureEnabled.
   const acceptTypes = input.accept.split(',').map((type) => type.trim().toLowerCase());
   const allowMultiple = input.hasAttribute('multiple');
@@ -1101,79 +1380,317 @@ function showFileChooser(view: NativeWebView, input: PageElement, person: AtChoo
       ? ['*/*']
       : acceptTypes.map((type) => (/^\.\w+$/.test(type) ? (EXTENSION_TYPES[type] ?? type) : type));
   const accepts = (kind: string) => mimeTypes.some((t) => t.includes('*/*') || t.includes(kind));
-  // CAMERA declared and not granted means no capture intents (camera permission).
-  const needsCamera = declared(CAMERA) && !phone.granted.has(CAMERA);
+  const acceptsMedia = accepts('image') || accepts('video');
+  // CAMERA declared and not granted: no camera intents until it is (camera permission). Asked
+  // once, then decided again; a refusal leaves the chooser without them.
+  let needsCamera = declared(CAMERA) && !phone.granted.has(CAMERA);
+  if (capture && acceptsMedia && needsCamera && phone.allowsWhenAsked) {
+    phone.granted.add(CAMERA);
+    needsCamera = false;
+  }
   const extras: ('photo' | 'video')[] = [];
   if (!needsCamera && accepts('image')) extras.push('photo');
   if (!needsCamera && accepts('video')) extras.push('video');
-  // With capture the chooser is the photo intent alone, and null without one (capture).
-  let opened: OpenedChooser['opened'] | null = 'chooser';
-  if (capture) {
-    // resolveActivity sees the camera app on Android 11+ only through a <queries> entry.
-    const visible = phone.sdk < 30 || phone.manifest.queries.includes(IMAGE_CAPTURE);
-    opened = extras.includes('photo') && phone.hasCameraApp && visible ? 'camera' : null;
-  }
-  if (opened === null) {
-    waiting.add(page);
-    return;
+  // RNCFileChooser.getAction: CAPTURE starts the photo intent, else the video one, with no
+  // resolveActivity; without a camera app the chooser opens instead (capture).
+  let opened: OpenedChooser = { opened: 'chooser', mimeTypes, allowMultiple, extras };
+  if (capture && acceptsMedia && !needsCamera && phone.hasCameraApp) {
+    const capturing = extras[0]!;
+    opened = { opened: 'camera', capturing, mimeTypes, allowMultiple, extras: [] };
   }
   const list = openedChoosers.get(view) ?? [];
-  list.push({ opened, mimeTypes, allowMultiple, extras: opened === 'camera' ? [] : extras });
+  list.push(opened);
   openedChoosers.set(view, list);
   if ('cancels' in person) {
     // Anything but RESULT_OK answers null (chooser answer).
     input.answers.push('cancel');
-  } else if ('takesPhoto' in person) {
-    if (opened === 'chooser' && !extras.includes('photo'))
-      throw new Error('this chooser offers no camera');
-    input.files = [`${PHOTO_FOLDER}image-${nextPhoto++}.jpg`];
-    input.answers.push('change');
-  } else {
-    if (opened === 'camera') throw new Error('the camera app picks no documents');
+    return;
+  }
+  if ('picks' in person) {
+    if (opened.opened === 'camera') throw new Error('the camera app picks no documents');
     if (person.picks.length > 1 && !allowMultiple) throw new Error('the picker takes one file');
     // getSelectedFiles: the clip data's addresses, or the one chosen (chooser answer).
     input.files = [...person.picks];
     input.answers.push('change');
+    return;
   }
+  const kind = 'takesPhoto' in person ? 'photo' : 'video';
+  const offered = opened.opened === 'camera' ? opened.capturing === kind : extras.includes(kind);
+  if (!offered) throw new Error(`this chooser offers no ${kind} camera`);
+  // The captured file, through the file provider (chooser answer).
+  input.files = [
+    `${PHOTO_FOLDER}${kind === 'photo' ? 'image' : 'video'}-${nextPhoto++}.${kind === 'photo' ? 'jpg' : 'mp4'}`,
+  ];
+  input.answers.push('change');
 }
 
 /**
  * The download listener (download): DownloadManager takes http(s) only (the request's constructor
  * throws, and the listener returns with a log line); below Android 10 the storage permission is
- * checked and asked for, and the dialog's answer downloads or tells the person why not. The toast is the view's
- * downloading message; the file's name goes to the notification.
+ * checked and asked for, and the dialog's answer downloads or tells the person why not. The toast
+ * is the view's downloading message; the file's name goes to the notification. A download started
+ * while the dialog is up waits for the same answer (download queue).
  */
 async function startDownload(
   view: NativeWebView,
-  url: string,
-  contentDisposition: string,
-  mimetype: string,
-): Promise<void> {
-  if (!/^https?:\/\//i.test(url)) return;
+  step: { download: string; contentDisposition: string; mimetype: string },
+  whileAsked: () => Promise<Answered>,
+): Promise<Answered> {
+  const { download: url, contentDisposition, mimetype } = step;
+  if (!/^https?:\/\//i.test(url)) return [];
   const { downloadingMessage, lackPermissionToDownloadMessage } = view.settings;
   const downloading = downloadingMessage ?? 'Downloading';
   const lacking =
     lackPermissionToDownloadMessage ??
     'Cannot download files as permission was denied. Please provide permission to write to storage, in order to download files.';
-  const enqueue = () => {
-    // Its title, the file's name, comes from URLUtil.guessFileName and is shown only there.
-    downloads.push({ url, contentDisposition, mimetype });
+  // setDownloadRequest: its title, the file's name, comes from URLUtil.guessFileName and is
+  // shown only in the notification.
+  waitingDownloads.push({ url, contentDisposition, mimetype });
+  // downloadFile: every waiting request, and one toast.
+  const enqueueAll = () => {
+    downloads.push(...waitingDownloads.splice(0));
     toasts.push(downloading);
   };
   if (phone.sdk > 28 || phone.granted.has(STORAGE)) {
-    enqueue();
-    return;
+    enqueueAll();
+    return [];
   }
+  // The dialog is up already: this one waits for its answer.
+  if (storageDialogUp) return [];
+  storageDialogUp = true;
   // A permission the manifest does not declare is refused without a dialog.
   const granted = declared(STORAGE) && phone.allowsWhenAsked;
+  const answered = await whileAsked();
   // The dialog's answer comes on a later turn.
   await act(async () => {
     await new Promise((resolve) => setImmediate(resolve));
   });
+  storageDialogUp = false;
   if (granted) {
     phone.granted.add(STORAGE);
-    enqueue();
+    enqueueAll();
   } else {
+    waitingDownloads.length = 0;
     toasts.push(lacking);
   }
+  return answered;
+}
+const waitingDownloads: { url: string; contentDisposition: string; mimetype: string }[] = [];
+let storageDialogUp = false;
+
+// React Native's renderer (Fabric) between the library's JS and the view, and the view's window.
+
+/**
+ * The UI thread's queues (MountItemDispatcher): the view commands JS sent, and the prop updates
+ * of each commit. A frame runs the commands first, then the prop updates (commands first); the
+ * frame callback stops while the host is paused (host paused).
+ */
+const renderer = {
+  paused: false,
+  scheduled: false,
+  commands: [] as (() => void)[],
+  mounts: [] as (() => void)[],
+};
+
+/** DispatchUIFrameCallback.doFrameGuarded: what was queued before it, commands first. */
+function frame(): void {
+  if (renderer.paused) return;
+  const commands = renderer.commands.splice(0);
+  const mounts = renderer.mounts.splice(0);
+  for (const run of commands) run();
+  for (const run of mounts) run();
+}
+
+function nextFrame(): void {
+  if (renderer.scheduled) return;
+  renderer.scheduled = true;
+  void Promise.resolve().then(() => {
+    renderer.scheduled = false;
+    frame();
+  });
+}
+
+/** dispatchCommand: queued for the next frame, never run inside the JS call (commands wait). */
+function viewCommand(run: () => void): void {
+  renderer.commands.push(run);
+  nextFrame();
+}
+
+/** A commit's mount items reach the view on the next frame (props after the commit). */
+function afterCommit(run: () => void): void {
+  renderer.mounts.push(run);
+  nextFrame();
+}
+
+/**
+ * The manager's setters for the props of a commit, then onAfterUpdateTransaction, which loads a
+ * new source (app's own load).
+ */
+function mountProps(view: NativeWebView, props: Record<string, any>): void {
+  // The library builds a new source object on every render; the native side compares values.
+  const changed = JSON.stringify(props.newSource) !== JSON.stringify(view.mounted?.newSource);
+  // loadSource skips an address equal to the view's URL (app's own load).
+  const uri: string | undefined = props.newSource?.uri;
+  if ((changed || view.requests.length === 0) && uri !== undefined) {
+    if (uri !== view.history[view.at]) view.requests.push(uri);
+  }
+  view.mounted = props;
+  view.settings = webSettings(props);
+}
+
+/** Whether the activity's window is in sight (window hidden). */
+let windowShown = true;
+
+/**
+ * The window out of sight and back (window hidden): AwContents hides the page, whose document
+ * turns hidden and gets visibilitychange; shown again, the same with visible.
+ */
+function windowVisibilityChanged(visible: boolean): void {
+  windowShown = visible;
+  for (const view of nativeWebViews) {
+    const page = view.page;
+    if (page === null) continue;
+    const state = visible ? 'visible' : 'hidden';
+    if (page.window.document.visibilityState === state) continue;
+    page.window.document.visibilityState = state;
+    if (page.scripts) dispatch(page, 'visibilitychange', page.window.document);
+  }
+}
+
+addHostListener({
+  onHostPause: () => {
+    renderer.paused = true;
+  },
+  onHostResume: () => {
+    renderer.paused = false;
+    nextFrame();
+  },
+  onWindowVisibilityChanged: windowVisibilityChanged,
+  reset: () => {
+    renderer.paused = false;
+    renderer.commands.length = 0;
+    renderer.mounts.length = 0;
+    windowShown = true;
+  },
+});
+
+/** Scenarios of the page's position and the storage dialog. */
+export const moreScenarios = {
+  /**
+   * A tapped link to a page whose own script asks where the phone is as it parses: before the
+   * script for before the content has run in it, and before JS hears the page start.
+   */
+  linkToPageAskingAtOnce: (url: string): NativeStep[] => [
+    {
+      ask: url,
+      from: 'blocking question',
+      ifLoaded: pageLoads(url, [{ position: 'get', from: 'the page, as it parses' }]),
+    },
+  ],
+  /** An embedded frame of another origin, allowed to ask (allow="geolocation"), asks. */
+  frameAsksPosition: (origin: string): NativeStep[] => [
+    { position: 'get', frame: origin, from: 'the page: an embedded frame' },
+  ],
+  /**
+   * Two downloads, the second started by the page while the storage dialog of the first is up
+   * (download queue).
+   */
+  secondDownloadWhileAsked: (first: string, second: string): NativeStep[] => [
+    {
+      ask: first,
+      from: 'blocking question',
+      ifLoaded: [
+        {
+          download: first,
+          contentDisposition: '',
+          mimetype: 'application/pdf',
+          from: 'download queue',
+          whileAsked: scenarios.downloadLink(second, '', 'application/pdf'),
+        },
+      ],
+    },
+  ],
+};
+
+/** Lets the UI thread run its next frame: what the last commit and commands gave the view. */
+export async function uiFrame(): Promise<void> {
+  await act(async () => {});
+}
+
+// --- Our patch of the chrome client (full-screen report, popup view, page dialog) ----------------
+
+const WEBVIEW_JAVA = path.join(
+  __dirname,
+  '../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+);
+const javaOf = (file: string) => fs.readFileSync(path.join(WEBVIEW_JAVA, file), 'utf8');
+/** What the installed library does, read from its sources: patched, or as published. */
+const patched = {
+  reportsCustomView: /reportCustomView\(true\)[\s\S]*reportCustomView\(false\)/.test(
+    javaOf('RNCWebViewManager.kt'),
+  ),
+  replacesPopupView: /newWebView = replacePopupWebView\(/.test(javaOf('RNCWebChromeClient.java')),
+  cancelsDialogs: /public boolean onJsAlert\(/.test(javaOf('RNCWebChromeClient.java')),
+};
+
+/** What the native side has sent through View.post and not yet handed to JS. */
+const nativeMessages = new WeakMap<NativeWebView, string[]>();
+
+function customViewReported(view: NativeWebView, shown: boolean): void {
+  if (!patched.reportsCustomView) return;
+  const queue = nativeMessages.get(view) ?? [];
+  queue.push(shown ? 'rncwebview:custom-view-shown' : 'rncwebview:custom-view-hidden');
+  nativeMessages.set(view, queue);
+}
+
+/** RNCWebView.onMessage(data, ""): createWebViewEvent with an empty url (full-screen report). */
+async function sendNativeMessages(view: NativeWebView): Promise<void> {
+  const queue = nativeMessages.get(view) ?? [];
+  while (queue.length > 0) {
+    const data = queue.shift()!;
+    await act(async () =>
+      messagingModule().onMessage({
+        nativeEvent: { ...webViewEvent(view, '', false), data },
+        messagingModuleName: view.props.messagingModuleName,
+      }),
+    );
+  }
+}
+
+/** The popup WebViews each view made and nobody destroyed (popup view). */
+const popupViews = new WeakMap<NativeWebView, number>();
+export const livePopupViews = (view = latestWebView()): number => popupViews.get(view) ?? 0;
+
+function popupViewCreated(view: NativeWebView): void {
+  const live = livePopupViews(view);
+  popupViews.set(view, patched.replacesPopupView ? 1 : live + 1);
+}
+
+type DialogKind = 'alert' | 'confirm' | 'prompt';
+/** Every system dialog the view's pages made the phone show (page dialog). */
+const dialogs = new WeakMap<NativeWebView, { kind: DialogKind; message: string }[]>();
+export const systemDialogs = (view = latestWebView()) => dialogs.get(view) ?? [];
+
+/** Thrown into the page's script: its renderer waits on the shown dialog, and runs no further. */
+class DialogShown extends Error {}
+
+/** window.alert, confirm and prompt, each through the chrome client (page dialog). */
+function installPageDialogs(view: NativeWebView, page: Page): void {
+  const dialog =
+    (kind: DialogKind, refused: unknown) =>
+    (message = ''): unknown => {
+      if (patched.cancelsDialogs) return refused;
+      dialogs.set(view, [...systemDialogs(view), { kind, message: String(message) }]);
+      throw new DialogShown(kind);
+    };
+  page.window.alert = dialog('alert', undefined);
+  page.window.confirm = dialog('confirm', false);
+  page.window.prompt = dialog('prompt', null);
+}
+
+/** A script of the page shown runs; what it posts reaches JS as it would. */
+export async function pageRuns(code: string, view = latestWebView()): Promise<void> {
+  await inPage(view, (page) => {
+    if (page.scripts) runScript(page, code);
+  });
 }

@@ -1,4 +1,4 @@
-// npm run crash [-- --kills N --faults N]: the store's real code in a child process over real
+// npm run crash [-- --kills N --faults N | --power-cuts N]: the store's real code in a child process over real
 // files, with expo-file-system doing Android's steps, killed with SIGKILL at random moments, some
 // of them while it opens. After each kill the store is opened again and checked: it opens, holds
 // a document that was written, and never one older than the last save that had finished.
@@ -34,17 +34,31 @@ const docs = path.join(work, 'documents');
 fs.mkdirSync(docs);
 const child = path.join(work, 'child.js');
 
-async function bundleChild(): Promise<void> {
+/** Bundles one of the harness's programs with expo-file-system pointed at a stand-in. */
+async function bundle(entry: string, fileSystem: string, outfile: string): Promise<void> {
   const here = path.dirname(__filename);
   await build({
-    entryPoints: [path.join(here, 'child.ts')],
-    outfile: child,
+    entryPoints: [path.join(here, entry)],
+    outfile,
     bundle: true,
     platform: 'node',
     format: 'cjs',
     logLevel: 'warning',
-    alias: { 'expo-file-system': path.join(here, 'expo_file_system.ts') },
+    alias: { 'expo-file-system': path.join(here, fileSystem) },
   });
+}
+
+const bundleChild = () => bundle('child.ts', 'expo_file_system.ts', child);
+
+/** --power-cuts N: the power-cut run instead of the kills (power_cuts.ts). */
+async function powerCuts(): Promise<void> {
+  const program = path.join(work, 'power_cuts.js');
+  await bundle('power_cuts.ts', 'model_file_system.ts', program);
+  const code = await new Promise<number | null>((resolve) =>
+    spawn(process.execPath, [program, ...args], { stdio: 'inherit' }).on('close', resolve),
+  );
+  fs.rmSync(work, { recursive: true, force: true });
+  process.exitCode = code ?? 1;
 }
 
 /** Runs the child; `kill` decides when to end it, given each line as it arrives. */
@@ -226,4 +240,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+void (args.includes('--power-cuts') ? powerCuts() : main());

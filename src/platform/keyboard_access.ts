@@ -9,7 +9,9 @@ export const keyboardAccess = {
   checkboxKeys: (_onToggle: () => void) => none,
   // TalkBack moves by swipe and reads each tab's selected state; there are no keys to add.
   tabKeys: (_chosen: boolean, _onMove: (move: TabMove) => void) => none,
+  // TalkBack reads the menu's role and its items'; swipes move between them.
+  menuKeys: (_onClose: () => void) => none,
   // A view hidden from accessibility takes no focus on the phone either.
   setInert: (_view: unknown, _inert: boolean) => {},
-  installFocusRing: (_color: string) => {},
+  installFocusRing: (_color: string, _onBanner: string) => {},
 } satisfies KeyboardAccess;

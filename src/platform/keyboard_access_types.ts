@@ -2,6 +2,8 @@
 export interface KeyPress {
   key: string;
   preventDefault(): void;
+  /** The element whose handler runs: the browser's own. */
+  currentTarget?: unknown;
 }
 
 /** Extra props for a control that the platform does not already drive from the keyboard. */
@@ -28,8 +30,16 @@ export interface KeyboardAccess {
    * is the press itself). Only the chosen tab takes Tab.
    */
   tabKeys(chosen: boolean, onMove: (move: TabMove) => void): TabProps;
+  /**
+   * A menu's items: Down and Up move between them (round the ends), Home and End jump, Tab
+   * closes it as Escape does, and focus goes back to its button.
+   */
+  menuKeys(onClose: () => void): KeyProps;
   /** Takes a view, and all in it, out of the Tab order (and back), as the panel over it does. */
   setInert(view: unknown, inert: boolean): void;
-  /** Once per run: controls that take keyboard focus show a ring around them. */
-  installFocusRing(color: string): void;
+  /**
+   * Once per run: controls that take keyboard focus show a ring around them, `color` on the
+   * light surfaces and `onBanner` on the app bar, which is drawn in that colour.
+   */
+  installFocusRing(color: string, onBanner: string): void;
 }

@@ -20,18 +20,20 @@ describe('set for the build', () => {
     process.env.EXPO_PUBLIC_DELETE_ACCOUNT_PATH = '/account/delete';
     process.env.EXPO_PUBLIC_ACCOUNT_DELETED_PATH = '/account/deleted';
     process.env.EXPO_PUBLIC_PRIVACY_PATH = '/privacy';
+    process.env.EXPO_PUBLIC_TERMS_PATH = '/terms';
     let built!: typeof import('./site_pages');
     jest.isolateModules(() => {
       built = require('./site_pages');
     });
     expect(
-      (['deleteAccount', 'accountDeleted', 'privacy'] as const).map((page) =>
+      (['deleteAccount', 'accountDeleted', 'privacy', 'terms'] as const).map((page) =>
         built.sitePageUrl(page),
       ),
     ).toEqual([
       'https://www.tamorin.example/account/delete',
       'https://www.tamorin.example/account/deleted',
       'https://www.tamorin.example/privacy',
+      'https://www.tamorin.example/terms',
     ]);
   });
 });

@@ -30,6 +30,11 @@ export class SitePositions {
     return this._allowed.has(origin);
   }
 
+  /** Every site the person has let have the position. */
+  allowedOrigins(): string[] {
+    return [...this._allowed];
+  }
+
   private async _askPerson(origin: string): Promise<boolean> {
     const site = new URL(origin).host;
     const agreed = await new Promise<boolean>((resolve) =>

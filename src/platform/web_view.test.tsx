@@ -9,6 +9,7 @@ import {
   pageMessage,
   replay,
   scenarios,
+  webViewFeatures,
 } from '../../test/native_web_view';
 import { createWebViewController, NativeWebViewController, WebViewWidget } from './web_view';
 import { siteRoot } from './site_root';
@@ -211,6 +212,33 @@ it.each([
   await mount();
   await replay(scenarios.framePosts(RESOURCE_FAILED, origin, frame));
   expect(delegate.onWebResourceError).toHaveBeenCalledTimes(count);
+});
+
+describe('on a WebView without the web message listener, through the older bridge', () => {
+  afterEach(() => (webViewFeatures.webMessageListener = true));
+
+  // Its messages name the top page whichever frame posted: an embedded frame cannot be told
+  // from the page, so the site's page counts for both.
+  it.each([
+    ['the site, in the top frame', new URL(siteRoot).origin, 'top'],
+    ['another origin, in an embedded frame', 'https://ads.example', 'embedded'],
+  ] as const)('takes the failed-resource message from %s as the page shown', async (...row) => {
+    const [, origin, frame] = row;
+    webViewFeatures.webMessageListener = false;
+    await mount();
+    await replay(scenarios.framePosts(RESOURCE_FAILED, origin, frame));
+    expect(delegate.onWebResourceError).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes nothing from a page of another site in the top frame', async () => {
+    webViewFeatures.webMessageListener = false;
+    const controller = await mount();
+    answer = () => 'follow';
+    await replay(scenarios.tappedLink('https://other.example/offer.html'));
+    await replay(scenarios.framePosts(RESOURCE_FAILED, 'https://other.example', 'top'));
+    expect(delegate.onWebResourceError).not.toHaveBeenCalled();
+    expect(await controller.canGoBack()).toBe(true);
+  });
 });
 
 it('tells from the view whether it can go back, and goes back', async () => {

@@ -17,8 +17,6 @@ import {
   ANSWER_POSITION,
   DOWNLOAD_UNSAVED,
   EXIT_FULL_SCREEN,
-  FULL_SCREEN,
-  FULL_SCREEN_LEFT,
   PAGE_SCRIPTS,
   POSITION_WANTED,
 } from './web_view_scripts';
@@ -59,6 +57,13 @@ const NETWORK_CHANGED = 'net::ERR_NETWORK_CHANGED';
 const MAX_RESTARTS = 3;
 // A death this soon after the last new view counts as one more of the same run.
 const RESTART_WINDOW_MS = 30_000;
+// What the chrome client sends as a video's full-screen view comes and goes (our patch of the
+// library), with an empty url: every page's message carries its origin, so no page can send them.
+const CUSTOM_VIEW_SHOWN = 'rncwebview:custom-view-shown';
+const CUSTOM_VIEW_HIDDEN = 'rncwebview:custom-view-hidden';
+const FROM_NATIVE = '';
+// How long back waits for a page asked to leave full screen; one that does not is gone back from.
+export const LEAVE_FULL_SCREEN_MS = 1_000;
 
 const NET_ERRORS: Record<string, LoadFailureReason> = {
   'net::ERR_INTERNET_DISCONNECTED': 'offline',
@@ -92,12 +97,22 @@ export class NativeWebViewController implements WebViewController {
   readonly shownPage = new Observable<ShownPage | null>(null);
   /** Off until the person has let the site shown have the position. */
   readonly geolocationEnabled = new Observable(false);
+  /** The origins the person let have the position: the view answers no other, from its first moment. */
+  readonly positionOrigins = new Observable<readonly string[]>([]);
   /** Counts the answers to give the page once the view has the setting that goes with them. */
   readonly positionAnswers = new Observable(0);
   private _positions = new SitePositions();
   private _delegate: NavigationDelegate | null = null;
   private _view: WebViewHandle | null = null;
+  /** The entry the view committed last: its history updates, never a refused address. */
   private _url: string | null = null;
+  /** The address of the page that failed, whose error page commits next. */
+  private _errorPageOf: string | null = null;
+  /**
+   * Addresses answered no. The view loads one anyway when the answer came after its wait, and
+   * the person is taken back from what it shows for it.
+   */
+  private _refused = new Set<string>();
   private _canGoBack = false;
   /** The page cut by a change of network, loaded again once its error page is in. */
   private _loadAgain: string | null = null;
@@ -107,12 +122,15 @@ export class NativeWebViewController implements WebViewController {
   private _restarts = 0;
   private _restartedAt = 0;
   private _fullScreen = false;
+  /** Settles with true when the full-screen view has gone. */
+  private _leaving: { promise: Promise<boolean>; settle: (left: boolean) => void } | null = null;
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this._delegate = delegate;
   }
 
   loadRequest(uri: string): void {
+    this._refused.delete(uri);
     this._loadedAgain = null;
     this._restarts = 0;
     if (!this._canShow(uri)) return;
@@ -139,10 +157,29 @@ export class NativeWebViewController implements WebViewController {
     return this._canGoBack;
   }
 
-  async leaveFullScreen(): Promise<boolean> {
-    if (!this._fullScreen || this._view === null) return false;
+  /** Yes once the view has left full screen; no when it is not in it, or the page stays there. */
+  leaveFullScreen(): Promise<boolean> {
+    if (!this._fullScreen || this._view === null) return Promise.resolve(false);
+    if (this._leaving !== null) return this._leaving.promise;
+    let settle: (left: boolean) => void = () => {};
+    const promise = new Promise<boolean>((resolve) => (settle = resolve));
+    const timer = setTimeout(() => leaving.settle(false), LEAVE_FULL_SCREEN_MS);
+    const leaving = {
+      promise,
+      settle: (left: boolean) => {
+        clearTimeout(timer);
+        if (this._leaving === leaving) this._leaving = null;
+        settle(left);
+      },
+    };
+    this._leaving = leaving;
     this._view.injectJavaScript(EXIT_FULL_SCREEN);
-    return true;
+    return promise;
+  }
+
+  private _setFullScreen(shown: boolean): void {
+    this._fullScreen = shown;
+    if (!shown) this._leaving?.settle(true);
   }
 
   async goBack(): Promise<void> {
@@ -165,7 +202,10 @@ export class NativeWebViewController implements WebViewController {
     if (request.isTopFrame === false || this._delegate === null) return true;
     const { url } = request;
     const now = followsNow(this._delegate.onNavigationRequest(url), () => this.loadRequest(url));
-    return now && this._canShow(url);
+    const follows = now && this._canShow(url);
+    if (follows) this._refused.delete(url);
+    else this._refused.add(url);
+    return follows;
   };
 
   /** target=_blank and window.open: the same policy, and the portal's own view when followed. */
@@ -176,13 +216,22 @@ export class NativeWebViewController implements WebViewController {
     if (followsNow(this._delegate.onNavigationRequest(url), load)) load();
   };
 
+  // Its address may be one the view never showed: a refused link is reported as finished too.
   navigationStateChanged = (state: WebViewNavigation): void => {
-    this._url = state.url;
     this._canGoBack = state.canGoBack;
   };
 
+  /** Every history update of the view: a page committed, or the page moved itself. */
   loadStarted = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    if (this._refusedEntry(nativeEvent.url)) {
+      // Loaded after the answer came too late: the policy has dealt with it already.
+      this._view?.goBack();
+      return;
+    }
     this._url = nativeEvent.url;
+    // The error page stands at the failed address's entry; no page of the site is shown there.
+    if (nativeEvent.url === this._errorPageOf) this._errorPageOf = null;
+    else this.shownPage.value = { url: nativeEvent.url, title: nativeEvent.title ?? '' };
     if (nativeEvent.url !== this._loadedAgain) this._loadedAgain = null;
     if (nativeEvent.url === this._loadAgain) {
       // Its error page is the entry shown now: a reload asks for the page itself.
@@ -191,12 +240,14 @@ export class NativeWebViewController implements WebViewController {
     }
     this._followSiteShown();
     // A new document is never in full screen.
-    this._fullScreen = false;
+    this._setFullScreen(false);
     this._delegate?.onPageStarted(nativeEvent.url);
   };
 
-  // onLoad, not onLoadEnd: the view reports a failed page as finished once, before the error.
+  // onLoad, not onLoadEnd: the view reports a failed page as finished once, before the error,
+  // and a link it refused or that brought no page (204) as finished with nothing shown for it.
   loadFinished = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    if (nativeEvent.url !== this._url) return;
     this.shownPage.value = { url: nativeEvent.url, title: nativeEvent.title ?? '' };
     this._delegate?.onPageFinished(nativeEvent.url);
   };
@@ -207,9 +258,15 @@ export class NativeWebViewController implements WebViewController {
   };
 
   // The library then covers the view through renderError; the portal draws its own panel.
-  loadFailed = ({ nativeEvent }: WebViewErrorEvent): void => {
-    const { code, description, url } = nativeEvent;
-    // Reported as finished a moment ago, but no page of the site is shown.
+  loadFailed = (event: WebViewErrorEvent): void => {
+    const { code, description, url } = event.nativeEvent;
+    if (this._refusedEntry(url)) {
+      // The view's error page for a link already handed off or refused: no cover, no report.
+      event.preventDefault();
+      return;
+    }
+    this._errorPageOf = url;
+    // No page of the site is shown.
     this.shownPage.value = null;
     if (description === NETWORK_CHANGED && url !== this._loadedAgain) {
       this._loadAgain = url;
@@ -230,14 +287,15 @@ export class NativeWebViewController implements WebViewController {
   };
 
   // Every frame of every origin can post, ads and foreign pages too; the url is the sender's
-  // origin. Full screen and the position are the shown page's own business; failures and
-  // downloads count only from the site.
+  // origin, and empty only for the view's own word on full screen. The position is the shown
+  // page's own business; failures and downloads count only from the site.
   messaged = ({ nativeEvent }: WebViewMessageEvent): void => {
-    const fromShownPage = originOf(nativeEvent.url) === originOf(this._url);
-    if (nativeEvent.data === FULL_SCREEN || nativeEvent.data === FULL_SCREEN_LEFT) {
-      if (fromShownPage) this._fullScreen = nativeEvent.data === FULL_SCREEN;
+    if (nativeEvent.url === FROM_NATIVE) {
+      if (nativeEvent.data === CUSTOM_VIEW_SHOWN) this._setFullScreen(true);
+      if (nativeEvent.data === CUSTOM_VIEW_HIDDEN) this._setFullScreen(false);
       return;
     }
+    const fromShownPage = originOf(nativeEvent.url) === originOf(this._url);
     if (nativeEvent.data === POSITION_WANTED) {
       if (fromShownPage) void this._positionWanted(nativeEvent.url);
       return;
@@ -267,6 +325,7 @@ export class NativeWebViewController implements WebViewController {
     await this._positions.ask(origin);
     // The page may have gone meanwhile; the next one asks for itself.
     if (origin !== originOf(this._url)) return;
+    this.positionOrigins.value = this._positions.allowedOrigins();
     this._followSiteShown();
     this.positionAnswers.value += 1;
   }
@@ -283,8 +342,9 @@ export class NativeWebViewController implements WebViewController {
    */
   renderProcessGone = (): void => {
     const uri = this._url ?? this.source.value?.uri;
+    this._errorPageOf = null;
     this._view = null;
-    this._fullScreen = false;
+    this._setFullScreen(false);
     // The new view has no history yet.
     this._canGoBack = false;
     const now = Date.now();
@@ -310,6 +370,11 @@ export class NativeWebViewController implements WebViewController {
       });
     }
   };
+
+  /** An address the view shows only because it did not wait for our answer. */
+  private _refusedEntry(url: string): boolean {
+    return this._refused.has(url);
+  }
 
   /**
    * Only web pages go to the view: for any other scheme it would drop the page it shows for
@@ -350,6 +415,7 @@ export function WebViewWidget({
   const generation = useObservable(native.generation);
   const geolocationEnabled = useObservable(native.geolocationEnabled);
   const positionAnswers = useObservable(native.positionAnswers);
+  const positionOrigins = useObservable(native.positionOrigins);
   // After the commit that handed the view its setting.
   useEffect(() => native.positionSettled(), [native, positionAnswers]);
   const attach = useCallback((view: WebView | null) => native.attach(view), [native]);
@@ -380,6 +446,8 @@ export function WebViewWidget({
       // A video tour may fill the screen; the activity lets it turn while it does.
       allowsFullscreenVideo
       geolocationEnabled={geolocationEnabled}
+      // The setting lags a commit behind the page shown, and frames ask for themselves.
+      geolocationOrigins={positionOrigins}
       renderLoading={noLoadingView}
       renderError={blankErrorView}
       onShouldStartLoadWithRequest={native.shouldStartLoad}

@@ -5,6 +5,7 @@ import {
   type AtChooser,
   downloads,
   latestWebView,
+  moreScenarios,
   nativeWebViews,
   openedChoosers,
   pageElement,
@@ -22,6 +23,7 @@ const SITE = `${siteRoot}/xmobile/`;
 const FORM = `${SITE}career.php`;
 const PICKED = 'content://com.android.providers.downloads.documents/document/msf%3A31';
 const PHOTO = /^content:\/\/com\.tamorin\.realtors\.fileprovider\/shared\/.+\/image-\d+\.jpg$/;
+const VIDEO = /^content:\/\/com\.tamorin\.realtors\.fileprovider\/shared\/.+\/video-\d+\.mp4$/;
 
 // The accept lists of the site's forms: the CV, and ID proofs that may be photographs.
 const CV = '.pdf,application/pdf,.doc,application/msword,.docx';
@@ -68,7 +70,7 @@ describe('file inputs', () => {
       'photo',
       { opened: 'camera' },
     ],
-    // The camera takes pictures only: without them the input gets the picker.
+    // The camera takes pictures and videos: an input of documents gets the picker.
     [
       'a document whose input asks for capture',
       { accept: CV, capture: '' },
@@ -77,11 +79,11 @@ describe('file inputs', () => {
       { opened: 'chooser', extras: [] },
     ],
     [
-      'a video whose input asks for capture',
+      'a video recorded with capture',
       { accept: 'video/*', capture: 'user' },
-      { picks: [PICKED] },
-      PICKED,
-      { opened: 'chooser', extras: ['video'] },
+      { takesVideo: true },
+      'video',
+      { opened: 'camera', capturing: 'video' },
     ],
   ];
   it.each(cases)('get the address of %s back', async (_, attributes, person, got, opened) => {
@@ -89,7 +91,8 @@ describe('file inputs', () => {
     const input = pageElement('input', { type: 'file', ...attributes });
     await replay(scenarios.fileInputTapped(input, person));
     expect(input.answers).toEqual(['change']);
-    expect(input.files).toEqual([got === 'photo' ? expect.stringMatching(PHOTO) : got]);
+    const captured = { photo: PHOTO, video: VIDEO }[got];
+    expect(input.files).toEqual([captured ? expect.stringMatching(captured) : got]);
     expect(openedChoosers.get(latestWebView())).toEqual([expect.objectContaining(opened)]);
   });
 
@@ -160,6 +163,15 @@ describe('downloads', () => {
     expect(toasts[1]).toMatch(/^Saving the file to Downloads/);
     expect(latestWebView().history).toEqual([FORM]);
     expect(delegate.onWebResourceError).not.toHaveBeenCalled();
+  });
+
+  it('below Android 10 keeps a second download started while the storage dialog is up, and saves both once allowed', async () => {
+    await mount();
+    phone.sdk = 28;
+    const second = `${SITE}download.php?id=plan`;
+    await replay(moreScenarios.secondDownloadWhileAsked(BROCHURE, second));
+    expect(downloads.map(({ url }) => url)).toEqual([BROCHURE, second]);
+    expect(toasts).toEqual([expect.stringMatching(/^Saving the file to Downloads/)]);
   });
 
   it.each([

@@ -29,25 +29,13 @@ true;`;
 export const DOWNLOAD_UNSAVED = 'tamorin:download-unsaved';
 
 /**
- * What Android's web view cannot do for a page, seen from inside it. A file input with
- * `capture` gets the camera app alone, and only for pictures: one that takes no pictures would
- * get nothing and never be answered, so it loses `capture` and gets the picker. A link that saves
- * a blob: or data: file reaches a download listener that takes http(s) only, so the app is told.
+ * What Android's web view cannot do for a page, seen from inside it: a link that saves a blob: or
+ * data: file reaches a download listener that takes http(s) only, so the app is told.
  */
 const PAGE_LIMITS_LISTENER = `(function () {
-  var PICTURE_EXTENSION = /^\\.(jpe?g|png|gif|webp|bmp|heic|heif)$/;
-  function takesPictures(accept) {
-    var types = accept.split(',').map(function (type) { return type.trim().toLowerCase(); })
-      .filter(function (type) { return type !== ''; });
-    return types.length === 0 || types.some(function (type) {
-      return type.indexOf('*/*') >= 0 || type.indexOf('image') >= 0 || PICTURE_EXTENSION.test(type);
-    });
-  }
   window.addEventListener('click', function (event) {
     var target = event.target;
     if (!target || !target.closest) return;
-    var input = target.closest('input[type=file][capture]');
-    if (input && !takesPictures(input.accept || '')) input.removeAttribute('capture');
     var link = target.closest('a[download]');
     if (link && /^(blob|data):/i.test(link.href) && window.ReactNativeWebView) {
       window.ReactNativeWebView.postMessage(${JSON.stringify(DOWNLOAD_UNSAVED)});
@@ -56,22 +44,26 @@ const PAGE_LIMITS_LISTENER = `(function () {
 })();
 true;`;
 
-export const FULL_SCREEN = 'tamorin:full-screen';
-export const FULL_SCREEN_LEFT = 'tamorin:full-screen-left';
-
-/** Android tells JS nothing of a video in full screen; the page's document knows. */
-const FULL_SCREEN_LISTENER = `(function () {
-  window.addEventListener('fullscreenchange', function () {
-    if (window.ReactNativeWebView) {
-      window.ReactNativeWebView.postMessage(
-        window.document.fullscreenElement ? ${JSON.stringify(FULL_SCREEN)} : ${JSON.stringify(FULL_SCREEN_LEFT)}
-      );
+/**
+ * The view plays on when the app leaves the screen, and a script sent from JS then would wait for
+ * the app's return. The page is told by itself: its document turns hidden as the window does.
+ */
+const HIDDEN_PAGE_LISTENER = `(function () {
+  function pause(doc) {
+    var media = doc.querySelectorAll('video, audio');
+    for (var i = 0; i < media.length; i++) media[i].pause();
+  }
+  document.addEventListener('visibilitychange', function () {
+    if (document.visibilityState !== 'hidden') return;
+    pause(document);
+    for (var f = 0; f < window.frames.length; f++) {
+      try { pause(window.frames[f].document); } catch (e) {}
     }
-  }, true);
+  });
 })();
 true;`;
 
-/** Leaving full screen through the page makes the view call onHideCustomView. */
+/** Leaving full screen through the page makes the view call onHideCustomView, which tells us. */
 export const EXIT_FULL_SCREEN =
   'window.document.exitFullscreen && window.document.exitFullscreen();\ntrue;';
 
@@ -127,6 +119,6 @@ export const ANSWER_POSITION = `window.${POSITION_ANSWERED} && window.${POSITION
 export const PAGE_SCRIPTS = [
   RESOURCE_ERROR_LISTENER,
   PAGE_LIMITS_LISTENER,
-  FULL_SCREEN_LISTENER,
+  HIDDEN_PAGE_LISTENER,
   POSITION_GATE,
 ].join('\n');

@@ -69,7 +69,7 @@ export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): void;
   /** Errors inside the script stay in the page. */
   runJavaScript(script: string): Promise<void>;
-  /** Yes when a video of the page was in full screen, and is asked to leave it. */
+  /** Yes when a video of the page was in full screen and has left it, as asked. */
   leaveFullScreen(): Promise<boolean>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;

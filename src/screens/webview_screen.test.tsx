@@ -26,13 +26,19 @@ import {
 import {
   PHONE_PLACE,
   latestWebView,
+  livePopupViews,
   nativeWebViewModule,
   nativeWebViews,
   pageElement,
+  pageMessage,
+  pageRuns,
   pageTitle,
   playingMedia,
   replay,
+  moreScenarios,
   scenarios,
+  systemDialogs,
+  uiFrame,
 } from '../../test/native_web_view';
 import { hostLifecycle } from '../../test/native_app_state';
 import {
@@ -46,6 +52,8 @@ import { MyApp } from '../my_app';
 import { InstanceRegistry } from '../lib/instance_registry';
 import { LocalStore } from '../store/local_store';
 import { siteRoot } from '../platform/site_root';
+import { LEAVE_FULL_SCREEN_MS } from '../platform/web_view';
+import { EXIT_FULL_SCREEN } from '../platform/web_view_scripts';
 import { APP_VERSION } from '../routes/route_names';
 import { appTheme } from '../theme';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
@@ -401,6 +409,69 @@ describe('a video of the page in full screen', () => {
   });
 });
 
+describe('a page that cannot take the phone', () => {
+  const goBacks = () => latestWebView().commands.filter(([name]) => name === 'goBack');
+  const EXIT_ASKED = ['injectJavaScript', EXIT_FULL_SCREEN];
+
+  async function onCareer() {
+    await openPortal();
+    await choose('Career');
+    await replay(scenarios.firstLoad(page('career.php')));
+  }
+
+  it.each([
+    ["the app's own message", 'tamorin:full-screen', 'page'],
+    ["the view's own word", 'rncwebview:custom-view-shown', 'page'],
+    ["the view's own word, from an embedded frame", 'rncwebview:custom-view-shown', 'frame'],
+  ])('goes back at once when a page only says it is in full screen (%s)', async (_, data, by) => {
+    await onCareer();
+    if (by === 'page') await pageMessage(data);
+    else await replay(scenarios.framePosts(data, 'https://ads.example', 'embedded'));
+    await pressHardwareBack();
+    expect(goBacks()).toHaveLength(1);
+    expect(scripts()).not.toContainEqual(EXIT_ASKED);
+  });
+
+  it('ends the app at once on the first page when a page only says it is in full screen', async () => {
+    await openPortal();
+    await pageMessage('tamorin:full-screen');
+    await pressHardwareBack();
+    expect(defaultBackPress()).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back when the page does not leave full screen as asked', async () => {
+    await onCareer();
+    await replay(scenarios.videoFullScreen());
+    await pageRuns('document.exitFullscreen = function () {};');
+    await pressHardwareBack();
+    await replay(scenarios.injectedScriptsRun());
+    expect(scripts()).toContainEqual(EXIT_ASKED);
+    expect(latestWebView().screen.shows).toBe('video');
+    expect(goBacks()).toHaveLength(0);
+    await act(async () => jest.advanceTimersByTime(LEAVE_FULL_SCREEN_MS));
+    expect(goBacks()).toHaveLength(1);
+  });
+
+  it('shows no dialog of a page, however many it asks for, and the page goes on', async () => {
+    await onCareer();
+    await pageRuns(`
+      for (var i = 0; i < 1000; i++) window.alert('Wait ' + i);
+      window.answers = [window.confirm('Stay?'), window.prompt('Name?', 'x')];`);
+    expect(systemDialogs()).toEqual([]);
+    expect(latestWebView().page!.window.answers).toEqual([false, null]);
+    await pressHardwareBack();
+    expect(goBacks()).toHaveLength(1);
+  });
+
+  it('keeps at most one popup view for a page that opens windows in a loop', async () => {
+    await openPortal();
+    const gallery = page('gallery.php?id=photo');
+    for (let i = 0; i < 50; i += 1) await replay(scenarios.newWindow(gallery, 'script'));
+    expect(livePopupViews()).toBe(1);
+    expect(latestWebView().requests.at(-1)).toBe(gallery);
+  });
+});
+
 describe('a page that asks where the phone is', () => {
   const SITE = new URL(siteRoot).host;
   const gotBack = () => latestWebView().page!.positions;
@@ -450,6 +521,25 @@ describe('a page that asks where the phone is', () => {
     expect(alerts).toEqual([]);
     expect(androidDevice.dialogs).toEqual([]);
     expect(gotBack()).toEqual([{ code: 1 }]);
+  });
+
+  it.each([
+    ['a page of another site, in its first moments', 'page'],
+    ["another site's map in a frame of the site's page", 'frame'],
+  ] as const)('gives %s no position once the site has it', async (_, asker) => {
+    await openPortal();
+    await pageAsks('Allow', 'precise');
+    expect(gotBack()).toEqual([{ coords: PHONE_PLACE }]);
+    if (asker === 'page') {
+      await replay(moreScenarios.linkToPageAskingAtOnce('https://maps.example/near'));
+    } else {
+      await replay(moreScenarios.frameAsksPosition('https://maps.example'));
+    }
+    await uiFrame();
+    const page = latestWebView().page!;
+    expect(asker === 'page' ? page.positions : page.framePositions).toEqual([{ code: 1 }]);
+    expect(alerts).toEqual([]);
+    expect(androidDevice.dialogs).toEqual([]);
   });
 
   it("gives a page nothing without the person's yes, even with the permission held from before", async () => {
@@ -791,6 +881,7 @@ describe('a page that cannot be loaded', () => {
     expect(retry().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     // Pressed again while busy: nothing more is asked.
     fireEvent.press(retry());
+    await uiFrame();
     expect(requests()).toHaveLength(asked + 1);
     const [started, ...rest] = scenarios.reloadFailed(
       page('career.php'),
@@ -830,6 +921,7 @@ describe('a page that cannot be loaded', () => {
     expect(screen.getByText(OTHER)).toBeTruthy();
     expect(snack.mock.calls).toEqual([['Error loading web address!']]);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await uiFrame();
     expect(requests().slice(asked)).toEqual([page('career.php'), page('career.php')]);
   });
 
@@ -860,6 +952,7 @@ describe('a page that cannot be loaded', () => {
     expect(screen.getByText(OTHER)).toBeTruthy();
     const asked = requests().length;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await uiFrame();
     expect(requests().slice(asked)).toEqual([page('general_enquiry.php')]);
   });
 
@@ -909,6 +1002,7 @@ describe('a page whose render process dies', () => {
       expect(screen.getByText('The page stopped working.')).toBeTruthy();
 
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await uiFrame();
       expect(latestWebView().requests).toEqual(['about:blank', url]);
       // Asked for by the person: three more attempts of its own, under the busy panel.
       await replay(scenarios.renderProcessGone(url, didCrash));
@@ -1044,6 +1138,7 @@ describe('back online', () => {
     await networkStateChanged(CAPTIVE_PORTAL);
     expect(requests()).toHaveLength(asked);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await uiFrame();
     expect(requests().slice(asked)).toEqual([page('projects.php')]);
     expect(retrying()).toBe(true);
     // Signed in to the portal, the network validates: the failed page comes back by itself.
@@ -1183,6 +1278,38 @@ describe("the app bar's overflow menu", () => {
     menuItem('Delete account');
     menuItem('Privacy policy');
     screen.getByText(`Version ${APP_VERSION}`);
+  });
+
+  it('gathers its items in one menu for TalkBack, the version below it and outside it', async () => {
+    await windowChanged(320, 568, 1);
+    await openPortal();
+    await openOverflow();
+    const menus = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.role === 'menu',
+    );
+    expect(menus).toHaveLength(1);
+    const items = screen.getAllByRole('menuitem');
+    // Share comes into the menu on a narrow screen.
+    expect(items.map((item) => within(item).queryByText(/./)?.props.children)).toEqual([
+      'Share',
+      'Delete account',
+      'Privacy policy',
+    ]);
+    for (const item of items) expect(within(menus[0]!).getAllByRole('menuitem')).toContain(item);
+    expect(within(menus[0]!).queryByText(`Version ${APP_VERSION}`)).toBeNull();
+    await windowChanged(412, 915, 1);
+  });
+
+  it('draws its items and the version at twice their size at a font size of 200 %', async () => {
+    await openPortal();
+    await openOverflow();
+    const texts = [
+      ...screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./)),
+      screen.getByText(`Version ${APP_VERSION}`),
+    ];
+    for (const text of texts) {
+      expect(drawnFontSize(text.props, 2)).toBe(2 * drawnFontSize(text.props, 1));
+    }
   });
 
   it.each([

@@ -157,7 +157,10 @@ class _WebViewScreenState {
     if ((await pageSharing.sharePage(page)) === 'copied') CustomSnackBar.showSnackBar(LINK_COPIED);
   }
 
-  /** The app went to the background: the web view itself plays on, so the page is told. */
+  /**
+   * The app went to the background: a browser's frame is told here. On Android the page stops
+   * its media itself as it turns hidden; this script reaches it only on the app's return.
+   */
   pauseMedia(): void {
     void this.controller.runJavaScript(PAUSE_MEDIA_SCRIPT);
   }

@@ -27,7 +27,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function fileSystem(): { __state: { documentDir: string; afterStep?: (step: FileStep) => void } } {
+function fileSystem(): {
+  __state: { documentDir: string; afterStep?: (step: FileStep, file: string) => void };
+} {
   return require('expo-file-system');
 }
 
@@ -368,7 +370,49 @@ describe('a kill at any moment', () => {
     }
     expect(lost).toEqual([]);
     expect(new Set(shots.map((shot) => shot.at))).toEqual(
-      new Set(['start', 'truncated', 'half written', 'written', 'target deleted', 'renamed']),
+      new Set([
+        'start',
+        'created',
+        'truncated',
+        'half written',
+        'written',
+        'synced',
+        'renamed',
+        'folder synced',
+      ]),
     );
   });
+});
+
+// The power-cut run (scripts/crash/power_cuts.ts) cuts these steps at every point, every way.
+describe('on the disk', () => {
+  const steps = (file: string) => [
+    `created ${file}.new`,
+    `truncated ${file}.new`,
+    `half written ${file}.new`,
+    `written ${file}.new`,
+    `synced ${file}.new`,
+    `renamed ${file}`,
+    'folder synced',
+  ];
+
+  it.each([
+    ['a login', true],
+    ['a log-out', false],
+  ])(
+    '%s syncs each file before renaming it over the old one, then the folder, and the backup follows once the main file is on the disk',
+    async (_change, logIn) => {
+      put(MAIN, SAVED);
+      put(BACKUP, SAVED);
+      const store = await LocalStore.open();
+      const seen: string[] = [];
+      fileSystem().__state.afterStep = (step, at) =>
+        seen.push(at === dir ? step : `${step} ${path.basename(at)}`);
+      if (logIn) await store.write('userData', { id: '8' });
+      else await store.remove('userData');
+      await store.flush();
+      expect(seen).toEqual([...steps(MAIN), ...steps(BACKUP)]);
+      expect(read(MAIN)).toBe(read(BACKUP));
+    },
+  );
 });

@@ -120,11 +120,13 @@ export class LocalStore {
     await this._lastBackup;
   }
 
-  // A save never leaves a half-written main file: the next copy is written in full, then moved
-  // onto it. On the phone that move deletes the main file before renaming, so a kill in between
-  // leaves only the next copy, and opening looks there first. A file that could not be read may
-  // well be intact: when any read fails, opening leaves every file as it is and the next start
-  // tries again.
+  // A save never leaves a half-written main file: the next copy is written in full and synced,
+  // then renamed over it, and the backup follows only once the main file is on the disk, so a
+  // kill or a power cut always leaves one of them holding the last finished save. Only the first
+  // save can leave the next copy without a main file, and opening looks there first. (Builds
+  // before the synced rename deleted the main file first, and could leave any file empty.) A file
+  // that could not be read may well be intact: when any read fails, opening leaves every file as
+  // it is and the next start tries again.
   private async _load(): Promise<void> {
     const files = this._files;
     const unreadable: unknown[] = [];
@@ -227,7 +229,7 @@ export class LocalStore {
     this._queueBackup(text);
   }
 
-  /** The backup follows the main file the same way, without anyone waiting for it. */
+  /** The backup follows the main file (on the disk by now) the same way; no one waits for it. */
   private _queueBackup(text: string): void {
     const backup = this._backups.then(async () => {
       await this._files.write('backupNext', text);

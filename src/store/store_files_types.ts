@@ -31,12 +31,16 @@ export interface StoreFiles {
   read(name: StoreFileName): Promise<string | null>;
   /**
    * Replaces the whole content, creating the file (and its folder) when needed. Not atomic: on
-   * the phone the file is cut to nothing first, then written.
+   * the phone the file is cut to nothing first, then written, then synced, so that its bytes are
+   * on the disk when this resolves.
    */
   write(name: StoreFileName, text: string): Promise<void>;
-  /** Moves `from` onto `to`. On the phone `to` is deleted first, then `from` renamed to it. */
+  /**
+   * Moves `from` onto `to` in one step: on the phone a rename over the old file, which is never
+   * missing meanwhile, then a sync of the folder, so that the move is on the disk when this resolves.
+   */
   replace(from: StoreFileName, to: StoreFileName): Promise<void>;
-  /** Renames `from` to `to` in one step; fails when `to` exists. */
+  /** Renames `from` to `to` in one step, the folder synced after it; fails when `to` exists. */
   rename(from: StoreFileName, to: StoreFileName): Promise<void>;
 }
 

@@ -1,10 +1,13 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { type MD2Theme, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { liveRegion } from '../platform/announcement';
 import { textScale } from '../platform/text_scale';
 import type { LoadFailureReason } from '../platform/web_view_types';
 import { colors, raisedButtonLook, spacing } from '../theme';
+import { useObservable } from '../lib/observable';
+import { messageRoom } from './custom_snackbar';
 import { MaterialIcon } from './material_icon';
 
 /** Every text the panel shows. */
@@ -42,19 +45,36 @@ export function LoadFailurePanel({
   const theme = useTheme<MD2Theme>();
   const fontScale = textScale.useFontScale();
   const size = (points: number) => ({ fontSize: textScale.styleSize(points, fontScale) });
+  // As on the account forms: the panel stays centred in the whole page area, and a message
+  // ends the part that scrolls above it, so "Try again" is never under the message.
+  const message = useObservable(messageRoom);
+  const [height, setHeight] = useState(0);
   return (
-    <View style={[styles.panel, { backgroundColor: theme.colors.background }]}>
-      <View style={styles.badge}>
-        <MaterialIcon name="outlined/cloud_off" size={48} color={theme.colors.primary} />
-      </View>
-      <Text role="heading" style={[styles.title, size(20), { color: theme.colors.text }]}>
-        {LOAD_FAILURE_TEXTS.title}
-      </Text>
-      {/* While the address is asked again it says so: a failure back changes it again. */}
-      <Text style={[styles.reason, size(16)]} {...liveRegion}>
-        {retrying ? LOAD_FAILURE_TEXTS.retrying : LOAD_FAILURE_TEXTS.reasons[reason]}
-      </Text>
-      <RetryButton retrying={retrying} onRetry={onRetry} labelSize={size(14)} />
+    <View
+      style={[styles.panel, { backgroundColor: theme.colors.background }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
+      <ScrollView
+        style={message > 0 ? { marginBottom: message } : null}
+        contentContainerStyle={[styles.content, { minHeight: height }]}
+      >
+        <View style={styles.badge}>
+          <MaterialIcon name="outlined/cloud_off" size={48} color={theme.colors.primary} />
+        </View>
+        {/* Below the app bar's title, the screen's one top heading. */}
+        <Text
+          role="heading"
+          aria-level={2}
+          style={[styles.title, size(20), { color: theme.colors.text }]}
+        >
+          {LOAD_FAILURE_TEXTS.title}
+        </Text>
+        {/* While the address is asked again it says so: a failure back changes it again. */}
+        <Text style={[styles.reason, size(16)]} {...liveRegion}>
+          {retrying ? LOAD_FAILURE_TEXTS.retrying : LOAD_FAILURE_TEXTS.reasons[reason]}
+        </Text>
+        <RetryButton retrying={retrying} onRetry={onRetry} labelSize={size(14)} />
+      </ScrollView>
     </View>
   );
 }
@@ -102,8 +122,8 @@ function RetryButton({
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    ...StyleSheet.absoluteFill,
+  panel: { ...StyleSheet.absoluteFill },
+  content: {
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.panel,

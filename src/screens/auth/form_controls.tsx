@@ -20,7 +20,7 @@ import { useKeyboardHeight } from '../../platform/keyboard_height';
 import { useTitleFocus } from '../../platform/screen_focus';
 import { textScale } from '../../platform/text_scale';
 import { useObservable, type Observable } from '../../lib/observable';
-import { APP_NAME, colors, raisedButtonLook, sizes, spacing } from '../../theme';
+import { APP_NAME, colors, raisedButtonLook, sizes, spacing, UNCAPPED_TEXT } from '../../theme';
 import { messageRoom } from '../../widgets/custom_snackbar';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { DECORATIVE } from './form_fields';
@@ -56,12 +56,11 @@ export function AuthScreenFrame({
   submit: FormSubmit;
   children: ReactNode;
 }) {
-  const theme = useTheme<MD2Theme>();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const focused = useIsFocused();
   const scroll = useRef<ScrollView>(null);
-  const [viewport, setViewport] = useState(0);
+  const [screenHeight, setScreenHeight] = useState(0);
   const message = useObservable(messageRoom);
   // Enter reads the action of the latest render, as a press of the button would.
   const submitRef = useRef(submit);
@@ -69,7 +68,6 @@ export function AuthScreenFrame({
     submitRef.current = submit;
   });
   const [form] = useState(() => ({ formKey, submit: submitRef }));
-  useEffect(() => keyboardAccess.installFocusRing(theme.colors.primary), [theme]);
   // Once the room for the keyboard is there, the field being typed in is scrolled above it.
   useEffect(() => {
     if (keyboard === 0) return;
@@ -77,16 +75,20 @@ export function AuthScreenFrame({
     if (input !== null)
       scroll.current?.scrollResponderScrollNativeHandleToKeyboard(input, 24, true);
   }, [keyboard]);
+  // The column is centred in the whole screen, whatever covers its foot: a message ends the
+  // area that scrolls above it, so nothing is drawn under it, and the column stays where it was.
   const page = {
-    minHeight: viewport,
+    minHeight: screenHeight,
     paddingTop: Math.max(clearance.top, insets.top + spacing.inset),
-    paddingBottom:
-      Math.max(clearance.bottom, insets.bottom + MESSAGE_ROOM) + (message > 0 ? 0 : keyboard),
+    paddingBottom: Math.max(clearance.bottom, insets.bottom + MESSAGE_ROOM) + keyboard,
   };
   // A message, this screen's or one left from the screen before, ends the scrolled area above it.
   const aboveMessage = message > 0 ? { marginBottom: message + insets.bottom + keyboard } : null;
   return (
-    <View style={styles.screen}>
+    <View
+      style={styles.screen}
+      onLayout={(event) => setScreenHeight(event.nativeEvent.layout.height)}
+    >
       {/* The light screen takes dark status bar icons while it is the one shown. */}
       {focused ? <StatusBar style="dark" /> : null}
       <FormContext.Provider value={form}>
@@ -95,12 +97,12 @@ export function AuthScreenFrame({
           style={[styles.fill, aboveMessage]}
           contentContainerStyle={[styles.page, page]}
           keyboardShouldPersistTaps="handled"
-          onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
         >
           <View style={StyleSheet.absoluteFill} pointerEvents="none" {...DECORATIVE}>
             {decorations}
           </View>
           <View
+            role="main"
             style={[
               styles.form,
               {
@@ -192,6 +194,7 @@ export function BusyButton({
       uppercase={false}
       buttonColor={colors.actionButton}
       textColor={colors.onActionButton}
+      maxFontSizeMultiplier={UNCAPPED_TEXT}
       style={styles.button}
       contentStyle={styles.buttonContent}
       labelStyle={[styles.buttonLabel, { fontSize }]}

@@ -12,7 +12,7 @@ import { HelperText, TextInput, useTheme, type MD2Theme } from 'react-native-pap
 
 import { textFieldPlatform } from '../../platform/text_field';
 import { textScale } from '../../platform/text_scale';
-import { inputLook } from '../../theme';
+import { inputLook, UNCAPPED_TEXT } from '../../theme';
 import { MaterialIcon, type IconName } from '../../widgets/material_icon';
 import {
   digitsOnly,
@@ -130,6 +130,7 @@ function FormTextField({
         autoCapitalize="none"
         autoCorrect={false}
         error={message !== null}
+        maxFontSizeMultiplier={UNCAPPED_TEXT}
         outlineColor={inputLook.outline}
         outlineStyle={styles.outline}
         style={[styles.input, inputSize]}
@@ -162,6 +163,7 @@ function FormTextField({
             type="error"
             visible
             padding="normal"
+            maxFontSizeMultiplier={UNCAPPED_TEXT}
             nativeID={messageId}
             style={messageSize}
           >

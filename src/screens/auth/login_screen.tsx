@@ -3,6 +3,9 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { textScale } from '../../platform/text_scale';
+import { UNCAPPED_TEXT } from '../../theme';
+
 import { AuthController } from '../../controller/auth_controller';
 import { InstanceRegistry } from '../../lib/instance_registry';
 import { useAccountSubmit } from './account_submit';
@@ -31,6 +34,7 @@ export function LoginScreen() {
   const navigation = useNavigation<AppNavigation>();
   const [state] = useState(() => new _LoginScreenState());
   const auth = InstanceRegistry.find(AuthController);
+  const forgotSize = { fontSize: textScale.styleSize(FORGOT_SIZE, textScale.useFontScale()) };
   const login = useAccountSubmit({
     formKey: state.formKey,
     send: () => auth.login(state.mobileController.text, state.passwordController.text),
@@ -63,6 +67,8 @@ export function LoginScreen() {
           onPress={() => navigation.push('/forgot_pass')}
           style={styles.forgot}
           contentStyle={styles.forgotTarget}
+          labelStyle={forgotSize}
+          maxFontSizeMultiplier={UNCAPPED_TEXT}
         >
           Forgort password?
         </Button>
@@ -78,6 +84,9 @@ export function LoginScreen() {
     </AuthScreenFrame>
   );
 }
+
+/** paper's size for a text button's label. */
+const FORGOT_SIZE = 14;
 
 const styles = StyleSheet.create({
   budha: { position: 'absolute', left: 10, bottom: 0, width: 240 / 2.4, height: 270 / 2.4 },

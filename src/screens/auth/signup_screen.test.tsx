@@ -160,18 +160,22 @@ it('shows the spinner while registering and opens nothing once it was removed', 
   expect(bed.backend.seen).toHaveLength(1);
 });
 
-describe('"Privacy policy" below the form', () => {
+describe.each([
+  ['"Privacy policy" below the form', 'Privacy policy', 'privacy'],
+  ['" Terms & Conditions" beside the box', 'Terms & Conditions', 'terms'],
+] as const)('%s', (_where, link, page) => {
   const openBrowser = () => ExpoWebBrowser.openBrowserAsync as unknown as jest.Mock;
   afterEach(() => {
     installedApps.customTabsBrowser = true;
   });
 
-  it("opens the site's privacy page in the in-app browser view and sends nothing", async () => {
+  it("opens the site's page in the in-app browser view, leaves the box and sends nothing", async () => {
     await showSignup();
     openBrowser().mockClear();
-    fireEvent.press(screen.getByRole('link', { name: 'Privacy policy' }));
+    fireEvent.press(screen.getByRole('link', { name: link }));
     await act(async () => {});
-    expect(openBrowser().mock.calls.map(([url]) => url)).toEqual([sitePageUrl('privacy')]);
+    expect(openBrowser().mock.calls.map(([url]) => url)).toEqual([sitePageUrl(page)]);
+    expect(box()).not.toBeChecked();
     await sentNothing();
   });
 
@@ -179,7 +183,7 @@ describe('"Privacy policy" below the form', () => {
     installedApps.customTabsBrowser = false;
     const snack = jest.spyOn(CustomSnackBar, 'showSnackBar');
     await showSignup();
-    fireEvent.press(screen.getByRole('link', { name: 'Privacy policy' }));
+    fireEvent.press(screen.getByRole('link', { name: link }));
     await act(async () => {});
     expect(snack.mock.calls).toEqual([['Error loading web address!']]);
     screen.getByRole('button', { name: 'Signup' });

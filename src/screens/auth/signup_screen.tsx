@@ -90,8 +90,11 @@ export function SignupScreen() {
           onChange={() => setAgreed((agreed) => !agreed)}
           label="Agree to our Terms & Conditions"
         />
-        {/* The terms have no text or page yet: drawn as a link, it is none. */}
-        <LinkLine lead="Agree to our" link=" Terms & Conditions" />
+        <LinkLine
+          lead="Agree to our"
+          link=" Terms & Conditions"
+          onPress={() => openSitePage('terms')}
+        />
       </View>
       <BusyButton label="Signup" busy={auth.registerLoading} onPress={signup} />
       <Gap />
@@ -101,16 +104,16 @@ export function SignupScreen() {
         onPress={() => navigation.push('/login')}
       />
       <Gap />
-      <LinkLine lead="" link="Privacy policy" onPress={openPrivacyPolicy} />
+      <LinkLine lead="" link="Privacy policy" onPress={() => openSitePage('privacy')} />
     </AuthScreenFrame>
   );
 }
 
-/** The site's privacy page, in the in-app browser view: this screen has no web view of its own. */
-function openPrivacyPolicy(): void {
+/** A page of the site in the in-app browser view: this screen has no web view of its own. */
+function openSitePage(page: 'privacy' | 'terms'): void {
   // The error itself is of no use to the person.
   urlLauncher
-    .launchUrl(sitePageUrl('privacy'))
+    .launchUrl(sitePageUrl(page))
     .catch(() => CustomSnackBar.showSnackBar(LINK_ERROR_MESSAGE));
 }
 

@@ -7,11 +7,12 @@ import { Appbar, Divider, type MD2Theme, Menu, useTheme } from 'react-native-pap
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Observable, useObservable } from '../../lib/observable';
+import { keyboardAccess } from '../../platform/keyboard_access';
 import { useTitleFocus } from '../../platform/screen_focus';
 import { textScale } from '../../platform/text_scale';
 import type { ShownPage } from '../../platform/web_view_types';
 import { APP_VERSION } from '../../routes/route_names';
-import { APP_NAME, colors, sizes } from '../../theme';
+import { APP_NAME, colors, sizes, UNCAPPED_TEXT } from '../../theme';
 import type { IconName } from '../../widgets/material_icon';
 import { MaterialIcon } from '../../widgets/material_icon';
 
@@ -63,6 +64,8 @@ export function PortalAppBar({
   useTitleFocus(title);
   return (
     <Appbar.Header
+      // The screen's banner; on the web its header also takes the light focus ring.
+      role="banner"
       style={[
         styles.appBar,
         narrow && styles.appBarNarrow,
@@ -131,7 +134,9 @@ function ShareAction({
 
 /**
  * The account's own matters, kept out of the drawer's site sections. paper's menu closes on
- * Escape and back and hands focus to its first item, and back to the button when it closes.
+ * Escape and back and hands focus to its first item, and back to the button when it closes;
+ * its items are ours to gather into a menu, which the arrows walk and Tab closes. The version
+ * is no item: it stands below the menu.
  */
 function OverflowMenu({
   open,
@@ -146,6 +151,9 @@ function OverflowMenu({
   share: { shownPage: Observable<ShownPage | null>; onShare: () => void } | null;
 }) {
   const visible = useObservable(open);
+  const fontScale = textScale.useFontScale();
+  const itemTitle = { fontSize: textScale.styleSize(ITEM_SIZE, fontScale) };
+  const versionSize = { fontSize: textScale.styleSize(VERSION_SIZE, fontScale) };
   // paper's menu mounted closed runs its closing, then moves focus to its button, even over a
   // menu opened meanwhile: it comes in with the first opening.
   const [opened, setOpened] = useState(visible);
@@ -168,32 +176,59 @@ function OverflowMenu({
       anchorPosition="bottom"
       anchor={button}
     >
-      {share === null ? null : (
-        <ShareItem
-          shownPage={share.shownPage}
-          onShare={() => {
-            onOpenChange(false);
-            share.onShare();
-          }}
+      <View
+        role="menu"
+        aria-label={MORE_LABEL}
+        {...keyboardAccess.menuKeys(() => onOpenChange(false))}
+      >
+        {share === null ? null : (
+          <ShareItem
+            shownPage={share.shownPage}
+            titleStyle={itemTitle}
+            onShare={() => {
+              onOpenChange(false);
+              share.onShare();
+            }}
+          />
+        )}
+        <Menu.Item
+          title="Delete account"
+          titleStyle={itemTitle}
+          titleMaxFontSizeMultiplier={UNCAPPED_TEXT}
+          onPress={() => onChoice('delete-account')}
         />
-      )}
-      <Menu.Item title="Delete account" onPress={() => onChoice('delete-account')} />
-      <Menu.Item title="Privacy policy" onPress={() => onChoice('privacy')} />
+        <Menu.Item
+          title="Privacy policy"
+          titleStyle={itemTitle}
+          titleMaxFontSizeMultiplier={UNCAPPED_TEXT}
+          onPress={() => onChoice('privacy')}
+        />
+      </View>
       <Divider />
-      <NativeText style={styles.version}>Version {APP_VERSION}</NativeText>
+      <NativeText style={[styles.version, versionSize]}>Version {APP_VERSION}</NativeText>
     </Menu>
   );
 }
 
 function ShareItem({
   shownPage,
+  titleStyle,
   onShare,
 }: {
   shownPage: Observable<ShownPage | null>;
+  titleStyle: { fontSize: number };
   onShare: () => void;
 }) {
   const page = useObservable(shownPage);
-  return <Menu.Item title={SHARE_LABEL} disabled={page === null} onPress={onShare} />;
+  return (
+    <Menu.Item
+      title={SHARE_LABEL}
+      titleStyle={titleStyle}
+      titleMaxFontSizeMultiplier={UNCAPPED_TEXT}
+      disabled={page === null}
+      onPress={onShare}
+    />
+  );
 }
 
 function AppBarAction({
@@ -235,6 +270,9 @@ export function PortalStatusBar({ drawerOpen }: { drawerOpen: Observable<boolean
 }
 
 const NARROW_APP_BAR = 360;
+/** paper's size for a menu item's title, and the version's below them. */
+const ITEM_SIZE = 16;
+const VERSION_SIZE = 14;
 const TITLE_SIZE = 20;
 /** The title's width in ems, with a little to spare for the phone's own font. */
 const TITLE_EMS = 8;
@@ -262,7 +300,6 @@ const styles = StyleSheet.create({
   actionDisabled: { opacity: 0.38 },
   version: {
     color: colors.secondaryTextOnLight,
-    fontSize: 14,
     paddingHorizontal: 16,
     paddingVertical: 12,
   },

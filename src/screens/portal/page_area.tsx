@@ -33,7 +33,11 @@ export function LoadingBar({ progress }: { progress: Observable<number> }) {
 export function PageArea({ children }: { children: ReactNode }) {
   const { bottom } = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
-  return <View style={[styles.page, { paddingBottom: bottom + keyboard }]}>{children}</View>;
+  return (
+    <View role="main" style={[styles.page, { paddingBottom: bottom + keyboard }]}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
