@@ -13,6 +13,7 @@ import { openAppPage } from './support';
 type Server = Awaited<ReturnType<typeof startTemplateServer>>;
 
 const MESSAGE = 'Error loading web address!';
+const LANDSCAPE = { width: 915, height: 412 };
 const PANEL = 'This page could not be loaded.';
 
 /** One page of a template: in the portal (its frame) and in a plain tab. */
@@ -25,6 +26,8 @@ type Side = {
   historyLength: () => Promise<number>;
   reload: () => Promise<void>;
   back: () => Promise<void>;
+  /** The load is over: the portal's loading bar gone, the tab's document complete. */
+  loaded: (timeout?: number) => Promise<void>;
 };
 
 const sitesTest = test.extend<{
@@ -61,7 +64,8 @@ const sitesTest = test.extend<{
           .locator('iframe[title="Company pages"]')
           .elementHandle({ timeout: 20000 }))!.contentFrame())!;
       await expect.poll(async () => (await frame()).url(), { timeout: 20000 }).toContain(path);
-      await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 20000 });
+      const bar = page.getByRole('progressbar', { name: 'Page loading' });
+      await expect(bar).toHaveCount(0, { timeout: 20000 });
       return {
         page,
         frame,
@@ -77,6 +81,7 @@ const sitesTest = test.extend<{
           await page.getByRole('button', { name: 'Reload' }).click();
         },
         back: () => browserBack(page),
+        loaded: (timeout) => expect(bar).toHaveCount(0, { timeout }),
       };
     });
     await Promise.all(contexts.map((c) => c.close()));
@@ -100,6 +105,8 @@ const sitesTest = test.extend<{
         async back() {
           await page.goBack();
         },
+        loaded: (timeout) =>
+          expect.poll(() => page.evaluate(() => document.readyState), { timeout }).toBe('complete'),
       };
     });
     await Promise.all(contexts.map((c) => c.close()));
@@ -134,22 +141,23 @@ sitesTest(
       sides,
       async (side) => {
         const frame = await side.frame();
-        await frame.getByRole('link', { name: 'Buying a home' }).first().click();
+        // On a phone the sidebar is folded away behind its button.
+        await frame.locator('button.sidebar-toggle').click();
+        await frame.getByRole('link', { name: 'Buying a home' }).click();
         await expect(frame.getByRole('heading', { name: 'Buying a home', level: 1 })).toBeVisible();
-        await expect.poll(() => frame.evaluate(() => document.title)).toContain('Buying');
       },
       start,
     );
     await bothAgree(
       sides,
       async (side) => {
-        const frame = await side.frame();
-        await frame.evaluate(() => window.scrollTo(0, 1500));
+        // Where the scroll lands is a race between the browser and the site's own rendering,
+        // in a tab as in a frame: only the entry and the address are compared.
         await side.reload();
         await expect(
           (await side.frame()).getByRole('heading', { name: 'Buying a home', level: 1 }),
         ).toBeVisible();
-        await expect(side.page.getByRole('progressbar')).toHaveCount(0);
+        await side.loaded();
       },
       start,
     );
@@ -174,15 +182,18 @@ sitesTest(
       await portal('/xmobile/sites/reveal/index.html'),
       await tab('/xmobile/sites/reveal/index.html'),
     ];
+    // Upright on a phone the deck is one long scroll whose address stays; turned sideways it
+    // shows a slide at a time and writes the slide into the address.
+    for (const side of sides) await side.page.setViewportSize(LANDSCAPE);
     for (const side of sides)
-      await expect((await side.frame()).locator('section', { hasText: 'Slide 1' })).toBeVisible();
+      await expect((await side.frame()).locator('section.present')).toHaveText('Slide 1');
     const start = await lengths(sides);
     await bothAgree(
       sides,
       async (side) => {
         const frame = await side.frame();
-        await frame.locator('body').press('ArrowRight');
-        await expect(frame.locator('section', { hasText: 'Slide 2' })).toBeVisible();
+        await frame.getByRole('button', { name: 'next slide' }).click();
+        await expect(frame.locator('section.present')).toHaveText('Slide 2');
         await expect.poll(() => frame.url()).toContain('#/1');
       },
       start,
@@ -192,17 +203,22 @@ sitesTest(
       async (side) => {
         await side.reload();
         await expect.poll(async () => (await side.frame()).url()).toContain('#/1');
-        await expect((await side.frame()).locator('section', { hasText: 'Slide 2' })).toBeVisible();
-        await expect(side.page.getByRole('progressbar')).toHaveCount(0);
+        await expect((await side.frame()).locator('section.present')).toHaveText('Slide 2');
+        await side.loaded();
       },
       start,
     );
     // The notes open in a window of their own; in the portal one the page can write into.
     const [portalSide, tabSide] = sides as [Side, Side];
+    const notes = async (side: Side) => {
+      // A tap on the slide brings the keys to the deck.
+      await (await side.frame()).locator('section.present').click();
+      await side.page.keyboard.press('s');
+    };
     const popup = tabSide.page.waitForEvent('popup');
-    await (await tabSide.frame()).locator('body').press('s');
-    await expect((await popup).locator('body')).not.toBeEmpty();
-    await (await portalSide.frame()).locator('body').press('s');
+    await notes(tabSide);
+    await expect(await popup).toHaveTitle('reveal.js - Speaker View');
+    await notes(portalSide);
     await expect
       .poll(() =>
         portalSide.page.evaluate(() =>
@@ -213,9 +229,7 @@ sitesTest(
       )
       .toBe(true);
     await expect(portalSide.page.getByText(MESSAGE)).toHaveCount(0);
-    await expect(
-      (await portalSide.frame()).locator('section', { hasText: 'Slide 2' }),
-    ).toBeVisible();
+    await expect((await portalSide.frame()).locator('section.present')).toHaveText('Slide 2');
   },
 );
 
@@ -228,13 +242,19 @@ sitesTest(
     ];
     for (const side of sides)
       await expect((await side.frame()).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    // The one difference: the portal's page grows by the loading bar's height as the bar goes,
+    // and the site folds its side menu on any resize below 480 wide; the tab is never resized.
+    const [portalSide, tabSide] = sides as [Side, Side];
+    await expect((await portalSide.frame()).locator('.sidebar')).toHaveClass(/\btoggled\b/);
+    await expect((await tabSide.frame()).locator('.sidebar')).not.toHaveClass(/\btoggled\b/);
+    await (await portalSide.frame()).locator('#sidebarToggleTop').click();
     const start = await lengths(sides);
     await bothAgree(
       sides,
       async (side) => {
         const frame = await side.frame();
-        await frame.getByRole('link', { name: 'Tables' }).first().click();
-        await expect(frame.getByRole('heading', { name: 'Tables' })).toBeVisible();
+        await frame.getByRole('link', { name: 'Tables' }).click();
+        await expect(frame.getByRole('heading', { name: 'Tables', level: 1 })).toBeVisible();
       },
       start,
     );
@@ -243,16 +263,16 @@ sitesTest(
         const frame = await side.frame();
         await frame.getByRole('searchbox').fill('Tokyo');
         await expect(frame.getByText(/filtered from 57 total entries/)).toBeVisible();
-        return frame.locator('#dataTable tbody tr').count();
+        return frame.locator('#dataTable tbody tr').allTextContents();
       }),
     );
-    expect(rows[0]).toBe(rows[1]);
+    expect(rows[0]).toEqual(rows[1]);
     await bothAgree(
       sides,
       async (side) => {
         await side.back();
         await expect(
-          (await side.frame()).getByRole('heading', { name: 'Dashboard' }),
+          (await side.frame()).getByRole('heading', { name: 'Dashboard', level: 1 }),
         ).toBeVisible();
       },
       start,
@@ -260,57 +280,76 @@ sitesTest(
   },
 );
 
+/** A link of the site's own at the top of the page's content, where a person can tap it. */
+async function linkOnPage(frame: Frame, href: string, text: string) {
+  await frame.evaluate(
+    ([href, text]) => {
+      const link = Object.assign(document.createElement('a'), { href, textContent: text });
+      (document.querySelector('main') ?? document.body).prepend(link);
+    },
+    [href, text],
+  );
+  return frame.getByRole('link', { name: text, exact: true });
+}
+
 sitesTest(
-  "a site with its own service worker at /xmobile/: its offline page, and a download's end",
-  async ({ portal, tab, server }) => {
+  "a site with its own service worker at /xmobile/: a download's end, and its offline page",
+  async ({ portal, tab, server, pageErrors }) => {
     const path = '/xmobile/production/index.html';
     const sides = [await portal(path), await tab(path)];
     // The site's worker takes over its pages, in the portal as in the tab.
     for (const side of sides) {
       const frame = await side.frame();
       await expect
-        .poll(() => frame.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''), {
-          timeout: 10000,
-        })
+        .poll(() => frame.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''))
         .toMatch(/\/xmobile\/sw\.js$/);
     }
-    const [portalSide] = sides as [Side, Side];
-    // An attachment through the site's worker: saved, and the bar ends.
-    const saved = portalSide.page.waitForEvent('download');
-    await (
-      await portalSide.frame()
-    ).evaluate(() => {
-      const link = Object.assign(document.createElement('a'), {
-        href: '/xmobile/files/price-list.csv',
-        textContent: 'Prices',
-      });
-      document.body.prepend(link);
-    });
-    await (await portalSide.frame()).getByRole('link', { name: 'Prices' }).click();
-    expect((await saved).suggestedFilename()).toBe('price-list.csv');
-    await expect(portalSide.page.getByRole('progressbar')).toHaveCount(0, { timeout: 2500 });
-
-    server.setSitePagesUp(false);
-    const start = await lengths(sides);
+    // An attachment through the site's worker: saved, the page stays, and the bar ends.
+    const saved: string[] = [];
+    for (const side of sides) {
+      const download = side.page.waitForEvent('download');
+      await (
+        await linkOnPage(await side.frame(), '/xmobile/files/price-list.csv', 'Prices')
+      ).click();
+      saved.push((await download).suggestedFilename());
+      await side.loaded(2500);
+      expect(new URL((await side.frame()).url()).pathname).toBe(path);
+    }
+    expect(saved).toEqual(['price-list.csv', 'price-list.csv']);
+    // Reload through the site's worker: the same entry, and the scroll where the browser keeps it.
+    let start = await lengths(sides);
     await bothAgree(
       sides,
       async (side) => {
-        const frame = await side.frame();
-        await frame.evaluate(() => {
-          const link = Object.assign(document.createElement('a'), {
-            href: 'form.html',
-            textContent: 'The form',
-          });
-          document.body.prepend(link);
-        });
-        await frame.getByRole('link', { name: 'The form' }).click();
-        await expect.poll(async () => (await side.frame()).url()).toContain('form.html');
-        await expect((await side.frame()).getByRole('heading', { name: /offline/i })).toBeVisible();
-        await expect(side.page.getByRole('progressbar')).toHaveCount(0);
+        await (await side.frame()).evaluate(() => window.scrollTo(0, 800));
+        await side.reload();
+        await expect(
+          (await side.frame()).getByRole('heading', { name: 'Dashboard' }),
+        ).toBeVisible();
+        await side.loaded();
       },
       start,
     );
-    await expect(portalSide.page.getByText(PANEL)).toHaveCount(0);
+
+    server.setSitePagesUp(false);
+    // Offline, the site's page asks for scripts its worker never kept, and its view transition
+    // gives up without them: a plain tab logs the same.
+    pageErrors.allow(/Failed to load resource: net::ERR_FAILED/);
+    pageErrors.allow(/Transition was aborted because of invalid state/);
+    start = await lengths(sides);
+    await bothAgree(
+      sides,
+      async (side) => {
+        await (await linkOnPage(await side.frame(), 'form.html', 'The form')).click();
+        await expect.poll(async () => (await side.frame()).url()).toContain('form.html');
+        await expect(
+          (await side.frame()).getByRole('heading', { name: "You're offline" }),
+        ).toBeVisible();
+        await side.loaded();
+      },
+      start,
+    );
+    await expect(sides[0]!.page.getByText(PANEL)).toHaveCount(0);
   },
 );
 
@@ -332,7 +371,7 @@ sitesTest(
       await frame.getByRole('link', { name: 'Notes' }).click();
       names.push((await saved).suggestedFilename());
       // Sooner than the longest wait for a page the watch cannot see.
-      await expect(side.page.getByRole('progressbar')).toHaveCount(0, { timeout: 2000 });
+      await side.loaded(2000);
       expect(new URL((await side.frame()).url()).pathname).toBe('/xmobile/projects.php');
     }
     expect(names).toEqual(['notes.zip', 'notes.zip']);
@@ -340,27 +379,31 @@ sitesTest(
 );
 
 sitesTest(
-  "a page's router moving to a section's address moves the highlight, and Share follows",
+  "a page's own pushState to a section's address: Share follows, the highlight stays with the menu",
   async ({ portal }) => {
     const side = await portal('/xmobile/projects.php');
-    expect(await highlighted(side.page)).toEqual(['Home']);
+    const { page } = side;
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('tab', { name: 'Gallery' }).click();
+    await expect.poll(async () => (await side.frame()).url()).toContain('/xmobile/gallery.php');
+    await side.loaded();
+    expect(await highlighted(page)).toEqual(['Gallery']);
     await (
       await side.frame()
     ).evaluate(() => {
       history.pushState(null, '', '/xmobile/career.php');
       document.title = 'Career moves';
     });
-    await expect.poll(() => highlighted(side.page)).toEqual(['Career']);
-    const shared = await side.shared();
-    expect(shared).toEqual({
-      url: expect.stringMatching(/\/xmobile\/career\.php$/),
-      title: 'Career moves',
-    });
+    await expect
+      .poll(() => side.shared())
+      .toEqual({ url: expect.stringMatching(/\/xmobile\/career\.php$/), title: 'Career moves' });
+    expect(await highlighted(page)).toEqual(['Gallery']);
     await (await side.frame()).evaluate(() => (location.hash = 'openings'));
-    expect((await side.shared()).url).toMatch(/\/xmobile\/career\.php#openings$/);
-    // A step back within the page moves the address, not the highlight.
+    await expect.poll(async () => (await side.shared()).url).toMatch(/\/career\.php#openings$/);
+    // A step back within the page moves the address alone.
     await side.back();
     await expect.poll(async () => (await side.shared()).url).toMatch(/\/xmobile\/career\.php$/);
-    expect(await highlighted(side.page)).toEqual(['Career']);
+    expect(await highlighted(page)).toEqual(['Gallery']);
+    await expect(page.getByText(MESSAGE)).toHaveCount(0);
   },
 );

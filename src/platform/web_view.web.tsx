@@ -366,6 +366,8 @@ export class BrowserWebViewController implements WebViewController {
   private _watch(doc: Document): void {
     const win = doc.defaultView as FrameWindow | null;
     if (win === null) return;
+    // The link policy's listeners first: the history hears only of navigations that go ahead.
+    this._requests.watch(win, doc);
     this._history.watchSteps(
       win,
       () => this._expected === null && this._document === doc,
@@ -375,7 +377,6 @@ export class BrowserWebViewController implements WebViewController {
       },
     );
     win.addEventListener('error', this._partFailures.resourceFailed, true);
-    this._requests.watch(win, doc);
     win.addEventListener('pagehide', () => {
       // Leaving on the page's own account, or through the history: watch for what comes next.
       if (this._expected === null && this._document === doc) {

@@ -79,7 +79,8 @@ export class FrameHistory {
     const navigation = (win as { navigation?: PageNavigation }).navigation;
     navigation?.addEventListener('navigate', (event) => {
       const { navigationType, destination } = event as PageNavigateEvent;
-      if (!heeded() || destination.sameDocument) return;
+      // A tapped link the link policy takes instead is called off before this listener.
+      if (!heeded() || destination.sameDocument || event.defaultPrevented) return;
       const from = navigation.currentEntry?.index ?? 0;
       const traverse = navigationType === 'traverse';
       const by = traverse ? destination.index - from : navigationType === 'push' ? 1 : 0;

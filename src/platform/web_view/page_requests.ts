@@ -1,8 +1,17 @@
 // What a page in the browser's frame asks to open: a tapped link, a GET form, window.open. Each
 // goes to the link policy first, as the phone's view asks it about every navigation of its page.
-import { hashOf, withoutHash } from './addresses';
+import { hashOf, sameOrigin, withoutHash } from './addresses';
+
+/** The parts of the page's Navigation API that say where a navigation is going. */
+type LeavingEvent = Event & {
+  destination: { url: string; sameDocument: boolean };
+  downloadRequest: string | null;
+};
 
 export class PageRequests {
+  /** A tapped link of the site's own, waiting to see whether the page lets it lead away. */
+  private _tapped: string | null = null;
+
   constructor(
     /** Puts an address to the policy, and follows it if the policy says so. */
     private readonly _request: (url: string) => void,
@@ -13,6 +22,7 @@ export class PageRequests {
   /** Takes over the links, forms and window.open of a page just come. */
   watch(win: Window, doc: Document): void {
     win.addEventListener('click', this._clicked);
+    (win as { navigation?: EventTarget }).navigation?.addEventListener('navigate', this._leaving);
     win.addEventListener('submit', this._submitted);
     const standIns = new Map<string, Window>();
     win.open = ((url?: string | URL, target?: string) => {
@@ -43,8 +53,27 @@ export class PageRequests {
     if (current !== undefined && url.includes('#') && withoutHash(url) === withoutHash(current)) {
       return;
     }
+    // A single-page site's router takes its links on the window too, after this listener: the
+    // tap is the policy's only once the page has let it go, where it leads to another document.
+    const win = event.currentTarget as { navigation?: EventTarget } | null;
+    const own = link.target === '' || link.target === '_self';
+    if (own && sameOrigin(url) && win?.navigation !== undefined) {
+      this._tapped = url;
+      return;
+    }
     event.preventDefault();
     this._request(url);
+  };
+
+  private _leaving = (event: Event): void => {
+    const tapped = this._tapped;
+    this._tapped = null;
+    const { destination, downloadRequest, cancelable } = event as LeavingEvent;
+    if (tapped === null || destination.url !== tapped || !cancelable) return;
+    if (destination.sameDocument || downloadRequest !== null) return;
+    event.preventDefault();
+    // Once the page's own navigation is called off.
+    setTimeout(() => this._request(tapped), 0);
   };
 
   private _submitted = (event: SubmitEvent): void => {
