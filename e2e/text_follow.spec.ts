@@ -1,10 +1,11 @@
 // Every text of the app follows the person's text size: on each screen, each text the app draws
 // itself (the site's page in the frame is its own) is twice as large with the browser's font size
 // at 200 % as at 100 %. The app bar's title keeps its rule: it grows only as far as its room
-// beside the buttons allows, never below its normal size, and stays whole.
+// beside the buttons allows, never below its normal size, and stays whole. The crash screen,
+// which nothing reaches on purpose, is drawn on a page of its own.
 import { expect, type Page } from '@playwright/test';
 
-import { type App, shown, test } from './fixtures';
+import { type App, bundleForPage, shown, test } from './fixtures';
 import {
   openFailure,
   openForgot,
@@ -197,3 +198,46 @@ for (const { screen, saved = false, size = { width: 412, height: 915 }, open, am
     expect(faults).toEqual([]);
   });
 }
+
+// The screen shown after a crash, which the app never reaches on purpose: its own boundary
+// round a part that fails to draw, in a bare page of the app's origin.
+const CRASH_HOST = `
+import { createRoot } from 'react-dom/client';
+import { ErrorBoundary } from './src/widgets/error_boundary';
+
+function Broken() {
+  throw new Error('drawn to fail');
+}
+createRoot(document.getElementById('root')).render(
+  <ErrorBoundary>
+    <Broken />
+  </ErrorBoundary>,
+);
+`;
+// Bundled once for each worker, on its first test.
+let crashBundle: Promise<string> | undefined;
+
+test('on the crash screen every text is twice its size at 200 % text', async ({ app }) => {
+  const script = await (crashBundle ??= bundleForPage(CRASH_HOST));
+  const measure = async (scale: number) => {
+    const { page, allowConsoleError } = await sizedPage(app, { width: 412, height: 915 }, scale);
+    // React reports the error its boundary caught.
+    allowConsoleError(/drawn to fail/);
+    const hostUrl = `${app.origin}/crash-host.html`;
+    await page.route(hostUrl, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!DOCTYPE html><html><body style="margin:0"><div id="root" style="display:flex;height:100vh"></div>
+<script>${script.replace(/<\/script/gi, '<\\/script')}</script></body></html>`,
+      }),
+    );
+    await page.goto(hostUrl);
+    await expect(page.getByRole('button', { name: 'Restart' })).toBeVisible();
+    return textsOf(page);
+  };
+  const normal = await measure(1);
+  const large = await measure(2);
+  expect(normal.map((t) => t.text)).toEqual(['Something went wrong.', 'Restart']);
+  expect(large.map((t) => t.text)).toEqual(normal.map((t) => t.text));
+  expect(large.map((t) => t.px)).toEqual(normal.map((t) => 2 * t.px));
+});
