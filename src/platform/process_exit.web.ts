@@ -10,7 +10,15 @@ let closed = false;
 let listening = false;
 // Steps given up unused that are being walked back over: their popstate is ours, not a back.
 let dropping = 0;
+/** What waits for those walks back to land. */
+const landed: (() => void)[] = [];
+// Should a walk back never land, what waits for it goes on after this long.
+const LANDING_MS = 200;
+
+type Step = { id: number; length: number; gone: boolean };
 let steps = 0;
+/** The step last pushed, until it is used or given up. */
+let onTop: Step | null = null;
 
 function isGuard(state: unknown): boolean {
   return (
@@ -21,6 +29,7 @@ function isGuard(state: unknown): boolean {
 function onPopState(event: PopStateEvent): void {
   if (dropping > 0) {
     dropping -= 1;
+    if (dropping === 0) for (const go of landed.splice(0)) go();
     return;
   }
   const handler = handlers[handlers.length - 1];
@@ -51,33 +60,68 @@ function addBackHandler(handler: () => void): () => void {
   };
 }
 
+/** Whether the step's entry is the current one, with nothing put after it. */
+function current(step: Step): boolean {
+  const state = window.history.state as { step?: unknown } | null;
+  return !step.gone && !closed && state?.step === step.id && window.history.length === step.length;
+}
+
+function walkBackOver(step: Step): void {
+  step.gone = true;
+  if (onTop === step) onTop = null;
+  dropping += 1;
+  window.history.back();
+}
+
 /**
  * The step is one more guard entry on top. Given up unused (the drawer closed by a tap), it is
- * walked back over at once, before a page chosen with it comes, so that each opening leaves
- * nothing behind: Chromium keeps only 50 entries. It stays when kept (its screen is going, and
- * the entries under it may be of a frame that goes too) or when an entry was put after it since:
- * back from it still lands on a guard and goes to the handlers.
+ * walked back over, so that each opening leaves nothing behind: Chromium keeps only 50 entries.
+ * It stays when kept (its screen is going, and the entries under it may be of a frame that goes
+ * too) or when an entry was put after it since: back from it still lands on a guard and goes to
+ * the handlers.
  */
 function addBackStep(handler: () => void): (keep?: boolean) => void {
   steps += 1;
-  const step = steps;
-  window.history.pushState({ guard: GUARD, step }, '');
-  const length = window.history.length;
-  let used = false;
+  const step: Step = { id: steps, length: 0, gone: false };
+  window.history.pushState({ guard: GUARD, step: step.id }, '');
+  step.length = window.history.length;
+  onTop = step;
   const remove = addBackHandler(() => {
-    used = true;
+    step.gone = true;
+    if (onTop === step) onTop = null;
     remove();
     handler();
   });
   return (keep = false) => {
-    if (used) return;
-    used = true;
     remove();
-    const state = window.history.state as { step?: unknown } | null;
-    if (keep || closed || state?.step !== step || window.history.length !== length) return;
-    dropping += 1;
-    window.history.back();
+    if (keep || !current(step)) {
+      step.gone = true;
+      if (onTop === step) onTop = null;
+      return;
+    }
+    walkBackOver(step);
   };
+}
+
+/**
+ * For the frame, before it navigates: a step still on top (the drawer's, closing as a section
+ * is chosen in it) is walked back over first, and `go` runs once the walk has landed, so the
+ * frame's new entry can never be put after the step, nor the walk take the frame back. False,
+ * with `go` not called, when there is no such step.
+ */
+export function leaveStepThen(go: () => void): boolean {
+  const step = onTop;
+  if (step === null || !current(step)) return false;
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    go();
+  };
+  landed.push(once);
+  setTimeout(once, LANDING_MS);
+  walkBackOver(step);
+  return true;
 }
 
 /** A page cannot end itself: the app stops and says so. */
