@@ -16,8 +16,23 @@ import { httpGet } from '../test/http_get';
 import { processTree, running } from '../test/process_tree';
 
 const ROOT = path.join(__dirname, '..');
-// What a checkout holds, less what is installed, built or run.
-const LEFT_OUT = ['node_modules', '.git', '.expo', 'dist', 'dist-test', 'test-results'];
+// What a checkout holds, less what is installed, built or run (the folders .gitignore names).
+const LEFT_OUT = [
+  'node_modules',
+  '.git',
+  '.expo',
+  'android',
+  'ios',
+  'coverage',
+  'dist',
+  'dist-android',
+  'dist-release',
+  'dist-test',
+  'test-results',
+  'playwright-report',
+  path.join('bench', 'out'),
+  path.join('devserver', 'data'),
+];
 const EDITED = path.join('src', 'screens', 'auth', 'login_screen.tsx');
 
 let copy = '';
@@ -32,7 +47,7 @@ beforeAll(async () => {
     recursive: true,
     filter: (from) => {
       const relative = path.relative(ROOT, from);
-      return !LEFT_OUT.includes(relative) && relative !== path.join('devserver', 'data');
+      return !LEFT_OUT.includes(relative);
     },
   });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'));
