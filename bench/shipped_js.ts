@@ -20,6 +20,8 @@ import { bundleEnvKey } from '../scripts/bundle_env_key';
 
 export const ROOT = join(__dirname, '..');
 export const FLOOR = join(__dirname, 'floor');
+/** The libraries the app draws, drawn as it draws them, with trivial code of its own. */
+export const STACK_FLOOR = join(__dirname, 'stack_floor');
 export const OUT = join(__dirname, 'out');
 
 export type Platform = 'android' | 'web';
@@ -137,6 +139,7 @@ function floorInputs(): string {
     'scripts/bundle_env_key.js',
     'assets/images/splash.png',
     'bench/shipped_js.ts',
+    'bench/floor_metro_config.js',
     ...['bench/floor', 'bundle_stand_ins'].flatMap((folder) =>
       readdirSync(join(ROOT, folder), { recursive: true, encoding: 'utf8' })
         .filter((f) => !f.split('/').includes('.expo'))

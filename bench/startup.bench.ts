@@ -1,8 +1,10 @@
-// Web start-up in Chromium, app beside floor: from navigation to the first frame that shows the
-// splash picture, whichever element draws it, as the browser's element timing reports it (the
-// render time of the picture, decoded and on screen). Fresh profile per start, app and floor
-// taking turns. Then traced starts split that time into its phases, and the JS heap after a
-// forced collection once the app shows its login screen (the floor: once it shows its picture).
+// Web start-up in Chromium, app beside floor and stack floor: from the navigation's start (the
+// page's own time origin) to the first frame that shows the splash picture, whichever element
+// draws it, as the browser's element timing reports it (the render time of the picture, decoded
+// and on screen, on the page's clock). Fresh profile per start; in each turn the three start one
+// after the other, the first of them moving round. Then traced starts split that time into its
+// phases, and the JS heap after a forced collection once the app shows its login screen (the
+// stack floor: its own; the floor: once it shows its picture).
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -13,7 +15,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { findChromium, launchChromium, VIEWPORT } from '../e2e/support';
 import { ms, record } from './table';
 
-const RUNS = 21;
+const RUNS = Number(process.env.BENCH_TURNS ?? 21);
 const TRACED_RUNS = 5;
 const HEAP_RUNS = 3;
 const OUT = join(__dirname, 'out');
@@ -21,6 +23,7 @@ const OUT = join(__dirname, 'out');
 const BUILDS = {
   app: process.env.BENCH_APP_WEB ?? join(OUT, 'app-web'),
   floor: process.env.BENCH_FLOOR_WEB ?? join(OUT, 'floor-web'),
+  stack: process.env.BENCH_STACK_FLOOR_WEB ?? join(OUT, 'stack-floor-web'),
 };
 type Build = keyof typeof BUILDS;
 
@@ -57,18 +60,26 @@ async function openPage(browser: Browser) {
   return { context, page };
 }
 
-/** From navigation to the splash picture's first frame, in milliseconds. */
+/**
+ * From the navigation's start to the splash picture's first frame, in milliseconds: element
+ * timing's render time is on the page's own clock, whose zero is its time origin.
+ */
 async function splashPaint(page: Page): Promise<number> {
   const paint = await page.waitForFunction(() => window.__splashPaint, null, { timeout: 30_000 });
   return (await paint.jsonValue()) as number;
 }
 
-async function startUp(browser: Browser, origin: string): Promise<number> {
+/** One start: the picture's frame, and how long after the harness asked the navigation began. */
+type Start = { paint: number; lead: number };
+
+async function startUp(browser: Browser, origin: string): Promise<Start> {
   const { context, page } = await openPage(browser);
+  const asked = Date.now();
   await page.goto(origin);
   const paint = await splashPaint(page);
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
   await context.close();
-  return paint;
+  return { paint, lead: timeOrigin - asked };
 }
 
 type TraceEvent = {
@@ -156,11 +167,14 @@ async function tracedStart(browser: Browser, origin: string): Promise<Phases> {
   };
 }
 
-/** Used JS heap after a forced collection, once the app shows "Login" (the floor its picture). */
+/**
+ * Used JS heap after a forced collection, once the app (or the stack floor) shows "Login", the
+ * floor its picture.
+ */
 async function heapAtLogin(browser: Browser, origin: string, build: Build): Promise<number> {
   const { context, page } = await openPage(browser);
   await page.goto(origin);
-  if (build === 'app') {
+  if (build !== 'floor') {
     await page.getByText('Login', { exact: true }).first().waitFor({ timeout: 30_000 });
   } else {
     await splashPaint(page);
@@ -174,11 +188,12 @@ async function heapAtLogin(browser: Browser, origin: string, build: Build): Prom
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
-/** Runs a measurement of app and floor in turns, the first of each pair alternating. */
-async function inTurns<T>(runs: number, measure: (build: Build) => Promise<T>) {
-  const results: Record<Build, T[]> = { app: [], floor: [] };
+/** Runs a measurement of the builds in turns, the first of each turn moving round. */
+async function inTurns<T>(runs: number, builds: Build[], measure: (build: Build) => Promise<T>) {
+  const results = { app: [], floor: [], stack: [] } as Record<Build, T[]>;
   for (let i = 0; i < runs; i++) {
-    for (const build of (i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']) as Build[]) {
+    const first = i % builds.length;
+    for (const build of [...builds.slice(first), ...builds.slice(0, first)]) {
       results[build].push(await measure(build));
     }
   }
@@ -201,30 +216,69 @@ async function main(): Promise<void> {
   const origins: Record<string, string> = {};
   for (const [name, server] of Object.entries(servers)) origins[name] = await listen(server, 0);
   const browser = await launchChromium();
-  const paints = await inTurns(RUNS, (build) => startUp(browser, origins[build]!));
-  const traced = await inTurns(TRACED_RUNS, (build) => tracedStart(browser, origins[build]!));
-  const heaps = await inTurns(HEAP_RUNS, (build) => heapAtLogin(browser, origins[build]!, build));
+  const all: Build[] = ['app', 'floor', 'stack'];
+  const starts = await inTurns(RUNS, all, (build) => startUp(browser, origins[build]!));
+  const traced = await inTurns(TRACED_RUNS, ['app', 'floor'], (build) =>
+    tracedStart(browser, origins[build]!),
+  );
+  const heaps = await inTurns(HEAP_RUNS, all, (build) =>
+    heapAtLogin(browser, origins[build]!, build),
+  );
   await browser.close();
   for (const server of Object.values(servers)) await new Promise((done) => server.close(done));
   rmSync(dataDir, { recursive: true, force: true });
 
-  for (const build of ['app', 'floor'] as Build[]) {
-    console.log(`${build}: picture at ${paints[build].map((t) => t.toFixed(0)).join(', ')} ms`);
-    for (const [phase] of PHASES) {
+  const paints = Object.fromEntries(
+    all.map((build) => [build, starts[build].map((start) => start.paint)]),
+  ) as Record<Build, number[]>;
+  console.log(
+    'turn   app  floor  stack floor   app/floor  app/stack floor  (ms from the time origin)',
+  );
+  paints.app.forEach((app, turn) => {
+    const floor = paints.floor[turn]!;
+    const stack = paints.stack[turn]!;
+    console.log(
+      `${String(turn + 1).padStart(4)} ${app.toFixed(0).padStart(5)} ${floor.toFixed(0).padStart(6)}` +
+        ` ${stack.toFixed(0).padStart(12)} ${(app / floor).toFixed(2).padStart(10)}×` +
+        ` ${(app / stack).toFixed(2).padStart(15)}×`,
+    );
+  });
+  for (const build of all) {
+    for (const [phase] of build === 'stack' ? [] : PHASES) {
       const list = traced[build].map((t) => t[phase].toFixed(1)).join(', ');
       console.log(`${build}: traced ${phase} ${list} ms`);
     }
     console.log(`${build}: heap ${heaps[build].map((b) => (b / 1e6).toFixed(2)).join(', ')} MB`);
   }
-  // The two starts of a turn ran side by side under the same load, so the ratio is taken per
+  // The starts of a turn ran one after the other under the same load, so each ratio is taken per
   // turn: the machine's load, which moves from turn to turn, divides out.
-  const perTurn = paints.app.map((app, turn) => app / paints.floor[turn]!);
+  const perTurn = (of: Build, to: Build) => paints[of].map((t, turn) => t / paints[to][turn]!);
   record({
-    figure: `web start-up to the splash picture's first frame, median of ${RUNS} turns`,
+    figure: `web start-up, from the navigation's start to the splash picture's first frame, median of ${RUNS} turns`,
     app: ms(median(paints.app)),
     reference: `${ms(median(paints.floor))} (floor)`,
-    ratio: median(perTurn),
+    ratio: median(perTurn('app', 'floor')),
     budget: 1.3,
+  });
+  record({
+    figure: `  the stack floor against the floor`,
+    app: ms(median(paints.stack)),
+    reference: `${ms(median(paints.floor))} (floor)`,
+    ratio: median(perTurn('stack', 'floor')),
+  });
+  const added = median(paints.app.map((t, turn) => t - paints.stack[turn]!));
+  record({
+    figure: `  the app against the stack floor: its own code adds ${ms(added)} (median of the turns)`,
+    app: ms(median(paints.app)),
+    reference: `${ms(median(paints.stack))} (stack floor)`,
+    ratio: median(perTurn('app', 'stack')),
+  });
+  // The page's time origin is the navigation's start, which follows the harness's call at once.
+  const leads = all.flatMap((build) => starts[build].map((start) => start.lead));
+  record({
+    figure: `  the navigation's start after the harness's call, median of ${leads.length}`,
+    app: ms(median(leads)),
+    reference: '—',
   });
   for (const [phase, figure] of PHASES) {
     const of = (build: Build) => median(traced[build].map((t) => t[phase]));
@@ -236,6 +290,7 @@ async function main(): Promise<void> {
   }
   const heapApp = median(heaps.app);
   const heapFloor = median(heaps.floor);
+  const heapStack = median(heaps.stack);
   const mb = (b: number) => `${(b / 1e6).toFixed(2)} MB`;
   record({
     figure: `JS heap after a forced collection, login screen, median of ${HEAP_RUNS}`,
@@ -244,6 +299,12 @@ async function main(): Promise<void> {
     ratio: heapApp / heapFloor,
     // Short of the goal of 2.0×: the heap follows the code that has run by the login screen.
     budget: 2.25,
+  });
+  record({
+    figure: `  the same against the stack floor's login screen`,
+    app: mb(heapApp),
+    reference: `${mb(heapStack)} (stack floor)`,
+    ratio: heapApp / heapStack,
   });
 }
 

@@ -1,4 +1,5 @@
 // Runs the development server: node devserver/main.js (PORT, default 8080).
+// BUNDLER (set by npm run dev) is the origin of Metro's development server, which then serves the app.
 // DEMO=1 with DEMO_PASSWORD set creates (or resets) the demo account at start.
 const path = require('node:path');
 
@@ -20,6 +21,7 @@ const server = createDevServer({
   webRoot: process.env.WEB_ROOT ?? path.join(root, 'dist'),
   dataDir: process.env.DATA_DIR ?? path.join(__dirname, 'data'),
   assetLinksSha256,
+  bundler: process.env.BUNDLER || undefined,
 });
 
 async function prepareDemo() {

@@ -1,6 +1,7 @@
 // The development server: the web build, the backend API and the company site on one origin.
 const fs = require('node:fs');
 const http = require('node:http');
+const net = require('node:net');
 const path = require('node:path');
 
 const { createApi } = require('./api');
@@ -58,6 +59,21 @@ function switchPage(up) {
 }
 
 /**
+ * The paths this server answers itself whoever serves the app.
+ * @param {string} pathname
+ */
+function ownPath(pathname) {
+  return (
+    pathname.startsWith('/api/') ||
+    pathname.startsWith('/xmobile/') ||
+    pathname === SWITCH_PATH ||
+    pathname.startsWith(SWITCH_PATH + '/') ||
+    pathname === '/robots.txt' ||
+    pathname === '/.well-known/assetlinks.json'
+  );
+}
+
+/**
  * A regular file's path, or null: directories, sockets and other special files are not served.
  * @param {string} file
  */
@@ -105,15 +121,76 @@ function serveWebBuild(webRoot, pathname, res, log) {
 }
 
 /**
+ * Passes a request on to the bundler's server as it came, Host included, so that what it
+ * writes of its own address names this origin; its answer comes back as it was.
+ * @param {URL} bundler
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ */
+function passToBundler(bundler, req, res) {
+  const upstream = http.request(
+    {
+      host: bundler.hostname,
+      port: bundler.port,
+      method: req.method,
+      path: req.url,
+      headers: req.headers,
+    },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+      res.on('close', () => answer.destroy());
+    },
+  );
+  upstream.on('error', () => {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    res
+      .writeHead(502, { 'content-type': 'text/plain; charset=utf-8' })
+      .end(`Metro (${bundler.origin}) does not answer: is npm run dev still starting?\n`);
+  });
+  req.pipe(upstream);
+}
+
+/**
+ * Joins a WebSocket upgrade (Metro's reloads and fast refresh) to the bundler's server.
+ * @param {URL} bundler
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:stream').Duplex} socket
+ * @param {Buffer} head
+ */
+function joinToBundler(bundler, req, socket, head) {
+  const upstream = net.connect(Number(bundler.port), bundler.hostname, () => {
+    let lines = `${req.method} ${req.url} HTTP/${req.httpVersion}\r\n`;
+    for (let i = 0; i < req.rawHeaders.length; i += 2) {
+      lines += `${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}\r\n`;
+    }
+    upstream.write(lines + '\r\n');
+    upstream.write(head);
+    socket.pipe(upstream).pipe(socket);
+  });
+  upstream.on('error', () => socket.destroy());
+  socket.on('error', () => upstream.destroy());
+  socket.on('close', () => upstream.destroy());
+  upstream.on('close', () => socket.destroy());
+}
+
+/**
  * Creates the server (not yet listening).
  * options: webRoot (the exported web build), dataDir (backend database folder), log, and
  * hashCost (scrypt parameters for new passwords; tests pass cheaper ones), hash (the hash
  * function; tests hold it to see the queue) and maxHashes (how many run at once),
  * uploadBudgetBytes and postIdleMs (what forms being read may hold together, and how long one may
  * send nothing; tests pass smaller ones), headMs (how long a request's head may take to arrive),
- * assetLinksSha256 (the signing keys' fingerprints that /.well-known/assetlinks.json names).
+ * assetLinksSha256 (the signing keys' fingerprints that /.well-known/assetlinks.json names),
+ * bundler (npm run dev: the origin of Metro's development server, which then serves the app in
+ * place of webRoot: every request outside the API, the site and this server's own paths, and
+ * every WebSocket, goes there).
  * @param {object} options
  * @param {string} options.webRoot
+ * @param {string} [options.bundler]
  * @param {string} options.dataDir
  * @param {(line: string) => void} [options.log]
  * @param {import('./accounts').HashCost} [options.hashCost]
@@ -136,7 +213,9 @@ function createDevServer({
   postIdleMs,
   headMs = HEAD_MS,
   assetLinksSha256 = [],
+  bundler,
 }) {
+  const bundlerUrl = bundler === undefined ? null : new URL(bundler);
   const api = createApi({ dataDir, log, hashCost, hash, maxHashes });
   const site = createSite({
     dataDir,
@@ -164,6 +243,10 @@ function createDevServer({
       }
       const isApi = url.pathname.startsWith('/api/');
       const isSwitch = url.pathname.startsWith(SWITCH_PATH + '/');
+      if (bundlerUrl !== null && !ownPath(url.pathname)) {
+        passToBundler(bundlerUrl, req, res);
+        return;
+      }
       // The API's endpoints and the switch change state: a HEAD must not run them. The site's
       // forms are sent by POST.
       const allowed =
@@ -229,6 +312,24 @@ function createDevServer({
       }
     })
   );
+  /** @type {Set<import('node:stream').Duplex>} */
+  const joined = new Set();
+  server.on('upgrade', (req, socket, head) => {
+    const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (bundlerUrl === null || ownPath(pathname)) {
+      socket.destroy();
+      return;
+    }
+    joined.add(socket);
+    socket.on('close', () => joined.delete(socket));
+    joinToBundler(bundlerUrl, req, socket, head);
+  });
+  // An upgraded socket is no longer the HTTP server's to cut; it would hold close() open.
+  const closeAll = server.closeAllConnections.bind(server);
+  server.closeAllConnections = () => {
+    closeAll();
+    for (const socket of joined) socket.destroy();
+  };
   server.on('close', () => {
     api.close();
     site.close();

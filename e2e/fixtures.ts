@@ -318,7 +318,9 @@ export async function bundleForPage(contents: string): Promise<string> {
     write: false,
     format: 'iife',
     jsx: 'automatic',
-    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
+    // Libraries' own web files too, and their JSX and pictures, as Metro takes them.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js'],
+    loader: { '.js': 'jsx', '.png': 'dataurl' },
     alias: { 'react-native': 'react-native-web' },
     // As an export inlines them.
     define: {

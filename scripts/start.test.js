@@ -8,6 +8,7 @@ const path = require('node:path');
 const { afterEach, expect, it } = require('@jest/globals');
 
 const { httpGet: get } = require('../test/http_get');
+const { processTree, running } = require('../test/process_tree');
 
 /** @type {import('node:child_process').ChildProcess[]} */
 const started = [];
@@ -18,39 +19,6 @@ afterEach(() => {
   for (const child of started.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
   for (const pid of descendants.splice(0)) if (running(pid)) process.kill(pid, 'SIGKILL');
 });
-
-/**
- * Whether a process runs (a zombie, dead but not yet reaped, does not).
- * @param {number} pid
- */
-function running(pid) {
-  try {
-    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
-  } catch {
-    return false;
-  }
-}
-
-/**
- * A process's children and theirs, from /proc.
- * @param {number} pid
- * @returns {number[]}
- */
-function processTree(pid) {
-  let children = '';
-  try {
-    children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8');
-  } catch {
-    return [];
-  }
-  return children
-    .trim()
-    .split(/\s+/)
-    .filter((child) => child !== '')
-    .map(Number)
-    .flatMap((child) => [child, ...processTree(child)]);
-}
 
 /**
  * Whether anything answers at this origin.

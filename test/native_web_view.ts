@@ -155,14 +155,13 @@
  * |                     |                                                                       | FabricUIManager.java:909-957           |
  * | window hidden       | the window out of sight (the activity stopped): AwContents hides      | chromium@00307fcfb2b0:android_webview/ |
  * |                     | the page, which turns hidden and gets visibilitychange; media play on | java/src/org/chromium/android_webview/ |
- * |                     | (WebView.onPause does the same, and the library never calls it)       | AwContents.java:onWindowVisibility     |
- * |                     |                                                                       | Changed, setWindowVisibilityInternal,  |
- * |                     |                                                                       | updateWebContentsVisibility            |
+ * |                     | (WebView.onPause does the same, and the library never calls it)       | AwContents.java:4750-4754, 3435-3444,  |
+ * |                     |                                                                       | 3510-3538, 2857-2865                   |
  * | prompt origin       | Chromium asks for the requesting frame's origin, "https://x.example/",| chromium@00307fcfb2b0:android_webview/ |
  * |                     | after refusing at once with WebSettings' geolocation off              | java/src/org/chromium/android_webview/ |
- * |                     |                                                                       | AwContents.java:onGeolocationPermis-   |
- * |                     |                                                                       | sionsShowPrompt; aw_contents.cc:       |
- * |                     |                                                                       | ShowGeolocationPrompt                  |
+ * |                     |                                                                       | AwContents.java:3882-3900,             |
+ * |                     |                                                                       | chromium@00307fcfb2b0:android_webview/ |
+ * |                     |                                                                       | browser/aw_contents.cc:610-645         |
  * | full-screen report  | our patch: once the video view is up, and once it is gone, the chrome | RNCWebViewManager.kt:208, 231,         |
  * |                     | client posts onMessage(CUSTOM_VIEW_SHOWN or _HIDDEN, "") through the  | RNCWebChromeClient.java:371-378,       |
  * |                     | view's post; a page's message carries its origin, never ""            | RNCWebView.java:420-451                |

@@ -53,6 +53,14 @@ function Drawer({
   const [slide] = useState(() => new Animated.Value(isOpen ? 1 : 0));
   const panel = useRef<View>(null);
   const main = useRef<View>(null);
+  // Set first as the drawer unmounts: effects are cleaned up in the order they are declared.
+  const unmounting = useRef(false);
+  useEffect(() => {
+    unmounting.current = false;
+    return () => {
+      unmounting.current = true;
+    };
+  }, []);
 
   useEffect(() => {
     const animation = Animated.timing(slide, {
@@ -85,7 +93,9 @@ function Drawer({
     const releaseBack = processExit.addBackStep(() => onOpenChange(false));
     return () => {
       document.removeEventListener('keydown', onKey);
-      releaseBack();
+      // Gone with its screen (log out), the drawer keeps its step over the frame's entries,
+      // which go with the screen and could no longer take a back.
+      releaseBack(unmounting.current);
       screen?.removeAttribute('inert');
       const active = document.activeElement;
       if (active === null || active === document.body || element(panel)?.contains(active)) {

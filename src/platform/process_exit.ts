@@ -10,12 +10,12 @@ function addBackHandler(handler: () => void): () => void {
   return () => subscription.remove();
 }
 
-function addBackStep(handler: () => void): () => void {
+function addBackStep(handler: () => void): (keep?: boolean) => void {
   const remove = addBackHandler(() => {
     remove();
     handler();
   });
-  return remove;
+  return () => remove();
 }
 
 /**

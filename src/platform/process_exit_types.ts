@@ -7,9 +7,11 @@ export interface ProcessExit {
   addBackHandler(handler: () => void): () => void;
   /**
    * Like addBackHandler, for the next back action only: one more step of back over the
-   * current ones (an open drawer, say). Call the returned function when it is no longer needed.
+   * current ones (an open drawer, say). Call the returned function when it is no longer needed,
+   * with keep set when its screen is going away: in the browser a step given up leaves the
+   * history, a kept one stays to catch the next back.
    */
-  addBackStep(handler: () => void): () => void;
+  addBackStep(handler: () => void): (keep?: boolean) => void;
   /** Ends the app at once. */
   exit(status: number): void;
   /** The app's name and colours, for what the platform shows when the app has ended. */

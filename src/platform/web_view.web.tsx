@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { followsNow } from './navigation_answer';
 import { Observable } from '../lib/observable';
+import { leaveStepThen } from './process_exit.web';
 import { isWebAddress } from '../lib/web_address';
 import { isPlaceIn, sameOrigin, withoutHash } from './web_view/addresses';
 import { FailureProbe } from './web_view/failure_probe';
@@ -175,6 +176,8 @@ export class BrowserWebViewController implements WebViewController {
       this._reportFailure(url, 'net::ERR_UNKNOWN_URL_SCHEME', true);
       return;
     }
+    // The drawer's step comes off the history before the frame's new entry goes on.
+    if (leaveStepThen(() => this._navigate(url, reload))) return;
     const frame = this._frame;
     const win = frame?.contentWindow;
     if (frame === null || win === null || win === undefined) {

@@ -2,6 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { maskPassword } from '../lib/password_mask';
+import { textScale } from '../platform/text_scale';
 import { reportError } from '../platform/unhandled_errors';
 import { failureLook, raisedButtonLook, spacing } from '../theme';
 
@@ -45,9 +46,15 @@ export class ErrorBoundary extends Component<Props, State> {
 // Plain React Native only: the theme provider may be what failed.
 function FailureScreen({ onRestart }: { onRestart: () => void }) {
   const colors = failureLook.colors();
+  // The browser's text size is not in react-native-web's pixel sizes; Android applies its own.
+  const fontScale = textScale.useFontScale();
+  const size = (points: number) => ({ fontSize: textScale.styleSize(points, fontScale) });
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <Text accessibilityRole="header" style={[styles.message, { color: colors.text }]}>
+      <Text
+        accessibilityRole="header"
+        style={[styles.message, size(MESSAGE_SIZE), { color: colors.text }]}
+      >
         {failureLook.message}
       </Text>
       <Pressable
@@ -55,15 +62,20 @@ function FailureScreen({ onRestart }: { onRestart: () => void }) {
         onPress={onRestart}
         style={[styles.button, { backgroundColor: colors.button }]}
       >
-        <Text style={[styles.label, { color: colors.buttonText }]}>{failureLook.restart}</Text>
+        <Text style={[styles.label, size(LABEL_SIZE), { color: colors.buttonText }]}>
+          {failureLook.restart}
+        </Text>
       </Pressable>
     </View>
   );
 }
 
+const MESSAGE_SIZE = 20;
+const LABEL_SIZE = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.panel },
-  message: { fontSize: 20, textAlign: 'center', marginBottom: spacing.panel },
+  message: { textAlign: 'center', marginBottom: spacing.panel },
   button: {
     minHeight: raisedButtonLook.minHeight,
     borderRadius: raisedButtonLook.radius,
@@ -72,5 +84,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.panel,
   },
-  label: { fontSize: 16, fontWeight: '500' },
+  label: { fontWeight: '500' },
 });

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { svgElements } from './svg_elements';
 
@@ -13,6 +14,16 @@ const ELEMENTS = { path: Path, circle: Circle, rect: Rect, ellipse: Ellipse } as
   IconShape['tag'],
   ComponentType<Record<string, string>>
 >;
+
+// The phone's accessibility services read these; in the browser aria-hidden does it, and the
+// SVG element would only get them as unknown DOM attributes.
+const NATIVE_HIDDEN =
+  Platform.OS === 'web'
+    ? {}
+    : {
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+      };
 
 /** A Material Design icon in the given style, drawn as vector shapes. */
 export function MaterialIcon({
@@ -34,8 +45,7 @@ export function MaterialIcon({
       fill={color}
       testID={`icon-${name}`}
       aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...NATIVE_HIDDEN}
     >
       {shapes.map((shape, index) => {
         const Element = ELEMENTS[shape.tag];

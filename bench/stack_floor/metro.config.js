@@ -1,0 +1,2 @@
+// The app's Metro settings, as the floor takes them.
+module.exports = require('../floor_metro_config')(__dirname, 'stack-floor');
