@@ -10,7 +10,15 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(passOn(event.request));
 });
 
+// What a browser shows in a frame rather than saving: pages, text, pictures, media, PDF.
+const SHOWN =
+  /^(text\/|image\/|audio\/|video\/|application\/(pdf|json|xml|xhtml\+xml|[\w.+-]+\+(xml|json))$)/;
+// Text that browsers save all the same.
+const SAVED_TEXT = /^text\/(csv|tab-separated-values|calendar|vcard|x-vcard|x-vcalendar|rtf)$/;
+
 async function passOn(request) {
+  // The app knows from this that its watch sees the answer, and so waits for its word.
+  void tell({ siteWatch: 'asked', url: request.url });
   let response;
   try {
     response = await fetch(request);
@@ -19,12 +27,16 @@ async function passOn(request) {
     await tell({ siteWatch: 'failed', url: request.url });
     throw error;
   }
-  const none =
-    response.status === 204 ||
-    response.status === 205 ||
-    /^\s*attachment/i.test(response.headers.get('content-disposition') || '');
-  await tell({ siteWatch: none ? 'no page' : 'page', url: request.url });
+  await tell({ siteWatch: shown(response) ? 'page' : 'no page', url: request.url });
   return response;
+}
+
+function shown(response) {
+  if (response.status === 204 || response.status === 205) return false;
+  if (/^\s*attachment/i.test(response.headers.get('content-disposition') || '')) return false;
+  const type = (response.headers.get('content-type') || '').split(';')[0].trim().toLowerCase();
+  // Without a type the browser looks at the bytes, and shows what it can read.
+  return type === '' || (SHOWN.test(type) && !SAVED_TEXT.test(type));
 }
 
 async function tell(news) {

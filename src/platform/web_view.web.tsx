@@ -4,15 +4,27 @@ import { StyleSheet, View } from 'react-native';
 import { followsNow } from './navigation_answer';
 import { Observable } from '../lib/observable';
 import { leaveStepThen } from './process_exit.web';
-import { siteRoot } from './site_root';
 import { isWebAddress } from '../lib/web_address';
+import { isPlaceIn, sameOrigin, withoutHash } from './web_view/addresses';
+import { FailureProbe } from './web_view/failure_probe';
+import { FrameHistory } from './web_view/frame_history';
+import { PageRequests } from './web_view/page_requests';
+import { PartFailures, responseStatus } from './web_view/part_failures';
 import {
-  type JavaScriptMode,
-  type NavigationDelegate,
-  RESOURCE_FAILED,
-  type ShownPage,
-  type WebViewController,
-  type WebViewModule,
+  listenToSiteWatch,
+  noticeSiteWorkers,
+  type SiteWatchNews,
+  siteWatchSettles,
+  siteWatchStarting,
+  startSiteWatch,
+  watched,
+} from './web_view/site_watch';
+import type {
+  JavaScriptMode,
+  NavigationDelegate,
+  ShownPage,
+  WebViewController,
+  WebViewModule,
 } from './web_view_types';
 
 // The browser has no page-load progress; these are the steps it lets us see.
@@ -25,82 +37,16 @@ const SLOW_LOOK_MS = 50;
 // Where the site's pages are not watched, a link whose document has not come this long after it
 // was followed counts as one that brings none (a download, an empty answer).
 const NO_PAGE_MS = 1000;
-// The site's own pages, whose answers site_watch.js sees on their way to the frame.
-const WATCHED = '/xmobile/';
-
+// How long a watched page may go without a word from the watch, or without its document once
+// its head has come: only a page the watch cannot see, or one the browser saves, waits this long.
+const WATCH_QUIET_MS = 3000;
 // No page in the frame may take over the app's window. Nor may it open one: our own pages'
 // window.open goes to the link policy, as on the phone, and another origin's has no way past it.
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-downloads';
 const SANDBOX_NO_SCRIPTS = 'allow-same-origin allow-forms allow-downloads';
 
-type SiteWatchNews = { siteWatch: 'page' | 'no page' | 'failed'; url: string };
-let siteWatch: 'starting' | 'active' | 'unavailable' | null = null;
-let siteWatchKnown: () => void = () => {};
-/** Once the watch is active or known to be unavailable. */
-const siteWatchSettles = new Promise<void>((resolve) => (siteWatchKnown = resolve));
-
-/** Once per run: the service worker that tells whether a followed link brought a page. */
-function startSiteWatch(): void {
-  if (siteWatch !== null) return;
-  const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
-  if (workers === undefined) {
-    siteWatch = 'unavailable';
-    siteWatchKnown();
-    return;
-  }
-  siteWatch = 'starting';
-  workers.register('/site_watch.js', { scope: WATCHED }).then(
-    (registration) => {
-      const worker = registration.installing ?? registration.waiting ?? registration.active;
-      const ready = () => {
-        if (worker?.state !== 'activated') return;
-        siteWatch = 'active';
-        siteWatchKnown();
-      };
-      ready();
-      worker?.addEventListener('statechange', ready);
-    },
-    () => {
-      siteWatch = 'unavailable';
-      siteWatchKnown();
-    },
-  );
-  workers.startMessages();
-}
-
-function watched(url: string): boolean {
-  if (siteWatch !== 'active' || !sameOrigin(url)) return false;
-  return new URL(url).pathname.startsWith(WATCHED);
-}
-
 type FrameWindow = Window & typeof globalThis;
 type NavigationLike = { canGoBack: boolean };
-/** The parts of the page's Navigation API that tell where a step in its history goes. */
-type PageNavigation = EventTarget & {
-  currentEntry: { index: number } | null;
-};
-type PageNavigateEvent = Event & {
-  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  destination: { url: string; index: number };
-};
-/** A step through the history that a page of ours saw begin: how far, and where to if it can tell. */
-type HistoryStep = { by: number; url: string | null; traverse: boolean };
-
-function withoutHash(url: string): string {
-  const at = url.indexOf('#');
-  return at < 0 ? url : url.slice(0, at);
-}
-
-/** The # part with its #, even an empty one, which URL's hash leaves out. */
-function hashOf(url: string): string {
-  const at = url.indexOf('#');
-  return at < 0 ? '' : url.slice(at);
-}
-
-/** Another place in the document at `shown`: the browser only scrolls, and no document comes. */
-function isPlaceIn(url: string, shown: string): boolean {
-  return url.includes('#') && shown !== 'about:blank' && withoutHash(url) === withoutHash(shown);
-}
 
 /**
  * The browser's stand-in for the Android web view: an iframe over pages of our own origin.
@@ -121,19 +67,17 @@ export class BrowserWebViewController implements WebViewController {
   private _lookTimer: ReturnType<typeof setTimeout> | null = null;
   private _noPageTimer: ReturnType<typeof setTimeout> | null = null;
   /** Asks whether a page that the frame will not let us read was really there. */
-  private _probe: AbortController | null = null;
-  private _reported = new WeakSet<EventTarget>();
-  /** An address whose answer the site's watcher saw fail. */
-  private _failedOnTheWay: string | null = null;
-  /** The address the probe asks about. */
-  private _probing: string | null = null;
-  /**
-   * The frame's history as far as the app has seen it, with the address each page was asked
-   * for, so that a page it cannot read still has one for Reload and Share.
-   */
-  private _visited: string[] = [];
-  private _at = -1;
-  private _step: HistoryStep | null = null;
+  private _probe = new FailureProbe();
+  private _history = new FrameHistory();
+  private _requests = new PageRequests(
+    (url) => this._request(url),
+    () => this._document?.URL,
+  );
+  private _partFailures = new PartFailures(
+    (error) => this._delegate?.onWebResourceError(error),
+    () => this._frame?.contentWindow,
+  );
+  private _stopHearingSiteWatch: () => void = () => {};
   /** The address whose failure the frame's entry holds now, in place of its page. */
   private _failed: string | null = null;
   /** The navigation on its way takes the place of the entry shown. */
@@ -185,6 +129,15 @@ export class BrowserWebViewController implements WebViewController {
   }
 
   reload(): void {
+    const doc = this._sameOriginDocument();
+    const win = doc?.defaultView;
+    if (doc !== null && win && doc === this._document && this._expected === null) {
+      // The browser's own reload: the same entry, its # part, and the scroll where it keeps it.
+      this._startLoad(doc.URL, true);
+      win.location.reload();
+      this._lookForDocument(doc.URL);
+      return;
+    }
     const shown = this.shownPage.value?.url ?? this._expected;
     if (shown !== null) this._navigate(shown, true);
   }
@@ -193,17 +146,17 @@ export class BrowserWebViewController implements WebViewController {
   attach = (frame: HTMLIFrameElement | null): void => {
     if (frame === this._frame) return;
     this._frame?.removeEventListener('load', this._frameLoaded);
-    window.removeEventListener('message', this._pageMessage);
-    navigator.serviceWorker?.removeEventListener('message', this._siteWatchNews);
+    window.removeEventListener('message', this._partFailures.pageMessage);
+    this._stopHearingSiteWatch();
     this._stopLooking();
     this._stopProbe();
     this._frame = frame;
     this._document = null;
     if (frame === null) return;
     startSiteWatch();
-    navigator.serviceWorker?.addEventListener('message', this._siteWatchNews);
+    this._stopHearingSiteWatch = listenToSiteWatch(this._siteWatchNews);
     frame.addEventListener('load', this._frameLoaded);
-    window.addEventListener('message', this._pageMessage);
+    window.addEventListener('message', this._partFailures.pageMessage);
     this._applySandbox();
     const pending = this._pending;
     this._pending = null;
@@ -237,18 +190,22 @@ export class BrowserWebViewController implements WebViewController {
       this._toPlaceInPage(doc, url);
       return;
     }
-    this._expected = url;
-    this._step = null;
-    this._stopProbe();
-    this._delegate?.onProgress(PROGRESS_STARTED);
     // "Try again" takes the failed entry's place, as the phone's reload does, so that back
-    // never comes to the browser's error page.
-    this._replacing = url === this._failed;
+    // never comes to the browser's error page; a reload of a page we cannot read keeps its entry.
+    this._startLoad(url, reload || url === this._failed);
     // Setting href is allowed whatever the frame shows, another origin or an error page.
     if (placeInPage) win.location.reload();
     else if (this._replacing) win.location.replace(url);
     else win.location.href = url;
     this._lookForDocument(url);
+  }
+
+  private _startLoad(url: string, replacing: boolean): void {
+    this._expected = url;
+    this._history.step = null;
+    this._stopProbe();
+    this._delegate?.onProgress(PROGRESS_STARTED);
+    this._replacing = replacing;
   }
 
   /**
@@ -258,7 +215,7 @@ export class BrowserWebViewController implements WebViewController {
   private _toPlaceInPage(doc: Document, url: string): void {
     this._stopLooking();
     this._stopProbe();
-    this._step = null;
+    this._history.step = null;
     // Set while the browser moves, so that the page's navigate event is taken for ours.
     this._expected = url;
     (doc.defaultView as FrameWindow).location.href = url;
@@ -293,8 +250,12 @@ export class BrowserWebViewController implements WebViewController {
     // From a page we cannot read to one of another origin nothing shows before its load
     // event, which may come late for a real page: that one is left to the load event.
     if (start === null && (target === null || !sameOrigin(target))) return;
-    // A watched page's answer says itself whether it brings a page; no timer decides for it.
-    if (target === null || !watched(target)) {
+    if (target !== null && watched(target)) {
+      // A watched page's answer says itself whether it brings a page, once the watch has said
+      // it has the request; a watch that never hears of it (another worker took the site's
+      // pages) leaves the decision to a longer timer.
+      this._noPageTimer = setTimeout(this._noPage, WATCH_QUIET_MS);
+    } else {
       // The first page is asked for as the watch starts: its verdict comes first, so that a
       // page slower than the timer (under the splash, on a slow network) keeps its bar.
       const round = this._lookRound;
@@ -302,7 +263,7 @@ export class BrowserWebViewController implements WebViewController {
         if (round !== this._lookRound || (target !== null && watched(target))) return;
         this._noPageTimer = setTimeout(this._noPage, NO_PAGE_MS);
       };
-      if (siteWatch === 'starting') void siteWatchSettles.then(noPageTimer);
+      if (siteWatchStarting()) void siteWatchSettles.then(noPageTimer);
       else noPageTimer();
     }
     look();
@@ -328,17 +289,26 @@ export class BrowserWebViewController implements WebViewController {
   /** What site_watch.js saw of an answer to the frame. */
   private _siteWatchNews = (event: MessageEvent<SiteWatchNews>): void => {
     const { siteWatch: news, url } = event.data ?? {};
+    if (news === undefined) return;
     const same = (address: string | null) =>
       address !== null && withoutHash(address) === withoutHash(url ?? '');
+    if (same(this._expected) && this._noPageTimer !== null) {
+      clearTimeout(this._noPageTimer);
+      // Its head is here: a page's document follows at once, unless the browser saves it after all.
+      this._noPageTimer = news === 'page' ? setTimeout(this._noPage, WATCH_QUIET_MS) : null;
+    }
     if (news === 'no page' && same(this._expected)) this._endWithoutPage();
     if (news !== 'failed') return;
     // Asking the address again could find the site back meanwhile: the failure stands.
     if (same(this._expected)) {
-      this._failedOnTheWay = this._expected;
-    } else if (this._probe !== null && same(this._probing)) {
+      this._probe.failedOnTheWay = this._expected;
+      return;
+    }
+    const probing = this._probe.askingAbout(same);
+    if (probing !== null) {
       this._stopProbe();
       this._delegate?.onProgress(PROGRESS_DONE);
-      this._reportFailure(this._probing!, 'net::ERR_FAILED', false);
+      this._reportFailure(probing, 'net::ERR_FAILED', false);
     }
   };
 
@@ -367,8 +337,7 @@ export class BrowserWebViewController implements WebViewController {
   }
 
   private _stopProbe(): void {
-    this._probe?.abort();
-    this._probe = null;
+    this._probe.stop();
   }
 
   private _sameOriginDocument(): Document | null {
@@ -390,58 +359,32 @@ export class BrowserWebViewController implements WebViewController {
 
   /** Where the frame's history stands now that a document has come. */
   private _enter(own: boolean, url: string | null, doc: Document | null): void {
-    const step = own ? null : this._step;
-    this._step = null;
     // Whatever comes next stands in the failed entry's place, or in an entry of its own.
     this._failed = null;
     const replacing = own && this._replacing;
     this._replacing = false;
-    const known = url ?? (own ? this._expected : step?.url) ?? null;
-    if (replacing && this._at >= 0) {
-      this._visited[this._at] = known ?? '';
-      return;
-    }
-    if (step === null && !own && doc !== null && cameThroughHistory(doc)) {
-      // The browser's own back or forward, from a page that could not tell: the neighbour it names.
-      const near = [this._at - 1, this._at + 1].find((at) => this._visited[at] === url);
-      if (near !== undefined) {
-        this._at = near;
-        return;
-      }
-    }
-    if (step !== null && (step.traverse || step.by === 0)) {
-      // A page of another origin reached by history tells nothing: one entry back is the likely one.
-      this._at = Math.max(0, this._at + step.by);
-      if (known !== null) this._visited[this._at] = known;
-      return;
-    }
-    // The same address again is its reload, not a new entry.
-    if (known !== null && this._visited[this._at] === known && step === null) return;
-    this._visited = this._visited.slice(0, this._at + 1);
-    this._visited.push(known ?? '');
-    this._at = this._visited.length - 1;
+    this._history.enter({ own, url, doc, replacing, expected: this._expected });
   }
 
   private _watch(doc: Document): void {
     const win = doc.defaultView as FrameWindow | null;
     if (win === null) return;
-    const navigation = (win as { navigation?: PageNavigation }).navigation;
-    navigation?.addEventListener('navigate', (event) => {
-      const { navigationType, destination } = event as PageNavigateEvent;
-      if (this._expected !== null || this._document !== doc) return;
-      const from = navigation.currentEntry?.index ?? 0;
-      const traverse = navigationType === 'traverse';
-      const by = traverse ? destination.index - from : navigationType === 'push' ? 1 : 0;
-      this._step = { by, url: destination.url, traverse };
-    });
-    win.addEventListener('error', this._resourceFailed, true);
-    win.addEventListener('click', this._clicked);
-    win.addEventListener('submit', this._submitted);
+    // The link policy's listeners first: the history hears only of navigations that go ahead.
+    this._requests.watch(win, doc);
+    this._history.watchSteps(
+      win,
+      () => this._expected === null && this._document === doc,
+      (url) => {
+        // Before its load the page is not the one shown yet; the load tells its address then.
+        if (doc.readyState === 'complete') this.shownPage.value = { url, title: doc.title };
+      },
+    );
+    win.addEventListener('error', this._partFailures.resourceFailed, true);
     win.addEventListener('pagehide', () => {
       // Leaving on the page's own account, or through the history: watch for what comes next.
       if (this._expected === null && this._document === doc) {
         // Leaving with no word from the page: a step back to a page of another origin.
-        this._step ??= { by: -1, url: null, traverse: true };
+        this._history.leftUnannounced();
         this._delegate?.onProgress(PROGRESS_STARTED);
         this._lookForDocument(null);
       }
@@ -449,12 +392,6 @@ export class BrowserWebViewController implements WebViewController {
     if (doc.readyState === 'loading') {
       doc.addEventListener('DOMContentLoaded', () => this._delegate?.onProgress(PROGRESS_PARSED));
     }
-    win.open = ((url?: string | URL) => {
-      if (url !== undefined && String(url) !== '') {
-        this._request(new URL(String(url), doc.baseURI).href);
-      }
-      return null;
-    }) as typeof win.open;
   }
 
   private _frameLoaded = (): void => {
@@ -467,12 +404,27 @@ export class BrowserWebViewController implements WebViewController {
     }
     // Seen only now: one that loaded between two looks, or after the no-page time.
     if (doc !== this._document) this._arrived(doc, doc.URL);
-    this._reportBrokenImages(doc);
+    this._partFailures.reportBrokenImages(doc);
     this._reportHttpStatus(doc, doc.URL);
     this.shownPage.value = { url: doc.URL, title: doc.title };
+    this._followTitle(doc);
+    noticeSiteWorkers();
     this._delegate?.onProgress(PROGRESS_DONE);
     this._delegate?.onPageFinished(doc.URL);
   };
+
+  private _titled = new WeakSet<Document>();
+
+  /** A page that names itself anew (a single-page site's router does) is shared by its new name. */
+  private _followTitle(doc: Document): void {
+    if (this._titled.has(doc) || doc.head === null) return;
+    this._titled.add(doc);
+    new MutationObserver(() => {
+      const shown = this.shownPage.value;
+      if (this._document !== doc || shown === null || shown.title === doc.title) return;
+      if (shown.url === doc.URL) this.shownPage.value = { url: doc.URL, title: doc.title };
+    }).observe(doc.head, { childList: true, subtree: true, characterData: true });
+  }
 
   /**
    * A page of another origin and the browser's error page look the same from here; a
@@ -480,7 +432,7 @@ export class BrowserWebViewController implements WebViewController {
    */
   private _unreadableLoaded(): void {
     const url = this._expected;
-    const step = this._step;
+    const step = this._history.step;
     this._arrived(null, url ?? '');
     this._stopProbe();
     if (url === null) {
@@ -492,148 +444,36 @@ export class BrowserWebViewController implements WebViewController {
         return;
       }
       // Reached through the history: nothing to ask about; the address is the one seen there.
-      const address = this._visited[this._at] || null;
+      const address = this._history.current();
       this.shownPage.value = address === null ? null : { url: address, title: '' };
       this._delegate?.onPageFinished(address ?? '');
       return;
     }
-    if (this._failedOnTheWay === url) {
-      this._failedOnTheWay = null;
+    if (this._probe.failedOnTheWay === url) {
+      this._probe.failedOnTheWay = null;
       this._delegate?.onProgress(PROGRESS_DONE);
       this._reportFailure(url, 'net::ERR_FAILED', false);
       return;
     }
-    const probe = new AbortController();
-    this._probe = probe;
-    this._probing = url;
-    fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: probe.signal })
-      .then(
-        () => true,
-        () => false,
-      )
-      .then((reached) => {
-        if (probe.signal.aborted) return;
-        this._probe = null;
-        this._delegate?.onProgress(PROGRESS_DONE);
-        if (reached) {
-          this.shownPage.value = { url, title: '' };
-          this._delegate?.onPageFinished(url);
-        } else {
-          this._reportFailure(url, 'net::ERR_FAILED', false);
-        }
-      });
-  }
-
-  private _resourceFailed = (event: Event): void => {
-    const target = event.target as Element | null;
-    if (target === null || !('tagName' in target) || this._reported.has(target)) return;
-    this._reported.add(target);
-    this._delegate?.onWebResourceError({
-      description: 'A part of the page failed to load',
-      url: (target as HTMLImageElement).currentSrc || undefined,
-      isForMainFrame: false,
-      reason: 'other',
-      pageKept: true,
-    });
-  };
-
-  /**
-   * A page posts to the app with postMessage to the top window, which any frame of any origin
-   * can do, adverts too: only the site's own page, in the portal's frame itself, counts.
-   */
-  private _pageMessage = (event: MessageEvent): void => {
-    if (event.data !== RESOURCE_FAILED) return;
-    const page = this._frame?.contentWindow;
-    if (!page || event.source !== page || event.origin !== new URL(siteRoot).origin) return;
-    this._delegate?.onWebResourceError({
-      description: 'A part of the page failed to load',
-      isForMainFrame: false,
-      reason: 'other',
-      pageKept: true,
-    });
-  };
-
-  /** Images that failed before the listener was in place. */
-  private _reportBrokenImages(doc: Document): void {
-    for (const image of Array.from(doc.images)) {
-      if (image.complete && image.naturalWidth === 0 && image.getAttribute('src')) {
-        this._resourceFailed({ target: image } as unknown as Event);
+    this._probe.ask(url, (reached) => {
+      this._delegate?.onProgress(PROGRESS_DONE);
+      if (reached) {
+        this.shownPage.value = { url, title: '' };
+        this._delegate?.onPageFinished(url);
+      } else {
+        this._reportFailure(url, 'net::ERR_FAILED', false);
       }
-    }
+    });
   }
 
   private _reportHttpStatus(doc: Document, url: string): void {
-    const win = doc.defaultView;
-    const entry = win?.performance.getEntriesByType('navigation')[0] as
-      (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
-    const status = entry?.responseStatus ?? 0;
+    const status = responseStatus(doc);
     if (status >= 400) this._delegate?.onHttpError({ url, statusCode: status });
   }
-
-  private _clicked = (event: MouseEvent): void => {
-    if (event.defaultPrevented || event.button !== 0) return;
-    const start = event.target as Element | null;
-    const link = start?.closest?.('a[href], area[href]') as HTMLAnchorElement | null | undefined;
-    if (!link || typeof link.href !== 'string') return;
-    const url = link.href;
-    // Scripts in links run in the page, as they do on the phone.
-    if (url.startsWith('javascript:')) return;
-    // A link that saves its file is no navigation on the phone either; the browser saves it.
-    if (link.hasAttribute('download')) return;
-    const current = this._document?.URL;
-    // Another place in the same page is no navigation request, as on the phone.
-    if (current !== undefined && url.includes('#') && withoutHash(url) === withoutHash(current)) {
-      return;
-    }
-    event.preventDefault();
-    this._request(url);
-  };
-
-  private _submitted = (event: SubmitEvent): void => {
-    if (event.defaultPrevented) return;
-    const form = event.target as HTMLFormElement;
-    const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
-    // As the browser reads them: the button's own formaction and formmethod, then the form's.
-    // Read as attributes, since a field named "action" or "method" hides the form's properties.
-    const attribute = (name: 'action' | 'method') =>
-      submitter?.hasAttribute(`form${name}`) === true
-        ? submitter.getAttribute(`form${name}`)
-        : form.getAttribute(name);
-    const method = (attribute('method') ?? '').toLowerCase();
-    // A POST goes as the browser sends it; its page is picked up when it arrives.
-    if (method === 'post' || method === 'dialog') return;
-    event.preventDefault();
-    const doc = form.ownerDocument;
-    const action = attribute('action') ?? '';
-    const target = new URL(action === '' ? doc.URL : action, doc.baseURI).href;
-    const fields = new URLSearchParams();
-    for (const [name, value] of new FormData(form, submitter)) {
-      fields.append(name, typeof value === 'string' ? value : value.name);
-    }
-    // The fields take the place of the action's query; its # part stays.
-    const address = withoutHash(target).replace(/\?.*$/, '');
-    this._request(`${address}?${fields.toString()}${hashOf(target)}`);
-  };
 
   private _request(url: string): void {
     const follow = () => this._navigate(url);
     if (followsNow(this._delegate?.onNavigationRequest(url) ?? 'follow', follow)) follow();
-  }
-}
-
-/** A document the browser's back or forward brought. */
-function cameThroughHistory(doc: Document): boolean {
-  const entry = doc.defaultView?.performance.getEntriesByType('navigation')[0] as
-    PerformanceNavigationTiming | undefined;
-  return entry?.type === 'back_forward';
-}
-
-/** What the browser does with an answer to a frame: an empty one or an attachment shows nothing. */
-function sameOrigin(url: string): boolean {
-  try {
-    return new URL(url).origin === window.location.origin;
-  } catch {
-    return false;
   }
 }
 
