@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { followsNow } from './navigation_answer';
 import { Observable } from '../lib/observable';
-import { siteRoot } from './site_root';
 import { isWebAddress } from '../lib/web_address';
 import {
   type JavaScriptMode,
@@ -12,6 +11,7 @@ import {
   type ShownPage,
   type WebViewController,
   type WebViewModule,
+  type WebViewSettings,
 } from './web_view_types';
 
 // The browser has no page-load progress; these are the steps it lets us see.
@@ -137,6 +137,9 @@ export class BrowserWebViewController implements WebViewController {
   private _failed: string | null = null;
   /** The navigation on its way takes the place of the entry shown. */
   private _replacing = false;
+
+  /** Only pages of the company site (its origin) may report a failed part. */
+  constructor(private readonly _siteOrigin: string) {}
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this._delegate = delegate;
@@ -541,7 +544,7 @@ export class BrowserWebViewController implements WebViewController {
   private _pageMessage = (event: MessageEvent): void => {
     if (event.data !== RESOURCE_FAILED) return;
     const page = this._frame?.contentWindow;
-    if (!page || event.source !== page || event.origin !== new URL(siteRoot).origin) return;
+    if (!page || event.source !== page || event.origin !== this._siteOrigin) return;
     this._delegate?.onWebResourceError({
       description: 'A part of the page failed to load',
       isForMainFrame: false,
@@ -654,8 +657,8 @@ const FRAME_ALLOWS = 'fullscreen; geolocation';
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
-export function createWebViewController(): BrowserWebViewController {
-  return new BrowserWebViewController();
+export function createWebViewController({ siteOrigin }: WebViewSettings): BrowserWebViewController {
+  return new BrowserWebViewController(siteOrigin);
 }
 
 export const webView = {
