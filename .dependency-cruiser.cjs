@@ -51,6 +51,14 @@ module.exports = {
       to: { pathNot: ['^src/lib/', '(^|/)node_modules/'], dependencyTypesNot: ['core'] },
     },
     {
+      name: 'site-imports-only-lib',
+      comment:
+        "The site's settings in src/site (its root, its pages) are a leaf beside src/lib: libraries and src/lib only.",
+      severity: 'error',
+      from: { path: '^src/site/', pathNot: TESTS },
+      to: { pathNot: ['^src/(site|lib)/', '(^|/)node_modules/'], dependencyTypesNot: ['core'] },
+    },
+    {
       name: 'store-under-app',
       comment: "The saved login's store in src/store builds on src/platform and src/lib only.",
       severity: 'error',

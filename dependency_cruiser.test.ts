@@ -32,6 +32,13 @@ const TREE: Record<string, string> = {
   // The helpers are leaves; the platform layer may use them.
   'src/lib/text.ts': "import { at } from '../platform/path';\nexport const text = at;\n",
   'src/platform/words.ts': "import { text } from '../lib/text';\nexport const words = text;\n",
+  // The site's settings are a leaf too: the helpers, never the platform layer or the app; and the
+  // platform layer is handed them, never takes them.
+  'src/site/root.ts':
+    "import { text } from '../lib/text';\nimport { at } from '../platform/path';\nimport { user } from '../models/user';\nexport const root = [text, at, user];\n",
+  'src/site/pages.ts': "import { root } from './root';\nexport const pages = root;\n",
+  'src/platform/origin.ts':
+    "import { pages } from '../site/pages';\nexport const origin = pages;\n",
   // The store stands on the platform layer, never on what is drawn.
   'src/store/store.ts':
     "import { exit } from '../platform/exit';\nimport { bar } from '../widgets/bar';\nexport const store = [exit, bar];\n",
@@ -97,6 +104,9 @@ const common = [
   'not-to-unresolvable: src/screens/splash.ts -> ./missing',
   'platform-imports-no-app: src/platform/share.ts -> src/models/user.ts',
   'lib-imports-only-lib: src/lib/text.ts -> src/platform/path.ts',
+  'platform-imports-no-app: src/platform/origin.ts -> src/site/pages.ts',
+  'site-imports-only-lib: src/site/root.ts -> src/platform/path.ts',
+  'site-imports-only-lib: src/site/root.ts -> src/models/user.ts',
   'store-under-app: src/store/store.ts -> src/widgets/bar.ts',
   'services-reach-only-the-message-bar: src/api/client.ts -> src/widgets/bar.ts',
   'services-reach-only-the-message-bar: src/api/client.ts -> src/screens/splash.ts',

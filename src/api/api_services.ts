@@ -1,5 +1,5 @@
 import { maskPasswordOnPrint } from '../lib/password_mask';
-import { siteRoot } from '../platform/site_root';
+import { siteRoot } from '../site/site_root';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import {
   BODY_TOO_LARGE,

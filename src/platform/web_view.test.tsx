@@ -12,7 +12,8 @@ import {
   webViewFeatures,
 } from '../../test/native_web_view';
 import { createWebViewController, NativeWebViewController, WebViewWidget } from './web_view';
-import { siteRoot } from './site_root';
+import { SitePositions } from '../screens/portal/site_position';
+import { siteRoot } from '../site/site_root';
 import { type NavigationAnswer, type NavigationDelegate, RESOURCE_FAILED } from './web_view_types';
 
 const SITE = `${siteRoot}/xmobile/`;
@@ -22,7 +23,10 @@ let answer: (url: string) => NavigationAnswer;
 let delegate: { [K in keyof NavigationDelegate]: jest.Mock };
 
 async function mount(load = scenarios.firstLoad(FIRST)): Promise<NativeWebViewController> {
-  const controller: NativeWebViewController = createWebViewController();
+  const controller: NativeWebViewController = createWebViewController({
+    siteOrigin: new URL(siteRoot).origin,
+    positions: new SitePositions(),
+  });
   delegate = {
     onNavigationRequest: jest.fn((url: string) => answer(url)),
     onPageStarted: jest.fn(),

@@ -20,16 +20,16 @@ import {
   PAGE_SCRIPTS,
   POSITION_WANTED,
 } from './web_view_scripts';
-import { siteRoot } from './site_root';
-import { SitePositions } from './site_position';
 import {
   type JavaScriptMode,
   type LoadFailureReason,
   type NavigationDelegate,
+  type PositionPolicy,
   RESOURCE_FAILED,
   type ShownPage,
   type WebViewController,
   type WebViewModule,
+  type WebViewSettings,
 } from './web_view_types';
 
 // What the download listener's toasts say (the file's name goes to its notification).
@@ -101,7 +101,8 @@ export class NativeWebViewController implements WebViewController {
   readonly positionOrigins = new Observable<readonly string[]>([]);
   /** Counts the answers to give the page once the view has the setting that goes with them. */
   readonly positionAnswers = new Observable(0);
-  private _positions = new SitePositions();
+  private readonly _siteOrigin: string;
+  private readonly _positions: PositionPolicy;
   private _delegate: NavigationDelegate | null = null;
   private _view: WebViewHandle | null = null;
   /** The entry the view committed last: its history updates, never a refused address. */
@@ -124,6 +125,11 @@ export class NativeWebViewController implements WebViewController {
   private _fullScreen = false;
   /** Settles with true when the full-screen view has gone. */
   private _leaving: { promise: Promise<boolean>; settle: (left: boolean) => void } | null = null;
+
+  constructor({ siteOrigin, positions }: WebViewSettings) {
+    this._siteOrigin = siteOrigin;
+    this._positions = positions;
+  }
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this._delegate = delegate;
@@ -300,7 +306,7 @@ export class NativeWebViewController implements WebViewController {
       if (fromShownPage) void this._positionWanted(nativeEvent.url);
       return;
     }
-    if (!fromSite(nativeEvent.url)) return;
+    if (!sameOrigin(nativeEvent.url, this._siteOrigin)) return;
     if (nativeEvent.data === DOWNLOAD_UNSAVED) {
       this._delegate?.onUnsavedDownload?.();
       return;
@@ -393,9 +399,9 @@ export class NativeWebViewController implements WebViewController {
   }
 }
 
-function fromSite(origin: string): boolean {
+function sameOrigin(origin: string, siteOrigin: string): boolean {
   try {
-    return new URL(origin).origin === new URL(siteRoot).origin;
+    return new URL(origin).origin === siteOrigin;
   } catch {
     // An opaque origin ("null"): a sandboxed or data: frame.
     return false;
@@ -466,8 +472,8 @@ export function WebViewWidget({
 
 const ORIGINS = ['*'];
 
-export function createWebViewController(): NativeWebViewController {
-  return new NativeWebViewController();
+export function createWebViewController(settings: WebViewSettings): NativeWebViewController {
+  return new NativeWebViewController(settings);
 }
 
 export const webView = {

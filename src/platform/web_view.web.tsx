@@ -25,6 +25,7 @@ import type {
   ShownPage,
   WebViewController,
   WebViewModule,
+  WebViewSettings,
 } from './web_view_types';
 
 // The browser has no page-load progress; these are the steps it lets us see.
@@ -73,15 +74,21 @@ export class BrowserWebViewController implements WebViewController {
     (url) => this._request(url),
     () => this._document?.URL,
   );
-  private _partFailures = new PartFailures(
-    (error) => this._delegate?.onWebResourceError(error),
-    () => this._frame?.contentWindow,
-  );
+  private _partFailures: PartFailures;
   private _stopHearingSiteWatch: () => void = () => {};
   /** The address whose failure the frame's entry holds now, in place of its page. */
   private _failed: string | null = null;
   /** The navigation on its way takes the place of the entry shown. */
   private _replacing = false;
+
+  /** Only pages of the company site (its origin) may report a failed part. */
+  constructor(siteOrigin: string) {
+    this._partFailures = new PartFailures(
+      (error) => this._delegate?.onWebResourceError(error),
+      () => this._frame?.contentWindow,
+      siteOrigin,
+    );
+  }
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this._delegate = delegate;
@@ -497,8 +504,8 @@ const FRAME_ALLOWS = 'fullscreen; geolocation';
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
-export function createWebViewController(): BrowserWebViewController {
-  return new BrowserWebViewController();
+export function createWebViewController({ siteOrigin }: WebViewSettings): BrowserWebViewController {
+  return new BrowserWebViewController(siteOrigin);
 }
 
 export const webView = {

@@ -15,7 +15,8 @@ import {
   scenarios,
   toasts,
 } from '../../test/native_web_view';
-import { siteRoot } from './site_root';
+import { SitePositions } from '../screens/portal/site_position';
+import { siteRoot } from '../site/site_root';
 import { createWebViewController, WebViewWidget } from './web_view';
 import type { NavigationDelegate } from './web_view_types';
 
@@ -32,7 +33,10 @@ const ID_PROOF = '.pdf,application/pdf,.png,image/png,.jpg,image/jpeg';
 let delegate: { [K in keyof NavigationDelegate]-?: jest.Mock };
 
 async function mount(): Promise<void> {
-  const controller = createWebViewController();
+  const controller = createWebViewController({
+    siteOrigin: new URL(siteRoot).origin,
+    positions: new SitePositions(),
+  });
   delegate = {
     onNavigationRequest: jest.fn(() => 'follow'),
     onPageStarted: jest.fn(),

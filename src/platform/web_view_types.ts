@@ -77,9 +77,30 @@ export interface WebViewController {
   reload(): void;
 }
 
+/**
+ * Whether the sites a web view shows may have the phone's position. The app decides, and asks
+ * the person; the view only follows the answers.
+ */
+export interface PositionPolicy {
+  /** The answer for the site (an origin), asking the person the first time. */
+  ask(origin: string): Promise<boolean>;
+  /** Yes once the person has let the site have the position. */
+  allows(origin: string): boolean;
+  /** Every site the person has let have the position. */
+  allowedOrigins(): string[];
+}
+
+/** What the app hands a web view when it creates one. */
+export interface WebViewSettings {
+  /** The company site's origin: only its pages may report a failed part. */
+  siteOrigin: string;
+  /** The phone asks it; the browser asks the person itself. */
+  positions: PositionPolicy;
+}
+
 /** Each platform hands out its own controller with the widget that shows it. */
 export interface WebViewModule<C extends WebViewController> {
-  createWebViewController(): C;
+  createWebViewController(settings: WebViewSettings): C;
   /** The page view, filling the space it is given; background shows where no page is drawn. */
   WebViewWidget: ComponentType<{ controller: C; background: string }>;
 }

@@ -17,7 +17,7 @@ import {
 } from '../../test/native_web_view';
 import { freshDocumentsDir } from '../../test/store_dir';
 import { MyApp } from '../my_app';
-import { siteRoot } from '../platform/site_root';
+import { siteRoot } from '../site/site_root';
 import { LocalStore } from '../store/local_store';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { SPLASH_MS } from './splash_screen';

@@ -13,7 +13,7 @@ import { latestWebView, nativeWebViews, replay, scenarios } from '../../test/nat
 import { freshDocumentsDir } from '../../test/store_dir';
 import { StartUp } from '../main';
 import { MyApp } from '../my_app';
-import { siteRoot } from '../platform/site_root';
+import { siteRoot } from '../site/site_root';
 import { LocalStore } from '../store/local_store';
 import { DISPLAY_MS, EXIT_MS } from '../widgets/custom_snackbar';
 import { installOpenedLinks } from './portal/opened_link';

@@ -51,7 +51,7 @@ import { AuthController } from '../controller/auth_controller';
 import { MyApp } from '../my_app';
 import { InstanceRegistry } from '../lib/instance_registry';
 import { LocalStore } from '../store/local_store';
-import { siteRoot } from '../platform/site_root';
+import { siteRoot } from '../site/site_root';
 import { LEAVE_FULL_SCREEN_MS } from '../platform/web_view';
 import { EXIT_FULL_SCREEN } from '../platform/web_view_scripts';
 import { APP_VERSION } from '../routes/route_names';

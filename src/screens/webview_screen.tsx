@@ -9,9 +9,10 @@ import { appLife } from '../platform/app_life';
 import { connectivity } from '../platform/connectivity';
 import { processExit } from '../platform/process_exit';
 import { pageSharing } from '../platform/share';
-import { isSitePage, sitePageUrl } from '../platform/site_pages';
 import { webView } from '../platform/web_view';
 import type { AppNavigation } from '../routes/route_names';
+import { isSitePage, sitePageUrl } from '../site/site_pages';
+import { siteRoot } from '../site/site_root';
 import { colors } from '../theme';
 import { CustomSnackBar } from '../widgets/custom_snackbar';
 import { type OverflowChoice, PortalAppBar, PortalStatusBar } from './portal/app_bar';
@@ -27,6 +28,7 @@ import {
 } from './portal/page_failure';
 import { PAUSE_MEDIA_SCRIPT, viewportScript } from './portal/page_scripts';
 import { PortalDrawer } from './portal/portal_drawer';
+import { SitePositions } from './portal/site_position';
 
 const LINK_COPIED = 'Link copied';
 const DOWNLOAD_UNSAVED =
@@ -84,7 +86,10 @@ class _WebViewScreenState {
   /** Once, before the first display. */
   initState(navigation: ScreenNavigation): void {
     this.setNavigation(navigation);
-    const controller = webView.createWebViewController();
+    const controller = webView.createWebViewController({
+      siteOrigin: new URL(siteRoot).origin,
+      positions: new SitePositions(),
+    });
     controller.setNavigationDelegate({
       onNavigationRequest: (url) => decideNavigation(url, this.say),
       // Android starts its own error page after a failure: only a page that finishes takes

@@ -1,6 +1,5 @@
 // Parts of a page that failed to load (an image, a script, a style sheet), and the page's status,
 // as the phone's view reports them.
-import { siteRoot } from '../site_root';
 import { RESOURCE_FAILED, type WebResourceError } from '../web_view_types';
 
 export class PartFailures {
@@ -10,6 +9,7 @@ export class PartFailures {
     private readonly _report: (error: WebResourceError) => void,
     /** The window of the page in the portal's frame. */
     private readonly _page: () => Window | null | undefined,
+    private readonly _siteOrigin: string,
   ) {}
 
   resourceFailed = (event: Event): void => {
@@ -32,7 +32,7 @@ export class PartFailures {
   pageMessage = (event: MessageEvent): void => {
     if (event.data !== RESOURCE_FAILED) return;
     const page = this._page();
-    if (!page || event.source !== page || event.origin !== new URL(siteRoot).origin) return;
+    if (!page || event.source !== page || event.origin !== this._siteOrigin) return;
     this._report({
       description: 'A part of the page failed to load',
       isForMainFrame: false,

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 
 import { navigationRef } from '../../platform/navigation';
-import { sitePageUrl } from '../../platform/site_pages';
+import { sitePageUrl } from '../../site/site_pages';
 import { CustomSnackBar } from '../../widgets/custom_snackbar';
 import { installedApps } from '../../../test/native_linking';
 import { accountTestBed, AuthTestApp, stackRoutes, typeMobile } from '../../../test/auth_test_app';

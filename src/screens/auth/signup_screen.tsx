@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { AuthController } from '../../controller/auth_controller';
 import { InstanceRegistry } from '../../lib/instance_registry';
-import { sitePageUrl } from '../../platform/site_pages';
+import { sitePageUrl } from '../../site/site_pages';
 import { urlLauncher } from '../../platform/url_launcher';
 import { colors } from '../../theme';
 import { CustomSnackBar } from '../../widgets/custom_snackbar';

@@ -1,7 +1,7 @@
 // The drawer's sections against the development site: what it links to and what each page is called.
 import { httpGet } from '../../../test/http_get';
 import { startTestServer, type TestServer } from '../../../test/test_server';
-import { siteRoot } from '../../platform/site_root';
+import { siteRoot } from '../../site/site_root';
 import { menuItems } from './menu_items';
 
 const { createSite } = require('../../../devserver/site');

@@ -1,4 +1,4 @@
-import { siteRoot } from '../../platform/site_root';
+import { siteRoot } from '../../site/site_root';
 import type { IconName } from '../../widgets/material_icon';
 
 /** A row of the drawer: a section of the site, or the one that logs the person out. */

@@ -1,4 +1,4 @@
-import { siteRoot } from '../../platform/site_root';
+import { siteRoot } from '../../site/site_root';
 import { sitePortalPage } from './opened_link';
 
 const host = new URL(siteRoot).host;

@@ -1,6 +1,6 @@
 import { incomingLinks } from '../../platform/incoming_links';
 import { Observable } from '../../lib/observable';
-import { siteRoot } from '../../platform/site_root';
+import { siteRoot } from '../../site/site_root';
 
 const PORTAL_PATH = '/xmobile/';
 // Servers commonly refuse a longer request line (Apache's is 8190 bytes, nginx's buffer 8 KiB):

@@ -1,14 +1,13 @@
 import { Alert, PermissionsAndroid } from 'react-native';
 
-const { ACCESS_FINE_LOCATION: FINE, ACCESS_COARSE_LOCATION: COARSE } =
-  PermissionsAndroid.PERMISSIONS;
+import type { PositionPolicy } from '../../platform/web_view_types';
 
 /**
  * Whether the sites the portal shows may have the phone's position. Android's own dialog names
  * only the app, so the person is first asked for the site by name; each site is asked once, and
  * an answer stands until the portal closes.
  */
-export class SitePositions {
+export class SitePositions implements PositionPolicy {
   private _answers = new Map<string, Promise<boolean>>();
   private _allowed = new Set<string>();
 
@@ -49,6 +48,9 @@ export class SitePositions {
       ),
     );
     if (!agreed) return false;
+    // Read here, not on loading: the web build loads this module too, and has no PermissionsAndroid.
+    const { ACCESS_FINE_LOCATION: FINE, ACCESS_COARSE_LOCATION: COARSE } =
+      PermissionsAndroid.PERMISSIONS;
     // Both at once: from Android 12 a request for the fine one alone is ignored, and the person
     // chooses precise or approximate in this one dialog.
     const results = await PermissionsAndroid.requestMultiple([FINE, COARSE]);
