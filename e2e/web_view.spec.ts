@@ -19,7 +19,7 @@ const answers = {
   later: () => new Promise((resolve) => setTimeout(() => resolve('follow'), 50)),
 };
 let answer = answers.follow;
-const controller = new BrowserWebViewController();
+const controller = new BrowserWebViewController(location.origin);
 controller.setNavigationDelegate({
   onNavigationRequest: (url) => (events.push(['request', url]), answer(url)),
   onPageStarted: (url) => events.push(['started', url]),
