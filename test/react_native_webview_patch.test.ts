@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // patches/react-native-webview+17.2.0.patch, as npm ci's postinstall applies it: its lines are in
 // node_modules, and its decisions, compiled from there, answer as the app needs.
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -30,10 +30,16 @@ it.each(PATCHED)('has the patched line in %s: %s', (file, line) => {
   expect(fs.readFileSync(path.join(lib, file), 'utf8')).toContain(line);
 });
 
-it('answers the position for the listed origins only, and keeps every download for one dialog', () => {
-  const output = execFileSync('bash', [path.join(root, 'test/patched_java/run.sh')], {
+// PatchHarness's 14 checks, then ChromeClientHarness's 11 on the real RNCWebChromeClient.
+it('runs the patched Java: position origins, downloads, popup views, page dialogs, full-screen reports', () => {
+  const run = spawnSync('bash', [path.join(root, 'test/patched_java/run.sh')], {
     encoding: 'utf8',
   });
-  expect(output.split('\n').filter((line) => line.startsWith('FAIL'))).toEqual([]);
-  expect(output.split('\n').filter((line) => line.startsWith('ok'))).toHaveLength(14);
+  const lines = run.stdout.split('\n');
+  expect(lines.filter((line) => line.startsWith('FAIL'))).toEqual([]);
+  expect({ ok: lines.filter((line) => line.startsWith('ok')).length, stderr: run.stderr }).toEqual({
+    ok: 25,
+    stderr: '',
+  });
+  expect(run.status).toBe(0);
 }, 60_000);

@@ -1,0 +1,7 @@
+package android.app;
+
+public class Activity {
+    public <T> T findViewById(int id) {
+        return null;
+    }
+}
