@@ -28,6 +28,12 @@ const PINS: Record<string, string> = {
   color: 'bundle_stand_ins/color.ts follows it, and its test compares with it',
   'source-map':
     'the last release with a synchronous SourceMapConsumer, which bench/where_bytes.mjs reads maps with',
+  // The real sites' browser tests compare the portal with a plain tab on these exact pages.
+  docsify: 'a real site template the browser tests run the portal over (e2e/site_templates.ts)',
+  gentelella: 'a real site template the browser tests run the portal over (e2e/site_templates.ts)',
+  'reveal.js': 'a real site template the browser tests run the portal over (e2e/site_templates.ts)',
+  'startbootstrap-sb-admin-2':
+    'a real site template the browser tests run the portal over (e2e/site_templates.ts)',
 };
 
 type Tie = { library: string; file: string; names: string; installed?: string; why?: string };
