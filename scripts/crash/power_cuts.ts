@@ -4,14 +4,20 @@
 // disk can keep there becomes the files the next life opens, as the app does. Then two changes are
 // cut at every step with every writeback order: a login, and a log-out.
 // Exits non-zero when a finished save or log-out is lost, or the store cannot be opened.
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
-import { isDeepStrictEqual } from 'node:util';
-
-import { LocalStore, type JsonObject, type OpenedFrom } from '../../src/store/local_store';
-import { __state } from './model_file_system';
-import { PROFILES, Replay, type Disk, type Op, type Profile } from './power_cut_model';
+import type { JsonObject } from '../../src/store/local_store';
+import {
+  docs,
+  finishedAt,
+  judge,
+  live,
+  open,
+  record,
+  startOfLife,
+  type Finished,
+  type Run,
+  type Verdict,
+} from './power_cut_lives';
+import { PROFILES, Replay, type Disk, type Profile } from './power_cut_model';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => {
@@ -31,143 +37,11 @@ function random(): number {
   return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
 }
 
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tamorin-cuts-'));
 let lines = 0;
 console.debug = () => {};
 console.warn = () => {
   lines += 1;
 };
-
-type Mark = { at: number; kind: 'saved' | 'flushed'; n: number };
-/** A life's recorded steps, and when saved() and flush() resolved among them. */
-type Run = { start: Disk; ops: Op[]; marks: Mark[]; openedAt: number };
-
-/** Every document a change made, by its number; the store holds one of these or {}. */
-const docs = new Map<number, JsonObject>([[0, {}]]);
-const record = (n: number): JsonObject => ({
-  id: String(n),
-  name: 'Asha',
-  email: 'asha@example.com',
-  mobile: '9800000000',
-  role: null,
-});
-
-let recording: Op[] | null = null;
-__state.afterStep = (step, file, from) => {
-  if (recording === null) return;
-  const name = path.basename(file);
-  if (step === 'created') recording.push({ kind: 'create', name });
-  else if (step === 'truncated' || step === 'half written' || step === 'written') {
-    recording.push({ kind: 'content', name, bytes: fs.readFileSync(file) });
-  } else if (step === 'synced') recording.push({ kind: 'sync', name });
-  else if (step === 'folder synced') recording.push({ kind: 'syncFolder' });
-  else if (step === 'target deleted') recording.push({ kind: 'unlink', name });
-  else if (step === 'renamed') {
-    recording.push({ kind: 'rename', from: path.basename(from!), to: name });
-  } else {
-    throw new Error(`a step the model does not know: ${String(step)}`);
-  }
-};
-
-let dirs = 0;
-function materialize(disk: Disk): void {
-  const dir = path.join(work, String((dirs += 1)));
-  fs.mkdirSync(dir);
-  for (const [name, bytes] of disk) fs.writeFileSync(path.join(dir, name), bytes);
-  __state.documentDir = dir;
-}
-
-function docOf(store: LocalStore): JsonObject {
-  const doc: JsonObject = {};
-  for (const key of ['userData', 'n']) {
-    const value = store.read(key);
-    if (value !== undefined) doc[key] = value;
-  }
-  return doc;
-}
-
-/** Opens the store over `disk`, as the app does, and waits until it has written what it meant to. */
-async function open(disk: Disk): Promise<{ doc: JsonObject; from: OpenedFrom } | null> {
-  materialize(disk);
-  try {
-    const store = await LocalStore.open();
-    await store.flush().catch(() => {});
-    return { doc: docOf(store), from: store.openedFrom };
-  } catch {
-    return null;
-  } finally {
-    fs.rmSync(__state.documentDir, { recursive: true, force: true });
-  }
-}
-
-type Finished = { saved: number; flushed: number };
-/** What had finished by the cut: carried over from earlier lives, then this run's marks. */
-function finishedAt(run: Run, cut: number, before: Finished): Finished {
-  const done = { ...before };
-  for (const mark of run.marks) {
-    if (mark.at > cut) break;
-    if (mark.kind === 'saved') done.saved = Math.max(done.saved, mark.n);
-    else done.flushed = Math.max(done.flushed, mark.n);
-  }
-  return done;
-}
-
-type Verdict = 'kept' | 'save lost' | 'log-out undone' | 'lost once saved()' | 'never written';
-function judge(doc: JsonObject, done: Finished): Verdict {
-  const n = typeof doc.n === 'number' ? doc.n : 0;
-  if (!isDeepStrictEqual(docs.get(n), doc)) return 'never written';
-  if (n < done.flushed) {
-    const loggedOut = docs.get(done.flushed)?.userData === undefined;
-    return loggedOut && doc.userData !== undefined ? 'log-out undone' : 'save lost';
-  }
-  return n < done.saved ? 'lost once saved()' : 'kept';
-}
-
-/** One life: opens `start`, makes `changes` changes from number `first`, and flushes. */
-async function live(
-  start: Disk,
-  first: number,
-  changes: (n: number, doc: JsonObject) => boolean,
-  count: number,
-  wait: () => 'none' | 'saved' | 'flushed',
-): Promise<{ run: Run; opened: { doc: JsonObject; from: OpenedFrom } | null }> {
-  materialize(start);
-  const run: Run = { start, ops: [], marks: [], openedAt: 0 };
-  recording = run.ops;
-  const mark = (kind: Mark['kind'], n: number) => run.marks.push({ at: run.ops.length, kind, n });
-  let store: LocalStore;
-  try {
-    store = await LocalStore.open();
-  } catch {
-    recording = null;
-    return { run, opened: null };
-  }
-  const opened = { doc: docOf(store), from: store.openedFrom };
-  run.openedAt = run.ops.length;
-  const doc = { ...opened.doc };
-  for (let n = first; n < first + count; n += 1) {
-    const logIn = changes(n, doc);
-    if (logIn) doc.userData = record(n);
-    else delete doc.userData;
-    doc.n = n;
-    docs.set(n, { ...doc });
-    if (logIn) void store.write('userData', record(n));
-    else void store.remove('userData');
-    await store.write('n', n);
-    const how = n === first + count - 1 ? 'flushed' : wait();
-    try {
-      if (how !== 'none') await store.saved();
-      if (how !== 'none') mark('saved', n);
-      if (how === 'flushed') await store.flush();
-      if (how === 'flushed') mark('flushed', n);
-    } catch {
-      // A failed save is not finished; the next one writes the whole document again.
-    }
-  }
-  recording = null;
-  fs.rmSync(__state.documentDir, { recursive: true, force: true });
-  return { run, opened };
-}
 
 const profiles = Object.keys(PROFILES) as Profile[];
 const counts = { cuts: 0, duringOpening: 0, failedOpens: 0, damaged: 0 };
@@ -202,6 +76,7 @@ async function randomCuts(): Promise<void> {
       counts.damaged += 1;
       disk = damage(disk);
     }
+    done = startOfLife(done, damaged);
     const changes = 1 + Math.floor(random() * 4);
     const { run, opened } = await live(
       disk,
@@ -221,10 +96,7 @@ async function randomCuts(): Promise<void> {
     }
     const openedN = typeof opened.doc.n === 'number' ? opened.doc.n : 0;
     bump(openedFrom, opened.from);
-    if (damaged) {
-      // What it opened is on the disk now; later cuts must not lose it.
-      done = { saved: openedN, flushed: openedN };
-    } else if (life > 0) {
+    if (!damaged && life > 0) {
       const verdict = judge(opened.doc, done);
       bump(verdicts, verdict);
       if (verdict !== 'kept') {
@@ -336,7 +208,6 @@ async function main(): Promise<void> {
   }
   out.push(...problems.slice(0, 20).map((line) => `problem: ${line}`));
   console.log(out.join('\n'));
-  fs.rmSync(work, { recursive: true, force: true });
   const lost = [...verdicts].filter(([v]) => v !== 'kept').reduce((sum, [, n]) => sum + n, 0);
   if (counts.failedOpens + lost + badOnceFinished > 0) process.exitCode = 1;
 }
