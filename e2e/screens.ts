@@ -117,5 +117,3 @@ export async function openScreen(
   await open(app, session.page);
   return session;
 }
-
-export { savedLogin };
