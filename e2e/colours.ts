@@ -21,3 +21,15 @@ export function contrast(a: string, b: string): number {
   );
   return (light! + 0.05) / (dark! + 0.05);
 }
+
+/**
+ * What a stack of fills shows over the page's white: each `[r, g, b, a]`, top first, laid over
+ * those below it.
+ */
+export function shownColour(layers: number[][]): string {
+  let colour = [255, 255, 255];
+  for (const [r, g, b, a] of [...layers].reverse()) {
+    colour = [r!, g!, b!].map((v, i) => v * a! + colour[i]! * (1 - a!));
+  }
+  return `rgb(${colour.map(Math.round).join(', ')})`;
+}

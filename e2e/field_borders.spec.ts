@@ -3,7 +3,7 @@
 // the field is typed in, and while it shows a message.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { contrast, parseColour } from './colours';
+import { contrast, parseColour, shownColour } from './colours';
 import { type App, shown, test } from './fixtures';
 import { openForgot, openLogin, openSignup } from './screens';
 
@@ -14,8 +14,8 @@ type Border = { field: string; sides: Side[] };
  * The outline paper draws round a field (a box of its own beside the input, which clicks pass
  * through), each side's border, and what shows 2 px either side of the middle of that side.
  */
-function borderOf(input: Locator): Promise<Border> {
-  return input.evaluate((element) => {
+async function borderOf(input: Locator): Promise<Border> {
+  const { field, sides } = await input.evaluate((element) => {
     let outline: Element | null = null;
     for (let up = element.parentElement; up !== null && outline === null; up = up.parentElement) {
       outline = up.querySelector('[data-testid="text-input-outline"]');
@@ -31,7 +31,7 @@ function borderOf(input: Locator): Promise<Border> {
       }
       return getComputedStyle(box).visibility === 'hidden' ? 0 : opacity;
     };
-    // The boxes at a point from the top, each colour over the ones below; the outline is
+    // The fills of the boxes at a point, from the top down to the first opaque one; the outline is
     // passed over by the browser's hit test, so its fill goes in under the field's own boxes.
     const shows = (x: number, y: number, inside: boolean) => {
       const boxes = document.elementsFromPoint(x, y).filter((box) => box !== outline);
@@ -47,11 +47,7 @@ function borderOf(input: Locator): Promise<Border> {
         layers.push([r, g, b, a]);
         if (a === 1) break;
       }
-      let colour = [255, 255, 255];
-      for (const [r, g, b, a] of layers.reverse()) {
-        colour = [r!, g!, b!].map((v, i) => v * a! + colour[i]! * (1 - a!));
-      }
-      return `rgb(${colour.map(Math.round).join(', ')})`;
+      return layers;
     };
     const box = outline.getBoundingClientRect();
     const [midX, midY] = [box.left + box.width / 2, box.top + box.height / 2];
@@ -79,6 +75,10 @@ function borderOf(input: Locator): Promise<Border> {
     });
     return { field: element.getAttribute('aria-label') ?? '', sides };
   });
+  return {
+    field,
+    sides: sides.map((side) => ({ ...side, out: shownColour(side.out), in: shownColour(side.in) })),
+  };
 }
 
 /** What falls short on a field's border: a side not drawn, see-through, or under 3:1. */

@@ -5,8 +5,8 @@
 // field_borders.spec.ts).
 import { expect, type Page } from '@playwright/test';
 
-import { contrast, parseColour } from './colours';
-import { type App, test } from './fixtures';
+import { contrast, parseColour, shownColour } from './colours';
+import { test } from './fixtures';
 import {
   openFailure,
   openForgot,
@@ -14,7 +14,8 @@ import {
   openPortalSaved,
   openPortalTyped,
   openSignup,
-  savedLogin,
+  openScreen,
+  type Way,
 } from './screens';
 
 type Ring = {
@@ -27,8 +28,8 @@ type Ring = {
 };
 
 /** The focused control's ring, and the colour behind the ring at the middle of each side. */
-function ringOfFocused(page: Page): Promise<Ring | null> {
-  return page.evaluate(() => {
+async function ringOfFocused(page: Page): Promise<Ring | null> {
+  const ring = await page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     if (element === null || element === document.body || element.tagName === 'IFRAME') return null;
     const style = getComputedStyle(element);
@@ -42,7 +43,7 @@ function ringOfFocused(page: Page): Promise<Ring | null> {
       [box.right + away, box.top + box.height / 2],
     ].filter(([x, y]) => x! >= 0 && y! >= 0 && x! < innerWidth && y! < innerHeight);
     const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
-    // What shows at a point: the boxes there from the top, each colour over the ones below.
+    // The fills of the boxes at a point, from the top down to the first opaque one.
     const behind = points.map(([x, y]) => {
       const layers: number[][] = [];
       for (const under of document.elementsFromPoint(x!, y!)) {
@@ -58,17 +59,14 @@ function ringOfFocused(page: Page): Promise<Ring | null> {
         layers.push([r, g, b, a]);
         if (a === 1) break;
       }
-      let colour = [255, 255, 255];
-      for (const [r, g, b, a] of layers.reverse()) {
-        colour = [r!, g!, b!].map((v, i) => v * a! + colour[i]! * (1 - a!));
-      }
-      return `rgb(${colour.map(Math.round).join(', ')})`;
+      return layers;
     });
     const name =
       element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 40);
     const field = element.tagName === 'INPUT';
     return { name, field, style: style.outlineStyle, width, colour: style.outlineColor, behind };
   });
+  return ring === null ? null : { ...ring, behind: ring.behind.map(shownColour) };
 }
 
 /** What is wrong with a ring, or nothing. */
@@ -98,10 +96,8 @@ async function walk(page: Page, key: string, first = key, most = 25) {
   return rings;
 }
 
-type Case = {
+type Case = Way & {
   surface: string;
-  saved?: boolean;
-  open: (app: App, page: Page) => Promise<void>;
   key: 'Tab' | 'ArrowDown';
   first?: 'Shift+Tab';
   /** Controls the walk must pass. */
@@ -169,15 +165,11 @@ const CASES: Case[] = [
   },
 ];
 
-for (const { surface, saved = false, open, key, first, passes } of CASES) {
+for (const { surface, key, first, passes, ...way } of CASES) {
   test(`on ${surface} every control shows a ring at least 3:1 against what lies behind it`, async ({
     app,
   }) => {
-    const { page, allowConsoleError } = await app.newPage(
-      saved ? { storage: savedLogin() } : undefined,
-    );
-    allowConsoleError(/net::ERR_EMPTY_RESPONSE|net::ERR_CONNECTION_RESET/);
-    await open(app, page);
+    const { page } = await openScreen(app, way);
     const rings = await walk(page, key, first);
     expect(rings.map((ring) => ring.name)).toEqual(expect.arrayContaining(passes));
     expect(rings.flatMap((ring) => ring.behind)).not.toHaveLength(0);

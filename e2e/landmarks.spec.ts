@@ -2,15 +2,8 @@
 // top heading, the app bar's title, with the panel's title under it.
 import { expect, type Page } from '@playwright/test';
 
-import { type App, test } from './fixtures';
-import {
-  openFailure,
-  openForgot,
-  openLogin,
-  openPortalSaved,
-  openSignup,
-  savedLogin,
-} from './screens';
+import { test } from './fixtures';
+import { openScreen, SCREENS, type Way } from './screens';
 
 type Node = { role: string; name: string; level?: number };
 
@@ -33,64 +26,41 @@ async function regionsAndHeadings(page: Page): Promise<Node[]> {
     });
 }
 
-const CASES: [string, boolean, (app: App, page: Page) => Promise<void>, Node[]][] = [
-  [
-    'login',
-    false,
-    openLogin,
-    [
-      { role: 'main', name: '' },
-      { role: 'heading', name: 'Login', level: 1 },
-    ],
+type Case = Way & { screen: string; expected: Node[] };
+
+/** An account screen: its form in the main region, under its one top heading. */
+const account = (way: Way & { screen: string }, heading: string): Case => ({
+  ...way,
+  expected: [
+    { role: 'main', name: '' },
+    { role: 'heading', name: heading, level: 1 },
   ],
-  [
-    'signup',
-    false,
-    openSignup,
-    [
-      { role: 'main', name: '' },
-      { role: 'heading', name: 'Signup', level: 1 },
-    ],
-  ],
-  [
-    'forgot password',
-    false,
-    openForgot,
-    [
-      { role: 'main', name: '' },
-      { role: 'heading', name: 'Forgot password?', level: 1 },
-    ],
-  ],
-  [
-    'the portal',
-    true,
-    openPortalSaved,
-    [
-      { role: 'banner', name: '' },
-      { role: 'heading', name: 'Tamorin Realtors', level: 1 },
-      { role: 'main', name: '' },
-    ],
-  ],
-  [
-    'the failure panel',
-    true,
-    openFailure,
-    [
-      { role: 'banner', name: '' },
-      { role: 'heading', name: 'Tamorin Realtors', level: 1 },
+});
+
+/** The portal's app bar, the page's banner, with its title the one top heading. */
+const APP_BAR: Node[] = [
+  { role: 'banner', name: '' },
+  { role: 'heading', name: 'Tamorin Realtors', level: 1 },
+];
+
+const CASES: Case[] = [
+  account(SCREENS.login, 'Login'),
+  account(SCREENS.signup, 'Signup'),
+  account(SCREENS.forgot, 'Forgot password?'),
+  { ...SCREENS.portal, expected: [...APP_BAR, { role: 'main', name: '' }] },
+  {
+    ...SCREENS.failure,
+    expected: [
+      ...APP_BAR,
       { role: 'main', name: '' },
       { role: 'heading', name: 'This page could not be loaded.', level: 2 },
     ],
-  ],
+  },
 ];
 
-for (const [screen, saved, open, expected] of CASES) {
+for (const { screen, expected, ...way } of CASES) {
   test(`${screen}: one main region, one top heading`, async ({ app }) => {
-    const { page, allowConsoleError } = await app.newPage(
-      saved ? { storage: savedLogin() } : undefined,
-    );
-    allowConsoleError(/net::ERR_EMPTY_RESPONSE|net::ERR_CONNECTION_RESET/);
-    await open(app, page);
+    const { page } = await openScreen(app, way);
     const key = (node: Node) => `${node.role} ${node.level ?? ''} ${node.name}`;
     const sorted = (list: Node[]) => [...list].sort((a, b) => key(a).localeCompare(key(b)));
     await expect.poll(async () => sorted(await regionsAndHeadings(page))).toEqual(sorted(expected));

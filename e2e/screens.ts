@@ -87,4 +87,33 @@ export async function openFailure(app: App, page: Page) {
   await expect(page.getByRole('tab', { name: 'Career', exact: true })).toBeHidden();
 }
 
-export { savedLogin };
+/** A way to a screen; the portal's ways need a page made with a saved login. */
+export type Way = { saved?: boolean; open: (app: App, page: Page) => Promise<void> };
+
+/** The screens the tables look at, each with its name in a test's title and its way. */
+export const SCREENS = {
+  login: { screen: 'login', open: openLogin },
+  signup: { screen: 'signup', open: openSignup },
+  forgot: { screen: 'forgot password', open: openForgot },
+  portal: { screen: 'the portal', saved: true, open: openPortalSaved },
+  failure: { screen: 'the failure panel', saved: true, open: openFailure },
+} satisfies Record<string, Way & { screen: string }>;
+
+/**
+ * A page opened on a screen, at a size and text size where given. The failure panel's section is
+ * asked for while the site's pages are down, so the browser's report of that is let pass.
+ */
+export async function openScreen(
+  app: App,
+  { saved = false, open }: Way,
+  at?: { size: Size; textScale: number },
+) {
+  const options = saved ? { storage: savedLogin() } : undefined;
+  const session =
+    at === undefined
+      ? await app.newPage(options)
+      : await sizedPage(app, at.size, at.textScale, options);
+  session.allowConsoleError(/net::ERR_EMPTY_RESPONSE|net::ERR_CONNECTION_RESET/);
+  await open(app, session.page);
+  return session;
+}

@@ -3,8 +3,8 @@
 // under the message meanwhile (a control the message would cover is scrolled out of its way).
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { type App, shown, test } from './fixtures';
-import { openFailure, openLogin, openSignup, savedLogin, SIZES, sizedPage } from './screens';
+import { shown, test } from './fixtures';
+import { openFailure, openLogin, openScreen, SCREENS, SIZES, type Way } from './screens';
 
 type Place = { name: string; top: number; left: number; seenBottom: number; seenTop: number };
 
@@ -43,10 +43,8 @@ function card(page: Page, text: string) {
 
 const where = (list: Place[]) => list.map(({ name, top, left }) => ({ name, top, left }));
 
-type Case = {
+type Case = Way & {
   screen: string;
-  saved: boolean;
-  open: (app: App, page: Page) => Promise<void>;
   message: string;
   /** What a press of brings the message up, once what it needs is typed. */
   press: (page: Page) => Locator;
@@ -67,9 +65,7 @@ const CASES: Case[] = [
     press: (page) => shown(page.getByRole('button', { name: 'Login', exact: true })),
   },
   {
-    screen: 'signup',
-    saved: false,
-    open: openSignup,
+    ...SCREENS.signup,
     message: 'Please agree to our terms & confitions',
     press: (page) => shown(page.getByRole('button', { name: 'Signup' })),
   },
@@ -87,20 +83,13 @@ const CASES: Case[] = [
   },
 ];
 
-for (const { screen, saved, open, message, press } of CASES) {
+for (const { screen, message, press, ...way } of CASES) {
   for (const size of SIZES) {
     for (const scale of [1, 2]) {
       test(`${screen} at ${size.width}×${size.height}, text at ${scale * 100} %: controls stay put and clear of a message`, async ({
         app,
       }) => {
-        const { page, allowConsoleError } = await sizedPage(
-          app,
-          size,
-          scale,
-          saved ? { storage: savedLogin() } : undefined,
-        );
-        allowConsoleError(/net::ERR_EMPTY_RESPONSE|net::ERR_CONNECTION_RESET/);
-        await open(app, page);
+        const { page } = await openScreen(app, way, { size, textScale: scale });
         // Where the person has scrolled to press it.
         const control = press(page);
         await control.scrollIntoViewIfNeeded();

@@ -8,13 +8,13 @@ import { expect, type Page } from '@playwright/test';
 import { type App, bundleForPage, shown, test } from './fixtures';
 import {
   openFailure,
-  openForgot,
   openLogin,
   openPortalSaved,
-  openSignup,
-  savedLogin,
+  openScreen,
+  SCREENS,
   sizedPage,
   type Size,
+  type Way,
 } from './screens';
 
 type Text = { text: string; px: number };
@@ -83,11 +83,9 @@ async function titleFaults(page: Page, normal: number, large: number): Promise<s
   return faults;
 }
 
-type Case = {
+type Case = Way & {
   screen: string;
-  saved?: boolean;
   size?: Size;
-  open: (app: App, page: Page) => Promise<void>;
   /** Texts that must be among those measured. */
   among: string[];
 };
@@ -107,8 +105,7 @@ async function openMenu(app: App, page: Page) {
 
 const CASES: Case[] = [
   {
-    screen: 'login',
-    open: openLogin,
+    ...SCREENS.login,
     among: ['Login', 'Forgort password?', 'Dont have an account?', 'Signup'],
   },
   {
@@ -121,13 +118,11 @@ const CASES: Case[] = [
     among: ['Please enter mobile number', 'Please enter password'],
   },
   {
-    screen: 'signup',
-    open: openSignup,
+    ...SCREENS.signup,
     among: ['Signup', 'Agree to our', 'Terms & Conditions', 'Login', 'Privacy policy'],
   },
   {
-    screen: 'forgot password',
-    open: openForgot,
+    ...SCREENS.forgot,
     among: ['Forgot password?', 'Confirm', 'Sighup'],
   },
   {
@@ -160,18 +155,10 @@ const CASES: Case[] = [
   },
 ];
 
-for (const { screen, saved = false, size = { width: 412, height: 915 }, open, among } of CASES) {
+for (const { screen, size = { width: 412, height: 915 }, among, ...way } of CASES) {
   test(`on ${screen} every text is twice its size at 200 % text`, async ({ app }) => {
     const measure = async (scale: number) => {
-      const { page, allowConsoleError } = await sizedPage(
-        app,
-        size,
-        scale,
-        saved ? { storage: savedLogin() } : undefined,
-      );
-      // The failure panel's section is asked for while the site's pages are down.
-      allowConsoleError(/net::ERR_EMPTY_RESPONSE|net::ERR_CONNECTION_RESET/);
-      await open(app, page);
+      const { page } = await openScreen(app, way, { size, textScale: scale });
       // Once what opens has faded in, still, so that a message that goes after a while is
       // measured on both pages.
       await expect.poll(() => fadedOf(page, among)).toEqual([]);

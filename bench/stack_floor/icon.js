@@ -1,9 +1,7 @@
-// An icon of the app's shapes, each element from its own module as the app takes them.
-const Svg = require('react-native-svg/src/elements/Svg').default;
-const Path = require('react-native-svg/src/elements/Path').default;
-const Circle = require('react-native-svg/src/elements/Circle').default;
-const Rect = require('react-native-svg/src/elements/Rect').default;
-const Ellipse = require('react-native-svg/src/elements/Ellipse').default;
+// An icon of the app's shapes, from the elements the app takes on each platform.
+import { svgElements } from '../../src/widgets/svg_elements';
+
+const { Svg, Path, Circle, Rect, Ellipse } = svgElements;
 
 export const Icon = () => (
   <Svg width={24} height={24} viewBox="0 0 24 24">
