@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { NativeModules, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -168,16 +169,6 @@ describe('the portal beneath the splash', () => {
       scenarios.mainFrameError(page('projects.php'), -2, 'net::ERR_INTERNET_DISCONNECTED'),
       [OFFLINE],
     ],
-    [
-      'a document it was opened with that no browser takes',
-      () => {
-        installedApps.customTabsBrowser = false;
-        startedByLink(page('files/brochure.pdf'));
-        stopLinks = installOpenedLinks();
-      },
-      scenarios.firstLoad(page('projects.php')),
-      [],
-    ],
   ])(
     'says nothing over the splash for %s, then says it once on top, for the full time',
     async (_, setUp, steps, told) => {
@@ -202,6 +193,37 @@ describe('the portal beneath the splash', () => {
       // Said once: nothing held back comes after it.
       expect(screen.UNSAFE_getByType(Snackbar).props.visible).toBe(false);
       expect(announcements).toEqual(told);
+    },
+  );
+
+  // Handed off only once the portal is on top: the in-app browser never opens over the splash,
+  // and a failed hand-off's message comes after it.
+  it.each([
+    ['a browser takes it', true, null],
+    ['no browser takes it', false, MESSAGE],
+  ])(
+    'hands a document it was opened with to the in-app browser once on top: %s',
+    async (_, browser, message) => {
+      const openBrowser = ExpoWebBrowser.openBrowserAsync as unknown as jest.Mock;
+      openBrowser.mockClear();
+      installedApps.customTabsBrowser = browser;
+      startedByLink(page('files/brochure.pdf'));
+      stopLinks = installOpenedLinks();
+      await startApp(SAVED_LOGIN);
+      await replay(scenarios.firstLoad(page('projects.php')));
+      waitOut(SPLASH_MS - 1);
+      await act(async () => {});
+      expect(splashShows()).toBe(true);
+      expect(openBrowser).not.toHaveBeenCalled();
+      expect(shownMessage()).toBeNull();
+      waitOut(1);
+      await act(async () => {});
+      expect(splashShows()).toBe(false);
+      expect(openBrowser.mock.calls.map(([url]) => url)).toEqual([page('files/brochure.pdf')]);
+      expect(shownMessage()).toBe(message);
+      if (message === null) return;
+      waitOut(DISPLAY_MS - 1);
+      expect(shownMessage()).toBe(message);
     },
   );
 });

@@ -55,6 +55,8 @@ class _WebViewScreenState {
   /** Built beneath the splash, the portal is quiet until it is on top. */
   private _onTop = false;
   private _heldMessage: string | null = null;
+  /** A document the app was opened with, handed off once the portal is on top. */
+  private _heldHandOff: string | null = null;
 
   get controller(): PageController {
     if (this._controller === undefined) throw new Error('The web view controller is not set yet');
@@ -77,10 +79,20 @@ class _WebViewScreenState {
 
   setOnTop(onTop: boolean): void {
     this._onTop = onTop;
+    if (!onTop) return;
+    const handOff = this._heldHandOff;
+    this._heldHandOff = null;
+    if (handOff !== null) this.openPage(handOff);
     const held = this._heldMessage;
-    if (!onTop || held === null) return;
+    if (held === null) return;
     this._heldMessage = null;
     CustomSnackBar.showSnackBar(held);
+  }
+
+  /** Hands the document off now, or once the portal is on top: never over the splash. */
+  handOffWhenOnTop(url: string): void {
+    if (this._onTop) this.openPage(url);
+    else this._heldHandOff = url;
   }
 
   /** Once, before the first display. */
@@ -278,7 +290,7 @@ export function WebViewScreen() {
   useEffect(() => {
     const first = openedLink.value;
     openedLink.value = null;
-    if (first !== null && isHandOffLink(first)) state.openPage(first);
+    if (first !== null && isHandOffLink(first)) state.handOffWhenOnTop(first);
     return openedLink.subscribe(() => {
       const url = openedLink.value;
       if (url === null) return;
