@@ -132,7 +132,7 @@ class _WebViewScreenState {
       onUnsavedDownload: () => this.say(DOWNLOAD_UNSAVED),
     });
     // A page the app was asked to open comes first, in place of the first section; a document
-    // is handed off once the screen is up (see openPage), over the first section.
+    // is handed off once the portal is on top (see handOffWhenOnTop), over the first section.
     const opened = openedLink.value;
     const shown = opened !== null && !isHandOffLink(opened) ? opened : null;
     if (shown !== null) this.selectedIndex.value = this._rowOf(shown);
