@@ -27,7 +27,10 @@ async function signupWithMessage(size: { width: number; height: number }) {
   await shown(page.getByRole('button', { name: 'Signup' })).click();
   await expect(page.getByText(AGREE)).toBeVisible();
   // The message stays up while the test looks: the page's time stands still from here.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 300));
+  // Read again if the page's clock passes that moment before the pause lands (a loaded machine).
+  await expect(async () => {
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 300));
+  }).toPass();
   return session;
 }
 

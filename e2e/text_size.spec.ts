@@ -93,7 +93,31 @@ for (const size of SIZES) {
     await shown(page.getByRole('button', { name: 'Signup' })).click();
     const message = page.getByText(AGREE);
     await expect(message).toBeVisible();
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 300));
+    // The form makes room once the message is measured (its layout, then React's update): what
+    // scrolls the form then ends above the card.
+    await expect
+      .poll(() =>
+        message.evaluate((text: Element) => {
+          let card = text as HTMLElement | null;
+          while (card !== null && getComputedStyle(card).backgroundColor === 'rgba(0, 0, 0, 0)') {
+            card = card.parentElement;
+          }
+          const cardTop = (card as HTMLElement).getBoundingClientRect().top;
+          const heading = [...document.querySelectorAll('[role="heading"]')].find(
+            (el) => el.textContent === 'Signup' && (el as HTMLElement).offsetParent !== null,
+          );
+          for (let up = heading?.parentElement ?? null; up !== null; up = up.parentElement) {
+            if (/auto|scroll/.test(getComputedStyle(up).overflowY))
+              return up.getBoundingClientRect().bottom <= cardTop + 1;
+          }
+          return false;
+        }),
+      )
+      .toBe(true);
+    // Read again if the page's clock passes that moment before the pause lands (a loaded machine).
+    await expect(async () => {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 300));
+    }).toPass();
     await expect.poll(() => fontPx(message)).toBe(28);
     await assertWhole(message, AGREE);
     const bar = await message.evaluate((text: Element) => {
