@@ -109,23 +109,23 @@ const excluded: string[] = pkg.expo?.install?.exclude ?? [];
 const expoPins: Record<string, string> = JSON.parse(
   read('node_modules/expo/bundledNativeModules.json'),
 );
-for (const [library, spec] of Object.entries<string>({
+for (const [library, range] of Object.entries<string>({
   ...pkg.dependencies,
   ...pkg.devDependencies,
 })) {
-  if (!/^\d/.test(spec)) continue;
+  if (!/^\d/.test(range)) continue;
   const expo = expoPins[library];
   const why =
     PINS[library] &&
     (expo && excluded.includes(library) ? `${PINS[library]}; Expo's: ${expo}` : PINS[library]);
   if (!why)
     problems.push(
-      `package.json pins ${library} ${spec} exactly: say why in scripts/versions.ts (PINS)`,
+      `package.json pins ${library} ${range} exactly: say why in scripts/versions.ts (PINS)`,
     );
-  ties.push({ library, file: 'package.json', names: spec, why });
-  if (expo && expo.replace(/^[~^]/, '') !== spec && !excluded.includes(library)) {
+  ties.push({ library, file: 'package.json', names: range, why });
+  if (expo && expo.replace(/^[~^]/, '') !== range && !excluded.includes(library)) {
     problems.push(
-      `package.json pins ${library} ${spec}, Expo's SDK ${expo}: list it in expo.install.exclude, or take Expo's`,
+      `package.json pins ${library} ${range}, Expo's SDK ${expo}: list it in expo.install.exclude, or take Expo's`,
     );
   }
 }

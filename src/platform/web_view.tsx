@@ -229,7 +229,7 @@ export class NativeWebViewController implements WebViewController {
 
   /** Every history update of the view: a page committed, or the page moved itself. */
   loadStarted = ({ nativeEvent }: WebViewNavigationEvent): void => {
-    if (this._refusedEntry(nativeEvent.url)) {
+    if (this._refused.has(nativeEvent.url)) {
       // Loaded after the answer came too late: the policy has dealt with it already.
       this._view?.goBack();
       return;
@@ -266,7 +266,7 @@ export class NativeWebViewController implements WebViewController {
   // The library then covers the view through renderError; the portal draws its own panel.
   loadFailed = (event: WebViewErrorEvent): void => {
     const { code, description, url } = event.nativeEvent;
-    if (this._refusedEntry(url)) {
+    if (this._refused.has(url)) {
       // The view's error page for a link already handed off or refused: no cover, no report.
       event.preventDefault();
       return;
@@ -306,7 +306,7 @@ export class NativeWebViewController implements WebViewController {
       if (fromShownPage) void this._positionWanted(nativeEvent.url);
       return;
     }
-    if (!sameOrigin(nativeEvent.url, this._siteOrigin)) return;
+    if (originOf(nativeEvent.url) !== this._siteOrigin) return;
     if (nativeEvent.data === DOWNLOAD_UNSAVED) {
       this._delegate?.onUnsavedDownload?.();
       return;
@@ -377,11 +377,6 @@ export class NativeWebViewController implements WebViewController {
     }
   };
 
-  /** An address the view shows only because it did not wait for our answer. */
-  private _refusedEntry(url: string): boolean {
-    return this._refused.has(url);
-  }
-
   /**
    * Only web pages go to the view: for any other scheme it would drop the page it shows for
    * an error page. The page stays, and the failure is reported as the view would.
@@ -395,15 +390,6 @@ export class NativeWebViewController implements WebViewController {
       reason: 'other',
       pageKept: true,
     });
-    return false;
-  }
-}
-
-function sameOrigin(origin: string, siteOrigin: string): boolean {
-  try {
-    return new URL(origin).origin === siteOrigin;
-  } catch {
-    // An opaque origin ("null"): a sandboxed or data: frame.
     return false;
   }
 }
