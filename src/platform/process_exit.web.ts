@@ -66,9 +66,14 @@ function current(step: Step): boolean {
   return !step.gone && !closed && state?.step === step.id && window.history.length === step.length;
 }
 
-function walkBackOver(step: Step): void {
+/** The step is used or given up: it is no longer the one on top. */
+function retire(step: Step): void {
   step.gone = true;
   if (onTop === step) onTop = null;
+}
+
+function walkBackOver(step: Step): void {
+  retire(step);
   dropping += 1;
   window.history.back();
 }
@@ -87,16 +92,14 @@ function addBackStep(handler: () => void): (keep?: boolean) => void {
   step.length = window.history.length;
   onTop = step;
   const remove = addBackHandler(() => {
-    step.gone = true;
-    if (onTop === step) onTop = null;
+    retire(step);
     remove();
     handler();
   });
   return (keep = false) => {
     remove();
     if (keep || !current(step)) {
-      step.gone = true;
-      if (onTop === step) onTop = null;
+      retire(step);
       return;
     }
     walkBackOver(step);
@@ -116,10 +119,11 @@ export function leaveStepThen(go: () => void): boolean {
   const once = () => {
     if (done) return;
     done = true;
+    clearTimeout(late);
     go();
   };
   landed.push(once);
-  setTimeout(once, LANDING_MS);
+  const late = setTimeout(once, LANDING_MS);
   walkBackOver(step);
   return true;
 }
@@ -128,7 +132,6 @@ export function leaveStepThen(go: () => void): boolean {
 function exit(_status: number): void {
   if (closed) return;
   closed = true;
-  listening = false;
   window.removeEventListener('popstate', onPopState);
   const screen = document.createElement('div');
   screen.setAttribute('role', 'alert');

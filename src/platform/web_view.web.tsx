@@ -299,8 +299,10 @@ export class BrowserWebViewController implements WebViewController {
     if (news === undefined) return;
     const same = (address: string | null) =>
       address !== null && withoutHash(address) === withoutHash(url ?? '');
-    if (same(this._expected) && this._noPageTimer !== null) {
-      clearTimeout(this._noPageTimer);
+    // The watch's first word ("asked") ends the wait for it; "page" starts the wait for its
+    // document.
+    if (same(this._expected) && (this._noPageTimer !== null || news === 'page')) {
+      if (this._noPageTimer !== null) clearTimeout(this._noPageTimer);
       // Its head is here: a page's document follows at once, unless the browser saves it after all.
       this._noPageTimer = news === 'page' ? setTimeout(this._noPage, WATCH_QUIET_MS) : null;
     }

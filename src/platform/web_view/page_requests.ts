@@ -1,6 +1,6 @@
 // What a page in the browser's frame asks to open: a tapped link, a GET form, window.open. Each
 // goes to the link policy first, as the phone's view asks it about every navigation of its page.
-import { hashOf, sameOrigin, withoutHash } from './addresses';
+import { hashOf, isPlaceIn, sameOrigin, withoutHash } from './addresses';
 
 /** The parts of the page's Navigation API that say where a navigation is going. */
 type LeavingEvent = Event & {
@@ -50,9 +50,7 @@ export class PageRequests {
     if (link.hasAttribute('download')) return;
     const current = this._shownUrl();
     // Another place in the same page is no navigation request, as on the phone.
-    if (current !== undefined && url.includes('#') && withoutHash(url) === withoutHash(current)) {
-      return;
-    }
+    if (current !== undefined && isPlaceIn(url, current)) return;
     // A single-page site's router takes its links on the window too, after this listener: the
     // tap is the policy's only once the page has let it go, where it leads to another document.
     const win = event.currentTarget as { navigation?: EventTarget } | null;
