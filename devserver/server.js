@@ -315,7 +315,14 @@ function createDevServer({
   /** @type {Set<import('node:stream').Duplex>} */
   const joined = new Set();
   server.on('upgrade', (req, socket, head) => {
-    const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    let pathname;
+    try {
+      pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    } catch {
+      // Not an address: nobody to join it to, and it must not take the server down.
+      socket.destroy();
+      return;
+    }
     if (bundlerUrl === null || ownPath(pathname)) {
       socket.destroy();
       return;

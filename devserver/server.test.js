@@ -130,3 +130,12 @@ it('closes a connection whose head does not arrive in time, with 408', async () 
     await quick.close();
   }
 });
+
+it('drops an upgrade to an address it cannot read, and serves on', async () => {
+  const socket = net.connect(Number(new URL(origin).port), '127.0.0.1');
+  socket.write('GET //[ HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n');
+  socket.on('error', () => {});
+  await new Promise((resolve) => socket.on('close', resolve));
+  const answer = await dev.request('/robots.txt');
+  expect(answer.status).toBe(200);
+});
