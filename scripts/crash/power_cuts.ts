@@ -133,7 +133,7 @@ async function everyCut(change: 'login' | 'log-out', profile: Profile): Promise<
   docs.set(0, before);
   const text = Buffer.from(JSON.stringify(before));
   const start: Disk = new Map([
-    ['tamorin_store.json', text],
+    [MAIN, text],
     ['tamorin_store.bak', text],
   ]);
   const { run } = await live(
