@@ -48,16 +48,23 @@ function end(code) {
   process.exit(stopping !== null ? 0 : code);
 }
 
-/** A port on 127.0.0.1 that nothing holds just now. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
-      probe.close(() => resolve(port));
+/**
+ * A port on 127.0.0.1 that nothing holds just now, for Metro. Below the range the system hands
+ * out for port 0 (32768 and up on Linux, 49152 on others): Metro takes seconds to bind it, and a
+ * port the system picked could meanwhile go to any server asking for port 0, a test's among them.
+ * @returns {Promise<number>}
+ */
+async function freePort() {
+  for (let tries = 0; tries < 50; tries += 1) {
+    const port = 20000 + Math.floor(Math.random() * 12000);
+    const free = await new Promise((resolve) => {
+      const probe = net.createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
     });
-  });
+    if (free) return port;
+  }
+  throw new Error('no free port for Metro between 20000 and 32000');
 }
 
 /**
